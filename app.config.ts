@@ -1,0 +1,32 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time values reach the app as EXPO_PUBLIC_* variables, which Metro inlines.
+const config: ExpoConfig = {
+  name: 'Movra',
+  slug: 'movra',
+  scheme: 'movra',
+  version: '1.59.0',
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'app.movra.member',
+    versionCode: 67,
+    permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'],
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    name: 'Movra',
+    lang: 'tr',
+  },
+  plugins: [
+    ['expo-localization', { supportedLocales: { android: ['tr-TR', 'en-US'], ios: ['tr-TR', 'en-US'] } }],
+    'expo-secure-store',
+    'expo-font',
+  ],
+  extra: {
+    locale: 'tr-TR',
+  },
+};
+
+export default config;

@@ -1,0 +1,62 @@
+import { startTestServer, type TestServer } from '../src/test/devserver';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+beforeEach(() => t.reset());
+
+const get = (path: string) => fetch(t.apiBaseUrl + path);
+
+describe('devserver control surface', () => {
+  it('answers in the envelope and logs requests with their bodies', async () => {
+    const response = await get('/health');
+    expect(await response.json()).toEqual({ success: true, data: { status: 'up' } });
+    await fetch(t.apiBaseUrl + '/health-missing', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ a: 1 }),
+    });
+    const log = await t.requests();
+    expect(log.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/health'],
+      ['POST', '/health-missing'],
+    ]);
+    expect(log[1]!.body).toEqual({ a: 1 });
+  });
+
+  it('plays a scripted status and body the given number of times, also on unrouted paths', async () => {
+    await t.fail({ path: '/health', status: 500, body: '<html>down</html>', times: 1 });
+    await t.fail({ path: '/nothing/*', status: 401 });
+    const first = await get('/health');
+    expect(first.status).toBe(500);
+    expect(await first.text()).toBe('<html>down</html>');
+    expect((await get('/health')).status).toBe(200);
+    expect((await get('/nothing/here')).status).toBe(401);
+    expect((await get('/nothing/here')).status).toBe(401);
+  });
+
+  it('delays and drops connections', async () => {
+    await t.fail({ path: '/health', delayMs: 300, times: 1 });
+    const started = Date.now();
+    expect((await get('/health')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    await t.fail({ path: '/health', drop: true });
+    await expect(get('/health')).rejects.toThrow();
+  });
+
+  it('resets scripted failures, the log and app-config values', async () => {
+    await t.fail({ path: '/health', status: 503 });
+    await fetch(t.server.origin + '/__control/app-config', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ minBuild: 68 }),
+    });
+    expect((await (await get('/mobile/app-config')).json()).data.minBuild).toBe(68);
+    await t.reset();
+    expect((await get('/health')).status).toBe(200);
+    expect((await (await get('/mobile/app-config')).json()).data.minBuild).toBe(1);
+    expect(await t.requests()).toHaveLength(2);
+  });
+});

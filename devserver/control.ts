@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Test-only control surface: scripted failures per path, the request log and reset.
+
+export interface ScriptedFailure {
+  /** Path under /v1, e.g. "/member/home"; a trailing "*" matches by prefix. */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export class Control {
+  failures: ScriptedFailure[] = [];
+  requests: LoggedRequest[] = [];
+
+  clear(): void {
+    this.failures = [];
+    this.requests = [];
+  }
+
+  /** The failure that applies to this request, used up by one when counted. */
+  take(method: string, path: string): ScriptedFailure | null {
+    const index = this.failures.findIndex(
+      (f) =>
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (index < 0) return null;
+    const failure = this.failures[index]!;
+    if (failure.times !== undefined) {
+      failure.times -= 1;
+      if (failure.times <= 0) this.failures.splice(index, 1);
+    }
+    return failure;
+  }
+}
+
+export const API_PREFIX = '/v1';
+
+export function apiPath(request: FastifyRequest): string | null {
+  const path = request.url.split('?')[0] ?? '';
+  if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) return null;
+  return path.slice(API_PREFIX.length) || '/';
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Logs the request, then plays the scripted failure for it, if any. True when one answered. */
+async function logAndScript(control: Control, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const path = apiPath(request);
+  if (path === null) return false;
+  logRequest(control, request);
+  const failure = control.take(request.method, path);
+  if (!failure) return false;
+  if (failure.delayMs) await sleep(failure.delayMs);
+  if (failure.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (failure.status === undefined) return false;
+  const body = failure.body ?? { success: false, message: `Scripted failure ${failure.status}` };
+  if (typeof body === 'string') reply.type('text/html');
+  await reply.status(failure.status).send(body);
+  return true;
+}
+
+export function installControl(app: FastifyInstance, control: Control, onReset: () => void): void {
+  // Runs once the body is parsed, so the log holds it; hooks run for unrouted paths too.
+  app.addHook('preHandler', async (request, reply) => {
+    if (await logAndScript(control, request, reply)) return reply;
+  });
+
+  app.post('/__control/reset', async () => {
+    control.clear();
+    onReset();
+    return { ok: true };
+  });
+  app.post<{ Body: ScriptedFailure }>('/__control/failures', async (request) => {
+    control.failures.push({ ...request.body });
+    return { ok: true };
+  });
+  app.delete('/__control/failures', async () => {
+    control.failures = [];
+    return { ok: true };
+  });
+  app.get<{ Querystring: { path?: string } }>('/__control/requests', async (request) => {
+    const wanted = request.query.path;
+    return control.requests.filter((r) => !wanted || r.path === wanted);
+  });
+  app.delete('/__control/requests', async () => {
+    control.requests = [];
+    return { ok: true };
+  });
+}
+
+function logRequest(control: Control, request: FastifyRequest): void {
+  const path = apiPath(request);
+  if (path === null) return;
+  control.requests.push({
+    at: new Date().toISOString(),
+    method: request.method,
+    path,
+    query: { ...(request.query as Record<string, unknown>) },
+    headers: { ...request.headers },
+    body: request.body ?? null,
+  });
+}

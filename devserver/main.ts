@@ -1,0 +1,29 @@
+import { startDevServer } from './server';
+
+async function run(): Promise<void> {
+  const server = await startDevServer();
+  const s = server.ctx.settings;
+  console.log(
+    [
+      '',
+      `  Movra devserver  ${server.origin}   (API ${server.apiBaseUrl})`,
+      '',
+      '  Demo sign-in',
+      `    member (SMS code)   phone ${s.memberPhone}   code ${s.otpCode}`,
+      `    member (PIN)        phone ${s.pinMemberPhone}   PIN ${s.memberPin}`,
+      `    staff               ${s.staffEmail} / ${s.staffPassword}`,
+      `    staff with 2FA      ${s.twoFactorStaffEmail} / ${s.staffPassword}   code ${s.twoFactorCode}`,
+      '',
+    ].join('\n'),
+  );
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,88 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { API_PREFIX, Control, installControl } from './control';
+import { fail } from './envelope';
+import { registerRoutes } from './routes';
+import { seed, type SeedData } from './seed';
+import { settingsFromEnv, type DevSettings } from './settings';
+
+/** What every route area gets: settings, the seeded data and a way to reset its own state. */
+export interface DevContext {
+  settings: DevSettings;
+  data: SeedData;
+  control: Control;
+  /** The top-level app, for test-only routes under /__control/. */
+  root: FastifyInstance;
+  /** Registers state of an area to be rebuilt on reset. */
+  onReset(fn: () => void): void;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  ctx: DevContext;
+  /** e.g. http://127.0.0.1:4000 */
+  origin: string;
+  /** e.g. http://127.0.0.1:4000/v1 */
+  apiBaseUrl: string;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+export async function startDevServer(overrides: Partial<DevSettings> = {}): Promise<DevServer> {
+  const settings: DevSettings = { ...settingsFromEnv(), ...overrides };
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const control = new Control();
+  const resets: (() => void)[] = [];
+  const ctx: DevContext = {
+    settings,
+    data: seed(settings),
+    control,
+    root: app,
+    onReset: (fn) => resets.push(fn),
+  };
+  const reset = () => {
+    ctx.data = seed(settings);
+    for (const fn of resets) fn();
+  };
+
+  // The Expo dev server runs on another loopback port; allow it, and nothing else.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      if (request.method === 'OPTIONS') return reply.status(204).send();
+    }
+  });
+
+  installControl(app, control, reset);
+  await registerRoutes(app, ctx);
+
+  const webRoot = settings.webRoot ? resolve(settings.webRoot) : null;
+  const hasWeb = webRoot !== null && existsSync(resolve(webRoot, 'index.html'));
+  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX + '/') || request.url === API_PREFIX) {
+      return fail(reply, 404, 'Bulunamadı');
+    }
+    if (hasWeb && request.method === 'GET') return reply.sendFile('index.html');
+    return reply.status(404).type('text/plain').send('No web build. Run: npm run export:web');
+  });
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const origin = `http://${settings.host}:${port}`;
+  return {
+    app,
+    ctx,
+    origin,
+    apiBaseUrl: origin + API_PREFIX,
+    close: () => app.close(),
+  };
+}

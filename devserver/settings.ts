@@ -1,0 +1,31 @@
+// Demo sign-in values and the listen address. Every value can be overridden by the environment,
+// and the start-up banner prints them.
+export interface DevSettings {
+  host: string;
+  port: number;
+  webRoot: string | null;
+  otpCode: string;
+  memberPhone: string;
+  pinMemberPhone: string;
+  memberPin: string;
+  staffEmail: string;
+  staffPassword: string;
+  twoFactorStaffEmail: string;
+  twoFactorCode: string;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettings {
+  return {
+    host: '127.0.0.1',
+    port: Number(env.DEVSERVER_PORT ?? env.PORT ?? 4000),
+    webRoot: env.DEVSERVER_WEB_ROOT ?? 'dist',
+    otpCode: env.DEMO_OTP_CODE ?? '123456',
+    memberPhone: env.DEMO_MEMBER_PHONE ?? '5551234567',
+    pinMemberPhone: env.DEMO_PIN_MEMBER_PHONE ?? '5557654321',
+    memberPin: env.DEMO_MEMBER_PIN ?? '2468',
+    staffEmail: env.DEMO_STAFF_EMAIL ?? 'admin@movra.dev',
+    staffPassword: env.DEMO_STAFF_PASSWORD ?? 'movra-demo',
+    twoFactorStaffEmail: env.DEMO_2FA_STAFF_EMAIL ?? 'owner@movra.dev',
+    twoFactorCode: env.DEMO_2FA_CODE ?? '654321',
+  };
+}

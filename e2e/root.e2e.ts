@@ -1,0 +1,18 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+describe('web app', () => {
+  it('renders its root without console errors', async () => {
+    const { page, context, consoleErrors } = await openApp(browser);
+    await page.getByTestId('app-root').waitFor({ timeout: 30000 });
+    await screenshot(page, 'root');
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,5 @@
+import type { Clock } from '../clock';
+
+export const clockImpl: Clock = {
+  now: () => new Date(),
+};

@@ -1,0 +1,10 @@
+import type { Orientation } from '../orientation';
+
+// A browser tab cannot be locked; the requested lock is kept for inspection.
+export let lastOrientationLock: string | null = null;
+
+export const orientationImpl: Orientation = {
+  allow: async (lock) => {
+    lastOrientationLock = lock;
+  },
+};

@@ -1,0 +1,8 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+import type { SecureStore } from '../secure_store';
+
+export const secureStoreImpl: SecureStore = {
+  getItem: (key) => ExpoSecureStore.getItemAsync(key),
+  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,10 @@
+import { orientationImpl } from './impl/orientation';
+
+export type OrientationLock = 'all' | 'portraitUp';
+
+/** Which screen orientations the app allows. */
+export interface Orientation {
+  allow(lock: OrientationLock): Promise<void>;
+}
+
+export const orientation: Orientation = orientationImpl;

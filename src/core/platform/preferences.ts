@@ -1,0 +1,10 @@
+import { preferencesImpl } from './impl/preferences';
+
+/** Plain (unencrypted) preferences, for diagnostics and queues. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const preferences: Preferences = preferencesImpl;

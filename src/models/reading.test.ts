@@ -1,0 +1,112 @@
+import { FormatException } from '../core/errors';
+import {
+  optStr,
+  parseColor,
+  readFlag,
+  readRecordList,
+  readText,
+  readTextForm,
+  readTextList,
+  toDate,
+  toDouble,
+  toDoubleN,
+  toInt,
+  type JsonMap,
+} from './reading';
+
+describe('number readers', () => {
+  it.each<[unknown, number | null]>([
+    [7, 7],
+    ['7', 7],
+    [' 7 ', 7],
+    ['-3', -3],
+    [7.5, null],
+    ['7.0', null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+    ['twelve', null],
+  ])('toInt(%p) = %p', (value, expected) => {
+    expect(toInt(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number, number | null]>([
+    [3, 3, 3],
+    ['2.75', 2.75, 2.75],
+    ['2,75', 0, null],
+    ['', 0, null],
+    [{}, 0, null],
+    [null, 0, null],
+    [true, 0, null],
+    [1250.5, 1250.5, 1250.5],
+    [' -1e3 ', -1000, -1000],
+  ])('toDouble(%p) = %p, toDoubleN = %p', (value, lenient, optional) => {
+    expect(toDouble(value)).toBe(lenient);
+    expect(toDoubleN(value)).toBe(optional);
+  });
+});
+
+describe('toDate', () => {
+  it('reads zone-less texts as local wall time and zoned texts as instants', () => {
+    const local = toDate('2025-03-05')!;
+    expect([local.getFullYear(), local.getMonth(), local.getDate(), local.getHours()]).toEqual([2025, 2, 5, 0]);
+    expect(toDate('2025-03-05T07:00:00Z')!.toISOString()).toBe('2025-03-05T07:00:00.000Z');
+    expect(toDate('2025-03-05 07:00:00+01:00')!.toISOString()).toBe('2025-03-05T06:00:00.000Z');
+    expect(toDate('2025-03-05T07:00:00.123456+0300')!.toISOString()).toBe('2025-03-05T04:00:00.123Z');
+    const wall = toDate('2025-03-05T07:30')!;
+    expect([wall.getHours(), wall.getMinutes()]).toEqual([7, 30]);
+  });
+
+  it.each<unknown>(['', 'yesterday', 1741158000000, '2025-02-30', '2025-13-01', null])('gives nothing for %p', (value) => {
+    expect(toDate(value)).toBeNull();
+  });
+});
+
+describe('parseColor and optStr', () => {
+  it.each<[unknown, number | null]>([
+    ['#14b8a6', 0xff14b8a6],
+    ['14B8A6', 0xff14b8a6],
+    ['80FF0000', 0x80ff0000],
+    ['#FFF', 0x00000fff],
+    ['teal', null],
+    [123456, 0xff123456],
+    [null, null],
+  ])('parseColor(%p)', (value, expected) => {
+    expect(parseColor(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    [null, null],
+    ['', null],
+    [' ', ' '],
+    [0, '0'],
+  ])('optStr(%p)', (value, expected) => {
+    expect(optStr(value)).toBe(expected);
+  });
+});
+
+describe('strict and lenient kinds', () => {
+  const json: JsonMap = { id: 42, name: 'Ada', flag: 'true', on: true, list: [{ a: 1 }, 3], tags: [1, null, 'x'] };
+
+  it('text fails on a number where text form gives its text', () => {
+    expect(() => readText(json, 'id', '')).toThrow(FormatException);
+    expect(readTextForm(json, 'id', '')).toBe('42');
+    expect(readText(json, 'missing', 'yok')).toBe('yok');
+  });
+
+  it('flags are true only for the boolean true', () => {
+    expect(readFlag(json, 'flag')).toBe(false);
+    expect(readFlag(json, 'on')).toBe(true);
+  });
+
+  it('a record list with a non-map element fails; nothing and [] give []', () => {
+    expect(() => readRecordList(json, 'list', (m) => m)).toThrow(FormatException);
+    expect(readRecordList(json, 'missing', (m) => m)).toEqual([]);
+    expect(readRecordList({ l: [] }, 'l', (m) => m)).toEqual([]);
+  });
+
+  it('text lists keep order and write nothing as "null"', () => {
+    expect(readTextList(json, 'tags')).toEqual(['1', 'null', 'x']);
+    expect(() => readTextList(json, 'name')).toThrow(FormatException);
+  });
+});

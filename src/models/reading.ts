@@ -1,0 +1,152 @@
+// Reading rules shared by every model: lenient where the back end is known to vary, strict where a
+// wrong kind of value means a broken answer (a strict failure rejects the whole model).
+import { FormatException } from '../core/errors';
+import { parseIso8601 } from '../core/iso8601';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: Json };
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nothing(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** Text form: texts unchanged, numbers in decimal, booleans as "true"/"false". */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (nothing(value)) return 'null';
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const DOUBLE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A whole number, or null. 12 and "12" read; 12.5, "12.5" and "twelve" do not. */
+export function toInt(value: unknown): number | null {
+  if (nothing(value)) return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  const text = textForm(value).trim();
+  if (!INT_TEXT.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** A number, or null when the value does not read. */
+export function toDoubleN(value: unknown): number | null {
+  if (nothing(value)) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!DOUBLE_TEXT.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** A number, 0 when the value does not read. */
+export function toDouble(value: unknown): number {
+  return toDoubleN(value) ?? 0;
+}
+
+/** An instant from an ISO-8601 text, or null. Numbers (timestamps) do not read. */
+export function toDate(value: unknown): Date | null {
+  if (nothing(value) || typeof value === 'number' || typeof value === 'boolean') return null;
+  if (typeof value !== 'string') return null;
+  return parseIso8601(value);
+}
+
+/** An ARGB colour from "#RRGGBB", "RRGGBB" or "AARRGGBB"; six digits become opaque. */
+export function parseColor(value: unknown): number | null {
+  if (nothing(value)) return null;
+  let text = textForm(value).replace(/#/g, '').trim();
+  if (text.length === 6) text = 'FF' + text;
+  if (!/^[0-9a-fA-F]+$/.test(text)) return null;
+  const parsed = parseInt(text, 16);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** A non-empty text form, or null (no trimming). */
+export function optStr(value: unknown): string | null {
+  const text = nothing(value) ? '' : textForm(value);
+  return text === '' ? null : text;
+}
+
+function wrongKind(key: string, expected: string): FormatException {
+  return new FormatException(`"${key}" alanı geçersiz: ${expected} bekleniyordu.`);
+}
+
+/** Strict text: must be a text; nothing gives the fallback. */
+export function readText(json: JsonMap, key: string, fallback: string): string;
+export function readText(json: JsonMap, key: string, fallback: null): string | null;
+export function readText(json: JsonMap, key: string, fallback: string | null): string | null {
+  const value = json[key];
+  if (nothing(value)) return fallback;
+  if (typeof value !== 'string') throw wrongKind(key, 'metin');
+  return value;
+}
+
+/** Lenient text form: any value as text; nothing gives the fallback. */
+export function readTextForm(json: JsonMap, key: string, fallback: string): string;
+export function readTextForm(json: JsonMap, key: string, fallback: null): string | null;
+export function readTextForm(json: JsonMap, key: string, fallback: string | null): string | null {
+  const value = json[key];
+  return nothing(value) ? fallback : textForm(value);
+}
+
+/** Strict whole number: must be a number, cut toward zero; nothing gives the fallback. */
+export function readStrictInt(json: JsonMap, key: string, fallback: number): number;
+export function readStrictInt(json: JsonMap, key: string, fallback: null): number | null;
+export function readStrictInt(json: JsonMap, key: string, fallback: number | null): number | null {
+  const value = json[key];
+  if (nothing(value)) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, 'sayı');
+  return Math.trunc(value) || 0;
+}
+
+/** True only when the value is exactly the boolean true. */
+export function readFlag(json: JsonMap, key: string): boolean {
+  return json[key] === true;
+}
+
+/** Record: nothing gives null; anything but a map fails. */
+export function readRecord<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T | null {
+  const value = json[key];
+  if (nothing(value)) return null;
+  if (!isJsonMap(value)) throw wrongKind(key, 'nesne');
+  return fromJson(value);
+}
+
+/** Record if map: read only when the value is a map, otherwise null. */
+export function readRecordIfMap<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T | null {
+  const value = json[key];
+  return isJsonMap(value) ? fromJson(value) : null;
+}
+
+/** Record list: nothing gives []; a non-list or a non-map element fails. */
+export function readRecordList<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): readonly T[] {
+  const value = json[key];
+  if (nothing(value)) return [];
+  if (!Array.isArray(value)) throw wrongKind(key, 'liste');
+  return value.map((element) => {
+    if (!isJsonMap(element)) throw wrongKind(key, 'nesne listesi');
+    return fromJson(element);
+  });
+}
+
+/** Text list: nothing gives [] (or null where asked); elements in text form; a non-list fails. */
+export function readTextList(json: JsonMap, key: string): readonly string[];
+export function readTextList(json: JsonMap, key: string, orNull: 'orNull'): readonly string[] | null;
+export function readTextList(json: JsonMap, key: string, orNull?: 'orNull'): readonly string[] | null {
+  const value = json[key];
+  if (nothing(value)) return orNull ? null : [];
+  if (!Array.isArray(value)) throw wrongKind(key, 'liste');
+  return value.map((element) => textForm(element));
+}

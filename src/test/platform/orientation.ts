@@ -1,0 +1,14 @@
+import type { Orientation, OrientationLock } from '../../core/platform/orientation';
+
+export const fakeOrientation = {
+  calls: [] as OrientationLock[],
+  reset() {
+    this.calls = [];
+  },
+};
+
+export const orientationImpl: Orientation = {
+  allow: async (lock) => {
+    fakeOrientation.calls.push(lock);
+  },
+};

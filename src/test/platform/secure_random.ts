@@ -1,0 +1,6 @@
+import { randomBytes } from 'crypto';
+import type { SecureRandom } from '../../core/platform/secure_random';
+
+export const secureRandomImpl: SecureRandom = {
+  bytes: (count) => new Uint8Array(randomBytes(count)),
+};

@@ -1,0 +1,5 @@
+import { resetFakePlatform } from './fake_platform';
+
+beforeEach(() => {
+  resetFakePlatform();
+});
