@@ -1,4 +1,5 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Session, SessionKind, Sessions } from './sessions';
 
 /** The back end's success envelope. */
 export function ok<T>(data: T): { success: true; data: T } {
@@ -13,4 +14,19 @@ export function fail(
   extra: { code?: string; details?: Record<string, unknown> } = {},
 ): FastifyReply {
   return reply.status(status).send({ success: false, message, ...extra });
+}
+
+/** The session of the request's bearer token of the wanted kind, or a 401 answer. */
+export function requireSession(
+  ctx: { sessions: Sessions },
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: SessionKind,
+): Session | null {
+  const session = ctx.sessions.fromRequest(request);
+  if (!session || session.kind !== kind) {
+    void fail(reply, 401, 'Oturum geçersiz');
+    return null;
+  }
+  return session;
 }

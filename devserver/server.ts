@@ -6,6 +6,7 @@ import { API_PREFIX, Control, installControl } from './control';
 import { fail } from './envelope';
 import { registerRoutes } from './routes';
 import { seed, type SeedData } from './seed';
+import { Sessions } from './sessions';
 import { settingsFromEnv, type DevSettings } from './settings';
 
 /** What every route area gets: settings, the seeded data and a way to reset its own state. */
@@ -13,6 +14,8 @@ export interface DevContext {
   settings: DevSettings;
   data: SeedData;
   control: Control;
+  /** Issued member and staff tokens. */
+  sessions: Sessions;
   /** The top-level app, for test-only routes under /__control/. */
   root: FastifyInstance;
   /** Registers state of an area to be rebuilt on reset. */
@@ -40,11 +43,13 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
     settings,
     data: seed(settings),
     control,
+    sessions: new Sessions(),
     root: app,
     onReset: (fn) => resets.push(fn),
   };
   const reset = () => {
     ctx.data = seed(settings);
+    ctx.sessions.clear();
     for (const fn of resets) fn();
   };
 

@@ -1,4 +1,4 @@
-import { resetFakePlatform } from './fake_platform';
+import { resetFakePlatform } from './platform/registry';
 
 beforeEach(() => {
   resetFakePlatform();

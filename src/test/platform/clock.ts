@@ -1,4 +1,5 @@
 import type { Clock } from '../../core/platform/clock';
+import { registerFakeReset } from './registry';
 
 /** A settable clock; unset, it follows Date.now (and so jest's fake timers). */
 export const fakeClock = {
@@ -18,3 +19,5 @@ export const fakeClock = {
 export const clockImpl: Clock = {
   now: () => (fakeClock.fixed ? new Date(fakeClock.fixed.getTime()) : new Date()),
 };
+
+registerFakeReset(() => fakeClock.reset());

@@ -1,4 +1,5 @@
 import type { Orientation, OrientationLock } from '../../core/platform/orientation';
+import { registerFakeReset } from './registry';
 
 export const fakeOrientation = {
   calls: [] as OrientationLock[],
@@ -12,3 +13,5 @@ export const orientationImpl: Orientation = {
     fakeOrientation.calls.push(lock);
   },
 };
+
+registerFakeReset(() => fakeOrientation.reset());

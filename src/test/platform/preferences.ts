@@ -1,4 +1,5 @@
 import type { Preferences } from '../../core/platform/preferences';
+import { registerFakeReset } from './registry';
 
 export const fakePreferences = {
   values: new Map<string, string>(),
@@ -18,3 +19,5 @@ export const preferencesImpl: Preferences = {
     fakePreferences.values.delete(key);
   },
 };
+
+registerFakeReset(() => fakePreferences.reset());

@@ -1,4 +1,5 @@
 import type { SecureStore } from '../../core/platform/secure_store';
+import { registerFakeReset } from './registry';
 
 /** In-memory secure store; `failNext` makes the next operations throw. */
 export const fakeSecureStore = {
@@ -33,3 +34,5 @@ export const secureStoreImpl: SecureStore = {
     fakeSecureStore.values.delete(key);
   },
 };
+
+registerFakeReset(() => fakeSecureStore.reset());
