@@ -65,6 +65,14 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
   });
 
   installControl(app, control, reset);
+  // Start a test signed in: issues a session for a seeded member or staff member.
+  app.post<{ Body: { kind: 'member' | 'staff'; subjectId: string; clubId: string } }>(
+    '/__control/sessions',
+    async (request) => {
+      const { kind, subjectId, clubId } = request.body;
+      return ctx.sessions.issue(kind, subjectId, clubId);
+    },
+  );
   await registerRoutes(app, ctx);
 
   const webRoot = settings.webRoot ? resolve(settings.webRoot) : null;
