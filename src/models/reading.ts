@@ -150,3 +150,12 @@ export function readTextList(json: JsonMap, key: string, orNull?: 'orNull'): rea
   if (!Array.isArray(value)) throw wrongKind(key, 'liste');
   return value.map((element) => textForm(element));
 }
+
+/** The top-level map a model is read from; anything else is a broken answer. */
+export function requireMap(value: unknown, model: string): JsonMap {
+  if (!isJsonMap(value)) throw new FormatException(`${model} okunamadı: nesne bekleniyordu.`);
+  return value;
+}
+
+/** The stored fields of a model class: everything but its getters and methods named in `Derived`. */
+export type ModelFields<T, Derived extends keyof T = never> = Omit<T, Derived>;
