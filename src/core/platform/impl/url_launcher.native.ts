@@ -1,0 +1,13 @@
+import { Linking } from 'react-native';
+import type { UrlLauncher } from '../url_launcher';
+
+export const urlLauncherImpl: UrlLauncher = {
+  openExternal: async (url) => {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
