@@ -22,8 +22,10 @@ const transformAllow = [
   'axios',
 ].join('|');
 
+// The adapters import their implementation as "./impl/<name>"; both forms map to the fake.
 const platformFakes = {
   '^.*/core/platform/impl/(.*)$': '<rootDir>/src/test/platform/$1',
+  '^\\./impl/(.*)$': '<rootDir>/src/test/platform/$1',
 };
 
 module.exports = {
