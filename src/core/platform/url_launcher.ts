@@ -1,9 +1,9 @@
 import { urlLauncherImpl } from './impl/url_launcher';
 
-/** Opens an address in an external application (browser, dialler, messenger, calendar). */
+/** Opens a link in the app that handles it (browser, dialler, mail). */
 export interface UrlLauncher {
-  /** Resolves false when the address cannot be opened; never rejects. */
-  openExternal(url: string): Promise<boolean>;
+  /** True when the link was handed to another app. */
+  open(url: string): Promise<boolean>;
 }
 
 export const urlLauncher: UrlLauncher = urlLauncherImpl;

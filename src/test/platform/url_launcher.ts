@@ -1,23 +1,20 @@
 import type { UrlLauncher } from '../../core/platform/url_launcher';
 import { registerFakeReset } from './registry';
 
-/** Records opened addresses; `fail` makes every open resolve false, `throws` makes it reject. */
+/** Records opened links; `opens` decides what the launcher reports. */
 export const fakeUrlLauncher = {
   opened: [] as string[],
-  fail: false,
-  throws: false,
+  opens: true,
   reset() {
     this.opened = [];
-    this.fail = false;
-    this.throws = false;
+    this.opens = true;
   },
 };
 
 export const urlLauncherImpl: UrlLauncher = {
-  openExternal: async (url) => {
-    if (fakeUrlLauncher.throws) throw new Error('no activity');
+  async open(url) {
     fakeUrlLauncher.opened.push(url);
-    return !fakeUrlLauncher.fail;
+    return fakeUrlLauncher.opens;
   },
 };
 

@@ -1,8 +1,8 @@
-import { Linking } from 'react-native';
+import * as Linking from 'expo-linking';
 import type { UrlLauncher } from '../url_launcher';
 
 export const urlLauncherImpl: UrlLauncher = {
-  openExternal: async (url) => {
+  async open(url) {
     try {
       await Linking.openURL(url);
       return true;

@@ -1,13 +1,10 @@
 import type { UrlLauncher } from '../url_launcher';
 
 export const urlLauncherImpl: UrlLauncher = {
-  openExternal: async (url) => {
-    try {
-      // noopener: the opened page gets no handle on this window.
-      const opened = window.open(url, '_blank', 'noopener,noreferrer');
-      return opened !== null || url.startsWith('tel:') || url.startsWith('mailto:');
-    } catch {
-      return false;
-    }
+  async open(url) {
+    if (typeof window === 'undefined') return false;
+    // With noopener the browser gives no window handle back, so a blocked pop-up cannot be told apart.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
   },
 };

@@ -1,0 +1,6 @@
+import type { InstallReferrer } from '../install_referrer';
+
+// A browser has no store install referrer.
+export const installReferrerImpl: InstallReferrer = {
+  read: async () => null,
+};
