@@ -1,9 +1,9 @@
 import { urlLauncherImpl } from './impl/url_launcher';
 
-/** Opens a link in the app that handles it (browser, dialler, mail). */
+/** Opens an address in an external application (browser, dialler, messenger, calendar). */
 export interface UrlLauncher {
-  /** True when the link was handed to another app. */
-  open(url: string): Promise<boolean>;
+  /** Resolves false when the address cannot be opened; never rejects. */
+  openExternal(url: string): Promise<boolean>;
 }
 
 export const urlLauncher: UrlLauncher = urlLauncherImpl;

@@ -1,20 +1,23 @@
 import type { UrlLauncher } from '../../core/platform/url_launcher';
 import { registerFakeReset } from './registry';
 
-/** Records opened links; `opens` decides what the launcher reports. */
+/** Records opened addresses; `fail` makes every open resolve false, `throws` makes it reject. */
 export const fakeUrlLauncher = {
   opened: [] as string[],
-  opens: true,
+  fail: false,
+  throws: false,
   reset() {
     this.opened = [];
-    this.opens = true;
+    this.fail = false;
+    this.throws = false;
   },
 };
 
 export const urlLauncherImpl: UrlLauncher = {
-  async open(url) {
+  openExternal: async (url) => {
+    if (fakeUrlLauncher.throws) throw new Error('no activity');
     fakeUrlLauncher.opened.push(url);
-    return fakeUrlLauncher.opens;
+    return !fakeUrlLauncher.fail;
   },
 };
 

@@ -1,8 +1,8 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 import type { UrlLauncher } from '../url_launcher';
 
 export const urlLauncherImpl: UrlLauncher = {
-  async open(url) {
+  openExternal: async (url) => {
     try {
       await Linking.openURL(url);
       return true;

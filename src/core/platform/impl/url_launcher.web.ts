@@ -1,10 +1,14 @@
 import type { UrlLauncher } from '../url_launcher';
 
 export const urlLauncherImpl: UrlLauncher = {
-  async open(url) {
-    if (typeof window === 'undefined') return false;
-    // With noopener the browser gives no window handle back, so a blocked pop-up cannot be told apart.
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
+  openExternal: async (url) => {
+    try {
+      // noopener: the opened page gets no handle on this window, so the browser gives none back
+      // either and a blocked pop-up cannot be told apart from an opened one.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
   },
 };
