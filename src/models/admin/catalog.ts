@@ -1,6 +1,6 @@
 // A membership plan of the club's catalogue and a trainer's own programme session.
-import { readText, readTextForm, readTextList, toDate, toDouble, toInt, type JsonMap } from '../reading';
-import { mapOf } from './reading_kinds';
+import { readText, readTextForm, readTextList, toDate, toDouble, toInt, type JsonMap, requireMap } from '../reading';
+
 
 export class PlanCatalogItem {
   readonly id!: string;
@@ -21,7 +21,7 @@ export class PlanCatalogItem {
   }
 
   static fromJson(input: JsonMap): PlanCatalogItem {
-    const json = mapOf(input);
+    const json = requireMap(input, 'PlanCatalogItem');
     return new PlanCatalogItem({
       id: readText(json, 'id', ''),
       name: readText(json, 'name', 'Plan'),
@@ -54,7 +54,7 @@ export class ProgramSession {
   }
 
   static fromJson(input: JsonMap): ProgramSession {
-    const json = mapOf(input);
+    const json = requireMap(input, 'ProgramSession');
     readText(json, 'trainer', null);
     return new ProgramSession({
       id: readText(json, 'id', ''),

@@ -6,9 +6,10 @@ import {
   readTextList,
   toDate,
   toInt,
+  requireMap,
   type JsonMap,
 } from '../reading';
-import { checkCountMap, mapOf } from './reading_kinds';
+import { checkCountMap } from './reading_kinds';
 
 export class CheckinMember {
   readonly name!: string;
@@ -22,7 +23,7 @@ export class CheckinMember {
   }
 
   static fromJson(input: JsonMap): CheckinMember {
-    const json = mapOf(input);
+    const json = requireMap(input, 'CheckinMember');
     readText(json, 'status', '');
     readTextList(json, 'accessDepartments');
     return new CheckinMember({
@@ -52,7 +53,7 @@ export class CheckinResult {
   }
 
   static fromJson(input: JsonMap): CheckinResult {
-    const json = mapOf(input);
+    const json = requireMap(input, 'CheckinResult');
     return new CheckinResult({
       result: readText(json, 'result', 'denied'),
       denyReason: readText(json, 'denyReason', null),
@@ -77,7 +78,7 @@ export class InsideVisit {
   }
 
   static fromJson(input: JsonMap): InsideVisit {
-    const json = mapOf(input);
+    const json = requireMap(input, 'InsideVisit');
     readText(json, 'memberNo', null);
     return new InsideVisit({
       id: readText(json, 'id', ''),
@@ -105,7 +106,7 @@ export class AccessBoard {
   }
 
   static fromJson(input: JsonMap): AccessBoard {
-    const json = mapOf(input);
+    const json = requireMap(input, 'AccessBoard');
     checkCountMap(json, 'byDepartment');
     return new AccessBoard({
       currentlyIn: toInt(json.currentlyIn) ?? 0,

@@ -1,7 +1,7 @@
 // The gym club's day at a glance. Blocks and rows read leniently; row lists of the wrong kind, the
 // revenue-by-department map and the strict texts of at-risk rows reject the whole answer.
-import { isJsonMap, readFlag, readText, readTextForm, readTextList, toInt, type JsonMap } from '../reading';
-import { checkCountMap, mapOf, readBlock, readMoney, readRowList } from './reading_kinds';
+import { isJsonMap, readFlag, readText, readTextForm, readTextList, toInt, type JsonMap, requireMap } from '../reading';
+import { checkCountMap, readBlock, readMoney, readRowList } from './reading_kinds';
 
 export type MemberRows = 'all' | 'assigned' | 'none';
 export type MemberScope = 'granted' | 'scoped' | 'redacted';
@@ -28,7 +28,7 @@ export class GymTodayAccessCapabilities {
   }
 
   static fromJson(input: JsonMap): GymTodayAccessCapabilities {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymTodayAccessCapabilities');
     const raw = readTextForm(json, 'memberRows', '');
     const memberRows: MemberRows = raw === 'all' || raw === 'assigned' ? raw : 'none';
     return new GymTodayAccessCapabilities({
@@ -58,7 +58,7 @@ export class GymExpiringMember {
   }
 
   static fromJson(input: JsonMap): GymExpiringMember {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymExpiringMember');
     return new GymExpiringMember({
       name: readTextForm(json, 'name', 'Üye'),
       memberNo: readTextForm(json, 'memberNo', null),
@@ -84,7 +84,7 @@ export class GymClassRow {
   }
 
   static fromJson(input: JsonMap): GymClassRow {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymClassRow');
     return new GymClassRow({
       name: readTextForm(json, 'name', 'Ders'),
       instructor: readTextForm(json, 'instructor', null),
@@ -114,7 +114,7 @@ export class GymClassSummary {
   }
 
   static fromJson(input: JsonMap): GymClassSummary {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymClassSummary');
     return new GymClassSummary({
       sessions: readRowList(json, 'sessions', GymClassRow.fromJson),
       upcoming: readRowList(json, 'upcoming', GymClassRow.fromJson),
@@ -141,7 +141,7 @@ export class GymOutstandingMember {
   }
 
   static fromJson(input: JsonMap): GymOutstandingMember {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymOutstandingMember');
     return new GymOutstandingMember({
       name: readTextForm(json, 'name', 'Üye'),
       memberNo: readTextForm(json, 'memberNo', null),
@@ -165,7 +165,7 @@ export class GymFinance {
   }
 
   static fromJson(input: JsonMap): GymFinance {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymFinance');
     return new GymFinance({
       outstandingTotal: readMoney(json, 'outstandingTotal'),
       outstandingCount: int0(json.outstandingCount),
@@ -191,7 +191,7 @@ export class AtRiskMember {
   }
 
   static fromJson(input: JsonMap): AtRiskMember {
-    const json = mapOf(input);
+    const json = requireMap(input, 'AtRiskMember');
     readText(json, 'contactId', '');
     readText(json, 'riskLevel', '');
     return new AtRiskMember({
@@ -216,7 +216,7 @@ export class GymLeaderboardRow {
   }
 
   static fromJson(input: JsonMap): GymLeaderboardRow {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymLeaderboardRow');
     return new GymLeaderboardRow({
       rank: int0(json.rank),
       name: readTextForm(json, 'name', 'Üye'),
@@ -236,7 +236,7 @@ export class GymRetention {
   }
 
   static fromJson(input: JsonMap): GymRetention {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymRetention');
     return new GymRetention({
       atRiskTotal: int0(json.atRiskTotal),
       atRisk: readRowList(json, 'atRisk', AtRiskMember.fromJson),
@@ -262,7 +262,7 @@ export class GymActivationLane {
   }
 
   static fromJson(input: JsonMap): GymActivationLane {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymActivationLane');
     return new GymActivationLane({
       label: readTextForm(json, 'label', ''),
       ownerRole: readTextForm(json, 'ownerRole', ''),
@@ -290,7 +290,7 @@ export class GymActivationPlay {
   }
 
   static fromJson(input: JsonMap): GymActivationPlay {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymActivationPlay');
     return new GymActivationPlay({
       ownerRole: readTextForm(json, 'ownerRole', ''),
       title: readTextForm(json, 'title', ''),
@@ -313,7 +313,7 @@ export class GymActivation {
   }
 
   static fromJson(input: JsonMap): GymActivation {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymActivation');
     return new GymActivation({
       score: int0(json.score),
       attentionCount: int0(json.attentionCount),
@@ -330,7 +330,7 @@ export class GymReadinessCheck {
   }
 
   static fromJson(input: JsonMap): GymReadinessCheck {
-    mapOf(input);
+    requireMap(input, 'GymReadinessCheck');
     return new GymReadinessCheck();
   }
 }
@@ -350,7 +350,7 @@ export class GymReadiness {
   }
 
   static fromJson(input: JsonMap): GymReadiness {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymReadiness');
     return new GymReadiness({
       score: int0(json.score),
       plans: int0(json.plans),
@@ -377,7 +377,7 @@ export class GymActionItem {
   }
 
   static fromJson(input: JsonMap): GymActionItem {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymActionItem');
     return new GymActionItem({
       priority: readTextForm(json, 'priority', 'medium'),
       title: readTextForm(json, 'title', ''),
@@ -414,7 +414,7 @@ export class GymToday {
   }
 
   static fromJson(input: JsonMap): GymToday {
-    const json = mapOf(input);
+    const json = requireMap(input, 'GymToday');
     checkCountMap(json, 'revenueByDept');
     const access = isJsonMap(json.access) ? json.access : {};
     return new GymToday({

@@ -1,6 +1,6 @@
 // What the signed-in staff user may do at the current club. The back end grants; the app only
 // asks, always through `has`, `hasAny` or `hasExplicit`.
-import { isJsonMap, readFlag, readTextList, textForm, type JsonMap } from '../reading';
+import { isJsonMap, readFlag, readTextList, textForm, type JsonMap, requireMap } from '../reading';
 
 // Levels on the ladder: a higher rank includes the lower ones of the same resource. Levels not
 // listed ("scan", "mark", "send", ...) are plain actions with rank 0.
@@ -51,7 +51,8 @@ export class EffectivePerms {
     return new EffectivePerms([], false);
   }
 
-  static fromJson(json: JsonMap): EffectivePerms {
+  static fromJson(input: JsonMap): EffectivePerms {
+    const json = requireMap(input, 'EffectivePerms');
     const permissions = readTextList(json, 'permissions');
     const role = json.role;
     let roleName: string | null;

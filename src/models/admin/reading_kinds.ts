@@ -9,12 +9,6 @@ function nothing(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
-/** The object a factory reads; anything else is a broken answer. */
-export function mapOf(json: unknown): JsonMap {
-  if (!isJsonMap(json)) throw new FormatException('Yanıt nesne değil.');
-  return json;
-}
-
 /** Block: a map is read, anything else reads as an empty map (every field at its default). */
 export function readBlock<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T {
   const value = json[key];

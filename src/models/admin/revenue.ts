@@ -1,6 +1,6 @@
 // Revenue of a period, with its fixed list of revenue sources.
-import { readText, toInt, type JsonMap } from '../reading';
-import { checkCountMap, mapOf, readMap, readMoney, readOptionalMap } from './reading_kinds';
+import { readText, toInt, type JsonMap, requireMap } from '../reading';
+import { checkCountMap, readMap, readMoney, readOptionalMap } from './reading_kinds';
 
 /** One revenue source; `icon` is a visual key, shared by the two "other" rows. */
 export class RevenueSource {
@@ -66,7 +66,7 @@ export class RevenueDetail {
   }
 
   static fromJson(input: JsonMap): RevenueDetail {
-    const json = mapOf(input);
+    const json = requireMap(input, 'RevenueDetail');
     const membership = readMap(json, 'membership');
     const pt = readMap(json, 'pt');
     const spa = readMap(json, 'spa');
@@ -103,7 +103,7 @@ export class RevenueBreakdown {
   }
 
   static fromJson(input: JsonMap): RevenueBreakdown {
-    const json = mapOf(input);
+    const json = requireMap(input, 'RevenueBreakdown');
     checkCountMap(json, 'byDepartment');
     readPeriod(json);
     return new RevenueBreakdown();

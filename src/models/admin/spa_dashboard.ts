@@ -1,7 +1,7 @@
 // The spa department's day. Only row lists of the wrong kind can reject the answer.
-import { readTextForm, toInt, type JsonMap } from '../reading';
+import { readTextForm, toInt, type JsonMap, requireMap } from '../reading';
 import { GymReadinessCheck } from './gym_today';
-import { mapOf, readBlock, readMoney, readMoneyN, readRowList } from './reading_kinds';
+import { readBlock, readMoney, readMoneyN, readRowList } from './reading_kinds';
 
 const int0 = (value: unknown): number => toInt(value) ?? 0;
 
@@ -17,7 +17,7 @@ export class SpaToday {
   }
 
   static fromJson(input: JsonMap): SpaToday {
-    const json = mapOf(input);
+    const json = requireMap(input, 'SpaToday');
     return new SpaToday({
       bookings: int0(json.bookings),
       revenue: readMoney(json, 'revenue'),
@@ -44,7 +44,7 @@ export class SpaOps {
   }
 
   static fromJson(input: JsonMap): SpaOps {
-    const json = mapOf(input);
+    const json = requireMap(input, 'SpaOps');
     return new SpaOps({
       services: int0(json.services),
       cabins: int0(json.cabins),
@@ -69,7 +69,7 @@ export class SpaReadiness {
   }
 
   static fromJson(input: JsonMap): SpaReadiness {
-    const json = mapOf(input);
+    const json = requireMap(input, 'SpaReadiness');
     readRowList(json, 'checks', GymReadinessCheck.fromJson);
     return new SpaReadiness({ score: int0(json.score) });
   }
@@ -88,7 +88,7 @@ export class SpaActionItem {
   }
 
   static fromJson(input: JsonMap): SpaActionItem {
-    const json = mapOf(input);
+    const json = requireMap(input, 'SpaActionItem');
     return new SpaActionItem({
       priority: readTextForm(json, 'priority', 'medium'),
       title: readTextForm(json, 'title', ''),
@@ -108,7 +108,7 @@ export class SpaTherapist {
   }
 
   static fromJson(input: JsonMap): SpaTherapist {
-    const json = mapOf(input);
+    const json = requireMap(input, 'SpaTherapist');
     return new SpaTherapist({ name: readTextForm(json, 'name', 'Terapist') });
   }
 }
@@ -129,7 +129,7 @@ export class SpaTimelineItem {
   }
 
   static fromJson(input: JsonMap): SpaTimelineItem {
-    const json = mapOf(input);
+    const json = requireMap(input, 'SpaTimelineItem');
     return new SpaTimelineItem({
       time: readTextForm(json, 'time', ''),
       customer: readTextForm(json, 'customer', 'Misafir'),
@@ -154,7 +154,7 @@ export class SpaDashboard {
   }
 
   static fromJson(input: JsonMap): SpaDashboard {
-    const json = mapOf(input);
+    const json = requireMap(input, 'SpaDashboard');
     readRowList(json, 'therapists', SpaTherapist.fromJson);
     return new SpaDashboard({
       today: readBlock(json, 'today', SpaToday.fromJson),

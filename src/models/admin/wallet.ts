@@ -1,7 +1,7 @@
 // What a looked-up member holds, as the front desk sees it. Not the member's own wallet models,
 // which share two of these names.
-import { readFlag, readRecordList, readText, readTextList, toDouble, toInt, type JsonMap } from '../reading';
-import { mapOf } from './reading_kinds';
+import { readFlag, readRecordList, readText, readTextList, toDouble, toInt, type JsonMap, requireMap } from '../reading';
+
 
 export class WalletMembership {
   readonly planName!: string;
@@ -15,7 +15,7 @@ export class WalletMembership {
   }
 
   static fromJson(input: JsonMap): WalletMembership {
-    const json = mapOf(input);
+    const json = requireMap(input, 'WalletMembership');
     return new WalletMembership({
       planName: readText(json, 'planName', ''),
       status: readText(json, 'status', ''),
@@ -35,7 +35,7 @@ export class WalletCredit {
   }
 
   static fromJson(input: JsonMap): WalletCredit {
-    const json = mapOf(input);
+    const json = requireMap(input, 'WalletCredit');
     return new WalletCredit({ name: readText(json, 'name', ''), remaining: toInt(json.remaining) ?? 0 });
   }
 }
@@ -51,7 +51,7 @@ export class WalletGift {
   }
 
   static fromJson(input: JsonMap): WalletGift {
-    const json = mapOf(input);
+    const json = requireMap(input, 'WalletGift');
     return new WalletGift({ code: readText(json, 'code', ''), balance: toDouble(json.balance) });
   }
 }
@@ -76,7 +76,7 @@ export class WalletView {
   }
 
   static fromJson(input: JsonMap): WalletView {
-    const json = mapOf(input);
+    const json = requireMap(input, 'WalletView');
     return new WalletView({
       found: readFlag(json, 'found'),
       memberName: readText(json, 'memberName', null),
