@@ -1,0 +1,34 @@
+import { scrubDiagnosticText as scrub } from './scrub';
+
+const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtLTEifQ.c2lnbmF0dXJl';
+
+describe('scrubDiagnosticText', () => {
+  it.each([
+    [`401 for token ${jwt} of elif@example.com at checkout`, '401 for token <token> of <email> at checkout'],
+    [`Authorization: Bearer ${jwt}`, 'Authorization: Bearer <token>'],
+    ['header bearer mt_abc123 sent', 'header Bearer <token> sent'],
+    ['header bearer abc1234 sent', 'header bearer abc1234 sent'],
+    ['GET https://api.movra.app/v1/member/home?phone=5551234567&x=1 failed', 'GET https://api.movra.app/v1/member/home?<redacted> failed'],
+    ['open https://pay.example.com/p#card=4111 now', 'open https://pay.example.com/p?<redacted> now'],
+    ['GET https://api.movra.app/v1/member/home failed', 'GET https://api.movra.app/v1/member/home failed'],
+    ['call +90 (555) 123-45-67 today', 'call <phone> today'],
+    ['member 12345678 not found', 'member <number> not found'],
+    ['order AB12345678 and 123456', 'order AB12345678 and 123456'],
+    ['IBAN TR33 0006 1005 1978 6457 8413 26 ok', 'IBAN <iban>ok'],
+    ['iban tr330006100519786457841326', 'iban <iban>'],
+    ['nothing to hide here', 'nothing to hide here'],
+  ])('%j', (input, expected) => {
+    expect(scrub(input)).toBe(expected);
+  });
+
+  it('scrubs every occurrence, also on repeated calls', () => {
+    const text = 'a@b.co and c@d.io';
+    expect(scrub(text)).toBe('<email> and <email>');
+    expect(scrub(text)).toBe('<email> and <email>');
+  });
+
+  it('keeps a stack trace readable', () => {
+    const stack = 'ApiException: bad\n    at post (https://x.dev/app.js?v=3:10:5)\n    at 9999999';
+    expect(scrub(stack)).toBe('ApiException: bad\n    at post (https://x.dev/app.js?<redacted>\n    at <number>');
+  });
+});
