@@ -58,9 +58,10 @@ export function toDouble(value: unknown): number {
 
 /** An instant from an ISO-8601 text, or null. Numbers (timestamps) do not read. */
 export function toDate(value: unknown): Date | null {
-  if (nothing(value) || typeof value === 'number' || typeof value === 'boolean') return null;
   if (typeof value !== 'string') return null;
-  return parseIso8601(value);
+  const parsed = parseIso8601(value);
+  // A year far outside the Date range parses into an invalid Date; treat it as unreadable.
+  return parsed !== null && Number.isFinite(parsed.getTime()) ? parsed : null;
 }
 
 /** An ARGB colour from "#RRGGBB", "RRGGBB" or "AARRGGBB"; six digits become opaque. */
@@ -79,7 +80,23 @@ export function optStr(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-function wrongKind(key: string, expected: string): FormatException {
+/** Object or empty: a map is used unchanged, any other value counts as an empty map. */
+export function objectOrEmpty(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+/** Boolean or nothing: a JSON boolean gives itself, anything else gives null. */
+export function boolOrNull(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** Integer or nothing: a JSON integer gives itself; anything else (numeric text too) gives null. */
+export function integerOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
+/** The failure of a strict rule: `key` holds a value of the wrong kind. */
+export function wrongKind(key: string, expected: string): FormatException {
   return new FormatException(`"${key}" alanı geçersiz: ${expected} bekleniyordu.`);
 }
 
@@ -141,6 +158,14 @@ export function readRecordList<T>(json: JsonMap, key: string, fromJson: (map: Js
   });
 }
 
+/** Record list, maps only: nothing gives []; a non-list fails; elements that are not maps are skipped. */
+export function readMapsOnlyList<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): readonly T[] {
+  const value = json[key];
+  if (nothing(value)) return [];
+  if (!Array.isArray(value)) throw wrongKind(key, 'liste');
+  return value.filter(isJsonMap).map((element) => fromJson(element));
+}
+
 /** Text list: nothing gives [] (or null where asked); elements in text form; a non-list fails. */
 export function readTextList(json: JsonMap, key: string): readonly string[];
 export function readTextList(json: JsonMap, key: string, orNull: 'orNull'): readonly string[] | null;
@@ -157,5 +182,11 @@ export function requireMap(value: unknown, model: string): JsonMap {
   return value;
 }
 
-/** The stored fields of a model class: everything but its getters and methods named in `Derived`. */
-export type ModelFields<T, Derived extends keyof T = never> = Omit<T, Derived>;
+/**
+ * The stored fields of a model class: everything but its methods and the getters named in `Derived`
+ * (naming a method there too is harmless).
+ */
+export type ModelFields<T, Derived extends keyof T = never> = Omit<
+  Pick<T, { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T]>,
+  Derived
+>;
