@@ -1,9 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { cssColor, lerpArgb, relativeLuminance, toArgb, withOpacity, type Color, type ColorInput } from '../core/color';
+import { memo, useEffect, useId, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  PixelRatio,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { alphaBlend, alphaOf, cssColor, lerpArgb, relativeLuminance, toArgb, withOpacity, type Color, type ColorInput } from '../core/color';
 import { motionPreferences, type MotionSettings } from '../core/platform/motion_preferences';
-import { useAppTheme, type ThemeInEffect } from '../core/theme';
+import { manrope, useAppTheme, type ThemeInEffect } from '../core/theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -187,3 +201,461 @@ export class ViraTokens {
 export function useViraTokens(): ViraTokens {
   return ViraTokens.of(useAppTheme());
 }
+
+// ---------------------------------------------------------------------------------------------
+// Painting helpers (shared by the design-system components)
+
+export interface GradientStop {
+  offset: number;
+  color: ColorInput;
+}
+
+/** An SVG id that is valid in url(#…) references on every platform. */
+export function useSvgId(prefix: string): string {
+  return prefix + useId().replace(/[^a-zA-Z0-9_-]/g, '');
+}
+
+function stopProps(color: ColorInput): { stopColor: string; stopOpacity: number } {
+  const argb = toArgb(color);
+  return { stopColor: cssColor((argb | 0xff000000) >>> 0), stopOpacity: alphaOf(argb) / 255 };
+}
+
+/** The <Stop> children of an SVG gradient. */
+export function gradientStops(stops: GradientStop[]): ReactElement[] {
+  return stops.map((stop, index) => <Stop key={index} offset={stop.offset} {...stopProps(stop.color)} />);
+}
+
+/** Evenly spaced stops. */
+export function evenStops(...colors: ColorInput[]): GradientStop[] {
+  return colors.map((color, index) => ({ offset: colors.length === 1 ? 0 : index / (colors.length - 1), color }));
+}
+
+export interface LinearGradientFillProps {
+  stops: GradientStop[];
+  /** Start and end in fractions of the box (0,0 top-left; 1,1 bottom-right). */
+  start?: { x: number; y: number };
+  end?: { x: number; y: number };
+  borderRadius?: number;
+}
+
+/** A linear gradient filling its parent (place it first, under the content). */
+export function LinearGradientFill({ stops, start = { x: 0, y: 0 }, end = { x: 1, y: 1 }, borderRadius = 0 }: LinearGradientFillProps): ReactElement {
+  const id = useSvgId('lg');
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius, overflow: 'hidden' }]}>
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={id} x1={start.x} y1={start.y} x2={end.x} y2={end.y}>
+            {gradientStops(stops)}
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+/** A radial gradient filling its parent; centre and radius in fractions of the box. */
+export function RadialGradientFill({
+  stops,
+  center = { x: 0.5, y: 0.5 },
+  radius = 0.5,
+  borderRadius = 0,
+}: {
+  stops: GradientStop[];
+  center?: { x: number; y: number };
+  radius?: number;
+  borderRadius?: number;
+}): ReactElement {
+  const id = useSvgId('rg');
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius, overflow: 'hidden' }]}>
+      <Svg width="100%" height="100%">
+        <Defs>
+          <RadialGradient id={id} cx={center.x} cy={center.y} r={radius} fx={center.x} fy={center.y}>
+            {gradientStops(stops)}
+          </RadialGradient>
+        </Defs>
+        <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+/** One outer shadow as a style (offset x/y, blur, spread). */
+export function shadowStyle(color: ColorInput, y: number, blur: number, spread: number, x = 0): ViewStyle {
+  return { boxShadow: `${x}px ${y}px ${blur}px ${spread}px ${cssColor(color)}` };
+}
+
+/** A colour of the theme or its fallback when the role is absent. */
+function role(value: string | undefined, fallback: string): string {
+  return value ?? fallback;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Backdrop
+
+export interface ViraBackdropProps {
+  children?: ReactNode;
+  /** Thickens the upper contour line. */
+  emphasis: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const BACKDROP_STOPS = {
+  dark: evenStops(0xff071311, 0xff091716, 0xff07100f),
+  light: evenStops(0xfff4faf9, 0xfff8fbfc, 0xfff1f8f8),
+};
+
+interface FieldProps {
+  width: number;
+  height: number;
+  primary: string;
+  secondary: string;
+  dark: boolean;
+  emphasis: boolean;
+}
+
+// Memoised on its inputs so scrolling content never repaints it.
+const BackdropField = memo(function BackdropField({ width: w, height: h, primary, secondary, dark, emphasis }: FieldProps) {
+  const id = useSvgId('glow');
+  const p = (x: number, y: number) => `${x * w} ${y * h}`;
+  const upper = `M ${p(-0.18, 0.17)} C ${p(0.18, 0.02)} ${p(0.48, 0.3)} ${p(1.15, 0.1)}`;
+  const lower = `M ${p(-0.1, 0.78)} C ${p(0.25, 0.6)} ${p(0.7, 0.96)} ${p(1.12, 0.69)}`;
+  return (
+    <Svg width={w} height={h} style={StyleSheet.absoluteFill} pointerEvents="none" testID="vira-backdrop-field">
+      <Defs>
+        <RadialGradient id={id} gradientUnits="userSpaceOnUse" cx={0.88 * w} cy={0.08 * h} r={0.34 * Math.max(w, h)} fx={0.88 * w} fy={0.08 * h}>
+          {gradientStops([{ offset: 0, color: withOpacity(secondary, dark ? 0.13 : 0.1) }, { offset: 1, color: withOpacity(secondary, 0) }])}
+        </RadialGradient>
+      </Defs>
+      <Rect x={0} y={0} width={w} height={h} fill={`url(#${id})`} />
+      <Path d={upper} fill="none" stroke={withOpacity(primary, dark ? 0.12 : 0.1)} strokeWidth={emphasis ? 1.35 : 1} testID="vira-backdrop-upper" />
+      <Path d={lower} fill="none" stroke={withOpacity(secondary, dark ? 0.09 : 0.075)} strokeWidth={0.8} />
+    </Svg>
+  );
+});
+
+/** The tinted page background with a soft glow and two contour lines. */
+export function ViraBackdrop({ children, emphasis, style, testID }: ViraBackdropProps): ReactElement {
+  const theme = useAppTheme();
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  return (
+    <View style={[styles.fill, style]} onLayout={onLayout} testID={testID ?? 'vira-backdrop'}>
+      <LinearGradientFill stops={theme.dark ? BACKDROP_STOPS.dark : BACKDROP_STOPS.light} />
+      {size.width > 0 && size.height > 0 ? (
+        <BackdropField
+          width={size.width}
+          height={size.height}
+          primary={theme.colors.primary}
+          secondary={theme.colors.secondary}
+          dark={theme.dark}
+          emphasis={emphasis}
+        />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Surface
+
+export enum ViraSurfaceTone {
+  standard = 'standard',
+  elevated = 'elevated',
+  accent = 'accent',
+}
+
+export interface ViraSurfaceProps {
+  children?: ReactNode;
+  padding?: EdgeInsets;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  borderRadius?: number;
+  tone?: ViraSurfaceTone;
+  /** Tint of the accent tone and its shadow; the theme's primary when absent. */
+  accent?: ColorInput;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** How a surface is painted; exported for the components built on it. */
+export function viraSurfacePaint(theme: { dark: boolean; colors: { primary: string } }, tone: ViraSurfaceTone, accent?: ColorInput) {
+  const dark = theme.dark;
+  const a = accent ?? theme.colors.primary;
+  let stops: GradientStop[];
+  switch (tone) {
+    case ViraSurfaceTone.elevated:
+      stops = dark ? evenStops(0xff142321, 0xff0d1918) : evenStops(0xffffffff, 0xfff7fbfb);
+      break;
+    case ViraSurfaceTone.accent:
+      stops = dark ? evenStops(withOpacity(a, 0.24), 0xff0c1d1b) : evenStops(withOpacity(a, 0.14), withOpacity(0xffffffff, 0.96));
+      break;
+    default:
+      stops = dark ? evenStops(0xff101f1d, 0xff0c1817) : evenStops(withOpacity(0xffffffff, 0.92), 0xfff9fcfc);
+  }
+  const border =
+    tone === ViraSurfaceTone.accent
+      ? withOpacity(a, dark ? 0.28 : 0.2)
+      : dark
+        ? withOpacity(0xffffffff, 0.075)
+        : withOpacity(0xff0b3b37, 0.065);
+  const shadow =
+    tone === ViraSurfaceTone.standard
+      ? null
+      : shadowStyle(withOpacity(tone === ViraSurfaceTone.accent ? a : 0xff000000, dark ? 0.2 : 0.09), 14, 30, -9);
+  return { stops, border, shadow };
+}
+
+/** A card surface in one of three tones; tappable when given handlers. */
+export function ViraSurface({
+  children,
+  padding = 18,
+  onTap,
+  onLongPress,
+  borderRadius = 24,
+  tone = ViraSurfaceTone.standard,
+  accent,
+  style,
+  testID,
+  accessibilityLabel,
+}: ViraSurfaceProps): ReactElement {
+  const theme = useAppTheme();
+  const paint = viraSurfacePaint(theme, tone, accent);
+  const interactive = onTap !== undefined || onLongPress !== undefined;
+  const content = interactive ? (
+    <Pressable
+      onPress={onTap}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      android_ripple={{ color: withOpacity(theme.colors.onSurface, 0.1), foreground: true }}
+      style={({ pressed }) => [{ borderRadius, overflow: 'hidden' }, insetsStyle(padding), Platform.OS === 'web' && pressed ? { opacity: 0.92 } : null]}
+    >
+      {children}
+    </Pressable>
+  ) : (
+    <View style={[{ borderRadius }, insetsStyle(padding)]} accessibilityLabel={accessibilityLabel}>
+      {children}
+    </View>
+  );
+  return (
+    <View testID={testID} style={[{ borderRadius }, paint.shadow, style]}>
+      <LinearGradientFill stops={paint.stops} borderRadius={borderRadius} />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius, borderWidth: 1, borderColor: paint.border }]} />
+      {content}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Section header
+
+export interface ViraSectionHeaderProps {
+  kicker: string;
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Kicker, title and optional subtitle, with an optional component at the end. */
+export function ViraSectionHeader({ kicker, title, subtitle, trailing, style }: ViraSectionHeaderProps): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.headerRow, style]}>
+      <View style={styles.headerColumn}>
+        <Text style={[styles.kicker, { color: theme.colors.primary }]}>{kicker.toUpperCase()}</Text>
+        <Text style={[styles.headerTitle, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text style={[styles.headerSubtitle, { color: role(theme.colors.onSurfaceVariant, theme.colors.onSurface) }]}>{subtitle}</Text>
+        ) : null}
+      </View>
+      {trailing !== undefined && trailing !== null ? <View style={styles.headerTrailing}>{trailing}</View> : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pill
+
+export interface ViraPillProps {
+  label: string;
+  icon?: IconName;
+  color?: ColorInput;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The fill and readable foreground of a pill of colour `color` on `surface`. */
+export function viraPillColors(color: ColorInput, surface: ColorInput): { fill: Color; foreground: Color } {
+  const fill = alphaBlend(withOpacity(color, 0.11), surface);
+  const foreground = viraContrastRatio(color, fill) >= 4.5 ? cssColor(color) : viraReadableForeground(fill);
+  return { fill: cssColor(fill), foreground };
+}
+
+/** A small status label in a stadium shape. */
+export function ViraPill({ label, icon, color, style, testID }: ViraPillProps): ReactElement {
+  const theme = useAppTheme();
+  const c = color ?? theme.colors.primary;
+  const { fill, foreground } = viraPillColors(c, theme.colors.surface);
+  return (
+    <View testID={testID} style={[styles.pill, { backgroundColor: fill, borderColor: withOpacity(c, 0.16) }, style]}>
+      {icon ? <MaterialCommunityIcons name={icon} size={13} color={foreground} style={styles.pillIcon} /> : null}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.pillLabel, { color: foreground }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Icon orb
+
+export interface ViraIconOrbProps {
+  icon: IconName;
+  color?: ColorInput;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A round icon badge with a soft tint of its colour. */
+export function ViraIconOrb({ icon, color, size = 44, style, testID }: ViraIconOrbProps): ReactElement {
+  const theme = useAppTheme();
+  const c = color ?? theme.colors.primary;
+  return (
+    <View
+      testID={testID}
+      style={[{ width: size, height: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' }, style]}
+    >
+      <LinearGradientFill stops={evenStops(withOpacity(c, 0.22), withOpacity(c, 0.075))} borderRadius={size / 2} />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius: size / 2, borderWidth: 1, borderColor: withOpacity(c, 0.18) }]} />
+      <MaterialCommunityIcons name={icon} size={size * 0.46} color={cssColor(c)} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Avatar
+
+/** The first user-perceived character of a text (a whole emoji or letter with its marks). */
+export function firstGrapheme(text: string): string {
+  if (text === '') return '';
+  const Segmenter = (Intl as unknown as { Segmenter?: new (locale?: string, options?: { granularity: string }) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
+  if (Segmenter) {
+    for (const part of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) return part.segment;
+  }
+  // Hermes has no Intl.Segmenter: a base character with its combining marks, variation
+  // selectors, skin tones, joined (ZWJ) parts, or a pair of regional indicators.
+  const match =
+    /^(?:\p{Regional_Indicator}{2}|(?:\P{M})(?:[\p{M}\u{FE0F}\u{1F3FB}-\u{1F3FF}]|\u{200D}\P{M}[\p{M}\u{FE0F}\u{1F3FB}-\u{1F3FF}]*)*)/u.exec(text);
+  return match ? match[0] : [...text][0]!;
+}
+
+/** The avatar's initial: the first character of the trimmed name upper-cased, or "Ü". */
+export function avatarInitial(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? 'Ü' : firstGrapheme(trimmed).toUpperCase();
+}
+
+export interface ViraAvatarProps {
+  size: number;
+  imageUrl?: string | null;
+  name: string;
+  background: ColorInput;
+  foreground: ColorInput;
+  testID?: string;
+}
+
+/** A round avatar: the initial on `background`, covered by the photo when one loads. */
+export function ViraAvatar({ size, imageUrl, name, background, foreground, testID }: ViraAvatarProps): ReactElement {
+  const url = imageUrl?.trim() ?? '';
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const pixels = Math.round(size * PixelRatio.get());
+  return (
+    <View
+      testID={testID}
+      style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: cssColor(background), alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text style={{ ...manrope(900), fontSize: size * 0.37, color: cssColor(foreground) }}>{avatarInitial(name)}</Text>
+      {url !== '' && failedUrl !== url ? (
+        <Image
+          testID={testID ? `${testID}-image` : 'vira-avatar-image'}
+          source={{ uri: url, width: pixels, height: pixels }}
+          resizeMode="cover"
+          resizeMethod="resize"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          onError={() => setFailedUrl(url)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Metric tile
+
+export interface ViraMetricProps {
+  value: string;
+  label: string;
+  icon: IconName;
+  color?: ColorInput;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A small metric: an orb and a value above its label. */
+export function ViraMetric({ value, label, icon, color, style, testID }: ViraMetricProps): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={[styles.metric, style]} accessible accessibilityLabel={`${label}: ${value}`}>
+      <ViraIconOrb icon={icon} color={color} size={36} />
+      <View style={styles.metricColumn}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.metricValue, { color: theme.colors.onSurface }]}>
+          {value}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.metricLabel, { color: role(theme.colors.onSurfaceVariant, theme.colors.onSurface) }]}>
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  headerColumn: { flex: 1, alignItems: 'flex-start' },
+  kicker: { ...manrope(900), fontSize: 10.5, letterSpacing: 1.7 },
+  headerTitle: { ...manrope(900), fontSize: 22, letterSpacing: -0.55, lineHeight: 22 * 1.05, marginTop: 5 },
+  headerSubtitle: { ...manrope(400), fontSize: 12.5, lineHeight: 12.5 * 1.35, marginTop: 5 },
+  headerTrailing: { marginLeft: 12 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    maxWidth: '100%',
+  },
+  pillIcon: { marginRight: 5 },
+  pillLabel: { ...manrope(800), fontSize: 10.5, letterSpacing: 0.15, flexShrink: 1 },
+  metric: { flexDirection: 'row', alignItems: 'center' },
+  metricColumn: { flex: 1, marginLeft: 9 },
+  metricValue: { ...manrope(900), fontSize: 18, letterSpacing: -0.4 },
+  metricLabel: { ...manrope(600), fontSize: 10.5 },
+});
