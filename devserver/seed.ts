@@ -62,6 +62,8 @@ export function seed(settings: DevSettings): SeedData {
       { id: 's-5', email: 'billing@movra.dev', password: settings.staffPassword, name: 'Fatih Tahsilat', role: 'billing_manager', clubId: 'club-gym', twoFactor: false },
       { id: 's-6', email: 'salon@movra.dev', password: settings.staffPassword, name: 'Gül Kuaför', role: 'tenant_admin', clubId: 'club-salon', twoFactor: false },
       { id: 's-7', email: 'member-account@movra.dev', password: settings.staffPassword, name: 'Hakan Üye', role: 'member', clubId: 'club-gym', twoFactor: false },
+      // An employee of the gym's spa department.
+      { id: 's-8', email: 'spa@movra.dev', password: settings.staffPassword, name: 'Nur Terapist', role: 'operator', clubId: 'club-gym', twoFactor: false },
     ],
   };
 }
