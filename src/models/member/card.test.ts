@@ -1,7 +1,7 @@
 import { FormatException } from '../../core/errors';
 import { memberCardFixture } from '../fixtures/card';
 import { edit } from '../fixtures/edit';
-import type { JsonMap } from '../reading';
+import type { Json, JsonMap } from '../reading';
 import { CardView, MemberCard, RotatingPasses } from './card';
 
 function roundTrip(card: MemberCard): MemberCard {
@@ -63,7 +63,7 @@ describe('MemberCard', () => {
     expect(card.rotatingPasses?.items[0]?.value).toBe('918273');
   });
 
-  it.each<[unknown, number]>([
+  it.each<[Json | undefined, number]>([
     [undefined, 30],
     ['45', 45],
     [45, 45],
@@ -71,7 +71,7 @@ describe('MemberCard', () => {
     [0, 0],
     ['soon', 30],
   ])('period %p reads as %p', (period, expected) => {
-    const passes = period === undefined ? {} : { period: period as number };
+    const passes: JsonMap = period === undefined ? {} : { period };
     expect(RotatingPasses.fromJson(passes).period).toBe(expected);
   });
 
