@@ -8,8 +8,6 @@ export const fakeNotificationPermission = {
   failStatus: false,
   failRequest: false,
   settingsOpens: true,
-  /** After the settings page, the status becomes this (when set). */
-  afterSettings: null as PermissionStatus | null,
   requestCalls: 0,
   settingsCalls: 0,
   /** While set, a request waits for `releaseRequest`. */
@@ -21,7 +19,6 @@ export const fakeNotificationPermission = {
     this.failStatus = false;
     this.failRequest = false;
     this.settingsOpens = true;
-    this.afterSettings = null;
     this.requestCalls = 0;
     this.settingsCalls = 0;
     this.holdRequests = false;
@@ -50,7 +47,6 @@ export const notificationPermissionImpl: NotificationPermissionAdapter = {
   },
   async openSettings() {
     f.settingsCalls += 1;
-    if (f.settingsOpens && f.afterSettings) f.status = f.afterSettings;
     return f.settingsOpens;
   },
 };
