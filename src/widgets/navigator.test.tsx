@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable } from 'react-native';
+import { Text } from 'react-native-paper';
+import { renderWithProviders } from '../test/render';
+import { NavigatorHost, pop, popToFirst, push, rootNavigatorKey, showAppDialog, showSheet, useNavigatorRoute } from './navigator';
+
+// The host's back listener, captured so that a test can press Android back.
+let backHandlers: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  jest.useFakeTimers();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+afterEach(() => {
+  act(() => popToFirst());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Lets enter and exit motions finish. */
+function settle() {
+  act(() => {
+    jest.advanceTimersByTime(500);
+  });
+}
+
+function pressBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = backHandlers.some((handler) => handler() === true);
+  });
+  return handled;
+}
+
+function Screen({ name }: { name: string }) {
+  const route = useNavigatorRoute();
+  return (
+    <Pressable testID={`close-${name}`} onPress={() => route.close(`closed ${name}`)}>
+      <Text>{`${name} canPop=${route.canPop} current=${route.isCurrent}`}</Text>
+    </Pressable>
+  );
+}
+
+function renderHost() {
+  return renderWithProviders(<NavigatorHost root={<Screen name="root" />} />);
+}
+
+describe('navigator', () => {
+  it('pushes screens and completes each push with the result it is popped with', async () => {
+    renderHost();
+    expect(screen.getByText('root canPop=false current=true')).toBeTruthy();
+
+    let first!: Promise<unknown>;
+    act(() => {
+      first = push(<Screen name="a" />);
+    });
+    expect(screen.getByText('a canPop=true current=true')).toBeTruthy();
+    expect(screen.getByText('root canPop=false current=false', { includeHiddenElements: true })).toBeTruthy();
+
+    let second!: Promise<unknown>;
+    act(() => {
+      second = push(<Screen name="b" />);
+    });
+    act(() => {
+      pop('from b');
+    });
+    await expect(second).resolves.toBe('from b');
+    expect(screen.getByText('a canPop=true current=true')).toBeTruthy();
+    // The popped screen stays for its exit motion only.
+    settle();
+    expect(screen.queryByText(/^b /, { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByTestId('close-a'));
+    await expect(first).resolves.toBe('closed a');
+    settle();
+    expect(screen.getByText('root canPop=false current=true')).toBeTruthy();
+  });
+
+  it('closes the top layer on Android back and leaves back to the system at the root', async () => {
+    renderHost();
+    let route!: Promise<unknown>;
+    let sheet!: Promise<unknown>;
+    act(() => {
+      route = push(<Screen name="a" />);
+      sheet = showSheet(() => <Text>sheet body</Text>);
+    });
+    expect(pressBack()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(pressBack()).toBe(true);
+    await expect(route).resolves.toBeUndefined();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('completes a sheet with the chosen value, or with none when dismissed outside', async () => {
+    renderHost();
+    let chosen!: Promise<string | undefined>;
+    act(() => {
+      chosen = showSheet<string>((close) => (
+        <Pressable testID="pick" onPress={() => close('picked')}>
+          <Text>pick me</Text>
+        </Pressable>
+      ));
+    });
+    fireEvent.press(screen.getByTestId('pick'));
+    await expect(chosen).resolves.toBe('picked');
+    settle();
+
+    let dismissed!: Promise<string | undefined>;
+    act(() => {
+      dismissed = showSheet<string>(() => <Text>other</Text>);
+    });
+    fireEvent.press(screen.getByTestId('navigator-scrim'));
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it('keeps a non-dismissible dialog open on back and outside taps', async () => {
+    renderHost();
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = showAppDialog<boolean>(
+        (close) => (
+          <Pressable testID="confirm" onPress={() => close(true)}>
+            <Text>Emin misiniz?</Text>
+          </Pressable>
+        ),
+        { dismissible: false },
+      );
+    });
+    expect(pressBack()).toBe(true);
+    fireEvent.press(screen.getByTestId('navigator-scrim'));
+    expect(screen.getByText('Emin misiniz?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('pops to the first route, completing every open promise, and answers a second close only once', async () => {
+    renderHost();
+    const results: unknown[] = [];
+    act(() => {
+      void push(<Screen name="a" />).then((r) => results.push(['a', r]));
+      void showAppDialog(() => <Text>dialog</Text>).then((r) => results.push(['dialog', r]));
+    });
+    act(() => popToFirst());
+    await act(async () => undefined);
+    expect(results).toEqual([
+      ['dialog', undefined],
+      ['a', undefined],
+    ]);
+    expect(screen.getByText('root canPop=false current=true')).toBeTruthy();
+    expect(pop('late')).toBe(false);
+  });
+
+  it('hands out the root navigator only while a host is mounted', () => {
+    expect(rootNavigatorKey.current).toBeNull();
+    const { unmount } = renderHost();
+    expect(rootNavigatorKey.current).not.toBeNull();
+    unmount();
+    expect(rootNavigatorKey.current).toBeNull();
+  });
+});
