@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, useContext, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StatusBar, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { alphaOf, cssColor, mixColor, toArgb, withOpacity, type ColorInput } from '../core/color';
 import { manrope, useAppTheme } from '../core/theme';
