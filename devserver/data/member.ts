@@ -1,0 +1,1104 @@
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail, requireSession } from '../envelope';
+import type { Club, Member } from '../seed';
+import type { DevContext } from '../server';
+import type { Session } from '../sessions';
+
+// The member area's in-memory state: one account per member and club, the club timetables,
+// sign-in codes, payment links and uploads. Rebuilt on every reset.
+
+export const PASS_PERIOD_SECONDS = 30;
+const ISTANBUL_OFFSET_MS = 3 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+
+// ---------------------------------------------------------------- time
+
+/** "yyyy-MM-dd" of the Istanbul calendar day of an instant. */
+export function istanbulDayKey(at: number): string {
+  return new Date(at + ISTANBUL_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The instant of an Istanbul wall time on a day key. */
+export function istanbulInstant(dayKey: string, time: string): number {
+  const [y, m, d] = dayKey.split('-').map(Number) as [number, number, number];
+  const [hh, mm] = time.split(':').map(Number) as [number, number];
+  return Date.UTC(y, m - 1, d, hh, mm) - ISTANBUL_OFFSET_MS;
+}
+
+/** ISO 8601 with the Istanbul offset, as the back end writes times. */
+export function istanbulIso(at: number): string {
+  return new Date(at + ISTANBUL_OFFSET_MS).toISOString().replace(/\.\d{3}Z$/, '+03:00');
+}
+
+/** Istanbul "HH:mm" of an instant. */
+export function istanbulTime(at: number): string {
+  return new Date(at + ISTANBUL_OFFSET_MS).toISOString().slice(11, 16);
+}
+
+export function addDays(dayKey: string, days: number): string {
+  return istanbulDayKey(istanbulInstant(dayKey, '12:00') + days * DAY_MS);
+}
+
+/** Weekday of a day key, 1 for Monday to 7 for Sunday. */
+export function weekday(dayKey: string): number {
+  const day = new Date(istanbulInstant(dayKey, '12:00') + ISTANBUL_OFFSET_MS).getUTCDay();
+  return day === 0 ? 7 : day;
+}
+
+export const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+export const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export function isDayKey(value: unknown): value is string {
+  return typeof value === 'string' && DAY_KEY.test(value) && istanbulDayKey(istanbulInstant(value, '12:00')) === value;
+}
+
+// ---------------------------------------------------------------- records
+
+export interface MembershipRecord {
+  id: string;
+  planId: string;
+  planName: string;
+  status: 'active' | 'frozen' | 'expired';
+  startDate: string;
+  endDate: string;
+  memberNo: string;
+  accessDepartments: string[];
+  freezeDaysLeft: number;
+  freezeEndsAt: number | null;
+  frozenDays: number;
+  isTrial: boolean;
+  trialStatus: 'available' | 'used' | 'expired' | null;
+  trialValidUntil: number | null;
+  trialUsedAt: number | null;
+  total: number;
+  payments: { amount: number; paidAt: number | null; dueDate: number | null; note: string | null; method: string }[];
+}
+
+export interface CreditPackage {
+  id: string;
+  name: string;
+  department: string;
+  total: number;
+  used: number;
+  trainer: string | null;
+  expiresAt: number | null;
+}
+
+export interface Appointment {
+  id: string;
+  bookingTypeId: string;
+  staffId: string | null;
+  date: string;
+  time: string;
+  status: 'confirmed' | 'pending' | 'completed' | 'no_show' | 'cancelled';
+  creditPackageId: string | null;
+  createdAt: number;
+}
+
+export interface NotificationRecord {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  data: Record<string, string> | null;
+  read: boolean;
+  createdAt: number;
+  icon: string | null;
+  colorHint: string | null;
+  category: string | null;
+}
+
+export interface MeasurementRecord {
+  id: string;
+  date: number;
+  weight: number | null;
+  height: number | null;
+  bodyFatPercent: number | null;
+  muscleMass: number | null;
+  measurements: Record<string, unknown> | null;
+  source: 'member' | 'staff';
+  notes: string | null;
+  photoUrls: string[];
+}
+
+export interface CoachThreadRecord {
+  id: string;
+  title: string;
+  updatedAt: number;
+  messages: { fromUser: boolean; text: string; at: number }[];
+}
+
+export interface SupportMessageRecord {
+  id: string;
+  text: string;
+  fromMember: boolean;
+  sender: 'member' | 'staff' | 'bot';
+  senderName: string | null;
+  at: number;
+}
+
+export interface WorkoutRecordEntry {
+  exercise: string;
+  bestWeightKg: number;
+  bestReps: number | null;
+  achievedAt: number;
+  lastWeightKg: number | null;
+  entries: number;
+}
+
+export interface PendingReview {
+  calendarEventId: string;
+  title: string;
+  staffName: string | null;
+  date: string;
+}
+
+export interface PurchaseRecord {
+  id: string;
+  kind: 'membership' | 'package' | 'gift';
+  title: string;
+  amount: number;
+  date: number;
+  detail: string | null;
+  status: string;
+}
+
+/** A member's data at one club. */
+export interface MemberAccount {
+  memberId: string;
+  clubId: string;
+  memberNo: string;
+  qrToken: string;
+  passSecret: string;
+  idNumber: string | null;
+  avatarUrl: string | null;
+  membership: MembershipRecord | null;
+  pastMemberships: MembershipRecord[];
+  credits: CreditPackage[];
+  gifts: { code: string; balance: number; currency: string; allowedDepartments: string[] | null; expiresAt: number | null }[];
+  loyaltyPoints: number;
+  purchases: PurchaseRecord[];
+  notifications: NotificationRecord[];
+  prefs: { campaigns: boolean; classes: boolean; push: boolean; reminders: boolean };
+  onboarding: { answers: Record<string, unknown> | null };
+  appointments: Appointment[];
+  pendingReviews: PendingReview[];
+  reviews: { calendarEventId: string; rating: number; comment: string | null; at: number }[];
+  workoutDone: Map<string, { completed: boolean; setsDone: number | null; repsDone: string | null; weightKg: number | null }>;
+  workoutDays: Set<string>;
+  records: WorkoutRecordEntry[];
+  measurements: MeasurementRecord[];
+  goalWeight: number | null;
+  coachThreads: CoachThreadRecord[];
+  challengeProgress: Map<string, { joined: boolean; progress: number }>;
+  leaderboardOptIn: boolean;
+  leaderboardAlias: string | null;
+  referralCode: string;
+  invitedCount: number;
+  rewardedCount: number;
+  visits: { department: string; checkInAt: number; checkOutAt: number | null }[];
+  support: SupportMessageRecord[];
+  deviceTokens: Map<string, { platform: string; deviceId: string }>;
+}
+
+export interface ClassRecord {
+  id: string;
+  clubId: string;
+  name: string;
+  color: string;
+  instructor: string;
+  start: number;
+  end: number;
+  capacity: number;
+  /** Places taken by people other than the seeded members. */
+  othersBooked: number;
+  /** Credit department the class draws from; null when it is free. */
+  creditDepartment: string | null;
+  bookings: Map<string, { status: 'booked' | 'waitlist'; creditPackageId: string | null; at: number }>;
+}
+
+export interface PaymentLink {
+  id: string;
+  memberId: string;
+  clubId: string;
+  kind: 'renewal' | 'balance';
+  amount: number;
+  planId: string | null;
+  membershipId: string | null;
+  status: 'pending' | 'paid' | 'failed';
+  paidAt: number | null;
+  paymentToken: string;
+}
+
+export interface PreviewRecord {
+  token: string;
+  memberId: string;
+  clubId: string;
+  bookingTypeId: string;
+  date: string;
+  time: string;
+  staffId: string | null;
+  expiresAt: number;
+}
+
+export interface MemberArea {
+  accounts: Map<string, MemberAccount>;
+  classes: Map<string, ClassRecord[]>;
+  /** Sign-in codes by "club|phone". */
+  otps: Map<string, { code: string; trial: boolean; attempts: number; requestedAt: number }>;
+  otpRequests: Map<string, number[]>;
+  pinFailures: Map<string, number>;
+  /** Results of booking writes by member and client mutation id, so a repeat changes nothing. */
+  mutations: Map<string, { status: number; body: unknown }>;
+  paymentLinks: Map<string, PaymentLink>;
+  previews: Map<string, PreviewRecord>;
+  media: Map<string, { mime: string; data: Buffer }>;
+  staffDeviceTokens: Map<string, string>;
+  deletions: { memberId: string; clubId: string; reason: string | null; at: number }[];
+  sequence: number;
+}
+
+const areas = new WeakMap<DevContext, MemberArea>();
+
+function emptyArea(): MemberArea {
+  return {
+    accounts: new Map(),
+    classes: new Map(),
+    otps: new Map(),
+    otpRequests: new Map(),
+    pinFailures: new Map(),
+    mutations: new Map(),
+    paymentLinks: new Map(),
+    previews: new Map(),
+    media: new Map(),
+    staffDeviceTokens: new Map(),
+    deletions: [],
+    sequence: 1000,
+  };
+}
+
+/** The member area of a devserver, created on first use and rebuilt on reset. */
+export function memberArea(ctx: DevContext): MemberArea {
+  let area = areas.get(ctx);
+  if (!area) {
+    area = emptyArea();
+    areas.set(ctx, area);
+    ctx.onReset(() => areas.set(ctx, emptyArea()));
+  }
+  return area;
+}
+
+export function nextId(ctx: DevContext, prefix: string): string {
+  const area = memberArea(ctx);
+  area.sequence += 1;
+  return `${prefix}-${area.sequence}`;
+}
+
+// ---------------------------------------------------------------- lookups
+
+export function clubById(ctx: DevContext, clubId: unknown): Club | null {
+  return ctx.data.clubs.find((c) => c.id === clubId) ?? null;
+}
+
+export function memberById(ctx: DevContext, memberId: string): Member | null {
+  return ctx.data.members.find((m) => m.id === memberId) ?? null;
+}
+
+export function memberByPhone(ctx: DevContext, phone: string): Member | null {
+  return ctx.data.members.find((m) => m.phone === phone) ?? null;
+}
+
+/** Digits only; a leading country code or 0 is dropped so "0555..." and "+90555..." match. */
+export function normalizePhone(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  let digits = value.replace(/\D/g, '');
+  if (digits.length === 12 && digits.startsWith('90')) digits = digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return digits;
+}
+
+/** The signed-in member's account, or a 401/403 answer already sent. */
+export function requireMember(
+  ctx: DevContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { session: Session; member: Member; club: Club; account: MemberAccount } | null {
+  const session = requireSession(ctx, request, reply, 'member');
+  if (!session) return null;
+  const member = memberById(ctx, session.subjectId);
+  const club = clubById(ctx, session.clubId);
+  if (!member || !club || !member.clubIds.includes(club.id)) {
+    void fail(reply, 401, 'Oturum geçersiz');
+    return null;
+  }
+  return { session, member, club, account: accountOf(ctx, member, club) };
+}
+
+export function accountOf(ctx: DevContext, member: Member, club: Club): MemberAccount {
+  const area = memberArea(ctx);
+  const key = `${member.id}|${club.id}`;
+  let account = area.accounts.get(key);
+  if (!account) {
+    account = seedAccount(ctx, member, club);
+    area.accounts.set(key, account);
+  }
+  return account;
+}
+
+// ---------------------------------------------------------------- seeded account
+
+const hash = (text: string) => createHmac('sha256', 'movra-dev').update(text).digest('hex');
+
+function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false): MemberAccount {
+  const now = Date.now();
+  const today = istanbulDayKey(now);
+  const index = ctx.data.members.indexOf(member);
+  const memberNo = String(1024 + Math.max(index, 0) * 7 + ctx.data.clubs.indexOf(club));
+  const fitness = club.isFitness;
+  const departments = fitness ? ['main'] : ['spa'];
+  const membership: MembershipRecord = trial
+    ? {
+        id: `ms-${member.id}-${club.id}`,
+        planId: 'plan-trial',
+        planName: 'Ücretsiz Deneme',
+        status: 'active',
+        startDate: today,
+        endDate: addDays(today, 7),
+        memberNo,
+        accessDepartments: departments,
+        freezeDaysLeft: 0,
+        freezeEndsAt: null,
+        frozenDays: 0,
+        isTrial: true,
+        trialStatus: 'available',
+        trialValidUntil: istanbulInstant(addDays(today, 7), '23:59'),
+        trialUsedAt: null,
+        total: 0,
+        payments: [],
+      }
+    : {
+        id: `ms-${member.id}-${club.id}`,
+        planId: 'plan-3m',
+        planName: fitness ? '3 Aylık Fitness' : '3 Aylık Yoga & Pilates',
+        status: 'active',
+        startDate: addDays(today, -62),
+        endDate: addDays(today, 28),
+        memberNo,
+        accessDepartments: fitness ? ['main', 'spa'] : ['spa'],
+        freezeDaysLeft: 14,
+        freezeEndsAt: null,
+        frozenDays: 0,
+        isTrial: false,
+        trialStatus: null,
+        trialValidUntil: null,
+        trialUsedAt: null,
+        total: 4500,
+        payments: [
+          { amount: 1500, paidAt: istanbulInstant(addDays(today, -62), '10:15'), dueDate: istanbulInstant(addDays(today, -62), '00:00'), note: 'Peşinat', method: 'card' },
+          { amount: 1500, paidAt: istanbulInstant(addDays(today, -31), '18:40'), dueDate: istanbulInstant(addDays(today, -32), '00:00'), note: '2. taksit', method: 'cash' },
+          { amount: 1500, paidAt: null, dueDate: istanbulInstant(addDays(today, 3), '00:00'), note: '3. taksit', method: 'card' },
+        ],
+      };
+  const visits = trial
+    ? []
+    : Array.from({ length: 9 }, (_, i) => {
+        const at = istanbulInstant(addDays(today, -(i * 3 + 1)), i % 2 ? '07:30' : '19:05');
+        return { department: i === 4 ? 'spa' : 'main', checkInAt: at, checkOutAt: at + 75 * 60 * 1000 };
+      });
+  const notifications: NotificationRecord[] = trial
+    ? []
+    : [
+        { id: `n-${member.id}-1`, type: 'class', title: 'Dersin yarın', body: 'HIIT Express dersin yarın 07:30’da.', data: { screen: 'classes' }, read: false, createdAt: now - 2 * 3600 * 1000, icon: null, colorHint: null, category: 'reminder' },
+        { id: `n-${member.id}-2`, type: 'payment', title: 'Taksit hatırlatması', body: '3. taksitin 3 gün sonra ödenecek.', data: { screen: 'statement' }, read: false, createdAt: now - 26 * 3600 * 1000, icon: 'cash', colorHint: '#F59E0B', category: 'finance' },
+        { id: `n-${member.id}-3`, type: 'campaign', title: 'Yaz kampanyası', body: '12 aylık üyelikte %20 indirim.', data: null, read: true, createdAt: now - 5 * DAY_MS, icon: null, colorHint: null, category: 'campaign' },
+      ];
+  const pastAppointment: Appointment = {
+    id: `ev-${member.id}-${club.id}-past`,
+    bookingTypeId: fitness ? 'bt-pt' : 'bt-pilates',
+    staffId: fitness ? 'st-ahmet' : 'st-selin',
+    date: addDays(today, -4),
+    time: '18:00',
+    status: 'completed',
+    creditPackageId: null,
+    createdAt: now - 10 * DAY_MS,
+  };
+  return {
+    memberId: member.id,
+    clubId: club.id,
+    memberNo,
+    qrToken: `MVR-${memberNo}-${hash(member.id + club.id).slice(0, 8).toUpperCase()}`,
+    passSecret: randomBytes(16).toString('hex'),
+    idNumber: null,
+    avatarUrl: null,
+    membership,
+    pastMemberships: [],
+    credits: trial
+      ? []
+      : [
+          { id: `pk-${member.id}-group`, name: 'Grup Dersi 8’li', department: 'group', total: 8, used: 6, trainer: null, expiresAt: istanbulInstant(addDays(today, 40), '23:59') },
+          { id: `pk-${member.id}-pt`, name: 'PT 10 Seans', department: 'pt', total: 10, used: 7, trainer: 'Ahmet Koç', expiresAt: istanbulInstant(addDays(today, 60), '23:59') },
+        ],
+    gifts: trial ? [] : [{ code: 'HEDIYE250', balance: 250, currency: 'TRY', allowedDepartments: ['spa'], expiresAt: istanbulInstant(addDays(today, 90), '23:59') }],
+    loyaltyPoints: trial ? 0 : 320,
+    purchases: trial
+      ? []
+      : Array.from({ length: 34 }, (_, i) => ({
+          id: `pu-${member.id}-${i + 1}`,
+          kind: (i % 5 === 0 ? 'membership' : i % 7 === 0 ? 'gift' : 'package') as PurchaseRecord['kind'],
+          title: i % 5 === 0 ? '3 Aylık Fitness' : i % 7 === 0 ? 'Hediye Çeki' : 'Protein Bar',
+          amount: i % 5 === 0 ? 1500 : i % 7 === 0 ? 250 : 85,
+          date: now - (i + 1) * 4 * DAY_MS,
+          detail: i % 5 === 0 ? 'Taksit' : null,
+          status: 'paid',
+        })),
+    notifications,
+    prefs: { campaigns: true, classes: true, push: true, reminders: true },
+    onboarding: { answers: member.id === 'm-1' || trial ? null : { goal: 'strength', consentHealth: true } },
+    appointments: trial ? [] : [pastAppointment],
+    pendingReviews: trial
+      ? []
+      : [{ calendarEventId: pastAppointment.id, title: fitness ? 'Kişisel Antrenman' : 'Özel Pilates', staffName: fitness ? 'Ahmet Koç' : 'Selin Aras', date: pastAppointment.date }],
+    reviews: [],
+    workoutDone: new Map(),
+    workoutDays: new Set(trial ? [] : [addDays(today, -1), addDays(today, -3), addDays(today, -8), addDays(today, -10), addDays(today, -12)]),
+    records: trial
+      ? []
+      : [
+          { exercise: 'Bench Press', bestWeightKg: 70, bestReps: 6, achievedAt: now - 9 * DAY_MS, lastWeightKg: 67.5, entries: 14 },
+          { exercise: 'Squat', bestWeightKg: 95, bestReps: 5, achievedAt: now - 16 * DAY_MS, lastWeightKg: 90, entries: 11 },
+        ],
+    measurements: trial
+      ? []
+      : [
+          { id: `me-${member.id}-1`, date: now - 60 * DAY_MS, weight: 82.4, height: 178, bodyFatPercent: 21.5, muscleMass: 36.1, measurements: { waist: 88, chest: 101, rightArm: 34 }, source: 'staff', notes: null, photoUrls: [] },
+          { id: `me-${member.id}-2`, date: now - 30 * DAY_MS, weight: 80.9, height: 178, bodyFatPercent: 20.2, muscleMass: 36.6, measurements: { waist: 86, chest: 101.5, rightArm: 34.5 }, source: 'member', notes: 'Sabah ölçümü', photoUrls: [] },
+        ],
+    goalWeight: trial ? null : 76,
+    coachThreads: trial
+      ? []
+      : [
+          {
+            id: `ct-${member.id}-1`,
+            title: 'Isınma önerisi',
+            updatedAt: now - 3 * DAY_MS,
+            messages: [
+              { fromUser: true, text: 'Bacak gününden önce nasıl ısınmalıyım?', at: now - 3 * DAY_MS },
+              { fromUser: false, text: '5 dakika hafif bisiklet, ardından kalça ve ayak bileği mobilitesi, sonra boş barla 2 set squat yap.', at: now - 3 * DAY_MS + 4000 },
+            ],
+          },
+        ],
+    challengeProgress: new Map(trial ? [] : [['ch-visits', { joined: true, progress: 9 }]]),
+    leaderboardOptIn: member.id === 'm-1',
+    leaderboardAlias: member.id === 'm-1' ? 'Elif Y.' : null,
+    referralCode: asciiUpper(member.name.split(' ')[0] ?? '').slice(0, 6).padEnd(4, 'X') + memberNo.slice(-4),
+    invitedCount: trial ? 0 : 3,
+    rewardedCount: trial ? 0 : 1,
+    visits,
+    support: trial ? [] : seedSupport(now, member),
+    deviceTokens: new Map(),
+  };
+}
+
+/** Upper-case letters A-Z only: Turkish letters lose their marks, anything else is dropped. */
+function asciiUpper(value: string): string {
+  const plain: Record<string, string> = { ı: 'i', İ: 'I', ş: 's', Ş: 'S', ğ: 'g', Ğ: 'G', ü: 'u', Ü: 'U', ö: 'o', Ö: 'O', ç: 'c', Ç: 'C' };
+  return value.replace(/[ıİşŞğĞüÜöÖçÇ]/g, (c) => plain[c] ?? '').toUpperCase().replace(/[^A-Z]/g, '');
+}
+
+function seedSupport(now: number, member: Member): SupportMessageRecord[] {
+  const messages: SupportMessageRecord[] = [];
+  const start = now - 40 * DAY_MS;
+  for (let i = 0; i < 64; i += 1) {
+    const fromMember = i % 2 === 0;
+    messages.push({
+      id: `sm-${member.id}-${i + 1}`,
+      text: fromMember ? `Merhaba, ${i + 1}. sorum: dolap kiralama ücreti nedir?` : 'Merhaba, aylık dolap kiralama 150 ₺. Resepsiyondan yardımcı oluruz.',
+      fromMember,
+      sender: fromMember ? 'member' : 'staff',
+      senderName: fromMember ? member.name : 'Resepsiyon · Deniz',
+      at: start + i * 12 * 3600 * 1000,
+    });
+  }
+  return messages;
+}
+
+/** Adds a trial member at a club (a new phone number becomes a member). */
+export function openTrialAccount(ctx: DevContext, member: Member, club: Club): MemberAccount {
+  if (!member.clubIds.includes(club.id)) member.clubIds.push(club.id);
+  const account = seedAccount(ctx, member, club, true);
+  memberArea(ctx).accounts.set(`${member.id}|${club.id}`, account);
+  return account;
+}
+
+/** Whether the phone number has a trial at the club already. */
+export function trialClaimed(ctx: DevContext, phone: string, clubId: string): boolean {
+  const member = memberByPhone(ctx, phone);
+  if (!member || !member.clubIds.includes(clubId)) return false;
+  return true;
+}
+
+// ---------------------------------------------------------------- catalogue
+
+export interface BookingTypeRecord {
+  id: string;
+  name: string;
+  description: string;
+  department: string;
+  duration: number;
+  price: number;
+  capacity: number;
+  images: string[];
+  staff: { id: string; name: string }[];
+  /** Credit department that pays for it; null when it is paid per visit. */
+  creditDepartment: string | null;
+  payment: { mode: 'deposit_fixed' | 'prepay_full'; amount: number | null } | null;
+  consents: { templateId: string; name: string; kind: string }[];
+}
+
+export const BOOKING_TYPES: BookingTypeRecord[] = [
+  {
+    id: 'bt-pt',
+    name: 'Kişisel Antrenman',
+    description: 'Birebir 60 dakikalık antrenman seansı.',
+    department: 'pt',
+    duration: 60,
+    price: 900,
+    capacity: 1,
+    images: ['https://images.movra.dev/services/pt.jpg'],
+    staff: [
+      { id: 'st-ahmet', name: 'Ahmet Koç' },
+      { id: 'st-selin', name: 'Selin Aras' },
+    ],
+    creditDepartment: 'pt',
+    payment: null,
+    consents: [],
+  },
+  {
+    id: 'bt-analysis',
+    name: 'Vücut Analizi',
+    description: 'Yağ ve kas ölçümü, hedef görüşmesi.',
+    department: 'main',
+    duration: 30,
+    price: 0,
+    capacity: 1,
+    images: [],
+    staff: [{ id: 'st-selin', name: 'Selin Aras' }],
+    creditDepartment: null,
+    payment: null,
+    consents: [],
+  },
+  {
+    id: 'bt-massage',
+    name: 'Spor Masajı',
+    description: 'Antrenman sonrası derin doku masajı.',
+    department: 'spa',
+    duration: 50,
+    price: 1200,
+    capacity: 1,
+    images: ['https://images.movra.dev/services/massage.jpg'],
+    staff: [{ id: 'st-mert', name: 'Mert Yıldız' }],
+    creditDepartment: null,
+    payment: { mode: 'deposit_fixed', amount: 300 },
+    consents: [{ templateId: 'tpl-health', name: 'Sağlık beyanı', kind: 'health' }],
+  },
+  {
+    id: 'bt-pilates',
+    name: 'Özel Pilates',
+    description: 'Reformer üzerinde birebir seans.',
+    department: 'spa',
+    duration: 55,
+    price: 1100,
+    capacity: 1,
+    images: [],
+    staff: [{ id: 'st-selin', name: 'Selin Aras' }],
+    creditDepartment: null,
+    payment: { mode: 'prepay_full', amount: 1100 },
+    consents: [],
+  },
+];
+
+export const STAFF_NAMES: Record<string, string> = { 'st-ahmet': 'Ahmet Koç', 'st-selin': 'Selin Aras', 'st-mert': 'Mert Yıldız' };
+
+export const LATE_CANCEL_HOURS = 24;
+export const CLASS_LATE_CANCEL_HOURS = 2;
+export const OPEN_TIMES = ['09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00'];
+export const DAILY_APPOINTMENT_LIMIT = 2;
+
+export function bookingType(id: unknown): BookingTypeRecord | null {
+  return BOOKING_TYPES.find((t) => t.id === id) ?? null;
+}
+
+export function appointmentStart(a: Pick<Appointment, 'date' | 'time'>): number {
+  return istanbulInstant(a.date, a.time);
+}
+
+/** Every live appointment of the club, all members. */
+export function clubAppointments(ctx: DevContext, clubId: string): Appointment[] {
+  const all: Appointment[] = [];
+  for (const account of memberArea(ctx).accounts.values()) {
+    if (account.clubId === clubId) all.push(...account.appointments.filter((a) => a.status !== 'cancelled'));
+  }
+  return all;
+}
+
+/** Free times of a service on a day, for one staff member or any of them. */
+export function freeSlots(ctx: DevContext, clubId: string, type: BookingTypeRecord, date: string, staffId: string | null): string[] {
+  if (weekday(date) === 7) return [];
+  const now = Date.now();
+  const taken = clubAppointments(ctx, clubId).filter((a) => a.date === date);
+  const staff = staffId ? [staffId] : type.staff.map((s) => s.id);
+  return OPEN_TIMES.filter((time) => {
+    if (istanbulInstant(date, time) <= now) return false;
+    return staff.some((id) => !taken.some((a) => a.time === time && (a.staffId === id || a.staffId === null)));
+  });
+}
+
+// ---------------------------------------------------------------- timetable
+
+const CLASS_PLAN: { time: string; minutes: number; name: string; color: string; instructor: string; capacity: number; credit: string | null; others: number }[] = [
+  { time: '07:30', minutes: 45, name: 'HIIT Express', color: '#F97316', instructor: 'Burak Çelik', capacity: 14, credit: 'group', others: 6 },
+  { time: '12:15', minutes: 50, name: 'Mobilite', color: '#22C55E', instructor: 'Selin Aras', capacity: 16, credit: null, others: 4 },
+  { time: '18:30', minutes: 55, name: 'Reformer Pilates', color: '#8B5CF6', instructor: 'Selin Aras', capacity: 8, credit: 'reformer', others: 5 },
+  { time: '19:45', minutes: 60, name: 'Spinning', color: '#0EA5E9', instructor: 'Burak Çelik', capacity: 3, credit: null, others: 3 },
+];
+
+const TIMETABLE_DAYS = 21;
+
+/** The club's classes from yesterday to three weeks ahead, built once per reset. */
+export function clubClasses(ctx: DevContext, clubId: string): ClassRecord[] {
+  const area = memberArea(ctx);
+  let list = area.classes.get(clubId);
+  if (!list) {
+    list = [];
+    const today = istanbulDayKey(Date.now());
+    for (let d = -1; d < TIMETABLE_DAYS; d += 1) {
+      const day = addDays(today, d);
+      if (weekday(day) === 7) continue;
+      for (const [slot, plan] of CLASS_PLAN.entries()) {
+        const start = istanbulInstant(day, plan.time);
+        list.push({
+          id: `cls-${clubId.replace(/^club-/, '')}-${day.replace(/-/g, '')}-${slot + 1}`,
+          clubId,
+          name: plan.name,
+          color: plan.color,
+          instructor: plan.instructor,
+          start,
+          end: start + plan.minutes * 60 * 1000,
+          capacity: plan.capacity,
+          othersBooked: plan.others,
+          creditDepartment: plan.credit,
+          bookings: new Map(),
+        });
+      }
+    }
+    area.classes.set(clubId, list);
+  }
+  return list;
+}
+
+export function classBookedCount(c: ClassRecord): number {
+  return c.othersBooked + [...c.bookings.values()].filter((b) => b.status === 'booked').length;
+}
+
+export function classWaitlist(c: ClassRecord): string[] {
+  return [...c.bookings.entries()].filter(([, b]) => b.status === 'waitlist').map(([id]) => id);
+}
+
+export function creditPackageFor(account: MemberAccount, department: string): CreditPackage | null {
+  const now = Date.now();
+  return account.credits.find((p) => p.department === department && p.total - p.used > 0 && (p.expiresAt === null || p.expiresAt > now)) ?? null;
+}
+
+// ---------------------------------------------------------------- the door pass
+
+function windowValue(account: MemberAccount, window: number): string {
+  const sig = createHmac('sha256', account.passSecret).update(`${account.memberNo}:${window}`).digest('hex').slice(0, 12);
+  return `MVP1.${account.memberNo}.${window}.${sig}`;
+}
+
+/** The rotating windows from the current one on, from the server clock. */
+export function rotatingWindows(account: MemberAccount, now = Date.now(), count = 4): { value: string; expiresAt: string }[] {
+  const period = PASS_PERIOD_SECONDS * 1000;
+  const current = Math.floor(now / period);
+  return Array.from({ length: count }, (_, i) => ({
+    value: windowValue(account, current + i),
+    expiresAt: new Date((current + i + 1) * period).toISOString(),
+  }));
+}
+
+/**
+ * The account a scanned pass value belongs to: a rotating window that is current (one window of
+ * grace either side for clock drift), or the static token. Null for anything else.
+ */
+export function resolvePassValue(ctx: DevContext, value: string, now = Date.now()): MemberAccount | null {
+  const text = value.trim();
+  const current = Math.floor(now / (PASS_PERIOD_SECONDS * 1000));
+  for (const account of memberArea(ctx).accounts.values()) {
+    if (account.qrToken === text) return account;
+    const match = /^MVP1\.([^.]+)\.(\d+)\.[0-9a-f]+$/.exec(text);
+    if (!match || match[1] !== account.memberNo) continue;
+    const window = Number(match[2]);
+    if (Math.abs(window - current) <= 1 && windowValue(account, window) === text) return account;
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- idempotent writes
+
+/** Replays the stored answer of a repeated write, or runs it and stores its answer. */
+export async function once(
+  ctx: DevContext,
+  reply: FastifyReply,
+  scope: string,
+  mutationId: unknown,
+  run: () => { status: number; body: unknown },
+): Promise<FastifyReply> {
+  const area = memberArea(ctx);
+  const key = typeof mutationId === 'string' && mutationId ? `${scope}|${mutationId}` : null;
+  const stored = key ? area.mutations.get(key) : undefined;
+  const result = stored ?? run();
+  // Refusals are not stored: the member may repeat with the same id after agreeing to pay.
+  if (key && !stored && result.status < 300) area.mutations.set(key, result);
+  return reply.status(result.status).send(result.body);
+}
+
+export function failure(status: number, message: string, extra: Record<string, unknown> = {}): { status: number; body: unknown } {
+  return { status, body: { success: false, message, ...extra } };
+}
+
+export function success(data: unknown): { status: number; body: unknown } {
+  return { status: 200, body: { success: true, data } };
+}
+
+export function newToken(): string {
+  return randomUUID();
+}
+
+// ---------------------------------------------------------------- request helpers
+
+export type Body = Record<string, unknown>;
+
+/** The JSON object body, or an empty object for none. */
+export function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+export function queryOf(request: FastifyRequest): Record<string, string | undefined> {
+  return (request.query ?? {}) as Record<string, string | undefined>;
+}
+
+export function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function badRequest(reply: FastifyReply, message: string): FastifyReply {
+  return fail(reply, 400, message, { code: 'VALIDATION_ERROR' });
+}
+
+export function notFound(reply: FastifyReply, message: string): FastifyReply {
+  return fail(reply, 404, message, { code: 'NOT_FOUND' });
+}
+
+// ---------------------------------------------------------------- answer shapes
+
+const CLUB_PLACES: Record<string, { city: string; district: string; address: string; headline: string; amenities: string[] }> = {
+  'club-gym': { city: 'İstanbul', district: 'Kadıköy', address: 'Caferağa Mah. Moda Cad. No: 12', headline: 'Kadıköy’ün 7/24 açık salonu', amenities: ['Otopark', 'Duş', 'Sauna'] },
+  'club-crossfit': { city: 'İstanbul', district: 'Ataşehir', address: 'Barbaros Mah. Begonya Sok. No: 4', headline: 'Her gün yeni bir WOD', amenities: ['Duş', 'Dolap'] },
+  'club-martial': { city: 'İstanbul', district: 'Beşiktaş', address: 'Sinanpaşa Mah. Ihlamurdere Cad. No: 21', headline: 'Disiplin, denge, dayanıklılık', amenities: ['Duş'] },
+  'club-yoga': { city: 'İstanbul', district: 'Nişantaşı', address: 'Teşvikiye Mah. Abdi İpekçi Cad. No: 8', headline: 'Nefesini bul', amenities: ['Mat', 'Çay köşesi'] },
+  'club-pt': { city: 'Ankara', district: 'Çankaya', address: 'Kızılay Mah. Atatürk Blv. No: 101', headline: 'Birebir antrenman stüdyosu', amenities: ['Duş'] },
+  'club-swim': { city: 'İzmir', district: 'Karşıyaka', address: 'Bostanlı Mah. Cemal Gürsel Cad. No: 45', headline: 'Yarı olimpik kapalı havuz', amenities: ['Havuz', 'Duş', 'Dolap'] },
+  'club-salon': { city: 'İstanbul', district: 'Şişli', address: 'Halaskargazi Cad. No: 77', headline: 'Saç ve bakım', amenities: [] },
+};
+
+export function tenantOptionJson(ctx: DevContext, club: Club, phone: string, currentClubId: string | null = null): Record<string, unknown> {
+  const place = CLUB_PLACES[club.id];
+  const claimed = club.trial && trialClaimed(ctx, phone, club.id);
+  return {
+    tenantId: club.id,
+    tenantName: club.name,
+    logoUrl: `https://images.movra.dev/logos/${club.id}.png`,
+    brandColor: club.brandColor,
+    headline: place?.headline ?? null,
+    subheadline: null,
+    coverImage: null,
+    phone: '02125550000',
+    address: place?.address ?? null,
+    city: place?.city ?? null,
+    district: place?.district ?? null,
+    amenities: place?.amenities ?? [],
+    trialAvailable: club.trial,
+    trialClaimed: claimed,
+    trialStatus: club.trial ? (claimed ? 'used' : 'available') : null,
+    trialTitle: club.trial ? '1 günlük ücretsiz deneme' : null,
+    trialDescription: club.trial ? 'Tüm alanlara bir günlük giriş, eğitmen eşliğinde tanışma.' : null,
+    trialDurationDays: club.trial ? 1 : null,
+    trialValidUntil: club.trial ? istanbulIso(Date.now() + 30 * DAY_MS) : null,
+    trialAccessDepartments: club.trial ? ['main'] : [],
+    currentTenant: club.id === currentClubId,
+  };
+}
+
+function daysUntil(dayKey: string): number {
+  const today = istanbulDayKey(Date.now());
+  return Math.round((istanbulInstant(dayKey, '12:00') - istanbulInstant(today, '12:00')) / DAY_MS);
+}
+
+export function membershipJson(m: MembershipRecord): Record<string, unknown> {
+  return {
+    id: m.id,
+    planName: m.planName,
+    status: m.status,
+    endDate: m.endDate,
+    daysLeft: daysUntil(m.endDate),
+    memberNo: m.memberNo,
+    accessDepartments: m.accessDepartments,
+    freezeDaysLeft: m.freezeDaysLeft,
+    freezeEndsAt: m.freezeEndsAt === null ? null : istanbulIso(m.freezeEndsAt),
+    isTrial: m.isTrial,
+    trialStatus: m.trialStatus,
+    trialValidUntil: m.trialValidUntil === null ? null : istanbulIso(m.trialValidUntil),
+    trialUsedAt: m.trialUsedAt === null ? null : istanbulIso(m.trialUsedAt),
+    qrToken: null,
+  };
+}
+
+const ONBOARDING_FIELDS = 6;
+
+export function onboardingJson(account: MemberAccount): { completed: boolean; completeness: number } {
+  const answers = account.onboarding.answers;
+  const filled = answers ? Object.values(answers).filter((v) => v !== null && v !== '' && !(Array.isArray(v) && v.length === 0)).length : 0;
+  const completeness = Math.min(1, filled / ONBOARDING_FIELDS);
+  return { completed: answers !== null && completeness >= 0.5, completeness: Math.round(completeness * 100) / 100 };
+}
+
+export function meJson(member: Member, club: Club, account: MemberAccount): Record<string, unknown> {
+  const m = account.membership;
+  return {
+    id: member.id,
+    tenantId: club.id,
+    tenantName: club.name,
+    name: member.name,
+    phone: member.phone,
+    email: member.email || null,
+    idNumber: account.idNumber,
+    avatarUrl: account.avatarUrl,
+    hasPin: member.pin !== null,
+    features: { fitness: club.isFitness },
+    experience: { category: club.isFitness ? 'fitness' : 'spa' },
+    membership: m ? membershipJson(m) : null,
+    memberships: [...(m ? [m] : []), ...account.pastMemberships].map(membershipJson),
+    packages: account.credits.map((p) => ({
+      name: p.name,
+      total: p.total,
+      used: p.used,
+      remaining: p.total - p.used,
+      department: p.department,
+      trainer: p.trainer,
+      expiresAt: p.expiresAt === null ? null : istanbulIso(p.expiresAt),
+    })),
+    gifts: account.gifts.map((g) => ({ code: g.code, balance: g.balance })),
+    giftBalance: account.gifts.reduce((sum, g) => sum + g.balance, 0),
+    onboarding: onboardingJson(account),
+  };
+}
+
+export function cardJson(club: Club, account: MemberAccount, now = Date.now()): Record<string, unknown> {
+  const m = account.membership;
+  if (!m) {
+    return { found: false, tenantName: club.name, memberNo: account.memberNo, planName: '', status: '', endDate: null, daysLeft: null, qrToken: null, rotatingPasses: null, accessDepartments: [], valid: false, isTrial: false, trialStatus: null, trialValidUntil: null, trialUsedAt: null };
+  }
+  const valid = m.status === 'active' && daysUntil(m.endDate) >= 0 && m.trialStatus !== 'used' && m.trialStatus !== 'expired';
+  return {
+    found: true,
+    tenantName: club.name,
+    memberNo: m.memberNo,
+    planName: m.planName,
+    status: m.status,
+    endDate: m.endDate,
+    daysLeft: daysUntil(m.endDate),
+    qrToken: account.qrToken,
+    rotatingPasses: valid ? { period: PASS_PERIOD_SECONDS, items: rotatingWindows(account, now) } : null,
+    accessDepartments: m.accessDepartments,
+    valid,
+    isTrial: m.isTrial,
+    trialStatus: m.trialStatus,
+    trialValidUntil: m.trialValidUntil === null ? null : istanbulIso(m.trialValidUntil),
+    trialUsedAt: m.trialUsedAt === null ? null : istanbulIso(m.trialUsedAt),
+  };
+}
+
+export function walletJson(account: MemberAccount): Record<string, unknown> {
+  return {
+    found: true,
+    credits: account.credits.map((p) => ({
+      id: p.id,
+      name: p.name,
+      department: p.department,
+      total: p.total,
+      used: p.used,
+      remaining: p.total - p.used,
+      expiresAt: p.expiresAt === null ? null : istanbulIso(p.expiresAt),
+    })),
+    giftVouchers: account.gifts.map((g) => ({
+      code: g.code,
+      balance: g.balance,
+      currency: g.currency,
+      allowedDepartments: g.allowedDepartments,
+      expiresAt: g.expiresAt === null ? null : istanbulIso(g.expiresAt),
+    })),
+    loyaltyBalance: { points: account.loyaltyPoints, approxValue: Math.round(account.loyaltyPoints * 0.1 * 100) / 100, currency: '₺' },
+  };
+}
+
+export function statsJson(account: MemberAccount): Record<string, unknown> {
+  const monthKey = istanbulDayKey(Date.now()).slice(0, 7);
+  const thisMonth = account.visits.filter((v) => istanbulDayKey(v.checkInAt).startsWith(monthKey)).length;
+  const total = account.visits.length + (account.membership?.isTrial ? 0 : 41);
+  const badges = [
+    { key: 'first_visit', label: 'İlk Adım', earned: total > 0 },
+    { key: 'ten_visits', label: '10 Ziyaret', earned: total >= 10 },
+    { key: 'streak_4', label: '4 Hafta Seri', earned: false },
+    { key: 'early_bird', label: 'Erkenci', earned: account.visits.some((v) => istanbulTime(v.checkInAt) < '08:00') },
+  ];
+  return {
+    totalVisits: total,
+    thisMonth,
+    weekStreak: account.visits.length > 0 ? 3 : 0,
+    earnedBadges: badges.filter((b) => b.earned).length,
+    badges,
+  };
+}
+
+function mondayOf(dayKey: string): string {
+  return addDays(dayKey, 1 - weekday(dayKey));
+}
+
+export function workoutHistoryJson(account: MemberAccount): Record<string, unknown> {
+  const today = istanbulDayKey(Date.now());
+  const monday = mondayOf(today);
+  const weeks = Array.from({ length: 6 }, (_, i) => {
+    const start = addDays(monday, -7 * (i + 1));
+    const days = [...account.workoutDays].filter((d) => d >= start && d < addDays(start, 7)).length;
+    return { weekStart: start, days };
+  });
+  const thisWeek = [...account.workoutDays].filter((d) => d >= monday).length;
+  const target = 3;
+  let streak = 0;
+  for (const w of weeks) {
+    if (w.days >= target) streak += 1;
+    else break;
+  }
+  return { target, thisWeek: { days: thisWeek, weekStart: monday }, streakWeeks: streak, weeks };
+}
+
+export function pendingReviewsJson(account: MemberAccount): Record<string, unknown>[] {
+  return account.pendingReviews.map((r) => ({ ...r }));
+}
+
+export function unreadCount(account: MemberAccount): number {
+  return account.notifications.filter((n) => !n.read).length;
+}
+
+// ---------------------------------------------------------------- uploads
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** The one file of a multipart upload under the form field "file", stored for the public media route. */
+export async function storeUpload(ctx: DevContext, request: FastifyRequest, reply: FastifyReply): Promise<string | null> {
+  const multipartRequest = request as FastifyRequest & {
+    isMultipart?: () => boolean;
+    file?: () => Promise<{ fieldname: string; mimetype: string; toBuffer(): Promise<Buffer> } | undefined>;
+  };
+  if (!multipartRequest.isMultipart?.() || !multipartRequest.file) {
+    void badRequest(reply, 'Dosya multipart form olarak gönderilmeli.');
+    return null;
+  }
+  let part;
+  try {
+    part = await multipartRequest.file();
+  } catch {
+    void badRequest(reply, 'Dosya okunamadı.');
+    return null;
+  }
+  if (!part || part.fieldname !== 'file') {
+    void badRequest(reply, 'Dosya "file" alanında gönderilmeli.');
+    return null;
+  }
+  let data: Buffer;
+  try {
+    data = await part.toBuffer();
+  } catch {
+    void fail(reply, 413, 'Dosya çok büyük (en fazla 5 MB).');
+    return null;
+  }
+  if (data.length === 0) {
+    void badRequest(reply, 'Dosya boş.');
+    return null;
+  }
+  const id = nextId(ctx, 'media');
+  memberArea(ctx).media.set(id, { mime: part.mimetype || 'application/octet-stream', data });
+  const host = request.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`;
+  return `http://${host}/v1/public/media/${id}`;
+}
+
+// ---------------------------------------------------------------- measurements
+
+export const REGION_KEYS = ['neck', 'shoulders', 'chest', 'upperBack', 'lowerBack', 'leftArm', 'rightArm', 'waist', 'abdomen', 'hip', 'leftThigh', 'rightThigh', 'leftCalf', 'rightCalf'];
+const GENERAL_RANGES: Record<string, [number, number]> = { weight: [20, 400], height: [80, 250], bodyFatPercent: [2, 70], muscleMass: [5, 250] };
+
+function measurementJson(m: MeasurementRecord): Record<string, unknown> {
+  return {
+    id: m.id,
+    date: istanbulIso(m.date),
+    weight: m.weight,
+    height: m.height,
+    bodyFatPercent: m.bodyFatPercent,
+    muscleMass: m.muscleMass,
+    measurements: m.measurements,
+    source: m.source,
+    notes: m.notes,
+    photoUrls: m.photoUrls,
+    photoUrl: m.photoUrls[0] ?? null,
+  };
+}
+
+/** The measurement history answer, newest first, shared by the member and staff views. */
+export function measurementSeriesJson(account: MemberAccount): Record<string, unknown> {
+  const items = [...account.measurements].sort((a, b) => b.date - a.date).map(measurementJson);
+  return { items, latest: items[0] ?? null, goal: account.goalWeight === null ? null : { targetWeight: account.goalWeight, targetBodyFat: null, targetDate: null } };
+}
+
+/** Reads a measurement body; a message when it is invalid. Shared by the member and staff entries. */
+export function addMeasurementFrom(ctx: DevContext, account: MemberAccount, body: Body, source: 'member' | 'staff'): string | null {
+  const record: MeasurementRecord = { id: nextId(ctx, 'me'), date: Date.now(), weight: null, height: null, bodyFatPercent: null, muscleMass: null, measurements: null, source, notes: null, photoUrls: [] };
+  for (const [key, [min, max]] of Object.entries(GENERAL_RANGES)) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) return `${key} ${min}–${max} aralığında bir sayı olmalı.`;
+    (record as unknown as Record<string, number>)[key] = value;
+  }
+  if (body.measurements !== undefined && body.measurements !== null) {
+    const regions = body.measurements;
+    if (typeof regions !== 'object' || Array.isArray(regions)) return 'measurements bir nesne olmalı.';
+    const kept: Record<string, number> = {};
+    for (const [key, value] of Object.entries(regions as Record<string, unknown>)) {
+      if (!REGION_KEYS.includes(key)) return `Bilinmeyen bölge: ${key}`;
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < 10 || value > 250) return `${key} 10–250 cm aralığında olmalı.`;
+      kept[key] = value;
+    }
+    if (Object.keys(kept).length > 0) record.measurements = kept;
+  }
+  const photos = [...(Array.isArray(body.photoUrls) ? body.photoUrls : []), body.photoUrl].filter((u): u is string => typeof u === 'string' && u !== '');
+  record.photoUrls = [...new Set(photos)];
+  if (body.notes !== undefined && body.notes !== null) {
+    if (typeof body.notes !== 'string') return 'notes metin olmalı.';
+    record.notes = body.notes;
+  }
+  const hasValue = record.weight !== null || record.height !== null || record.bodyFatPercent !== null || record.muscleMass !== null || record.measurements !== null || record.photoUrls.length > 0;
+  if (!hasValue) return 'En az bir değer girin.';
+  account.measurements.push(record);
+  return null;
+}

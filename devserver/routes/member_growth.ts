@@ -1,0 +1,196 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  addDays,
+  badRequest,
+  bodyOf,
+  istanbulDayKey,
+  istanbulIso,
+  nextId,
+  notFound,
+  requireMember,
+  text,
+  type CoachThreadRecord,
+  type MemberAccount,
+} from '../data/member';
+import { ok } from '../envelope';
+import type { Member } from '../seed';
+import type { DevContext } from '../server';
+
+// The AI coach, challenges, the visit leaderboard and the member's referral card.
+
+const MAX_QUESTION = 1000;
+const MAX_ALIAS = 24;
+
+const OTHERS = [
+  { name: 'Kerem A.', visits: 19 },
+  { name: 'Ayla T.', visits: 17 },
+  { name: 'Onur B.', visits: 15 },
+  { name: '  ', visits: 12 },
+  { name: 'Derya K.', visits: 9 },
+  { name: 'Baran Ö.', visits: 6 },
+  { name: 'Sevgi M.', visits: 4 },
+];
+
+function coachAnswer(question: string): string {
+  const q = question.toLocaleLowerCase('tr-TR');
+  if (q.includes('kilo') || q.includes('yağ')) return 'Haftada 0,5 kg hedefle: günlük 300-400 kcal açık, her öğünde protein ve haftada en az 3 antrenman yeterli.';
+  if (q.includes('ısın')) return '5-10 dakika hafif kardiyo, ardından çalışacağın eklemler için dinamik mobilite yap.';
+  if (q.includes('protein')) return 'Vücut ağırlığının kilogramı başına 1,6-2 g protein, güç kazanımı için iyi bir aralık.';
+  return 'Programına sadık kal, uykuna dikkat et ve her hafta küçük bir ilerleme hedefle. Daha ayrıntılı soru sorabilirsin.';
+}
+
+function threadJson(t: CoachThreadRecord): Record<string, unknown> {
+  const last = t.messages[t.messages.length - 1];
+  return { id: t.id, title: t.title, preview: (last?.text ?? '').slice(0, 80), messageCount: t.messages.length, updatedAt: istanbulIso(t.updatedAt) };
+}
+
+function challenges(): { id: string; title: string; description: string | null; goalValue: number; days: number; rewardType: string | null; rewardValue: number | null }[] {
+  return [
+    { id: 'ch-visits', title: 'Bu ay 12 ziyaret', description: 'Ay bitmeden 12 kez salona gel.', goalValue: 12, days: 30, rewardType: 'freeze_days', rewardValue: 3 },
+    { id: 'ch-classes', title: '5 grup dersi', description: 'İki haftada 5 grup dersine katıl.', goalValue: 5, days: 14, rewardType: 'session_credit', rewardValue: 1 },
+    { id: 'ch-early', title: 'Erkenciler', description: 'Saat 08:00’den önce 8 antrenman.', goalValue: 8, days: 21, rewardType: null, rewardValue: null },
+  ];
+}
+
+function monthVisits(account: MemberAccount): number {
+  const monthKey = istanbulDayKey(Date.now()).slice(0, 7);
+  return account.visits.filter((v) => istanbulDayKey(v.checkInAt).startsWith(monthKey)).length;
+}
+
+function referralLink(code: string): string {
+  return `https://movra.app/davet/${code}`;
+}
+
+function leaderboardJson(member: Member, account: MemberAccount): Record<string, unknown> {
+  const myVisits = monthVisits(account);
+  const rows = OTHERS.map((o) => ({ name: o.name, visits: o.visits, isMe: false }));
+  if (account.leaderboardOptIn) rows.push({ name: account.leaderboardAlias ?? member.name, visits: myVisits, isMe: true });
+  rows.sort((a, b) => b.visits - a.visits || Number(b.isMe) - Number(a.isMe));
+  const ranked = rows.map((r, i) => ({ rank: i + 1, ...r }));
+  const top = ranked.slice(0, 5);
+  const mine = ranked.find((r) => r.isMe);
+  return {
+    period: { key: istanbulDayKey(Date.now()).slice(0, 7), startsAt: null },
+    metric: 'verified_check_ins',
+    optIn: account.leaderboardOptIn,
+    preference: { alias: account.leaderboardAlias },
+    alias: account.leaderboardAlias,
+    me: { rank: mine ? mine.rank : null, visits: myVisits, inTop: mine ? mine.rank <= top.length : false },
+    board: top.map((r) => ({ rank: r.rank, isMe: r.isMe, name: r.name, visits: r.visits })),
+    totals: { participants: ranked.length, visits: ranked.reduce((sum, r) => sum + r.visits, 0) },
+    emptyReason: null,
+  };
+}
+
+export function register(api: FastifyInstance, ctx: DevContext): void {
+  api.get('/member/coach/threads', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    return ok([...me.account.coachThreads].sort((a, b) => b.updatedAt - a.updatedAt).map(threadJson));
+  });
+
+  api.get<{ Params: { id: string } }>('/member/coach/threads/:id', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    const thread = me.account.coachThreads.find((t) => t.id === request.params.id);
+    if (!thread) return notFound(reply, 'Sohbet bulunamadı.');
+    return ok({ id: thread.id, title: thread.title, messages: thread.messages.map((m) => ({ fromUser: m.fromUser, text: m.text, at: istanbulIso(m.at) })) });
+  });
+
+  api.delete<{ Params: { id: string } }>('/member/coach/threads/:id', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    const index = me.account.coachThreads.findIndex((t) => t.id === request.params.id);
+    if (index < 0) return notFound(reply, 'Sohbet bulunamadı.');
+    me.account.coachThreads.splice(index, 1);
+    return ok({ deleted: true });
+  });
+
+  api.post('/member/coach/ask', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    const body = bodyOf(request);
+    const question = (text(body.question) ?? '').trim();
+    if (!question) return badRequest(reply, 'Soru boş olamaz.');
+    if (question.length > MAX_QUESTION) return badRequest(reply, `Soru en fazla ${MAX_QUESTION} karakter olabilir.`);
+    const now = Date.now();
+    let thread: CoachThreadRecord | undefined;
+    if (body.conversationId !== undefined) {
+      thread = me.account.coachThreads.find((t) => t.id === text(body.conversationId));
+      if (!thread) return notFound(reply, 'Sohbet bulunamadı.');
+    } else {
+      thread = { id: nextId(ctx, 'ct'), title: question.slice(0, 40), updatedAt: now, messages: [] };
+      me.account.coachThreads.push(thread);
+    }
+    const answer = coachAnswer(question);
+    thread.messages.push({ fromUser: true, text: question, at: now }, { fromUser: false, text: answer, at: now + 1 });
+    thread.updatedAt = now + 1;
+    return ok({ answer, conversationId: thread.id });
+  });
+
+  api.get('/member/challenges', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    const today = istanbulDayKey(Date.now());
+    return ok(
+      challenges().map((c) => {
+        const state = me.account.challengeProgress.get(c.id);
+        const progress = state?.progress ?? 0;
+        return {
+          id: c.id,
+          title: c.title,
+          description: c.description,
+          goalValue: c.goalValue,
+          startDate: addDays(today, -5),
+          endDate: addDays(today, c.days - 5),
+          rewardType: c.rewardType,
+          rewardValue: c.rewardValue,
+          joined: state?.joined === true,
+          progress,
+          completed: progress >= c.goalValue,
+        };
+      }),
+    );
+  });
+
+  api.post<{ Params: { id: string } }>('/member/challenges/:id/join', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    if (!challenges().some((c) => c.id === request.params.id)) return notFound(reply, 'Yarışma bulunamadı.');
+    const state = me.account.challengeProgress.get(request.params.id);
+    me.account.challengeProgress.set(request.params.id, { joined: true, progress: state?.progress ?? 0 });
+    return ok({ joined: true });
+  });
+
+  api.get('/member/leaderboard', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    return ok(leaderboardJson(me.member, me.account));
+  });
+
+  api.post('/member/leaderboard/opt-in', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    const body = bodyOf(request);
+    if (typeof body.optIn !== 'boolean') return badRequest(reply, 'optIn bir boolean olmalı.');
+    if (body.alias !== undefined && typeof body.alias !== 'string') return badRequest(reply, 'alias metin olmalı.');
+    const alias = typeof body.alias === 'string' ? body.alias.trim() : undefined;
+    if (alias !== undefined && alias.length > MAX_ALIAS) return badRequest(reply, `Takma ad en fazla ${MAX_ALIAS} karakter olabilir.`);
+    me.account.leaderboardOptIn = body.optIn;
+    if (alias !== undefined) me.account.leaderboardAlias = alias || null;
+    return ok({ optIn: me.account.leaderboardOptIn, alias: me.account.leaderboardAlias });
+  });
+
+  api.get('/member/referral', async (request, reply) => {
+    const me = requireMember(ctx, request, reply);
+    if (!me) return reply;
+    const code = me.account.referralCode;
+    return ok({
+      code,
+      link: referralLink(code),
+      invitedCount: me.account.invitedCount,
+      rewardedCount: me.account.rewardedCount,
+      rewardText: 'Davet ettiğin her arkadaşın üye olduğunda 7 gün hediye.',
+    });
+  });
+}
