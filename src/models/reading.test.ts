@@ -1,5 +1,13 @@
 import { FormatException } from '../core/errors';
 import {
+  boolOrNull,
+  integerOrNull,
+  objectOrEmpty,
+  readMapsOnlyList,
+  readRecord,
+  readRecordIfMap,
+  readStrictInt,
+  requireMap,
   optStr,
   parseColor,
   readFlag,
@@ -57,7 +65,7 @@ describe('toDate', () => {
     expect([wall.getHours(), wall.getMinutes()]).toEqual([7, 30]);
   });
 
-  it.each<unknown>(['', 'yesterday', 1741158000000, '2025-02-30', '2025-13-01', null])('gives nothing for %p', (value) => {
+  it.each<unknown>(['', 'yesterday', 1741158000000, '2025-02-30', '2025-13-01', null, true, '999999-01-01'])('gives nothing for %p', (value) => {
     expect(toDate(value)).toBeNull();
   });
 });
@@ -108,5 +116,58 @@ describe('strict and lenient kinds', () => {
   it('text lists keep order and write nothing as "null"', () => {
     expect(readTextList(json, 'tags')).toEqual(['1', 'null', 'x']);
     expect(() => readTextList(json, 'name')).toThrow(FormatException);
+  });
+});
+
+describe('answer kinds', () => {
+  it.each<[unknown, boolean | null, number | null]>([
+    [true, true, null],
+    [false, false, null],
+    ['true', null, null],
+    [7, null, 7],
+    ['7', null, null],
+    [7.5, null, null],
+    [null, null, null],
+  ])('%p: boolean or nothing %p, integer or nothing %p', (value, bool, int) => {
+    expect(boolOrNull(value)).toBe(bool);
+    expect(integerOrNull(value)).toBe(int);
+  });
+
+  it('object or empty keeps maps and reads anything else as {}', () => {
+    expect(objectOrEmpty({ a: 1 })).toEqual({ a: 1 });
+    expect([objectOrEmpty([1]), objectOrEmpty('x'), objectOrEmpty(null)]).toEqual([{}, {}, {}]);
+  });
+
+  it('a maps-only list skips non-maps but fails when it is not a list', () => {
+    const json: JsonMap = { l: [{ a: 1 }, 2, null, [3], { a: 4 }], t: 'x' };
+    expect(readMapsOnlyList(json, 'l', (m) => m['a'])).toEqual([1, 4]);
+    expect(readMapsOnlyList(json, 'missing', (m) => m)).toEqual([]);
+    expect(() => readMapsOnlyList(json, 't', (m) => m)).toThrow(FormatException);
+  });
+
+  it('record fails on a non-map; record if map gives nothing instead', () => {
+    const json: JsonMap = { r: [1], m: { a: 1 } };
+    expect(() => readRecord(json, 'r', (m) => m)).toThrow(FormatException);
+    expect(readRecordIfMap(json, 'r', (m) => m)).toBeNull();
+    expect(readRecord(json, 'm', (m) => m['a'])).toBe(1);
+    expect(readRecord(json, 'missing', (m) => m)).toBeNull();
+  });
+
+  it.each<[unknown, number | null | 'fails']>([
+    [7.9, 7],
+    [-7.9, -7],
+    [-0.5, 0],
+    [null, null],
+    ['7', 'fails'],
+    [true, 'fails'],
+  ])('strict whole number %p', (value, expected) => {
+    const json = { v: value } as JsonMap;
+    if (expected === 'fails') expect(() => readStrictInt(json, 'v', null)).toThrow(FormatException);
+    else expect(readStrictInt(json, 'v', null)).toBe(expected);
+  });
+
+  it('requires a map at the top of a model', () => {
+    expect(() => requireMap([], 'Model')).toThrow(FormatException);
+    expect(requireMap({ a: 1 }, 'Model')).toEqual({ a: 1 });
   });
 });
