@@ -1,0 +1,444 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail, requireSession } from '../envelope';
+import type { Club, Staff, StaffRole } from '../seed';
+import type { DevContext } from '../server';
+import type { Session } from '../sessions';
+import { accountOf, addDays, clubById, istanbulDayKey, istanbulInstant, type MemberAccount } from './member';
+
+// The staff area's in-memory state, per club: the member directory as the front desk sees it,
+// visits at the door, plans, the trainer's sessions, trial leads, workout plans, measurements,
+// appointments and broadcasts. Rebuilt on every reset.
+
+const DAY_MS = 24 * 3600 * 1000;
+
+// ---------------------------------------------------------------- permissions
+
+export interface StaffProfile {
+  isAdmin: boolean;
+  roleName: string;
+  permissions: string[];
+  department: string | null;
+  /** What the dashboard answer lets this employee see. */
+  capabilities: {
+    memberRows: 'all' | 'assigned' | 'none';
+    checkin: boolean;
+    classes: boolean;
+    appointments: boolean;
+    revenue: boolean;
+    payments: boolean;
+    retention: boolean;
+    trials: boolean;
+  };
+}
+
+const ROLE_PROFILES: Record<Exclude<StaffRole, 'member'>, StaffProfile> = {
+  tenant_admin: {
+    isAdmin: true,
+    roleName: 'İşletme Yöneticisi',
+    permissions: ['*'],
+    department: null,
+    capabilities: { memberRows: 'all', checkin: true, classes: true, appointments: true, revenue: true, payments: true, retention: true, trials: true },
+  },
+  operator: {
+    isAdmin: false,
+    roleName: 'Resepsiyon',
+    permissions: [
+      'dashboard:view',
+      'checkin:scan',
+      'checkin:view',
+      'members:manage',
+      'classes:view',
+      'class:roster',
+      'attendance:mark',
+      'appointments:manage',
+      'payment:collect',
+      'notifications:send',
+      'measurements:manage',
+      'engagement:view',
+      'schedule:own_manage',
+      'program:manage',
+    ],
+    department: 'main',
+    capabilities: { memberRows: 'all', checkin: true, classes: true, appointments: true, revenue: false, payments: true, retention: true, trials: true },
+  },
+  analyst: {
+    isAdmin: false,
+    roleName: 'Analist',
+    permissions: ['dashboard:view', 'revenue:view', 'engagement:view', 'members:view', 'classes:view', 'checkin:view', 'appointments:view'],
+    department: null,
+    capabilities: { memberRows: 'none', checkin: true, classes: true, appointments: true, revenue: true, payments: false, retention: true, trials: false },
+  },
+  billing_manager: {
+    isAdmin: false,
+    roleName: 'Tahsilat Sorumlusu',
+    permissions: ['dashboard:view', 'payment:collect', 'revenue:view', 'members:view'],
+    department: null,
+    capabilities: { memberRows: 'assigned', checkin: false, classes: false, appointments: false, revenue: true, payments: true, retention: false, trials: false },
+  },
+};
+
+// Employees whose profile differs from their role's.
+const STAFF_PROFILES: Record<string, StaffProfile> = {
+  's-8': {
+    isAdmin: false,
+    roleName: 'Spa Terapisti',
+    permissions: ['dashboard:view', 'appointments:own', 'checkin:scan', 'members:assigned_view', 'classes:view'],
+    department: 'spa',
+    capabilities: { memberRows: 'assigned', checkin: true, classes: false, appointments: true, revenue: false, payments: false, retention: true, trials: false },
+  },
+};
+
+export function profileOf(staff: Staff): StaffProfile | null {
+  if (staff.role === 'member') return null;
+  return STAFF_PROFILES[staff.id] ?? ROLE_PROFILES[staff.role];
+}
+
+// ---------------------------------------------------------------- records
+
+export type MembershipStatus = 'active' | 'frozen' | 'expired' | 'cancelled';
+
+export interface ClubMember {
+  /** The seed member's id for members who use the app, else a directory id. */
+  contactId: string;
+  membershipId: string;
+  name: string;
+  phone: string;
+  memberNo: string;
+  qrToken: string;
+  planId: string;
+  planName: string;
+  status: MembershipStatus;
+  endDate: string;
+  accessDepartments: string[];
+  total: number;
+  paid: number;
+  autoRenew: boolean;
+  lastVisitDaysAgo: number;
+  visitsThisMonth: number;
+  /** Staff id of the employee the member is assigned to. */
+  assignedTo: string | null;
+  credits: { name: string; remaining: number; total: number; trainer: string | null; lastSessionDaysAgo: number; expiresInDays: number }[];
+  gifts: { code: string; balance: number }[];
+  freezeDaysLeft: number;
+  measurements: Record<string, unknown>[];
+  /** Members who use the app are backed by their member account. */
+  account: MemberAccount | null;
+}
+
+export interface Visit {
+  id: string;
+  contactId: string | null;
+  name: string;
+  memberNo: string | null;
+  department: string;
+  at: number;
+  result: 'granted' | 'denied';
+  denyReason: string | null;
+  checkedOutAt: number | null;
+}
+
+export interface PlanRecord {
+  id: string;
+  name: string;
+  billingPeriod: string;
+  durationDays: number | null;
+  includedSessions: number | null;
+  price: number;
+  accessDepartments: string[];
+  freezeAllowanceDays: number;
+  isActive: boolean;
+  signupFee: number | null;
+}
+
+export interface ProgramSessionRecord {
+  id: string;
+  trainerId: string;
+  title: string;
+  member: string;
+  contactId: string;
+  start: number;
+  minutes: number;
+  status: 'confirmed' | 'completed' | 'no_show' | 'cancelled';
+}
+
+export interface TrialRecord {
+  id: string;
+  name: string;
+  phone: string;
+  status: 'available' | 'used' | 'converted' | 'expired';
+  claimedAt: number;
+  usedAt: number | null;
+  source: string;
+}
+
+export interface WorkoutPlanRecord {
+  id: string;
+  contactId: string;
+  body: Record<string, unknown>;
+  logs: Record<string, unknown>[];
+}
+
+export interface StaffClub {
+  clubId: string;
+  members: ClubMember[];
+  visits: Visit[];
+  plans: PlanRecord[];
+  sessions: ProgramSessionRecord[];
+  trials: TrialRecord[];
+  workoutPlans: WorkoutPlanRecord[];
+  events: { id: string; walkIn: boolean; body: Record<string, unknown>; at: number }[];
+  broadcasts: { id: string; title: string; body: string; channels: unknown; target: unknown; at: number }[];
+  sequence: number;
+}
+
+export interface StaffArea {
+  clubs: Map<string, StaffClub>;
+}
+
+const areas = new WeakMap<DevContext, StaffArea>();
+
+export function staffArea(ctx: DevContext): StaffArea {
+  let area = areas.get(ctx);
+  if (!area) {
+    area = { clubs: new Map() };
+    areas.set(ctx, area);
+    ctx.onReset(() => areas.set(ctx, { clubs: new Map() }));
+  }
+  return area;
+}
+
+export function nextStaffId(club: StaffClub, prefix: string): string {
+  club.sequence += 1;
+  return `${prefix}-${club.sequence}`;
+}
+
+// ---------------------------------------------------------------- seeding
+
+const FIRST = ['Ali', 'Ayşe', 'Burak', 'Cem', 'Deniz', 'Ebru', 'Emre', 'Gizem', 'Hakan', 'İpek', 'Kerem', 'Leyla', 'Murat', 'Nazlı', 'Onur', 'Özge', 'Pınar', 'Selim', 'Şule', 'Tolga', 'Ufuk', 'Yasemin', 'Zafer', 'Çağla'];
+const LAST = ['Aksoy', 'Balcı', 'Çetin', 'Doğan', 'Erdem', 'Güneş', 'Işık', 'Kara', 'Koç', 'Öztürk', 'Polat', 'Şahin', 'Tekin', 'Uçar', 'Yıldız'];
+
+const PLANS: PlanRecord[] = [
+  { id: 'plan-1m', name: 'Aylık Fitness', billingPeriod: 'monthly', durationDays: 30, includedSessions: null, price: 1750, accessDepartments: ['main'], freezeAllowanceDays: 7, isActive: true, signupFee: null },
+  { id: 'plan-3m', name: '3 Aylık Fitness', billingPeriod: 'quarterly', durationDays: 90, includedSessions: null, price: 4500, accessDepartments: ['main', 'spa'], freezeAllowanceDays: 14, isActive: true, signupFee: 250 },
+  { id: 'plan-6m', name: '6 Aylık Fitness', billingPeriod: 'biannual', durationDays: 180, includedSessions: null, price: 8100, accessDepartments: ['main', 'spa'], freezeAllowanceDays: 21, isActive: true, signupFee: null },
+  { id: 'plan-12m', name: 'Yıllık Full', billingPeriod: 'yearly', durationDays: 365, includedSessions: null, price: 14400.5, accessDepartments: ['main', 'spa'], freezeAllowanceDays: 30, isActive: true, signupFee: null },
+  { id: 'plan-day', name: 'Günlük Giriş', billingPeriod: 'daily', durationDays: 1, includedSessions: null, price: 350, accessDepartments: ['main'], freezeAllowanceDays: 0, isActive: true, signupFee: null },
+  { id: 'plan-spa10', name: 'Spa 10 Seans', billingPeriod: 'session', durationDays: 120, includedSessions: 10, price: 9000, accessDepartments: ['spa'], freezeAllowanceDays: 0, isActive: true, signupFee: null },
+  { id: 'plan-old', name: 'Öğrenci (Eski)', billingPeriod: 'monthly', durationDays: 30, includedSessions: null, price: 990, accessDepartments: ['main'], freezeAllowanceDays: 0, isActive: false, signupFee: null },
+];
+
+export const DIRECTORY_SIZE = 57;
+
+function memberFromAccount(account: MemberAccount, name: string, phone: string, index: number): ClubMember {
+  const m = account.membership;
+  return {
+    contactId: account.memberId,
+    membershipId: m?.id ?? `ms-${account.memberId}`,
+    name,
+    phone,
+    memberNo: account.memberNo,
+    qrToken: account.qrToken,
+    planId: m?.planId ?? 'plan-3m',
+    planName: m?.planName ?? '3 Aylık Fitness',
+    status: m?.status ?? 'active',
+    endDate: m?.endDate ?? addDays(istanbulDayKey(Date.now()), 28),
+    accessDepartments: m?.accessDepartments ?? ['main'],
+    total: m?.total ?? 0,
+    paid: m ? m.payments.filter((p) => p.paidAt !== null).reduce((sum, p) => sum + p.amount, 0) : 0,
+    autoRenew: index === 0,
+    lastVisitDaysAgo: 1 + index,
+    visitsThisMonth: 12 - index,
+    assignedTo: index === 0 ? 's-8' : 's-5',
+    credits: account.credits.map((c) => ({ name: c.name, remaining: c.total - c.used, total: c.total, trainer: c.trainer, lastSessionDaysAgo: 4, expiresInDays: 40 })),
+    gifts: account.gifts.map((g) => ({ code: g.code, balance: g.balance })),
+    freezeDaysLeft: m?.freezeDaysLeft ?? 0,
+    measurements: [],
+    account,
+  };
+}
+
+function syntheticMember(clubId: string, i: number, today: string): ClubMember {
+  const plan = PLANS[i % 5]!;
+  const status: MembershipStatus = i % 13 === 5 ? 'frozen' : i % 11 === 7 ? 'expired' : i % 17 === 9 ? 'cancelled' : 'active';
+  const endOffset = status === 'expired' ? -(i % 9) - 1 : (i * 7) % 120 - 3;
+  const memberNo = String(2000 + i);
+  const total = plan.price;
+  const paid = i % 4 === 0 ? Math.round(total / 2) : total;
+  return {
+    contactId: `ct-${clubId}-${i}`,
+    membershipId: `ms-${clubId}-${i}`,
+    name: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
+    phone: `555${String(1000000 + i * 7919).slice(-7)}`,
+    memberNo,
+    qrToken: `MVR-${memberNo}-D${String(i).padStart(3, '0')}`,
+    planId: plan.id,
+    planName: plan.name,
+    status,
+    endDate: addDays(today, Math.max(endOffset, -30)),
+    accessDepartments: plan.accessDepartments,
+    total,
+    paid,
+    autoRenew: i % 3 === 0,
+    lastVisitDaysAgo: (i * 5) % 23,
+    visitsThisMonth: (i * 3) % 19,
+    assignedTo: i % 2 === 0 ? 's-5' : 's-8',
+    credits: i % 6 === 0 ? [{ name: 'PT 10 Seans', remaining: (i % 4) + 1, total: 10, trainer: 'Ahmet Koç', lastSessionDaysAgo: (i * 2) % 30, expiresInDays: (i * 3) % 60 }] : [],
+    gifts: i % 10 === 0 ? [{ code: `HEDIYE${i}`, balance: i % 20 === 0 ? 0 : 150.5 }] : [],
+    freezeDaysLeft: plan.freezeAllowanceDays,
+    measurements:
+      i % 5 === 0
+        ? [{ id: `me-${clubId}-${i}-1`, date: new Date(Date.now() - 20 * DAY_MS).toISOString(), weight: 70 + (i % 15), height: 170, bodyFatPercent: 22.5, muscleMass: 33.1, measurements: { waist: 84 }, source: 'staff', notes: null, photoUrls: [] }]
+        : [],
+    account: null,
+  };
+}
+
+function seedClub(ctx: DevContext, club: Club): StaffClub {
+  const now = Date.now();
+  const today = istanbulDayKey(now);
+  const real = ctx.data.members
+    .filter((m) => m.clubIds.includes(club.id))
+    .map((m, index) => memberFromAccount(accountOf(ctx, m, club), m.name, m.phone, index));
+  const members = [...real, ...Array.from({ length: DIRECTORY_SIZE - real.length }, (_, i) => syntheticMember(club.id, i + 1, today))];
+  const at = (hh: number, mm: number) => istanbulInstant(today, `${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`);
+  const visit = (id: string, m: ClubMember, time: number, department: string, result: Visit['result'], denyReason: string | null, out: boolean): Visit => ({
+    id,
+    contactId: m.contactId,
+    name: m.name,
+    memberNo: m.memberNo,
+    department,
+    at: Math.min(time, now - 60_000),
+    result,
+    denyReason,
+    checkedOutAt: out ? Math.min(time + 70 * 60_000, now) : null,
+  });
+  const visits: Visit[] = [
+    visit('v-1', members[3]!, at(6, 40), 'main', 'granted', null, true),
+    visit('v-2', members[4]!, at(7, 5), 'main', 'granted', null, false),
+    visit('v-3', members.find((m) => m.status === 'expired') ?? members[5]!, at(7, 20), 'main', 'denied', 'expired', false),
+    visit('v-4', members[6]!, at(8, 10), 'spa', 'granted', null, false),
+    visit('v-5', members[7]!, at(9, 0), 'main', 'granted', null, false),
+  ];
+  const sessions: ProgramSessionRecord[] = [];
+  const trainers = ctx.data.staff.filter((s) => s.clubId === club.id).map((s) => s.id);
+  for (const [t, trainerId] of trainers.entries()) {
+    for (let d = -3; d <= 10; d += 1) {
+      if (d % 2 !== 0) continue;
+      const m = members[(t * 5 + d + 20) % members.length]!;
+      const start = istanbulInstant(addDays(today, d), d % 4 === 0 ? '09:00' : '18:00');
+      sessions.push({
+        id: `ps-${trainerId}-${d + 3}`,
+        trainerId,
+        title: d % 4 === 0 ? 'Kuvvet Antrenmanı' : 'Fonksiyonel',
+        member: m.name,
+        contactId: m.contactId,
+        start,
+        minutes: 60,
+        status: start < now ? 'completed' : 'confirmed',
+      });
+    }
+  }
+  const trials: TrialRecord[] = Array.from({ length: 14 }, (_, i) => ({
+    id: `tr-${club.id}-${i + 1}`,
+    name: `${FIRST[(i * 5) % FIRST.length]} ${LAST[(i * 3) % LAST.length]}`,
+    phone: `544${String(2000000 + i * 6271).slice(-7)}`,
+    status: (['available', 'used', 'converted', 'expired'] as const)[i % 4]!,
+    claimedAt: now - (i + 1) * DAY_MS,
+    usedAt: i % 4 === 1 || i % 4 === 2 ? now - i * DAY_MS : null,
+    source: i % 2 ? 'mobile' : 'referral',
+  }));
+  return {
+    clubId: club.id,
+    members,
+    visits,
+    plans: PLANS.map((p) => ({ ...p, accessDepartments: [...p.accessDepartments] })),
+    sessions,
+    trials,
+    workoutPlans: [
+      {
+        id: 'wp-1',
+        contactId: members[0]!.contactId,
+        body: { name: 'Başlangıç Programı', days: [{ day: 1, title: 'Tüm vücut', exercises: [{ name: 'Squat', sets: 3, reps: '10' }] }] },
+        logs: [{ date: addDays(today, -2), exercise: 'Squat', setsDone: 3, weightKg: 60 }],
+      },
+    ],
+    events: [],
+    broadcasts: [],
+    sequence: 100,
+  };
+}
+
+/** The staff data of a club, created on first use. */
+export function staffClub(ctx: DevContext, clubId: string): StaffClub | null {
+  const area = staffArea(ctx);
+  let club = area.clubs.get(clubId);
+  if (!club) {
+    const record = clubById(ctx, clubId);
+    if (!record) return null;
+    club = seedClub(ctx, record);
+    area.clubs.set(clubId, club);
+  }
+  return club;
+}
+
+// ---------------------------------------------------------------- requests
+
+export interface StaffRequest {
+  session: Session;
+  staff: Staff;
+  profile: StaffProfile;
+  club: StaffClub;
+}
+
+/** The signed-in employee and their club's data, or a 401/403 answer already sent. */
+export function requireStaff(ctx: DevContext, request: FastifyRequest, reply: FastifyReply): StaffRequest | null {
+  const session = requireSession(ctx, request, reply, 'staff');
+  if (!session) return null;
+  const staff = ctx.data.staff.find((s) => s.id === session.subjectId);
+  const profile = staff ? profileOf(staff) : null;
+  const club = staffClub(ctx, session.clubId);
+  if (!staff || !club) {
+    void fail(reply, 401, 'Oturum geçersiz');
+    return null;
+  }
+  if (!profile) {
+    void fail(reply, 403, 'Bu hesabın personel yetkisi yok.', { code: 'FORBIDDEN' });
+    return null;
+  }
+  return { session, staff, profile, club };
+}
+
+/** Whether the employee may see this member's row on the dashboard. */
+export function discloses(req: StaffRequest, member: Pick<ClubMember, 'assignedTo'>): boolean {
+  const rows = req.profile.capabilities.memberRows;
+  return rows === 'all' || (rows === 'assigned' && member.assignedTo === req.staff.id);
+}
+
+export function daysBetween(fromDay: string, toDay: string): number {
+  return Math.round((istanbulInstant(toDay, '12:00') - istanbulInstant(fromDay, '12:00')) / DAY_MS);
+}
+
+
+
+const RANKS: Record<string, number> = { own: 1, assigned_view: 1, own_view: 1, own_manage: 1, view: 2, manage: 3 };
+
+/** The back end's own check of a permission key (its last word over what the app shows). */
+export function allows(profile: StaffProfile, key: string): boolean {
+  const held = profile.permissions;
+  if (profile.isAdmin || held.includes('*') || held.includes(key)) return true;
+  const [resource = '', level = ''] = key.split(':');
+  if (held.includes(`${resource}:*`) || held.includes(`${resource}:manage`)) return true;
+  const asked = RANKS[level] ?? 0;
+  if (asked < 1) return false;
+  return held.some((p) => {
+    const [r, l] = p.split(':');
+    return r === resource && l !== undefined && (RANKS[l] ?? 0) >= asked;
+  });
+}
+
+/** Sends 403 and gives false when the employee lacks every one of the keys. */
+export function permit(req: StaffRequest, reply: FastifyReply, ...keys: string[]): boolean {
+  if (keys.some((key) => allows(req.profile, key))) return true;
+  void fail(reply, 403, 'Bu işlem için yetkiniz yok.', { code: 'FORBIDDEN', details: { required: keys } });
+  return false;
+}

@@ -1,0 +1,522 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  addDays,
+  badRequest,
+  bodyOf,
+  classBookedCount,
+  classWaitlist,
+  clubClasses,
+  isDayKey,
+  istanbulDayKey,
+  istanbulIso,
+  istanbulTime,
+  normalizePhone,
+  notFound,
+  queryOf,
+  resolvePassValue,
+  text,
+} from '../data/member';
+import {
+  daysBetween,
+  discloses,
+  nextStaffId,
+  permit,
+  requireStaff,
+  type ClubMember,
+  type StaffClub,
+  type StaffRequest,
+  type Visit,
+} from '../data/staff';
+import { ok } from '../envelope';
+import type { DevContext } from '../server';
+
+// Staff permissions, the club dashboards, revenue and the front desk (check-in, check-out,
+// registration, member lookup).
+
+function today(): string {
+  return istanbulDayKey(Date.now());
+}
+
+function daysLeft(m: ClubMember): number {
+  return daysBetween(today(), m.endDate);
+}
+
+function isCurrent(m: ClubMember): boolean {
+  return m.status === 'active' && daysLeft(m) >= 0;
+}
+
+function todaysVisits(club: StaffClub): Visit[] {
+  const key = today();
+  return club.visits.filter((v) => istanbulDayKey(v.at) === key);
+}
+
+function visitJson(v: Visit): Record<string, unknown> {
+  return {
+    id: v.id,
+    name: v.name,
+    memberNo: v.memberNo,
+    department: v.department,
+    checkInAt: istanbulIso(v.at),
+    checkOutAt: v.checkedOutAt === null ? null : istanbulIso(v.checkedOutAt),
+    result: v.result,
+    denyReason: v.denyReason,
+  };
+}
+
+function atRiskRows(req: StaffRequest): Record<string, unknown>[] {
+  return req.club.members
+    .filter((m) => isCurrent(m) && m.lastVisitDaysAgo >= 10)
+    .sort((a, b) => b.lastVisitDaysAgo - a.lastVisitDaysAgo)
+    .map((m) => {
+      const reasons = [`${m.lastVisitDaysAgo} gündür gelmedi`];
+      if (daysLeft(m) <= 14) reasons.push(`Üyelik ${daysLeft(m)} gün içinde bitiyor`);
+      return {
+        contactId: m.contactId,
+        name: m.name,
+        phone: m.phone,
+        memberNo: m.memberNo,
+        planName: m.planName,
+        riskScore: Math.min(99, 40 + m.lastVisitDaysAgo * 3),
+        riskLevel: m.lastVisitDaysAgo >= 18 ? 'high' : 'medium',
+        reasons,
+        daysSinceLastVisit: m.lastVisitDaysAgo,
+        daysToEnd: daysLeft(m),
+        assignedTo: m.assignedTo,
+      };
+    });
+}
+
+function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
+  const { club, profile } = req;
+  const caps = profile.capabilities;
+  const now = Date.now();
+  const visits = todaysVisits(club);
+  const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
+  const shown = (m: Pick<ClubMember, 'assignedTo'>) => discloses(req, m);
+  const expiring = club.members.filter((m) => isCurrent(m) && daysLeft(m) <= 7);
+  const owing = club.members.filter((m) => m.total > m.paid && m.status !== 'cancelled');
+  const classes = clubClasses(ctx, club.clubId).filter((c) => istanbulDayKey(c.start) === today());
+  const classRow = (c: (typeof classes)[number]) => {
+    const booked = classBookedCount(c);
+    return {
+      id: c.id,
+      name: c.name,
+      instructor: c.instructor,
+      time: istanbulTime(c.start),
+      startTime: istanbulIso(c.start),
+      capacity: c.capacity,
+      booked,
+      waitlist: classWaitlist(c).length,
+      spotsLeft: Math.max(0, c.capacity - booked),
+      fillRate: Math.round((Math.min(booked, c.capacity) / c.capacity) * 100),
+      full: booked >= c.capacity,
+      noShow: 0,
+    };
+  };
+  const rows = classes.map(classRow);
+  const capacity = rows.reduce((s, r) => s + r.capacity, 0);
+  const booked = rows.reduce((s, r) => s + r.booked, 0);
+  const atRisk = atRiskRows(req).filter((r) => shown({ assignedTo: r.assignedTo as string | null }));
+  const newToday = club.members.filter((m) => m.contactId.startsWith('ct-new')).length;
+  return {
+    date: today(),
+    currentlyIn: inside.length,
+    todayEntries: visits.filter((v) => v.result === 'granted').length,
+    todayDenied: visits.filter((v) => v.result === 'denied').length,
+    newMembersToday: newToday,
+    activeMembers: club.members.filter(isCurrent).length,
+    frozenMembers: club.members.filter((m) => m.status === 'frozen').length,
+    todayClasses: rows.length,
+    todayBookings: booked,
+    todayRevenue: caps.revenue ? 18450 : 0,
+    lastWeekRevenue: caps.revenue ? 19625 : 0,
+    revenueDeltaPct: caps.revenue ? -6 : null,
+    revenueByDept: caps.revenue ? { main: 15200, spa: 3250 } : {},
+    expiringCount: expiring.length,
+    expiringSoon: expiring.filter(shown).map((m) => ({
+      id: m.membershipId,
+      contactId: m.contactId,
+      name: m.name,
+      memberNo: m.memberNo,
+      planName: m.planName,
+      daysLeft: daysLeft(m),
+      endDate: m.endDate,
+      autoRenew: m.autoRenew,
+    })),
+    classes: {
+      sessions: rows,
+      upcoming: rows.filter((r) => Date.parse(r.startTime) > now),
+      capacity,
+      booked,
+      waitlist: rows.reduce((s, r) => s + r.waitlist, 0),
+      noShow: 0,
+      full: rows.filter((r) => r.full).length,
+      avgFillRate: rows.length ? Math.round(rows.reduce((s, r) => s + r.fillRate, 0) / rows.length) : 0,
+    },
+    finance: {
+      outstandingTotal: caps.payments ? owing.reduce((s, m) => s + (m.total - m.paid), 0) : 0,
+      outstandingCount: caps.payments ? owing.length : 0,
+      pendingPaymentIntents: caps.payments ? 2 : 0,
+      failedPaymentIntents: caps.payments ? 1 : 0,
+      outstanding: caps.payments
+        ? owing.filter(shown).map((m) => ({
+            id: m.membershipId,
+            contactId: m.contactId,
+            name: m.name,
+            memberNo: m.memberNo,
+            planName: m.planName,
+            phone: m.phone,
+            total: m.total,
+            paid: m.paid,
+            outstanding: m.total - m.paid,
+            daysLeft: daysLeft(m),
+          }))
+        : [],
+    },
+    retention: {
+      atRiskTotal: atRiskRows(req).length,
+      atRisk: atRisk.slice(0, 5).map(({ assignedTo: _assignedTo, ...row }) => row),
+      leaderboard: [...club.members]
+        .filter(shown)
+        .sort((a, b) => b.visitsThisMonth - a.visitsThisMonth)
+        .slice(0, 5)
+        .map((m, i) => ({ rank: i + 1, name: m.name, visits: m.visitsThisMonth, contactId: m.contactId })),
+    },
+    activation: {
+      score: 64,
+      attentionCount: 1,
+      lanes: [
+        { key: 'first_visit', label: 'İlk ziyaret', ownerRole: 'operator', value: 4, score: 45, status: 'attention', detail: 'Kayıttan sonra gelmeyenler', actionLabel: 'Ara', targetBolum: 'members' },
+        { key: 'habit', label: 'Alışkanlık', ownerRole: 'trainer', value: 31, score: 78, status: 'ok' },
+        { key: 'renewal', label: 'Yenileme', ownerRole: 'tenant_admin', value: expiring.length, score: 70, status: 'ok' },
+      ],
+      playbook: [
+        { key: 'welcome_call', ownerRole: 'operator', title: 'Yeni üyeleri arayın', value: 4, priority: 'high', detail: 'İlk hafta gelmeyen 4 üye var.', impact: 'retention' },
+        { key: 'class_invite', ownerRole: 'trainer', title: 'Derse davet', value: 9, priority: 'medium', detail: 'Grup dersine hiç katılmamış üyeler.' },
+      ],
+    },
+    readiness: {
+      score: 82,
+      plans: 100,
+      classes: 90,
+      staff: 75,
+      autoRenew: 60,
+      waitlist: 85,
+      checks: [
+        { key: 'plans', label: 'Üyelik planları', value: String(club.plans.length), ok: true },
+        { key: 'auto_renew', label: 'Otomatik yenileme', value: '%60', ok: false },
+      ],
+    },
+    actions: [
+      { id: 'act-renew', category: 'renewal', priority: 'high', title: 'Bitecek üyelikler', detail: `${expiring.length} üyelik 7 gün içinde bitiyor.`, cta: 'Yenile', metric: String(expiring.length) },
+      { id: 'act-risk', category: 'retention', priority: 'medium', title: 'Riskli üyeler', detail: 'Uzun süredir gelmeyen üyeleri arayın.', cta: 'Listeyi aç', metric: String(atRiskRows(req).length) },
+    ],
+    access: { capabilities: caps },
+  };
+}
+
+function spaDashboard(req: StaffRequest): Record<string, unknown> {
+  const key = today();
+  const spaVisits = todaysVisits(req.club).filter((v) => v.department === 'spa' && v.result === 'granted');
+  const timeline = [
+    { id: 'sa-1', time: '10:00', customer: 'Selin Ak', service: 'Derin Doku Masajı', therapist: 'Nur Terapist', cabin: 'Kabin 1', price: 1450, status: 'tamamlandı', durationMin: 60 },
+    { id: 'sa-2', time: '11:30', customer: 'Ebru Kara', service: 'Hamam & Kese', therapist: 'Nur Terapist', cabin: 'Hamam', price: 990.5, status: 'bekliyor', durationMin: 45 },
+    { id: 'sa-3', time: '14:00', customer: 'Onur Işık', service: 'Aromaterapi', therapist: null, cabin: null, price: 1200, status: 'bekliyor', durationMin: 50 },
+    { id: 'sa-4', time: '16:30', service: 'Cilt Bakımı', therapist: 'Derya Su', cabin: 'Kabin 2', price: 1100, durationMin: 60 },
+  ];
+  return {
+    date: key,
+    today: { bookings: timeline.length, revenue: 4740.5, avgUtilization: 68, completed: 1, upcoming: 3, noShow: 0, expectedRevenue: 4740.5, checkedIn: spaVisits.length },
+    timeline,
+    ops: {
+      services: 12,
+      cabins: 4,
+      dueCheckins: 2,
+      missingCabinAssignments: 1,
+      unassignedAppointments: 1,
+      treatmentNotesOpen: 3,
+      reviewRequestsDue: 2,
+      rebookingDue: 5,
+      waitlist: 1,
+      lowStockProducts: 2,
+      unavailableCabins: 0,
+      openCabinTasks: 1,
+      products: 36,
+    },
+    therapists: [
+      { id: 's-8', name: 'Nur Terapist', bookings: 2, utilization: 75, working: true },
+      { id: 'th-2', name: 'Derya Su', bookings: 1, utilization: 40, working: true },
+    ],
+    readiness: { score: 76, pricingRules: 3, checks: [{ key: 'cabins', label: 'Kabinler', value: '4', ok: true }] },
+    actions: [
+      { id: 'spa-cabin', category: 'ops', priority: 'high', title: 'Kabin atayın', detail: '1 randevunun kabini yok.', cta: 'Ata', metric: '1' },
+      { id: 'spa-rebook', category: 'retention', priority: 'medium', title: 'Tekrar randevu', detail: '5 misafire tekrar randevu önerin.', cta: 'Ara', metric: '5' },
+    ],
+  };
+}
+
+function revenueDetail(from: string, to: string): Record<string, unknown> {
+  const days = Math.max(1, daysBetween(from, to) + 1);
+  const per = (amount: number) => Math.round(amount * days);
+  const membership = {
+    yearly: per(2000),
+    biannual: per(600),
+    quarterly: per(450),
+    monthly: per(800),
+    weekly: per(40),
+    dayPass: per(90),
+    sessionPack: per(70),
+    other: per(25),
+  };
+  const membershipTotal = Object.values(membership).reduce((s, v) => s + v, 0);
+  const pt = per(1050);
+  const spa = per(790);
+  const otherServices = per(60);
+  // A gift total with a fractional part, as the back end sends card payments.
+  const gift = Math.round(days * 132.25 * 100) / 100;
+  return {
+    period: { from, to },
+    grandTotal: membershipTotal + pt + spa + otherServices + gift,
+    membership: { total: membershipTotal, count: Math.round(days * 1.8), ...membership },
+    pt: { revenue: pt, sessions: days * 3 },
+    spa: { revenue: spa, services: days * 2 },
+    otherServices,
+    gift: { total: gift },
+  };
+}
+
+/** The member an identifier names: a pass value, a static token, a member number or a phone. */
+function findMember(ctx: DevContext, club: StaffClub, identifier: string): ClubMember | null {
+  const account = resolvePassValue(ctx, identifier);
+  if (account && account.clubId === club.clubId) {
+    const byAccount = club.members.find((m) => m.contactId === account.memberId);
+    if (byAccount) return byAccount;
+  }
+  const phone = normalizePhone(identifier);
+  return (
+    club.members.find((m) => m.qrToken === identifier || m.memberNo === identifier) ??
+    (phone.length >= 10 ? club.members.find((m) => m.phone === phone) : undefined) ??
+    null
+  );
+}
+
+function walletJson(m: ClubMember): Record<string, unknown> {
+  return {
+    found: true,
+    memberName: m.name,
+    phone: m.phone,
+    memberNo: m.memberNo,
+    memberships: [{ planName: m.planName, status: m.status, daysLeft: m.status === 'active' ? Math.max(0, daysLeft(m)) : null, accessDepartments: m.accessDepartments }],
+    credits: m.credits.map((c) => ({ name: c.name, remaining: c.remaining })),
+    giftVouchers: m.gifts.map((g) => ({ code: g.code, balance: g.balance })),
+  };
+}
+
+export function register(api: FastifyInstance, ctx: DevContext): void {
+  api.get('/business/me', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    const { profile, staff } = req;
+    return ok({
+      userId: staff.id,
+      fullName: staff.name,
+      isAdmin: profile.isAdmin,
+      role: { key: staff.role, name: profile.roleName },
+      permissions: profile.permissions,
+      department: profile.department,
+    });
+  });
+
+  api.get('/business/gym/today', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'dashboard:view')) return reply;
+    return ok(gymToday(ctx, req));
+  });
+
+  api.get('/business/spa/dashboard', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (queryOf(request).department !== 'spa') return badRequest(reply, 'department=spa gerekli.');
+    if (!permit(req, reply, 'dashboard:view')) return reply;
+    return ok(spaDashboard(req));
+  });
+
+  api.get('/business/gym/access-board', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'checkin:view', 'checkin:scan')) return reply;
+    const visits = todaysVisits(req.club);
+    const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
+    const byDepartment: Record<string, number> = {};
+    for (const v of inside) byDepartment[v.department] = (byDepartment[v.department] ?? 0) + 1;
+    return ok({
+      currentlyIn: inside.length,
+      todayEntries: visits.filter((v) => v.result === 'granted').length,
+      todayDenied: visits.filter((v) => v.result === 'denied').length,
+      byDepartment,
+      inside: inside.map(visitJson),
+      recent: [...visits].sort((a, b) => b.at - a.at).map(visitJson),
+    });
+  });
+
+  api.get('/business/gym/revenue', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'revenue:view')) return reply;
+    const to = today();
+    const from = addDays(to, -29);
+    const detail = revenueDetail(from, to) as { grandTotal: number; spa: { revenue: number }; membership: { total: number } };
+    return ok({
+      gym: detail.grandTotal - detail.spa.revenue,
+      spa: detail.spa.revenue,
+      other: 0,
+      membershipRevenue: detail.membership.total,
+      grandTotal: detail.grandTotal,
+      byDepartment: { main: detail.grandTotal - detail.spa.revenue, spa: detail.spa.revenue },
+      period: { from, to },
+    });
+  });
+
+  api.get('/business/gym/revenue-detail', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'revenue:view')) return reply;
+    const { from, to } = queryOf(request);
+    if (!isDayKey(from) || !isDayKey(to) || from > to) return badRequest(reply, 'from ve to yyyy-MM-dd olmalı.');
+    return ok(revenueDetail(from, to));
+  });
+
+  api.get('/business/gym/at-risk', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'engagement:view')) return reply;
+    const rows = atRiskRows(req)
+      .filter((r) => discloses(req, { assignedTo: r.assignedTo as string | null }) || req.profile.capabilities.memberRows === 'none')
+      .map(({ assignedTo: _assignedTo, ...row }) => row);
+    // Without member rows the list is anonymised, not hidden: the count still tells the story.
+    const redacted = req.profile.capabilities.memberRows === 'none';
+    return ok({ atRisk: redacted ? rows.map((r) => ({ ...r, name: 'Üye', phone: null, memberNo: null })) : rows, total: rows.length });
+  });
+
+  api.post('/business/gym/checkin', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'checkin:scan')) return reply;
+    const body = bodyOf(request);
+    const identifier = (text(body.identifier) ?? '').trim();
+    const department = text(body.department) ?? 'main';
+    const method = text(body.method) ?? 'qr';
+    if (!identifier) return badRequest(reply, 'identifier gerekli.');
+    if (department !== 'main' && department !== 'spa') return badRequest(reply, 'department main veya spa olmalı.');
+    if (method !== 'qr' && method !== 'manual') return badRequest(reply, 'method qr veya manual olmalı.');
+    const { club } = req;
+    const member = findMember(ctx, club, identifier);
+    const record = (result: Visit['result'], denyReason: string | null): Visit => {
+      const visit: Visit = {
+        id: nextStaffId(club, 'v'),
+        contactId: member?.contactId ?? null,
+        name: member?.name ?? 'Bilinmeyen',
+        memberNo: member?.memberNo ?? null,
+        department,
+        at: Date.now(),
+        result,
+        denyReason,
+        checkedOutAt: null,
+      };
+      club.visits.push(visit);
+      return visit;
+    };
+    if (!member) {
+      record('denied', 'not_found');
+      return ok({ result: 'denied', denyReason: 'not_found' });
+    }
+    const memberJson = {
+      name: member.name,
+      memberNo: member.memberNo,
+      planName: member.planName,
+      daysLeft: Math.max(0, daysLeft(member)),
+      status: member.status,
+      accessDepartments: member.accessDepartments,
+    };
+    let denyReason: string | null = null;
+    if (member.status === 'frozen') denyReason = 'frozen';
+    else if (member.status === 'cancelled') denyReason = 'cancelled';
+    else if (member.status === 'expired' || daysLeft(member) < 0) denyReason = 'expired';
+    else if (!member.accessDepartments.includes(department)) denyReason = 'no_access';
+    if (denyReason) {
+      record('denied', denyReason);
+      return ok({ result: 'denied', denyReason, member: memberJson });
+    }
+    const open = todaysVisits(club).find(
+      (v) => v.contactId === member.contactId && v.department === department && v.result === 'granted' && v.checkedOutAt === null,
+    );
+    if (open) return ok({ result: 'granted', denyReason: 'already_in', member: memberJson, visitId: open.id });
+    const visit = record('granted', null);
+    member.lastVisitDaysAgo = 0;
+    member.visitsThisMonth += 1;
+    return ok({ result: 'granted', member: memberJson, visitId: visit.id });
+  });
+
+  api.post('/business/gym/checkout', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'checkin:scan')) return reply;
+    const visitId = text(bodyOf(request).visitId);
+    const visit = req.club.visits.find((v) => v.id === visitId && v.result === 'granted');
+    if (!visit) return notFound(reply, 'Ziyaret bulunamadı.');
+    visit.checkedOutAt ??= Date.now();
+    return ok({ visitId: visit.id, checkOutAt: istanbulIso(visit.checkedOutAt) });
+  });
+
+  api.post('/business/gym/register', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:manage')) return reply;
+    const body = bodyOf(request);
+    const name = (text(body.memberName) ?? '').trim();
+    if (!name) return badRequest(reply, 'Üye adı gerekli.');
+    if (body.phone !== undefined && typeof body.phone !== 'string') return badRequest(reply, 'phone metin olmalı.');
+    if (body.pricePaid !== undefined && typeof body.pricePaid !== 'number') return badRequest(reply, 'pricePaid sayı olmalı.');
+    const plan = body.planId === undefined ? null : req.club.plans.find((p) => p.id === body.planId && p.isActive);
+    if (plan === undefined) return badRequest(reply, 'Plan bulunamadı.');
+    const { club } = req;
+    const seq = nextStaffId(club, 'n').slice(2);
+    const memberNo = String(5000 + Number(seq));
+    const member: ClubMember = {
+      contactId: `ct-new-${seq}`,
+      membershipId: `ms-new-${seq}`,
+      name,
+      phone: normalizePhone(body.phone),
+      memberNo,
+      qrToken: `MVR-${memberNo}-N${seq}`,
+      planId: plan?.id ?? '',
+      planName: plan?.name ?? '',
+      status: plan ? 'active' : 'expired',
+      endDate: addDays(today(), plan?.durationDays ?? -1),
+      accessDepartments: plan?.accessDepartments ?? [],
+      total: plan?.price ?? 0,
+      paid: typeof body.pricePaid === 'number' ? body.pricePaid : 0,
+      autoRenew: false,
+      lastVisitDaysAgo: 0,
+      visitsThisMonth: 0,
+      assignedTo: req.staff.id,
+      credits: [],
+      gifts: [],
+      freezeDaysLeft: plan?.freezeAllowanceDays ?? 0,
+      measurements: [],
+      account: null,
+    };
+    club.members.push(member);
+    return ok({ memberNo: member.memberNo, qrToken: member.qrToken, contactId: member.contactId, membershipId: member.membershipId });
+  });
+
+  api.get<{ Params: { ref: string } }>('/business/gym/wallet/:ref', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    const ref = request.params.ref.trim();
+    const member = ref ? findMember(ctx, req.club, ref) : null;
+    if (!member) return ok({ found: false, memberships: [], credits: [], giftVouchers: [] });
+    return ok(walletJson(member));
+  });
+}

@@ -1,0 +1,262 @@
+import type { FastifyInstance } from 'fastify';
+import { addDays, badRequest, bodyOf, istanbulDayKey, notFound, queryOf, text } from '../data/member';
+import { nextStaffId, permit, requireStaff, type ClubMember, type StaffClub } from '../data/staff';
+import { ok } from '../envelope';
+import type { DevContext } from '../server';
+
+// The member directory, membership actions, a member's measurements and workout plans.
+
+function positiveInt(value: string | undefined, fallback: number): number | null {
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value)) return null;
+  const n = Number(value);
+  return n >= 1 ? n : null;
+}
+
+function matches(m: ClubMember, search: string): boolean {
+  if (!search) return true;
+  const needle = search.toLocaleLowerCase('tr-TR');
+  return (
+    m.name.toLocaleLowerCase('tr-TR').includes(needle) ||
+    m.phone.includes(search.replace(/\D/g, '') || '\u0000') ||
+    m.memberNo.includes(search)
+  );
+}
+
+function membershipRow(m: ClubMember): Record<string, unknown> {
+  return {
+    id: m.membershipId,
+    memberName: m.name,
+    planName: m.planName,
+    memberNo: m.memberNo,
+    status: m.status,
+    endDate: `${m.endDate}T23:59:00+03:00`,
+    contactId: m.contactId,
+    contact: { id: m.contactId, fullName: m.name, phone: m.phone },
+    total: m.total,
+    paid: m.paid,
+    outstanding: Math.max(0, m.total - m.paid),
+    accessDepartments: m.accessDepartments,
+  };
+}
+
+function page<T>(rows: T[], pageNo: number, limit: number): { items: T[]; total: number; page: number; limit: number } {
+  return { items: rows.slice((pageNo - 1) * limit, pageNo * limit), total: rows.length, page: pageNo, limit };
+}
+
+function byMembership(club: StaffClub, id: string): ClubMember | null {
+  return club.members.find((m) => m.membershipId === id) ?? null;
+}
+
+function byContact(club: StaffClub, id: string): ClubMember | null {
+  return club.members.find((m) => m.contactId === id) ?? null;
+}
+
+function measurementJson(m: ClubMember): Record<string, unknown>[] {
+  const own = m.account
+    ? m.account.measurements.map((r) => ({
+        id: r.id,
+        date: new Date(r.date).toISOString(),
+        weight: r.weight,
+        height: r.height,
+        bodyFatPercent: r.bodyFatPercent,
+        muscleMass: r.muscleMass,
+        measurements: r.measurements,
+        source: r.source,
+        notes: r.notes,
+        photoUrls: r.photoUrls,
+      }))
+    : [];
+  return [...own, ...m.measurements];
+}
+
+export function register(api: FastifyInstance, ctx: DevContext): void {
+  api.get('/business/memberships', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:view', 'members:assigned_view')) return reply;
+    const q = queryOf(request);
+    const pageNo = positiveInt(q.page, 1);
+    const limit = positiveInt(q.limit, 25);
+    if (pageNo === null || limit === null || limit > 100) return badRequest(reply, 'page ve limit pozitif tam sayı olmalı.');
+    const search = (q.search ?? '').trim();
+    const visible = req.club.members.filter(
+      (m) => req.profile.isAdmin || req.profile.capabilities.memberRows === 'all' || m.assignedTo === req.staff.id,
+    );
+    return ok(page(visible.filter((m) => matches(m, search)).map(membershipRow), pageNo, limit));
+  });
+
+  api.get('/business/customers', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    const q = queryOf(request);
+    const pageNo = positiveInt(q.page, 1);
+    const limit = positiveInt(q.limit, 40);
+    if (pageNo === null || limit === null || limit > 100) return badRequest(reply, 'page ve limit pozitif tam sayı olmalı.');
+    const search = (q.search ?? '').trim();
+    const rows = req.club.members
+      .filter((m) => matches(m, search))
+      .map((m) => ({ id: m.contactId, contactId: m.contactId, fullName: m.name, memberName: m.name, phone: m.phone, memberNo: m.memberNo, contact: { id: m.contactId, fullName: m.name, phone: m.phone } }));
+    return ok(page(rows, pageNo, limit));
+  });
+
+  // ---------------------------------------------------------------- membership actions
+
+  const M = '/business/gym/memberships/:id';
+  type P = { Params: { id: string } };
+
+  api.post<P>(`${M}/freeze`, async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:manage')) return reply;
+    const m = byMembership(req.club, request.params.id);
+    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const days = bodyOf(request).days;
+    if (typeof days !== 'number' || !Number.isInteger(days) || days < 1) return badRequest(reply, 'days pozitif tam sayı olmalı.');
+    if (m.status !== 'active') return badRequest(reply, 'Yalnızca aktif üyelik dondurulabilir.');
+    if (days > m.freezeDaysLeft) return badRequest(reply, `En fazla ${m.freezeDaysLeft} gün dondurulabilir.`);
+    m.status = 'frozen';
+    m.freezeDaysLeft -= days;
+    m.endDate = addDays(m.endDate, days);
+    return ok({ id: m.membershipId, status: m.status, endDate: m.endDate });
+  });
+
+  api.post<P>(`${M}/unfreeze`, async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:manage')) return reply;
+    const m = byMembership(req.club, request.params.id);
+    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    if (m.status !== 'frozen') return badRequest(reply, 'Üyelik dondurulmuş değil.');
+    m.status = 'active';
+    return ok({ id: m.membershipId, status: m.status });
+  });
+
+  api.post<P>(`${M}/cancel`, async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:manage')) return reply;
+    const m = byMembership(req.club, request.params.id);
+    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const reason = bodyOf(request).reason;
+    if (reason !== undefined && typeof reason !== 'string') return badRequest(reply, 'reason metin olmalı.');
+    m.status = 'cancelled';
+    return ok({ id: m.membershipId, status: m.status, reason: reason ?? null });
+  });
+
+  api.get<P>(`${M}/renewal-preview`, async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    const m = byMembership(req.club, request.params.id);
+    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const plan = req.club.plans.find((p) => p.id === m.planId) ?? req.club.plans[0]!;
+    const today = istanbulDayKey(Date.now());
+    const start = m.endDate > today ? m.endDate : today;
+    return ok({ planName: plan.name, currentEnd: m.endDate, newEnd: addDays(start, plan.durationDays ?? 30), durationDays: plan.durationDays ?? 30, amount: plan.price });
+  });
+
+  api.post<P>(`${M}/renew`, async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'payment:collect')) return reply;
+    const m = byMembership(req.club, request.params.id);
+    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const body = bodyOf(request);
+    if (typeof body.amount !== 'number' || !(body.amount >= 0)) return badRequest(reply, 'amount sayı olmalı.');
+    if (!text(body.method)) return badRequest(reply, 'method gerekli.');
+    const plan = req.club.plans.find((p) => p.id === m.planId) ?? req.club.plans[0]!;
+    const today = istanbulDayKey(Date.now());
+    m.endDate = addDays(m.endDate > today ? m.endDate : today, plan.durationDays ?? 30);
+    m.status = 'active';
+    m.total += plan.price;
+    m.paid += body.amount;
+    return ok({ id: m.membershipId, endDate: m.endDate, status: m.status });
+  });
+
+  api.post<P>(`${M}/payments`, async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'payment:collect')) return reply;
+    const m = byMembership(req.club, request.params.id);
+    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const body = bodyOf(request);
+    if (typeof body.amount !== 'number' || !(body.amount > 0)) return badRequest(reply, 'amount pozitif sayı olmalı.');
+    if (!text(body.method)) return badRequest(reply, 'method gerekli.');
+    m.paid += body.amount;
+    return ok({ id: m.membershipId, paid: m.paid, outstanding: Math.max(0, m.total - m.paid) });
+  });
+
+  // ---------------------------------------------------------------- measurements and workouts
+
+  api.get<P>('/business/gym/members/:id/measurements', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'measurements:view')) return reply;
+    const m = byContact(req.club, request.params.id);
+    if (!m) return notFound(reply, 'Üye bulunamadı.');
+    const items = measurementJson(m);
+    return ok({ items, latest: items[items.length - 1] ?? null, goal: m.account?.goalWeight ? { weight: m.account.goalWeight } : null });
+  });
+
+  api.post<P>('/business/gym/members/:id/measurements', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'measurements:manage')) return reply;
+    const m = byContact(req.club, request.params.id);
+    if (!m) return notFound(reply, 'Üye bulunamadı.');
+    const body = bodyOf(request);
+    if (Object.keys(body).length === 0) return badRequest(reply, 'Ölçüm değeri gerekli.');
+    const item = { id: nextStaffId(req.club, 'me'), date: new Date().toISOString(), source: 'staff', photoUrls: [], ...body };
+    m.measurements.push(item);
+    return ok(item);
+  });
+
+  api.get<P>('/business/gym/members/:id/workout', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:assigned_view', 'schedule:own_manage')) return reply;
+    if (!byContact(req.club, request.params.id)) return notFound(reply, 'Üye bulunamadı.');
+    const plans = req.club.workoutPlans.filter((p) => p.contactId === request.params.id).map((p) => ({ ...p.body, id: p.id, contactId: p.contactId }));
+    return ok({ plans });
+  });
+
+  api.post<P>('/business/gym/members/:id/workout', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'program:manage')) return reply;
+    if (!byContact(req.club, request.params.id)) return notFound(reply, 'Üye bulunamadı.');
+    const body = bodyOf(request);
+    if (!text(body.name)) return badRequest(reply, 'Program adı gerekli.');
+    const plan = { id: nextStaffId(req.club, 'wp'), contactId: request.params.id, body, logs: [] };
+    req.club.workoutPlans.push(plan);
+    return ok({ id: plan.id });
+  });
+
+  api.put<P>('/business/gym/workout/:id', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'program:manage')) return reply;
+    const plan = req.club.workoutPlans.find((p) => p.id === request.params.id);
+    if (!plan) return notFound(reply, 'Program bulunamadı.');
+    plan.body = bodyOf(request);
+    return ok({ id: plan.id });
+  });
+
+  api.delete<P>('/business/gym/workout/:id', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'program:manage')) return reply;
+    const index = req.club.workoutPlans.findIndex((p) => p.id === request.params.id);
+    if (index < 0) return notFound(reply, 'Program bulunamadı.');
+    req.club.workoutPlans.splice(index, 1);
+    return ok({ deleted: true });
+  });
+
+  api.get<P>('/business/gym/workout/:id/progress', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    const plan = req.club.workoutPlans.find((p) => p.id === request.params.id);
+    if (!plan) return notFound(reply, 'Program bulunamadı.');
+    return ok({ logs: plan.logs });
+  });
+}

@@ -1,0 +1,294 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  BOOKING_TYPES,
+  badRequest,
+  bodyOf,
+  bookingType,
+  freeSlots,
+  isDayKey,
+  istanbulDayKey,
+  istanbulInstant,
+  istanbulIso,
+  notFound,
+  queryOf,
+  text,
+  weekday,
+} from '../data/member';
+import { daysBetween, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub } from '../data/staff';
+import { ok } from '../envelope';
+import type { DevContext } from '../server';
+
+// The trainer's own sessions, plans, personal-training packages, trial leads, the appointment
+// calendar used by staff, templates and broadcasts.
+
+const DAY_MS = 24 * 3600 * 1000;
+const BILLING_PERIODS = ['monthly', 'quarterly', 'biannual', 'yearly', 'weekly', 'daily', 'session', 'custom'];
+const ATTENDANCE = ['attended', 'no_show', 'cancelled'];
+
+const TEMPLATES = [
+  { id: 'tpl-welcome', name: 'Hoş geldin', title: 'Aramıza hoş geldin!', body: 'İlk antrenmanında sana eşlik etmek için hazırız.', channels: ['in_app', 'push'] },
+  { id: 'tpl-renewal', name: 'Yenileme hatırlatma', title: 'Üyeliğin bitmek üzere', body: 'Üyeliğini yenilemek için resepsiyona uğrayabilirsin.', channels: ['in_app', 'push'] },
+  { id: 'tpl-missed', name: 'Seni özledik', title: 'Seni özledik', body: 'Bu hafta bir derse ne dersin?', channels: ['in_app'] },
+];
+
+/** Members a segment filter selects: every key must match. */
+function segmentMembers(club: StaffClub, segment: Record<string, unknown>): ClubMember[] {
+  const today = istanbulDayKey(Date.now());
+  return club.members.filter((m) => {
+    if (typeof segment.status === 'string' && segment.status !== 'all' && m.status !== segment.status) return false;
+    if (typeof segment.expiringInDays === 'number') {
+      const left = daysBetween(today, m.endDate);
+      if (m.status !== 'active' || left < 0 || left > segment.expiringInDays) return false;
+    }
+    if (typeof segment.inactiveDays === 'number' && m.lastVisitDaysAgo < segment.inactiveDays) return false;
+    if (typeof segment.department === 'string' && !m.accessDepartments.includes(segment.department)) return false;
+    if (segment.hasBalance === true && m.total <= m.paid) return false;
+    return true;
+  });
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function register(api: FastifyInstance, ctx: DevContext): void {
+  // ---------------------------------------------------------------- the trainer's sessions
+
+  api.get('/business/gym/my-program-sessions', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    const { from, to } = queryOf(request);
+    if (!isDayKey(from) || !isDayKey(to) || from > to) return badRequest(reply, 'from ve to yyyy-MM-dd olmalı.');
+    const start = istanbulInstant(from, '00:00');
+    const end = istanbulInstant(to, '00:00') + DAY_MS;
+    return ok(
+      req.club.sessions
+        .filter((s) => s.trainerId === req.staff.id && s.start >= start && s.start < end)
+        .sort((a, b) => a.start - b.start)
+        .map((s) => ({
+          id: s.id,
+          title: s.title,
+          member: s.member,
+          contactId: s.contactId,
+          trainer: req.staff.name,
+          startTime: istanbulIso(s.start),
+          endTime: istanbulIso(s.start + s.minutes * 60_000),
+          status: s.status,
+        })),
+    );
+  });
+
+  api.post<{ Params: { id: string } }>('/business/gym/program-session/:id/attendance', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'attendance:mark', 'class:roster')) return reply;
+    const session = req.club.sessions.find((s) => s.id === request.params.id && s.trainerId === req.staff.id);
+    if (!session) return notFound(reply, 'Seans bulunamadı.');
+    const status = text(bodyOf(request).status);
+    if (!status || !ATTENDANCE.includes(status)) return badRequest(reply, 'status attended, no_show veya cancelled olmalı.');
+    const member = req.club.members.find((m) => m.contactId === session.contactId);
+    const credit = member?.credits[0];
+    const consume = status !== 'cancelled' && credit !== undefined && credit.remaining > 0 && session.status === 'confirmed';
+    if (consume) credit.remaining -= 1;
+    session.status = status === 'attended' ? 'completed' : status === 'no_show' ? 'no_show' : 'cancelled';
+    return ok({ creditConsumed: consume, remaining: credit?.remaining ?? null, status: session.status });
+  });
+
+  // ---------------------------------------------------------------- plans
+
+  api.get('/business/gym/plans', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    return ok(req.club.plans);
+  });
+
+  api.post('/business/gym/plans', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'membership_plans:manage', 'members:manage')) return reply;
+    const body = bodyOf(request);
+    const name = (text(body.name) ?? '').trim();
+    if (!name) return badRequest(reply, 'Plan adı gerekli.');
+    if (body.price !== undefined && typeof body.price !== 'number') return badRequest(reply, 'price sayı olmalı.');
+    if (body.billingPeriod !== undefined && !BILLING_PERIODS.includes(String(body.billingPeriod))) return badRequest(reply, 'billingPeriod geçersiz.');
+    const existing = typeof body.id === 'string' && body.id ? req.club.plans.find((p) => p.id === body.id) : undefined;
+    if (typeof body.id === 'string' && body.id && !existing) return notFound(reply, 'Plan bulunamadı.');
+    const plan = existing ?? {
+      id: nextStaffId(req.club, 'plan'),
+      name,
+      billingPeriod: 'monthly',
+      durationDays: 30,
+      includedSessions: null,
+      price: 0,
+      accessDepartments: ['main'],
+      freezeAllowanceDays: 0,
+      isActive: true,
+      signupFee: null,
+    };
+    plan.name = name;
+    if (typeof body.billingPeriod === 'string') plan.billingPeriod = body.billingPeriod;
+    if (typeof body.price === 'number') plan.price = body.price;
+    if (typeof body.durationDays === 'number') plan.durationDays = body.durationDays;
+    if (typeof body.includedSessions === 'number') plan.includedSessions = body.includedSessions;
+    if (Array.isArray(body.accessDepartments)) plan.accessDepartments = body.accessDepartments.map(String);
+    if (typeof body.freezeAllowanceDays === 'number') plan.freezeAllowanceDays = body.freezeAllowanceDays;
+    if (typeof body.isActive === 'boolean') plan.isActive = body.isActive;
+    if (!existing) req.club.plans.push(plan);
+    return ok(plan);
+  });
+
+  // ---------------------------------------------------------------- packages and trials
+
+  api.get('/business/gym/pt-packages', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:view')) return reply;
+    const packages = req.club.members.flatMap((m) =>
+      m.credits.map((c) => {
+        const low = c.remaining <= 2;
+        const stale = c.lastSessionDaysAgo >= 14;
+        const expiringSoon = c.expiresInDays <= 14;
+        return {
+          member: m.name,
+          phone: m.phone,
+          contactId: m.contactId,
+          name: c.name,
+          totalSessions: c.total,
+          remaining: c.remaining,
+          trainer: c.trainer,
+          lastSessionAt: new Date(Date.now() - c.lastSessionDaysAgo * DAY_MS).toISOString(),
+          daysSinceLastSession: c.lastSessionDaysAgo,
+          daysToExpiry: c.expiresInDays,
+          lowSessions: low,
+          stale,
+          expiringSoon,
+          atRisk: low && (stale || expiringSoon),
+        };
+      }),
+    );
+    return ok({
+      packages,
+      total: packages.length,
+      atRiskCount: packages.filter((p) => p.atRisk).length,
+      lowCount: packages.filter((p) => p.lowSessions).length,
+      staleCount: packages.filter((p) => p.stale).length,
+    });
+  });
+
+  api.get('/business/gym/trial-launch-center', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:view')) return reply;
+    return ok({ summary: { mobileVisible: true, plansReady: req.club.plans.some((p) => p.isActive), nextAction: 'Deneme ziyaretinden sonra 24 saat içinde arayın.' } });
+  });
+
+  api.get('/business/gym/trial-redemptions', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:view')) return reply;
+    const query = queryOf(request);
+    const limit = query.limit === undefined ? 60 : Number(query.limit);
+    if (!Number.isInteger(limit) || limit < 1) return badRequest(reply, 'limit pozitif tam sayı olmalı.');
+    const status = query.status;
+    const q = (query.q ?? '').trim().toLocaleLowerCase('tr-TR');
+    const all = req.club.trials;
+    const rows = all
+      .filter((t) => !status || t.status === status)
+      .filter((t) => !q || t.name.toLocaleLowerCase('tr-TR').includes(q) || t.phone.includes(q))
+      .slice(0, limit);
+    const count = (s: string) => all.filter((t) => t.status === s).length;
+    return ok({
+      summary: { available: count('available'), used: count('used'), converted: count('converted'), conversionRate: Math.round((count('converted') / all.length) * 100) },
+      redemptions: rows.map((t) => ({ ...t, claimedAt: new Date(t.claimedAt).toISOString(), usedAt: t.usedAt === null ? null : new Date(t.usedAt).toISOString() })),
+    });
+  });
+
+  // ---------------------------------------------------------------- calendar
+
+  api.get('/calendar/booking-types', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    return ok({ items: BOOKING_TYPES.map((t) => ({ id: t.id, name: t.name, description: t.description, department: t.department, duration: t.duration, price: t.price, capacity: t.capacity, staff: t.staff, isActive: true })) });
+  });
+
+  api.get<{ Params: { id: string } }>('/calendar/booking-types/:id/slots', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    const type = bookingType(request.params.id);
+    if (!type) return notFound(reply, 'Hizmet bulunamadı.');
+    const { date, staffId } = queryOf(request);
+    if (!isDayKey(date)) return badRequest(reply, 'date yyyy-MM-dd olmalı.');
+    if (staffId !== undefined && !type.staff.some((s) => s.id === staffId)) return badRequest(reply, 'Personel bu hizmeti vermiyor.');
+    const dayOpen = weekday(date) !== 7;
+    const slots = dayOpen ? freeSlots(ctx, req.club.clubId, type, date, staffId ?? null) : [];
+    return ok({
+      date,
+      dayOpen,
+      slots: slots.map((start) => {
+        const [h, m] = start.split(':').map(Number) as [number, number];
+        const endMinutes = h * 60 + m + type.duration;
+        return { start, end: `${String(Math.floor(endMinutes / 60)).padStart(2, '0')}:${String(endMinutes % 60).padStart(2, '0')}` };
+      }),
+    });
+  });
+
+  const createEvent = (walkIn: boolean) =>
+    async function handler(request: FastifyRequest, reply: FastifyReply) {
+      const req = requireStaff(ctx, request, reply);
+      if (!req) return reply;
+      if (!permit(req, reply, 'appointments:own')) return reply;
+      const body = bodyOf(request);
+      if (!text(body.bookingTypeId) || !bookingType(body.bookingTypeId)) return badRequest(reply, 'Hizmet seçin.');
+      if (!text(body.contactId)) return badRequest(reply, 'Üye seçin.');
+      if (!walkIn && !text(body.start) && !text(body.startTime)) return badRequest(reply, 'Saat seçin.');
+      const event = { id: nextStaffId(req.club, 'ev'), walkIn, body, at: Date.now() };
+      req.club.events.push(event);
+      return ok({ id: event.id, status: 'confirmed', walkIn });
+    };
+  api.post('/calendar/events', createEvent(false));
+  api.post('/calendar/events/walk-in', createEvent(true));
+
+  // ---------------------------------------------------------------- messages
+
+  api.get('/notification-templates', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    return ok({ items: TEMPLATES });
+  });
+
+  api.post('/notifications/segment-count', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'notifications:send')) return reply;
+    const segment = bodyOf(request).segment;
+    if (!isMap(segment)) return badRequest(reply, 'segment nesne olmalı.');
+    return ok({ count: segmentMembers(req.club, segment).length });
+  });
+
+  api.post('/notifications/send', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'notifications:send')) return reply;
+    const body = bodyOf(request);
+    const title = (text(body.title) ?? '').trim();
+    const message = (text(body.body) ?? '').trim();
+    if (!title || !message) return badRequest(reply, 'Başlık ve mesaj gerekli.');
+    if (!Array.isArray(body.channels) || body.channels.length === 0 || !body.channels.every((c) => c === 'in_app' || c === 'push' || c === 'sms')) {
+      return badRequest(reply, 'channels geçersiz.');
+    }
+    const target = body.target;
+    if (!isMap(target)) return badRequest(reply, 'target nesne olmalı.');
+    let recipients: number;
+    if (typeof target.contactId === 'string') {
+      if (!req.club.members.some((m) => m.contactId === target.contactId)) return notFound(reply, 'Üye bulunamadı.');
+      recipients = 1;
+    } else if (isMap(target.segment)) {
+      recipients = segmentMembers(req.club, target.segment).length;
+    } else {
+      return badRequest(reply, 'target.segment veya target.contactId gerekli.');
+    }
+    const sent = { id: nextStaffId(req.club, 'bc'), title, body: message, channels: body.channels, target, at: Date.now() };
+    req.club.broadcasts.push(sent);
+    return ok({ id: sent.id, recipients, channels: body.channels });
+  });
+}
