@@ -1,0 +1,63 @@
+// Shared by the repository tests that talk to the devserver over loopback.
+import { ApiClient } from '../core/api_client';
+import { Storage } from '../core/storage';
+import { fakeSecureStore } from '../test/platform/secure_store';
+import type { TestServer } from '../test/devserver';
+
+/** A client of its own for the test server, with short retry waits. */
+export function clientFor(t: TestServer): ApiClient {
+  return ApiClient.create({ baseUrl: t.apiBaseUrl, retryBaseDelayMs: 1 });
+}
+
+async function control(t: TestServer, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(t.server.origin + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** Starts a member session at the devserver and stores its token where the client reads it. */
+export async function signInMember(t: TestServer, memberId = 'm-1', clubId = 'club-gym'): Promise<string> {
+  const session = (await control(t, 'POST', '/__control/sessions', { kind: 'member', subjectId: memberId, clubId })) as { accessToken: string };
+  fakeSecureStore.values.set(Storage.keys.memberToken, session.accessToken);
+  return session.accessToken;
+}
+
+/** Starts a staff session and stores its token. */
+export async function signInStaff(t: TestServer, staffId: string, clubId: string): Promise<string> {
+  const session = (await control(t, 'POST', '/__control/sessions', { kind: 'staff', subjectId: staffId, clubId })) as { accessToken: string };
+  fakeSecureStore.values.set(Storage.keys.staffToken, session.accessToken);
+  return session.accessToken;
+}
+
+/** Test-only devserver calls. */
+export function controlCall(t: TestServer, method: string, path: string, body?: unknown): Promise<unknown> {
+  return control(t, method, path, body);
+}
+
+/** The one logged request to a path, with its method. */
+export async function onlyRequest(t: TestServer, path: string) {
+  const log = await t.requests(path);
+  expect(log).toHaveLength(1);
+  return log[0]!;
+}
+
+/** The failure of a call, for assertions on its type and fields. */
+export async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+/** A date key some days ahead in Istanbul that is not a Sunday (the devserver's closed day). */
+export function openDayAhead(days: number, now = new Date()): string {
+  for (let d = days; ; d += 1) {
+    const shifted = new Date(now.getTime() + 3 * 3600 * 1000 + d * 86_400_000);
+    if (shifted.getUTCDay() !== 0) return shifted.toISOString().slice(0, 10);
+  }
+}
