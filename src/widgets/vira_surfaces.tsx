@@ -284,7 +284,7 @@ export function RadialGradientFill({
 
 /** One outer shadow as a style (offset x/y, blur, spread). */
 export function shadowStyle(color: ColorInput, y: number, blur: number, spread: number, x = 0): ViewStyle {
-  return { boxShadow: `${x}px ${y}px ${blur}px ${spread}px ${cssColor(color)}` };
+  return { boxShadow: `${x}px ${y}px ${blur}px ${spread}px ${typeof color === 'string' ? color : cssColor(color)}` };
 }
 
 /** A colour of the theme or its fallback when the role is absent. */
