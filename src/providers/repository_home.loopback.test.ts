@@ -21,31 +21,25 @@ beforeEach(async () => {
 
 const answer = (data: unknown) => ({ status: 200, body: { success: true, data } });
 
+/** One row of a read table: the call, its path, and a summary of the result with its expected value. */
+function read<T>(name: string, call: () => Promise<T>, path: string, summary: (value: T) => unknown[], expected: unknown[]) {
+  return { name, call: call as () => Promise<unknown>, path, check: async (value: unknown) => expect(summary(value as T)).toEqual(expected) };
+}
+
 describe('reads of one model', () => {
   // Each is a plain GET and reads the devserver's realistic answer; a list answer is malformed.
   it.each([
-    ['me', () => repo.me(), '/member/me', (v: Awaited<ReturnType<MemberRepository['me']>>) => [v.name, v.fitness, v.membership?.isActive]],
-    ['card', () => repo.card(), '/member/card', (v: Awaited<ReturnType<MemberRepository['card']>>) => [v.found, v.hasRotatingPasses, v.valid]],
-    ['trialPassport', () => repo.trialPassport(), '/member/trial-passport', (v: Awaited<ReturnType<MemberRepository['trialPassport']>>) => [v.summary.totalEnabled, v.tenants.length]],
-    ['stats', () => repo.stats(), '/member/stats', (v: Awaited<ReturnType<MemberRepository['stats']>>) => [v.badges.length > 0, v.totalVisits > 0]],
-    ['visits', () => repo.visits(), '/member/visits', (v: Awaited<ReturnType<MemberRepository['visits']>>) => [v.total, v.visits.length]],
-    ['finance', () => repo.finance(), '/member/finance', (v: Awaited<ReturnType<MemberRepository['finance']>>) => [v.totalOutstanding, v.memberships[0]?.payments.length]],
-    ['wallet', () => repo.wallet(), '/member/wallet', (v: Awaited<ReturnType<MemberRepository['wallet']>>) => [v.credits.length, v.loyaltyBalance?.points]],
-    ['membershipOffers', () => repo.membershipOffers(), '/member/membership/offers', (v: Awaited<ReturnType<MemberRepository['membershipOffers']>>) => [v.canCreatePaymentLink, v.offers.length]],
-    ['onboardingSchema', () => repo.onboardingSchema(), '/member/onboarding/schema', (v: Awaited<ReturnType<MemberRepository['onboardingSchema']>>) => [v.sections.length]],
-  ] as [string, () => Promise<never>, string, (v: never) => unknown[]][])('%s', async (_name, call, path, summary) => {
-    const expected: Record<string, unknown[]> = {
-      '/member/me': ['Elif Yılmaz', true, true],
-      '/member/card': [true, true, true],
-      '/member/trial-passport': [2, 2],
-      '/member/stats': [true, true],
-      '/member/visits': [9, 9],
-      '/member/finance': [1500, 3],
-      '/member/wallet': [2, 320],
-      '/member/membership/offers': [true, 3],
-      '/member/onboarding/schema': [2],
-    };
-    expect(summary(await call())).toEqual(expected[path]);
+    read('me', () => repo.me(), '/member/me', (v) => [v.name, v.fitness, v.membership?.isActive], ['Elif Yılmaz', true, true]),
+    read('card', () => repo.card(), '/member/card', (v) => [v.found, v.hasRotatingPasses, v.valid], [true, true, true]),
+    read('trialPassport', () => repo.trialPassport(), '/member/trial-passport', (v) => [v.summary.totalEnabled, v.tenants.length], [2, 2]),
+    read('stats', () => repo.stats(), '/member/stats', (v) => [v.badges.length > 0, v.totalVisits > 0], [true, true]),
+    read('visits', () => repo.visits(), '/member/visits', (v) => [v.total, v.visits.length], [9, 9]),
+    read('finance', () => repo.finance(), '/member/finance', (v) => [v.totalOutstanding, v.memberships[0]?.payments.length], [1500, 3]),
+    read('wallet', () => repo.wallet(), '/member/wallet', (v) => [v.credits.length, v.loyaltyBalance?.points], [2, 320]),
+    read('membershipOffers', () => repo.membershipOffers(), '/member/membership/offers', (v) => [v.canCreatePaymentLink, v.offers.length], [true, 3]),
+    read('onboardingSchema', () => repo.onboardingSchema(), '/member/onboarding/schema', (v) => [v.sections.length], [2]),
+  ])('$name', async ({ call, path, check }) => {
+    await check(await call());
     const request = await onlyRequest(t, path);
     expect([request.method, request.query, request.body]).toEqual(['GET', {}, null]);
 
