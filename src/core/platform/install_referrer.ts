@@ -20,4 +20,7 @@ export interface InstallReferrer {
   read(): Promise<InstallReferrerAnswer | null>;
 }
 
-export const installReferrer: InstallReferrer = installReferrerImpl;
+// Delegates at call time: the implementations import the error class from this module.
+export const installReferrer: InstallReferrer = {
+  read: () => installReferrerImpl.read(),
+};
