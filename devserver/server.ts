@@ -7,6 +7,7 @@ import { fail } from './envelope';
 import { registerRoutes } from './routes';
 import { seed, type SeedData } from './seed';
 import { Sessions } from './sessions';
+import { installSockets } from './socket';
 import { settingsFromEnv, type DevSettings } from './settings';
 
 /** What every route area gets: settings, the seeded data and a way to reset its own state. */
@@ -74,6 +75,9 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
     },
   );
   await registerRoutes(app, ctx);
+  const sockets = installSockets(ctx);
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', () => sockets.close());
 
   const webRoot = settings.webRoot ? resolve(settings.webRoot) : null;
   const hasWeb = webRoot !== null && existsSync(resolve(webRoot, 'index.html'));
@@ -88,6 +92,7 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
   });
 
   await app.listen({ host: settings.host, port: settings.port });
+  sockets.attach(app.server);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const origin = `http://${settings.host}:${port}`;
