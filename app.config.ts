@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Build-time values reach the app as EXPO_PUBLIC_* variables, which Metro inlines.
+const webHost = process.env.EXPO_PUBLIC_WEB_HOST?.trim() || 'movra.app';
+
 const config: ExpoConfig = {
   name: 'Movra',
   slug: 'movra',
@@ -12,6 +14,18 @@ const config: ExpoConfig = {
     package: 'app.movra.member',
     versionCode: 67,
     permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    // Invitation links on the sibling web host open the app.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: webHost, pathPrefix: '/davet/' },
+          { scheme: 'https', host: `www.${webHost}`, pathPrefix: '/davet/' },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: {
     output: 'single',
@@ -22,6 +36,7 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-localization', { supportedLocales: { android: ['tr-TR', 'en-US'], ios: ['tr-TR', 'en-US'] } }],
     'expo-secure-store',
+    ['expo-notifications', { color: '#14B8A6' }],
     'expo-font',
   ],
   extra: {
