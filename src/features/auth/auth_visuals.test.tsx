@@ -54,7 +54,8 @@ describe('AuthPrimaryAction', () => {
     const onPressed = jest.fn();
     renderWithProviders(<AuthPrimaryAction label="Güvenle devam et" icon="arrow-right" onPressed={onPressed} busy />);
     const button = screen.getByRole('button', { name: 'Güvenle devam et' });
-    expect(screen.getByTestId('auth-primary-action-busy')).toBeTruthy();
+    // The spinner sits on the flat dark fill, so it is drawn in the muted colour to stay visible.
+    expect(screen.getByTestId('auth-primary-action-busy').props.color).toBe('#adc8c5');
     expect(screen.queryByText('Güvenle devam et')).toBeNull();
     expect(flat(button.props.style)).toMatchObject({ backgroundColor: 'rgba(255, 255, 255, 0.1)' });
     expect(flat(button.props.style).boxShadow).toBeUndefined();

@@ -255,7 +255,8 @@ export function AuthPrimaryAction({ label, icon, onPressed, busy = false, testID
     >
       {enabled ? <LinearGradientFill stops={evenStops(AuthPalette.teal, AuthPalette.cyan)} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} borderRadius={17} /> : null}
       {busy ? (
-        <ActivityIndicator testID="auth-primary-action-busy" size={21} color={AuthPalette.ink} />
+        // Busy always draws on the flat fill, where the dark ink would vanish: the muted colour stays visible.
+        <ActivityIndicator testID="auth-primary-action-busy" size={21} color={AuthPalette.muted} />
       ) : (
         <View style={styles.primaryContent}>
           <MaterialCommunityIcons name={icon} size={20} color={foreground} />
