@@ -33,6 +33,10 @@ describe('pathSegment', () => {
   ])('%j becomes %j', (value, expected) => {
     expect(pathSegment(value)).toBe(expected);
   });
+
+  it.each(['', '.', '..'])('refuses %j, which would change the path', (value) => {
+    expect(() => pathSegment(value)).toThrow(ApiException);
+  });
 });
 
 describe('envelope and messages', () => {

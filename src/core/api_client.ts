@@ -50,9 +50,17 @@ export class ApiException extends Error {
   }
 }
 
-/** The one encoder of dynamic path segments: ids, codes and names never change a path's shape. */
+/**
+ * The one encoder of dynamic path segments: ids, codes and names never change a path's shape.
+ * Empty and dot segments would (URL resolution collapses "." and "..", even escaped), so they
+ * are refused before any request is made.
+ */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new ApiException('Geçersiz istek.');
+  }
+  return encodeURIComponent(text);
 }
 
 /** A random version-4 UUID, the idempotency key of booking operations. */
