@@ -13,6 +13,7 @@ async function run(): Promise<void> {
       `    member (PIN)        phone ${s.pinMemberPhone}   PIN ${s.memberPin}`,
       `    staff               ${s.staffEmail} / ${s.staffPassword}`,
       `    staff with 2FA      ${s.twoFactorStaffEmail} / ${s.staffPassword}   code ${s.twoFactorCode}`,
+      `    other staff roles   operator@, analyst@, billing@, spa@movra.dev (spa department), salon@movra.dev (unsupported sector) / ${s.staffPassword}`,
       '',
     ].join('\n'),
   );
