@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ApiException, type ApiClient } from '../core/api_client';
 import { FormatException } from '../core/errors';
+import { resolvePassValue } from '../../devserver/data/member';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { MemberRepository } from './repository';
 import { clientFor, controlCall, failureOf, onlyRequest, signInMember } from './repository_test_kit';
@@ -47,6 +48,35 @@ describe('reads of one model', () => {
     const error = await failureOf(call());
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('member card', () => {
+  it('rotates the pass every 30 seconds by the server clock, and the door knows each window', async () => {
+    const before = Date.now();
+    const card = await repo.card();
+    const windows = card.rotatingPasses!.items;
+    expect(card.rotatingPasses!.period).toBe(30);
+    const ends = windows.map((w) => w.expiresAt!.getTime());
+    expect(ends[0]! % 30_000).toBe(0);
+    expect(ends[0]!).toBeGreaterThan(before);
+    // A window may turn between the two clocks' readings.
+    expect(ends[0]! - before).toBeLessThanOrEqual(31_000);
+    expect(ends.slice(1).map((end, i) => end - ends[i]!)).toEqual(ends.slice(1).map(() => 30_000));
+    expect(new Set(windows.map((w) => w.value)).size).toBe(windows.length);
+
+    const ctx = t.server.ctx;
+    expect(resolvePassValue(ctx, windows[0]!.value)?.memberId).toBe('m-1');
+    expect(resolvePassValue(ctx, card.qrToken!)?.memberId).toBe('m-1');
+    // A window far from now, or a forged signature, opens nothing.
+    expect(resolvePassValue(ctx, windows[0]!.value, ends[0]! + 10 * 30_000)).toBeNull();
+    expect(resolvePassValue(ctx, windows[0]!.value.replace(/\.[0-9a-f]+$/, '.000000000000'))).toBeNull();
+  });
+
+  it('shows no rotating code for a frozen membership', async () => {
+    await repo.freezeMembership(3);
+    const card = await repo.card();
+    expect([card.status, card.valid, card.rotatingPasses, card.qrToken !== null]).toEqual(['frozen', false, null, true]);
   });
 });
 
