@@ -14,11 +14,11 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { haptics } from '../platform/haptics';
 import { withOpacity } from '../color';
 import { manrope, useAppTheme } from '../theme';
-import { useReduceMotion, viraEntrance, type IconName } from '../../widgets/vira_surfaces';
+import { RadialGradientFill, useReduceMotion, viraEntrance, type IconName } from '../../widgets/vira_surfaces';
 
 export enum LoadingViewVariant {
   dashboard = 'dashboard',
@@ -317,27 +317,19 @@ export interface HaloIconProps {
 export function HaloIcon({ icon, color, size = 96 }: HaloIconProps) {
   const theme = useAppTheme();
   const c = color ?? theme.colors.primary;
-  const gradientId = useId().replace(/:/g, '');
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <RadialGradient id={gradientId} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={withOpacity(c, 0.18)} />
-            <Stop offset="1" stopColor={withOpacity(c, 0.04)} />
-          </RadialGradient>
-        </Defs>
-        <Rect
-          x={0.5}
-          y={0.5}
-          width={size - 1}
-          height={size - 1}
-          rx={(size - 1) / 2}
-          fill={`url(#${gradientId})`}
-          stroke={withOpacity(c, 0.16)}
-          strokeWidth={1}
-        />
-      </Svg>
+      <RadialGradientFill
+        stops={[
+          { offset: 0, color: withOpacity(c, 0.18) },
+          { offset: 1, color: withOpacity(c, 0.04) },
+        ]}
+        borderRadius={size / 2}
+      />
+      <View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { borderRadius: size / 2, borderWidth: 1, borderColor: withOpacity(c, 0.16) }]}
+      />
       <MaterialCommunityIcons name={icon} size={size * 0.42} color={c} />
     </View>
   );
