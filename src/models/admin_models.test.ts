@@ -4,7 +4,7 @@ import type { JsonMap } from './reading';
 
 type Factory = { fromJson(json: JsonMap): unknown };
 
-const factories = Object.entries(staff).filter(
+const factories = (Object.entries(staff) as [string, unknown][]).filter(
   (entry): entry is [string, Factory] => typeof (entry[1] as Partial<Factory>).fromJson === 'function',
 );
 
