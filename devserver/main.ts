@@ -11,6 +11,8 @@ async function run(): Promise<void> {
       '  Demo sign-in',
       `    member (SMS code)   phone ${s.memberPhone}   code ${s.otpCode}`,
       `    member (PIN)        phone ${s.pinMemberPhone}   PIN ${s.memberPin}`,
+      `    member, two clubs   phone 5550000002   code ${s.otpCode}`,
+      `    trial               any new phone claims a trial at Box 34 CrossFit or Nefes Yoga & Pilates`,
       `    staff               ${s.staffEmail} / ${s.staffPassword}`,
       `    staff with 2FA      ${s.twoFactorStaffEmail} / ${s.staffPassword}   code ${s.twoFactorCode}`,
       `    other staff roles   operator@, analyst@, billing@, spa@movra.dev (spa department), salon@movra.dev (unsupported sector) / ${s.staffPassword}`,
