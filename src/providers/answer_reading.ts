@@ -13,12 +13,10 @@ export function objectRequired(answer: Json, what: string): JsonMap {
   return answer;
 }
 
-/** An object answer unchanged; anything else reads as an empty object. */
-export function objectOrEmpty(answer: Json): JsonMap {
-  return isJsonMap(answer) ? answer : {};
-}
+export { objectOrEmpty } from '../models/reading';
 
-function modelsOf<T>(list: readonly Json[], fromJson: (json: JsonMap) => T, what: string): T[] {
+/** Every element read as a model; an element that is not an object fails the answer. */
+export function modelsOf<T>(list: readonly Json[], fromJson: (json: JsonMap) => T, what: string): T[] {
   return list.map((element) => {
     if (!isJsonMap(element)) throw malformed(what);
     return fromJson(element);
@@ -31,6 +29,11 @@ export function listUnder<T>(answer: Json, key: string, fromJson: (json: JsonMap
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw malformed(what);
   return modelsOf(value, fromJson, what);
+}
+
+/** The answer itself as the list; anything but a list gives an empty one. */
+export function answerList<T>(answer: Json, fromJson: (json: JsonMap) => T, what: string): T[] {
+  return Array.isArray(answer) ? modelsOf(answer, fromJson, what) : [];
 }
 
 /** The answer itself as the list; only nothing gives an empty one. */

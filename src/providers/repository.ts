@@ -5,6 +5,7 @@
 // except `bookClass`, whose class id and mutation id come first.
 import { ApiClient, ApiException, newClientMutationId, pathSegment } from '../core/api_client';
 import { FormatException } from '../core/errors';
+import { answerList, answerListOrNothing, listUnder, malformed, modelsOf, objectRequired } from './answer_reading';
 import { istanbulDateKey } from '../core/format';
 import { clock } from '../core/platform/clock';
 import { isMovraSectorKey } from '../core/sector_policy';
@@ -40,7 +41,7 @@ import {
   WorkoutPlanView,
   WorkoutRecord,
 } from '../models/models';
-import { isJsonMap, objectOrEmpty, textForm, toDate, toDouble, toInt, type Json, type JsonMap } from '../models/reading';
+import { isJsonMap, objectOrEmpty, textForm, toDate, toDouble, toInt, type Json } from '../models/reading';
 
 // The booking preview models and the booking answers are read here; they are defined beside the
 // other calendar models.
@@ -124,42 +125,6 @@ const PAGE_LIMIT = '30';
 const CLASS_WINDOW_MS = 5_097_600 * 1000;
 
 // ---------------------------------------------------------------- answer reading
-
-function malformed(what: string): FormatException {
-  return new FormatException(`Sunucu yanıtı beklenen biçimde değil: ${what}.`);
-}
-
-function objectRequired(answer: Json, what: string): JsonMap {
-  if (!isJsonMap(answer)) throw malformed(what);
-  return answer;
-}
-
-function mapsOf<T>(list: readonly Json[], fromJson: (json: JsonMap) => T, what: string): T[] {
-  return list.map((element) => {
-    if (!isJsonMap(element)) throw malformed(what);
-    return fromJson(element);
-  });
-}
-
-/** A list under a key of an object answer; nothing there gives an empty list. */
-function listUnder<T>(answer: Json, key: string, fromJson: (json: JsonMap) => T, what: string): T[] {
-  const value = objectRequired(answer, what)[key];
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw malformed(what);
-  return mapsOf(value, fromJson, what);
-}
-
-/** The answer itself as the list; anything but a list gives an empty one. */
-function answerList<T>(answer: Json, fromJson: (json: JsonMap) => T, what: string): T[] {
-  return Array.isArray(answer) ? mapsOf(answer, fromJson, what) : [];
-}
-
-/** The answer itself as the list; only nothing gives an empty one. */
-function answerListOrNothing<T>(answer: Json, fromJson: (json: JsonMap) => T, what: string): T[] {
-  if (answer === null || answer === undefined) return [];
-  if (!Array.isArray(answer)) throw malformed(what);
-  return mapsOf(answer, fromJson, what);
-}
 
 function textFormOr<T extends string | null>(value: Json | undefined, fallback: T): string | T {
   return value === null || value === undefined ? fallback : textForm(value);
@@ -519,7 +484,7 @@ export class MemberRepository {
     else if (isJsonMap(answer)) list = answer['data'] ?? answer['items'] ?? [];
     else list = [];
     if (!Array.isArray(list)) throw malformed('değerlendirmeler');
-    return mapsOf(list, (json) => ({ ...json }), 'değerlendirmeler');
+    return modelsOf(list, (json) => ({ ...json }), 'değerlendirmeler');
   }
 
   async submitReview(options: { calendarEventId: string; rating: number; comment?: string | null }): Promise<void> {
