@@ -46,12 +46,12 @@ const steps = [
     return count(`${results}/jest.json`) && ok;
   },
   () =>
-    run('android export (Hermes)', npx, ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
+    run('android export (Hermes)', npx, ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], {
       ...expoEnv,
       EXPO_PUBLIC_ENV: 'production',
     }),
   () =>
-    run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       ...expoEnv,
       ...E2E_BUILD_ENV,
     }),

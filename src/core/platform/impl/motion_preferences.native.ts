@@ -1,7 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 import type { MotionPreferences, MotionSettings } from '../motion_preferences';
 
-// React Native answers the same on Android and in the browser (prefers-reduced-motion there).
+// Android's remove-animations setting and TalkBack.
 let settings: MotionSettings = { animationsDisabled: false, accessibleNavigation: false };
 const listeners = new Set<() => void>();
 let started = false;
