@@ -17,8 +17,8 @@ import {
   type AuthProvider,
   type PushMessagingClient,
 } from './auth_provider';
-import { memberSignInProviders, logoutProviders } from './data_providers';
-import { nodeTestQueryClient, until } from './provider_test_kit';
+import { logoutProviders, memberSignInProviders, unreadCountProvider } from './data_providers';
+import { nodeTestQueryClient, settled, until, watch } from './provider_test_kit';
 import * as queryClientModule from './query_client';
 import { MemberRepository, TwoFactorRequiredException } from './repository';
 import { repositoryProvider } from './repository_provider';
@@ -461,11 +461,19 @@ describe('logout', () => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it('renews the home snapshot and the unread count', async () => {
+  it('marks the home snapshot and the unread count without fetching them for the closing shell', async () => {
     const { auth } = await signedInMember();
     const invalidate = jest.spyOn(queryClientModule, 'invalidate');
+    const unread = watch(client, unreadCountProvider);
+    await settled(client);
+    await clearLog();
+
     await auth.getState().logout();
-    expect(invalidate).toHaveBeenCalledWith(client, logoutProviders);
+    await settled(client);
+    expect(invalidate).toHaveBeenCalledWith(client, logoutProviders, { refetchWatched: false });
+    expect((await t.requests()).map((r) => r.path)).toEqual(['/member/device-token/revoke']);
+    expect(client.getQueryState(unreadCountProvider.queryKey)!.isInvalidated).toBe(true);
+    unread.close();
   });
 
   it.each([

@@ -364,7 +364,8 @@ export class AuthNotifier {
       }
       if (options.forgetClub) await Storage.clearInvalidSession();
       else await Storage.clear();
-      invalidate(this.deps.queryClient, logoutProviders);
+      // Marked only: the closing screens must not fetch again without a session.
+      invalidate(this.deps.queryClient, logoutProviders, { refetchWatched: false });
       this.set(signedOutAuthState);
       this.deps.popToFirst();
       if (options.sessionExpired) {

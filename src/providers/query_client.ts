@@ -98,9 +98,14 @@ function dependsOnAny(query: Query, parents: readonly ProviderRef[]): boolean {
  * Returns at once: nothing waits for the fetches, and their failures land in the providers.
  *
  * A parent is fetched before its dependents, so that they meet its one new request instead
- * of cancelling it.
+ * of cancelling it. With `refetchWatched` false they are only marked, and fetch when next
+ * watched (a logout: the screens watching them are about to close, and no token is left).
  */
-export function invalidate(client: QueryClient, providers: readonly ProviderRef[]): void {
+export function invalidate(
+  client: QueryClient,
+  providers: readonly ProviderRef[],
+  options: { refetchWatched?: boolean } = {},
+): void {
   const queries = client.getQueryCache().getAll();
   const direct = queries.filter((q) => providers.some((p) => startsWith(q.queryKey, p.queryKey)));
   const dependents = queries.filter((q) => !direct.includes(q) && dependsOnAny(q, providers));
@@ -109,6 +114,7 @@ export function invalidate(client: QueryClient, providers: readonly ProviderRef[
   const isParent = (q: Query) => queries.some((other) => other !== q && targets.has(other) && dependsOnAny(other, [q]));
 
   void client.invalidateQueries({ predicate: (q) => targets.has(q), refetchType: 'none' });
+  if (options.refetchWatched === false) return;
   void client.refetchQueries({ predicate: (q) => targets.has(q) && isParent(q), type: 'active' });
   void client.refetchQueries({ predicate: (q) => targets.has(q) && !isParent(q), type: 'active' });
 }
