@@ -14,8 +14,8 @@ import {
   spaDashboardProvider,
 } from './admin_providers';
 import { AdminRepository } from './admin_repository';
-import { countByPath, nodeTestQueryClient, settled, watch, type Watched } from './provider_test_kit';
-import { clientFor, signInStaff } from './repository_test_kit';
+import { countByPath, createTestQueryClient, settled, watch, type Watched } from '../test/providers';
+import { clientFor, signInStaff } from '../test/repository';
 
 let t: TestServer;
 let client: QueryClient;
@@ -30,7 +30,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await t.reset();
-  client = nodeTestQueryClient();
+  client = createTestQueryClient();
   adminRepoProvider.override(client, new AdminRepository(clientFor(t)));
   await signInStaff(t, 's-1', 'club-gym');
 });

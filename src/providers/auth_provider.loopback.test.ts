@@ -18,11 +18,11 @@ import {
   type PushMessagingClient,
 } from './auth_provider';
 import { logoutProviders, memberSignInProviders, unreadCountProvider } from './data_providers';
-import { nodeTestQueryClient, settled, until, watch } from './provider_test_kit';
+import { createTestQueryClient, settled, until, watch } from '../test/providers';
 import * as queryClientModule from './query_client';
 import { MemberRepository, TwoFactorRequiredException } from './repository';
 import { repositoryProvider } from './repository_provider';
-import { clientFor, controlCall, signInStaff } from './repository_test_kit';
+import { clientFor, controlCall, signInStaff } from '../test/repository';
 
 // The UI pieces the notifier reaches are handed in below; their modules need React Native.
 jest.mock('../widgets/navigator', () => ({ rootNavigatorKey: { current: null } }));
@@ -50,7 +50,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await t.reset();
-  client = nodeTestQueryClient();
+  client = createTestQueryClient();
   repositoryProvider.override(client, new MemberRepository(clientFor(t)));
   calls = [];
   messaging = {

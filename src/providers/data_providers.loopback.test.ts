@@ -31,11 +31,11 @@ import {
   workoutProvider,
   workoutRecordsProvider,
 } from './data_providers';
-import { countByPath, nodeTestQueryClient, settled, watch, type Watched } from './provider_test_kit';
+import { countByPath, createTestQueryClient, settled, watch, type Watched } from '../test/providers';
 import { invalidate } from './query_client';
 import { MemberRepository } from './repository';
 import { repositoryProvider } from './repository_provider';
-import { clientFor, signInMember } from './repository_test_kit';
+import { clientFor, signInMember } from '../test/repository';
 
 let t: TestServer;
 let client: QueryClient;
@@ -50,7 +50,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await t.reset();
-  client = nodeTestQueryClient();
+  client = createTestQueryClient();
   repositoryProvider.override(client, new MemberRepository(clientFor(t)));
   await signInMember(t);
   fakeSecureStore.values.set(Storage.keys.tenantId, 'club-gym');

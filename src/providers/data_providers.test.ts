@@ -17,7 +17,7 @@ import {
   purchaseHistoryProvider,
   PurchaseFeed,
 } from './data_providers';
-import { settled, until, watch, type Watched } from './provider_test_kit';
+import { settled, until, watch, type Watched } from '../test/providers';
 import type { MemberRepository } from './repository';
 import { repositoryProvider } from './repository_provider';
 

@@ -2,7 +2,7 @@ import { ApiException } from '../core/api_client';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { fakeClock } from '../test/platform/clock';
 import { MemberRepository } from './repository';
-import { clientFor, failureOf, onlyRequest, openDayAhead, signInMember } from './repository_test_kit';
+import { clientFor, failureOf, onlyRequest, openDayAhead, signInMember } from '../test/repository';
 
 let t: TestServer;
 let repo: MemberRepository;

@@ -6,7 +6,7 @@ import { FormatException } from '../core/errors';
 import { resolvePassValue } from '../../devserver/data/member';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { MemberRepository } from './repository';
-import { clientFor, controlCall, failureOf, onlyRequest, signInMember } from './repository_test_kit';
+import { clientFor, controlCall, failureOf, onlyRequest, signInMember } from '../test/repository';
 
 let t: TestServer;
 let repo: MemberRepository;

@@ -2,7 +2,7 @@ import { ApiException } from '../core/api_client';
 import { FormatException } from '../core/errors';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { MemberRepository, MemberSessionRevocation, TwoFactorRequiredException } from './repository';
-import { clientFor, failureOf, onlyRequest, signInMember, signInStaff } from './repository_test_kit';
+import { clientFor, failureOf, onlyRequest, signInMember, signInStaff } from '../test/repository';
 
 let t: TestServer;
 let repo: MemberRepository;

@@ -6,7 +6,7 @@ import { FormatException } from '../core/errors';
 import { fakeSecureStore } from '../test/platform/secure_store';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { MemberRepository } from './repository';
-import { clientFor, failureOf, onlyRequest, signInMember } from './repository_test_kit';
+import { clientFor, failureOf, onlyRequest, signInMember } from '../test/repository';
 
 let t: TestServer;
 let repo: MemberRepository;

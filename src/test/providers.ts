@@ -1,14 +1,9 @@
 // Watching providers the way a screen does, without rendering one.
-import { QueryClient, QueryObserver, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
 import type { LoggedRequest } from '../../devserver/control';
 
-/**
- * A fresh client for one node test, configured like `createTestQueryClient` (whose module
- * pulls in React Native and cannot load under the node environment).
- */
-export function nodeTestQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
-}
+export { createTestQueryClient } from './query_client';
+
 
 export interface Watched<T> {
   readonly result: QueryObserverResult<T>;

@@ -1,8 +1,8 @@
 // Shared by the repository tests that talk to the devserver over loopback.
 import { ApiClient } from '../core/api_client';
 import { Storage } from '../core/storage';
-import { fakeSecureStore } from '../test/platform/secure_store';
-import type { TestServer } from '../test/devserver';
+import { fakeSecureStore } from './platform/secure_store';
+import type { TestServer } from './devserver';
 
 /** A client of its own for the test server, with short retry waits. */
 export function clientFor(t: TestServer): ApiClient {

@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api_client';
 import { FormatException } from '../../core/errors';
-import { clientFor, controlCall, failureOf, signInMember } from '../../providers/repository_test_kit';
+import { clientFor, controlCall, failureOf, signInMember } from '../../test/repository';
 import { startTestServer, type TestServer } from '../../test/devserver';
 import { SupportRepository } from './support_repository';
 
