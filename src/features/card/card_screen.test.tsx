@@ -1,0 +1,280 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler, type ReactElement } from 'react';
+import { ApiException } from '../../core/api_client';
+import { snackQueue } from '../../core/widgets/snack';
+import { memberMeFixture } from '../../models/fixtures/account';
+import { memberCardFixture } from '../../models/fixtures/card';
+import { CardView, MemberCard, MemberMe } from '../../models/models';
+import type { JsonMap } from '../../models/reading';
+import { cardProvider, meProvider, navIndexProvider } from '../../providers/data_providers';
+import type { MemberRepository } from '../../providers/repository';
+import { repositoryProvider } from '../../providers/repository_provider';
+import { fakeBrightness } from '../../test/platform/brightness';
+import { fakeKeepAwake } from '../../test/platform/keep_awake';
+import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
+import { createTestQueryClient, renderWithProviders } from '../../test/render';
+import { CardScreen } from './card_screen';
+
+// The QR renderer and the page bar are replaced by counting stand-ins: the bar is drawn on every
+// render of the screen, so its count is the screen's render count.
+const mockQr: { value: string; ecl: string; size: number; quietZone: number }[] = [];
+jest.mock('react-native-qrcode-svg', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: { value: string; ecl: string; size: number; quietZone: number }) => {
+      mockQr.push(props);
+      return React.createElement(View, { testID: 'qr-code' });
+    },
+  };
+});
+let mockScreenRenders = 0;
+jest.mock('../../widgets/vira_page_header', () => {
+  const actual = jest.requireActual('../../widgets/vira_page_header');
+  return {
+    ...actual,
+    ViraPageAppBar: (props: object) => {
+      mockScreenRenders += 1;
+      return actual.ViraPageAppBar(props);
+    },
+  };
+});
+
+const NOW = new Date('2026-03-05T10:00:00+03:00');
+const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000).toISOString();
+const windows = (...expiries: number[]) => ({
+  period: 30,
+  items: expiries.map((s, i) => ({ value: `MVP-${i + 1}`, expiresAt: at(s) })),
+});
+const offline = new ApiException('İnternet bağlantısı yok.');
+
+let client: QueryClient;
+let repository: Record<string, jest.Mock>;
+let commits: string[];
+
+function card(patch: JsonMap = {}): MemberCard {
+  return MemberCard.fromJson({ ...memberCardFixture, ...patch });
+}
+
+function show(patch: JsonMap = {}, options: { fromCache?: boolean; me?: JsonMap } = {}) {
+  client = createTestQueryClient();
+  repository = {
+    homeSnapshot: jest.fn().mockRejectedValue(offline),
+    // A refetch that never ends keeps the shown card, so only the pass itself changes.
+    card: jest.fn(() => new Promise(() => undefined)),
+    me: jest.fn().mockResolvedValue(MemberMe.fromJson(options.me ?? memberMeFixture)),
+    unfreezeMembership: jest.fn().mockResolvedValue(undefined),
+  };
+  repositoryProvider.override(client, repository as unknown as MemberRepository);
+  client.setQueryData(cardProvider.queryKey, new CardView({ card: card(patch), fromCache: options.fromCache ?? false }));
+  commits = [];
+  const ui: ReactElement = (
+    <Profiler id="card" onRender={(_id, phase) => commits.push(phase)}>
+      <CardScreen />
+    </Profiler>
+  );
+  return renderWithProviders(ui, { queryClient: client });
+}
+
+/** Lets the clock run, with the promises and renders it sets off. */
+async function runFor(ms: number) {
+  for (let left = ms; left > 0; left -= 500) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(500, left));
+    });
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  fakeMotionPreferences.set({ animationsDisabled: true });
+  mockQr.length = 0;
+  mockScreenRenders = 0;
+  snackQueue.hosts = 1;
+  snackQueue.clear();
+});
+afterEach(() => {
+  snackQueue.clear();
+  snackQueue.hosts = 0;
+  jest.useRealTimers();
+});
+
+describe('the rotating code', () => {
+  it('shows the first live window at level L with a 10 px quiet zone, and the next one when it expires', async () => {
+    show({ rotatingPasses: windows(5, 35, 65, 95) });
+    expect(screen.getByTestId('card-qr:MVP-1')).toBeTruthy();
+    expect(mockQr.at(-1)).toMatchObject({ value: 'MVP-1', ecl: 'L', quietZone: 10, size: 220 });
+    await runFor(5000);
+    expect(screen.queryByTestId('card-qr:MVP-1')).toBeNull();
+    expect(screen.getByTestId('card-qr:MVP-2')).toBeTruthy();
+  });
+
+  it('keeps the countdown bar at the time left of the window, full when it lies beyond the period', async () => {
+    show({ rotatingPasses: windows(45, 75, 105) });
+    expect(screen.getByTestId('card-countdown-bar').props.accessibilityValue.now).toBe(100);
+    await runFor(30_000);
+    expect(screen.getByTestId('card-countdown-bar').props.accessibilityValue.now).toBe(50);
+  });
+
+  it('asks for fresh codes once fewer than three windows are live, then at most every 20 s', async () => {
+    show({ rotatingPasses: windows(10, 40, 70) });
+    await runFor(9_500);
+    expect(repository.card).not.toHaveBeenCalled();
+    await runFor(500); // the first window has expired: two are left
+    expect(repository.card).toHaveBeenCalledTimes(1);
+    await runFor(20_000); // the condition still holds, but 20 s have not passed
+    expect(repository.card).toHaveBeenCalledTimes(1);
+    await runFor(500);
+    expect(repository.card).toHaveBeenCalledTimes(2);
+  });
+
+  it('re-renders only the QR part while the kind of pass stays the same', async () => {
+    show({ rotatingPasses: windows(60, 90, 120, 150) });
+    const screenBefore = mockScreenRenders;
+    const qrBefore = mockQr.length;
+    const commitsBefore = commits.length;
+    await runFor(5_000); // ten ticks
+    expect(mockScreenRenders).toBe(screenBefore);
+    expect(mockQr.length - qrBefore).toBe(10);
+    expect(commits.length - commitsBefore).toBe(10);
+  });
+
+  it('redraws the whole card once when the windows run out and the static token takes over', async () => {
+    show({ rotatingPasses: windows(2) });
+    expect(screen.queryByTestId('card-static-fallback-chip')).toBeNull();
+    const screenBefore = mockScreenRenders;
+    await runFor(2_000);
+    expect(mockScreenRenders - screenBefore).toBe(1);
+    expect(screen.getByText('Yedek kod — dönen kodun süresi doldu')).toBeTruthy();
+    expect(screen.getByTestId('card-qr:MV-STATIC-1024')).toBeTruthy();
+    expect(screen.getByTestId('card-caption').props.children).toBe(
+      'Dönen kodun süresi doldu; sabit yedek kodun gösteriliyor. Turnike okumazsa resepsiyona üye numaranı göster.',
+    );
+    await runFor(5_000);
+    expect(mockScreenRenders - screenBefore).toBe(1);
+  });
+});
+
+describe('card states', () => {
+  it('explains a card whose windows expired without a token, with no lock even when locked', () => {
+    show({ rotatingPasses: windows(-5), qrToken: null, valid: false, status: 'expired' });
+    expect(screen.getByTestId('card-pass-unavailable')).toBeTruthy();
+    expect(screen.getByText('Giriş kodu gösterilemiyor')).toBeTruthy();
+    expect(screen.queryByTestId('card-locked-qr')).toBeNull();
+    expect(mockQr).toHaveLength(0);
+  });
+
+  it('locks an expired membership and offers the renewal, which returns to the dashboard', () => {
+    navIndexProvider.getState().setIndex(3);
+    show({ rotatingPasses: null, valid: false, status: 'expired' });
+    expect(screen.getByTestId('card-locked-qr')).toBeTruthy();
+    expect(screen.getByText('GİRİŞE KAPALI')).toBeTruthy();
+    expect(screen.getByText('Üyeliğin aktif değil')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('card-renew-pressable'));
+    expect(navIndexProvider.getState().index).toBe(0);
+  });
+
+  it.each([
+    ['rotating', { rotatingPasses: windows(60, 90, 120) }, 'Çevrimdışı — son alınan giriş kodların gösteriliyor. Kodun süresi dolmadan turnikeye okut.'],
+    ['static', { rotatingPasses: null }, 'Çevrimdışı — son bilinen kartın gösteriliyor. Kart kodu sunucuda doğrulanır.'],
+  ])('a cached %s card carries the offline banner', (_name, patch, text) => {
+    show(patch, { fromCache: true });
+    expect(screen.getByTestId('card-offline-banner')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a fresh card has no offline banner', () => {
+    show({ rotatingPasses: windows(60, 90, 120) });
+    expect(screen.queryByTestId('card-offline-banner')).toBeNull();
+  });
+
+  it('shows the no-code view with the member number for a card without any code', async () => {
+    show({ rotatingPasses: null, qrToken: null });
+    expect(screen.getByTestId('card-empty-no-code')).toBeTruthy();
+    expect(screen.getByText(/kartın burada görünür\. Üye numaran: 1024\.$/)).toBeTruthy();
+  });
+
+  it('shows the no-membership view when there is no card and no active membership', async () => {
+    show({ found: false, rotatingPasses: null, qrToken: null, memberNo: null }, { me: { ...memberMeFixture, membership: null } });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('card-empty-no-membership')).toBeTruthy();
+    expect(screen.getByText('Aktif üyeliğin yok')).toBeTruthy();
+  });
+
+  it('a used trial shows its entry time, the finished checklist and the entry step done', () => {
+    show({
+      isTrial: true,
+      valid: false,
+      trialStatus: 'used',
+      trialValidUntil: '2026-03-06T18:00:00',
+      trialUsedAt: '2026-03-05T09:15:00',
+    });
+    expect(screen.getByTestId('card-date-line').props.children).toBe('Giriş: 5 Mart 2026 09:15');
+    expect(screen.getByText('Deneme girişi tamamlandı')).toBeTruthy();
+    expect(screen.getByTestId('card-trial-step-Giriş').props.accessibilityLabel).toBe('Giriş: Tamam');
+    expect(screen.queryByTestId('card-locked-qr')).toBeNull();
+  });
+});
+
+describe('unfreeze', () => {
+  const frozen = { rotatingPasses: null, valid: false, status: 'frozen' };
+
+  it('sends one request for two quick presses, then refreshes the card and the profile', async () => {
+    let finish!: () => void;
+    show(frozen);
+    repository.unfreezeMembership.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    client.setQueryData(meProvider.queryKey, MemberMe.fromJson(memberMeFixture));
+    fireEvent.press(screen.getByTestId('card-unfreeze-pressable'));
+    fireEvent.press(screen.getByTestId('card-unfreeze-pressable'));
+    expect(repository.unfreezeMembership).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(snackQueue.snapshot().current?.text).toBe('Üyeliğin yeniden aktif — kartın geçerli.');
+    expect(client.getQueryState(meProvider.queryKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(cardProvider.queryKey)?.isInvalidated).toBe(true);
+  });
+
+  it('shows the back end message on failure and frees the button', async () => {
+    show(frozen);
+    repository.unfreezeMembership.mockRejectedValue(new ApiException('Dondurma kaldırılamadı.'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('card-unfreeze-pressable'));
+    });
+    expect(snackQueue.snapshot().current).toMatchObject({ text: 'Dondurma kaldırılamadı.', error: true });
+    expect(screen.queryByTestId('primary-button-spinner')).toBeNull();
+  });
+});
+
+describe('the screen while open', () => {
+  it('keeps the screen awake at full brightness and restores both on close', async () => {
+    const view = show({ rotatingPasses: windows(60, 90, 120) });
+    await act(async () => undefined);
+    expect(fakeKeepAwake.active.size).toBe(1);
+    expect(fakeBrightness.value).toBe(1);
+    view.unmount();
+    await act(async () => undefined);
+    expect(fakeKeepAwake.active.size).toBe(0);
+    expect(fakeBrightness.value).toBeNull();
+  });
+
+  it('opens even when the platform refuses both', () => {
+    fakeKeepAwake.fail = true;
+    fakeBrightness.fail = true;
+    show({ rotatingPasses: windows(60, 90, 120) });
+    expect(screen.getByTestId('card-qr:MVP-1')).toBeTruthy();
+  });
+
+  it('shows the error with a retry when the card cannot be loaded and nothing is cached', async () => {
+    show({});
+    repository.card.mockRejectedValue(new ApiException('Kart alınamadı.'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('card-refresh'));
+    });
+    await runFor(500);
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    expect(screen.getByText('Kart alınamadı.')).toBeTruthy();
+  });
+});
