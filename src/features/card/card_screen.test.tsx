@@ -51,7 +51,7 @@ const windows = (...expiries: number[]) => ({
 const offline = new ApiException('İnternet bağlantısı yok.');
 
 let client: QueryClient;
-let repository: Record<string, jest.Mock>;
+let repository: { homeSnapshot: jest.Mock; card: jest.Mock; me: jest.Mock; unfreezeMembership: jest.Mock };
 let commits: string[];
 
 function card(patch: JsonMap = {}): MemberCard {
