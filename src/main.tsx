@@ -1,67 +1,41 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
-import { StrictMode, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useAppFonts } from './core/app_fonts';
-import { AppTheme, type Brightness } from './core/theme';
-import { SnackHost } from './core/widgets/snack';
-import { NavigatorHost } from './widgets/navigator';
+import { StrictMode } from 'react';
+import { startStartupTasks, _installClientErrorReporting } from './root/bootstrap';
+import { installGlobalErrorHooks } from './root/error_hooks';
+import { MovraApp } from './root/movra_app';
+import { AppConfig } from './core/constants';
 
 type GalleryModule = typeof import('./features/dev/gallery_screen');
+type TestHookModule = typeof import('./root/dev_test_hook');
 
-// The design-system gallery exists only in development builds: Metro inlines the environment
-// and drops this require (and the gallery with it) from every other build.
+// The design-system gallery and the browser tests' hook exist only in development builds: Metro
+// inlines the environment and drops these requires (and the modules with them) from other builds.
 const galleryModule: GalleryModule | null =
   process.env.EXPO_PUBLIC_ENV === 'development' ? require('./features/dev/gallery_screen') : null;
+const testHookModule: TestHookModule | null =
+  process.env.EXPO_PUBLIC_ENV === 'development' ? require('./root/dev_test_hook') : null;
 
-function Placeholder() {
-  return (
-    <View style={styles.placeholder}>
-      <Text variant="headlineMedium">Movra</Text>
-    </View>
-  );
-}
-
-function MovraApp() {
-  const fontsReady = useAppFonts();
-  const deviceScheme = useColorScheme();
-  const [gallery] = useState(() => galleryModule?.galleryRequestFromLocation() ?? null);
-  const brightness: Brightness = gallery?.brightness ?? (deviceScheme === 'dark' ? 'dark' : 'light');
-  const theme = useMemo(() => AppTheme.build(null, brightness), [brightness]);
-  const [queryClient] = useState(() => new QueryClient());
-
-  let root: ReactElement = <Placeholder />;
-  if (galleryModule && gallery) root = <galleryModule.GalleryScreen />;
-
-  return (
-    <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme}>
-          <View testID="app-root" style={[styles.fill, { backgroundColor: theme.components.canvas }]}>
-            {fontsReady ? (
-              <>
-                <NavigatorHost root={root} />
-                <SnackHost />
-              </>
-            ) : null}
-          </View>
-        </PaperProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
-
+/** The process entry point. */
 export function main(): void {
+  // A bad build configuration ends the app here, before anything is shown or recorded.
+  void AppConfig._network;
+
+  _installClientErrorReporting();
+  installGlobalErrorHooks();
+  testHookModule?.installDevTestHook(process.env.EXPO_PUBLIC_ENV);
+
+  const { bootstrapFuture, introSeenFuture } = startStartupTasks();
+  const gallery = galleryModule?.galleryRequestFromLocation() ?? null;
+  const override = galleryModule && gallery ? <galleryModule.GalleryScreen /> : null;
+
   registerRootComponent(() => (
     <StrictMode>
-      <MovraApp />
+      <MovraApp
+        bootstrapFuture={bootstrapFuture}
+        introSeenFuture={introSeenFuture}
+        override={override}
+        brightness={gallery?.brightness}
+      />
     </StrictMode>
   ));
 }

@@ -38,4 +38,13 @@ export const pushMessagingImpl: PushMessaging = {
   onTokenRefresh() {
     return () => {};
   },
+  async getInitialMessage() {
+    return null;
+  },
+  onMessageOpenedApp() {
+    return () => {};
+  },
+  onMessage() {
+    return () => {};
+  },
 };
