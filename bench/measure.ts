@@ -1,0 +1,222 @@
+// Timings in headless Chromium: a fresh phone-sized context per run, the CPU throttled through the
+// DevTools protocol. Every time is taken on the page's own clock (performance.now, event time stamps).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { CPU_THROTTLE, INTRO_SEEN_STORAGE, PASS_TICK_MS, PASS_WINDOW_MS, STEP_TIMEOUT_MS, VIEWPORT, keys } from './config';
+import { measured, notMeasured, type Outcome } from './stats';
+
+interface BenchInit {
+  /** Marked as "ready" once an element matching it is in the document, laid out and enabled. */
+  readySelector: string | null;
+  storage: { key: string; value: string } | null;
+}
+
+interface PageBench {
+  marks: Record<string, number>;
+  longTasks: { start: number; duration: number }[];
+  watch(name: string, selector: string): void;
+  armPointer(name: string): void;
+}
+
+const PAGE_BENCH = readFileSync(join(__dirname, 'page_bench.js'), 'utf8');
+
+/** The page side (page_bench.js) with this run's values. */
+const pageBenchScript = (init: BenchInit) => `${PAGE_BENCH}\ninstallPageBench(${JSON.stringify(init)});`;
+
+interface ThrottledPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openThrottled(browser: Browser, init: BenchInit): Promise<ThrottledPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'tr-TR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.addInitScript({ content: pageBenchScript(init) });
+  return { context, page, cdp };
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+async function waitMark(page: Page, name: string, timeout = STEP_TIMEOUT_MS): Promise<number | null> {
+  try {
+    const handle = await page.waitForFunction(
+      (mark) => (window as unknown as { __bench?: PageBench }).__bench?.marks[mark] ?? null,
+      name,
+      { timeout, polling: 100 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return null;
+  }
+}
+
+const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+
+/** Navigation start to the first screen ready for input, in one fresh context. */
+export async function measureStartup(
+  browser: Browser,
+  url: string,
+  readyTestId: string,
+  options: { introSeen: boolean; subtractMs: number },
+): Promise<Outcome<number>> {
+  const { context, page } = await openThrottled(browser, {
+    readySelector: byTestId(readyTestId),
+    storage: options.introSeen ? INTRO_SEEN_STORAGE : null,
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const ready = await waitMark(page, 'ready');
+    if (ready === null) {
+      return notMeasured(`"${readyTestId}" was not ready within ${seconds(STEP_TIMEOUT_MS)}${await onScreen(page)}`);
+    }
+    return measured(ready - options.subtractMs);
+  } catch (error) {
+    return notMeasured(errorText(error));
+  } finally {
+    await context.close();
+  }
+}
+
+export interface RoadRun {
+  signIn: Outcome<number>;
+  passOpen: Outcome<number>;
+  /** Main-thread milliseconds per pass tick. */
+  passTick: Outcome<number>;
+  /** Long tasks (50 ms or more) while the pass was open. */
+  passLongTasks: Outcome<number>;
+}
+
+interface DemoMember {
+  phone: string;
+  code: string;
+}
+
+/**
+ * The demo member's road in one fresh context: phone entry → code → (submit) → member shell,
+ * then the pass from the shell's QR button, then the pass left open for the measuring window.
+ */
+export async function measureRoad(browser: Browser, url: string, member: DemoMember): Promise<RoadRun> {
+  const run: RoadRun = {
+    signIn: notMeasured('not reached'),
+    passOpen: notMeasured('not reached'),
+    passTick: notMeasured('not reached'),
+    passLongTasks: notMeasured('not reached'),
+  };
+  const giveUp = (reason: string, from: keyof RoadRun): RoadRun => {
+    const order: (keyof RoadRun)[] = ['signIn', 'passOpen', 'passTick', 'passLongTasks'];
+    for (const key of order.slice(order.indexOf(from))) run[key] = notMeasured(reason);
+    return run;
+  };
+  const { context, page, cdp } = await openThrottled(browser, { readySelector: null, storage: INTRO_SEEN_STORAGE });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const missing = async (what: string, id: string) =>
+      `${what} ("${id}") not found within ${seconds(STEP_TIMEOUT_MS)}${await onScreen(page)}`;
+
+    const phone = page.locator(byTestId(keys.phoneField));
+    if (!(await visible(phone))) return giveUp(await missing('phone entry', keys.phoneField), 'signIn');
+    await phone.fill(member.phone);
+    await page.locator(byTestId(keys.phoneContinue)).click({ timeout: STEP_TIMEOUT_MS });
+
+    const code = page.locator(byTestId(keys.codeField));
+    if (!(await visible(code))) return giveUp(await missing('code entry', keys.codeField), 'signIn');
+    await code.fill(member.code);
+    // The screen asks for the code when it opens; submit once that request has been answered.
+    await page.locator(byTestId(keys.codeCountdown)).waitFor({ timeout: 10_000 }).catch(() => {});
+
+    await page.evaluate((shell) => {
+      const bench = (window as unknown as { __bench: PageBench }).__bench;
+      bench.armPointer('signInSubmit');
+      bench.watch('shell', shell);
+    }, byTestId(keys.memberShell));
+    await page.locator(byTestId(keys.codeSubmit)).click({ timeout: STEP_TIMEOUT_MS });
+    const shellAt = await waitMark(page, 'shell');
+    if (shellAt === null) return giveUp(await missing('member shell', keys.memberShell), 'signIn');
+    run.signIn = measured(shellAt - (await mark(page, 'signInSubmit')));
+
+    const qrButton = page.locator(byTestId(keys.qrButton));
+    if (!(await visible(qrButton))) return giveUp(await missing('the shell\'s QR button', keys.qrButton), 'passOpen');
+    await page.evaluate((qr) => {
+      const bench = (window as unknown as { __bench: PageBench }).__bench;
+      bench.armPointer('passTap');
+      bench.watch('qr', qr);
+    }, `[data-testid^="${keys.qrPrefix}"]`);
+    await qrButton.click({ timeout: STEP_TIMEOUT_MS });
+    const qrAt = await waitMark(page, 'qr');
+    if (qrAt === null) return giveUp(await missing('the pass QR', `${keys.qrPrefix}…`), 'passOpen');
+    run.passOpen = measured(qrAt - (await mark(page, 'passTap')));
+
+    // Let the entrance motion end, then take the main thread's busy time over the window.
+    await page.waitForTimeout(1000);
+    await cdp.send('Performance.enable');
+    const startedAt = await page.evaluate(() => performance.now());
+    const before = await taskSeconds(cdp);
+    await page.waitForTimeout(PASS_WINDOW_MS);
+    const after = await taskSeconds(cdp);
+    const endedAt = await page.evaluate(() => performance.now());
+    if (before === null || after === null) return giveUp('no TaskDuration in the DevTools performance metrics', 'passTick');
+    const ticks = (endedAt - startedAt) / PASS_TICK_MS;
+    run.passTick = measured(((after - before) * 1000) / ticks);
+    const longTasks = await page.evaluate(
+      ([from, to]) =>
+        (window as unknown as { __bench: PageBench }).__bench.longTasks.filter((task) => task.start >= from! && task.start < to!)
+          .length,
+      [startedAt, endedAt],
+    );
+    run.passLongTasks = measured(longTasks);
+    return run;
+  } catch (error) {
+    const reason = errorText(error);
+    for (const key of Object.keys(run) as (keyof RoadRun)[]) {
+      const outcome = run[key];
+      if (!outcome.ok && outcome.reason === 'not reached') run[key] = notMeasured(reason);
+    }
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+async function visible(locator: ReturnType<Page['locator']>): Promise<boolean> {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function mark(page: Page, name: string): Promise<number> {
+  const value = await page.evaluate((mark) => (window as unknown as { __bench: PageBench }).__bench.marks[mark] ?? null, name);
+  if (value === null) throw new Error(`no "${name}" press was seen`);
+  return value;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number | null> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? null;
+}
+
+/** The element keys on screen when a wait gave up, to say where the road stopped. */
+async function onScreen(page: Page): Promise<string> {
+  try {
+    const ids = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid]'))
+        .filter((element) => element.getClientRects().length > 0)
+        .map((element) => element.getAttribute('data-testid'))
+        .slice(-6),
+    );
+    return ids.length > 0 ? ` (on screen: ${ids.join(', ')})` : ' (no element keys on screen)';
+  } catch {
+    return '';
+  }
+}
+
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0]!.slice(0, 200);
+}

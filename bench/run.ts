@@ -1,0 +1,233 @@
+// npm run bench [-- --quick]: builds Movra and the baseline app, measures bundle sizes, start-up and
+// the demo member's main road in throttled headless Chromium, prints one table and writes
+// bench/results.json. --quick: one run of each and no gate (CI runs it to keep the script working).
+import { writeFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { launchBrowser } from '../e2e/browser';
+import {
+  BENCH_PORT,
+  CPU_THROTTLE,
+  FULL_RUNS,
+  PASS_TICK_MS,
+  PASS_WINDOW_MS,
+  REPO,
+  RESULTS_FILE,
+  SKIP_SPLASH_PARAM,
+  SPLASH_MINIMUM_MS,
+  VIEWPORT,
+  keys,
+} from './config';
+import { bundleText, exportsToBuild, runExport, type ExportResult } from './exports';
+import { measureRoad, measureStartup, type RoadRun } from './measure';
+import { formatBytes, ratio, renderTable, unmeasured, type Row, type Value } from './report';
+import { measured, notMeasured, summarizeOutcomes, type Outcome } from './stats';
+
+const quick = process.argv.slice(2).includes('--quick');
+const runs = quick ? 1 : FULL_RUNS;
+
+/** Failures of the bench itself (a build, the browser, a server): they fail the run in either mode. */
+const hardFailures: string[] = [];
+
+function reasonOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+}
+
+async function buildAll(): Promise<Map<string, ExportResult>> {
+  const results = new Map<string, ExportResult>();
+  for (const spec of exportsToBuild) {
+    process.stdout.write(`▶ export ${spec.label} … `);
+    const result = await runExport(spec);
+    results.set(spec.name, result);
+    if (result.error) {
+      console.log(`failed (${result.seconds.toFixed(1)} s)`);
+      hardFailures.push(`${spec.label}: ${result.error}`);
+    } else {
+      console.log(`${formatBytes(result.size!.raw)} in ${result.seconds.toFixed(1)} s`);
+    }
+  }
+  return results;
+}
+
+function sizeValue(build: ExportResult | undefined, pick: 'raw' | 'gzip'): Value {
+  if (!build) return notMeasured('not built');
+  if (build.error || !build.size) return notMeasured(`${build.spec.label} export failed`);
+  return measured(build.size[pick]);
+}
+
+async function startServer(name: string, port: number, build: ExportResult | undefined): Promise<Outcome<DevServer>> {
+  if (!build || build.error) return notMeasured(`${build?.spec.label ?? name} export failed`);
+  try {
+    return measured(await startDevServer({ port, webRoot: build.outputDir }));
+  } catch (error) {
+    hardFailures.push(`${name} server: ${reasonOf(error)}`);
+    return notMeasured(`${name} server did not start: ${reasonOf(error)}`);
+  }
+}
+
+/** Runs a measurement up to `runs` times, stopping at its first failure (the next ones would fail alike). */
+class Series {
+  readonly outcomes: Outcome<number>[] = [];
+  get failed(): boolean {
+    return this.outcomes.some((outcome) => !outcome.ok);
+  }
+  add(outcome: Outcome<number>): void {
+    if (!this.failed) this.outcomes.push(outcome);
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`Movra benchmark${quick ? ' (quick: 1 run each, no gate)' : `, ${runs} runs each`}\n`);
+  const builds = await buildAll();
+  const prodBuild = builds.get('movra-web');
+  const timedBuild = builds.get('movra-web-dev');
+  const useSplashFlag = !!timedBuild && !timedBuild.error && bundleText(timedBuild.outputDir).includes(SKIP_SPLASH_PARAM);
+  const notes: string[] = [];
+  if (prodBuild && !prodBuild.error && bundleText(prodBuild.outputDir).includes(SKIP_SPLASH_PARAM)) {
+    notes.push(`warning: the production web bundle carries the development-only "${SKIP_SPLASH_PARAM}" switch`);
+  }
+
+  let browser: Browser | null = null;
+  let browserReason = '';
+  let chromium = '';
+  try {
+    browser = await launchBrowser();
+    chromium = browser.version();
+  } catch (error) {
+    browserReason = `no browser: ${reasonOf(error)}`;
+    hardFailures.push(browserReason);
+  }
+
+  const movraServer = await startServer('Movra', BENCH_PORT, timedBuild);
+  const baselineServer = await startServer('baseline', 0, builds.get('baseline-web'));
+
+  const startupMovra = new Series();
+  const startupBaseline = new Series();
+  const road: RoadRun[] = [];
+  if (browser) {
+    const movraUrl = movraServer.ok ? `${movraServer.value.origin}/${useSplashFlag ? `?${SKIP_SPLASH_PARAM}=1` : ''}` : null;
+    const subtractMs = useSplashFlag ? 0 : SPLASH_MINIMUM_MS;
+    // Alternating the two apps spreads the machine's own noise over both.
+    for (let i = 0; i < runs; i += 1) {
+      process.stdout.write(`▶ start-up run ${i + 1}/${runs} … `);
+      if (baselineServer.ok && !startupBaseline.failed) {
+        startupBaseline.add(
+          await measureStartup(browser, `${baselineServer.value.origin}/`, keys.baselineInput, { introSeen: false, subtractMs: 0 }),
+        );
+      }
+      if (movraUrl && !startupMovra.failed) {
+        startupMovra.add(await measureStartup(browser, movraUrl, keys.phoneField, { introSeen: true, subtractMs }));
+      }
+      console.log('done');
+    }
+    if (movraServer.ok && movraUrl) {
+      const server = movraServer.value;
+      const member = { phone: server.ctx.settings.memberPhone, code: server.ctx.settings.otpCode };
+      for (let i = 0; i < runs; i += 1) {
+        process.stdout.write(`▶ member road run ${i + 1}/${runs} (sign-in, pass, ${PASS_WINDOW_MS / 1000} s open) … `);
+        // A clean back end per run: sign-in codes and their rate limit start over.
+        await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+        const run = await measureRoad(browser, movraUrl, member);
+        road.push(run);
+        console.log(run.signIn.ok ? 'done' : 'stopped');
+        if (!run.signIn.ok || !run.passOpen.ok) break;
+      }
+    }
+  }
+  await browser?.close();
+  if (movraServer.ok) await movraServer.value.close();
+  if (baselineServer.ok) await baselineServer.value.close();
+
+  const timing = (series: Series, fallback: string): Value =>
+    series.outcomes.length > 0 ? summarizeOutcomes(series.outcomes) : notMeasured(fallback);
+  const movraFallback = browserReason || (movraServer.ok ? 'not run' : movraServer.reason);
+  const baselineFallback = browserReason || (baselineServer.ok ? 'not run' : baselineServer.reason);
+  const roadValue = (pick: (run: RoadRun) => Outcome<number>): Value =>
+    road.length > 0 ? summarizeOutcomes(road.map(pick)) : notMeasured(movraFallback);
+
+  const rows: Row[] = [
+    { measure: 'web JS, production build (raw)', unit: 'bytes', movra: sizeValue(prodBuild, 'raw'), baseline: sizeValue(builds.get('baseline-web'), 'raw') },
+    { measure: 'web JS, production build (gzip)', unit: 'bytes', movra: sizeValue(prodBuild, 'gzip'), baseline: sizeValue(builds.get('baseline-web'), 'gzip') },
+    {
+      measure: 'web JS, timed development build (raw)',
+      unit: 'bytes',
+      movra: sizeValue(timedBuild, 'raw'),
+      baseline: sizeValue(builds.get('baseline-web'), 'raw'),
+      note: 'holds the development-only screens',
+    },
+    { measure: 'Android Hermes bytecode', unit: 'bytes', movra: sizeValue(builds.get('movra-android'), 'raw'), baseline: sizeValue(builds.get('baseline-android'), 'raw') },
+    {
+      measure: 'start-up: navigation → first screen ready for input',
+      unit: 'ms',
+      movra: timing(startupMovra, movraFallback),
+      baseline: timing(startupBaseline, baselineFallback),
+      note: useSplashFlag
+        ? `Movra: phone entry; splash minimum skipped by ?${SKIP_SPLASH_PARAM}=1`
+        : `Movra: phone entry, splash minimum (${SPLASH_MINIMUM_MS} ms) subtracted`,
+    },
+    { measure: 'sign-in submit → member shell rendered', unit: 'ms', movra: roadValue((run) => run.signIn), baseline: null, note: 'demo member, SMS code' },
+    { measure: 'pass opened → QR visible', unit: 'ms', movra: roadValue((run) => run.passOpen), baseline: null },
+    {
+      measure: `pass screen main-thread time per ${PASS_TICK_MS} ms tick`,
+      unit: 'ms',
+      movra: roadValue((run) => run.passTick),
+      baseline: null,
+      note: `DevTools TaskDuration over ${PASS_WINDOW_MS / 1000} s with the pass open`,
+    },
+    { measure: `pass screen long tasks (≥ 50 ms) in ${PASS_WINDOW_MS / 1000} s`, unit: 'count', movra: roadValue((run) => run.passLongTasks), baseline: null },
+  ];
+
+  console.log('');
+  console.log(
+    `${chromium ? `Chromium ${chromium}` : 'Chromium'} headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttled ${CPU_THROTTLE}×, ` +
+      `${runs} fresh run${runs > 1 ? 's' : ''} each; sizes are the sum of the export's JavaScript (web) or Hermes bytecode (Android)`,
+  );
+  console.log(renderTable(rows, runs));
+  for (const note of notes) console.log(note);
+
+  const missing = unmeasured(rows);
+  const gateFailed = !quick && missing.length > 0;
+  writeFileSync(
+    RESULTS_FILE,
+    JSON.stringify(
+      {
+        generatedAt: new Date().toISOString(),
+        quick,
+        runs,
+        chromium,
+        viewport: VIEWPORT,
+        cpuThrottle: CPU_THROTTLE,
+        startup: { movraReady: keys.phoneField, baselineReady: keys.baselineInput, splashMinimum: useSplashFlag ? 'skipped by flag' : `subtracted ${SPLASH_MINIMUM_MS} ms` },
+        builds: [...builds.values()].map((build) => ({
+          name: build.spec.name,
+          label: build.spec.label,
+          platform: build.spec.platform,
+          outputDir: relative(REPO, build.outputDir),
+          seconds: build.seconds,
+          error: build.error,
+          size: build.size,
+        })),
+        rows: rows.map((row) => ({ ...row, ratio: ratio(row) })),
+        notes,
+        hardFailures,
+        gate: quick ? 'off (--quick)' : gateFailed ? `failed: ${missing.length} rows not measured` : 'passed',
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+  console.log(`\nwrote ${relative(process.cwd(), RESULTS_FILE)}`);
+
+  for (const failure of hardFailures) console.error(`✖ ${failure}`);
+  if (gateFailed) console.error(`✖ gate: ${missing.length} rows not measured (a full run measures every row)`);
+  process.exitCode = hardFailures.length > 0 || gateFailed ? 1 : 0;
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  // A browser or server handle left behind must not keep the run alive.
+  .finally(() => process.exit());
