@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 import { cssColor, withOpacity } from '../../core/color';
+import { AppDiagnostics } from '../../core/diagnostics';
 import { haptics } from '../../core/platform/haptics';
 import { urlLauncher } from '../../core/platform/url_launcher';
 import { Storage } from '../../core/storage';
@@ -206,8 +207,13 @@ function IntroSlides({ onFinished }: { onFinished: () => void }): ReactElement {
 
   const finish = async () => {
     haptics.feedback('medium');
-    // A failure to store the flag reaches the app's handler of uncaught errors; the slides stay.
-    await Storage.setIntroSeen();
+    try {
+      await Storage.setIntroSeen();
+    } catch (error) {
+      // Recorded as the app's uncaught errors are; the slides stay, without a message.
+      await AppDiagnostics.recordError(error, 'zone', error instanceof Error ? (error.stack ?? null) : null).catch(() => undefined);
+      return;
+    }
     if (mounted.current) onFinished();
   };
 
@@ -224,7 +230,7 @@ function IntroSlides({ onFinished }: { onFinished: () => void }): ReactElement {
       <Animated.View testID="intro-pager" style={[styles.pager, { width: pageWidth * SLIDES.length, transform: [{ translateX }] }]}>
         {SLIDES.map((slide, index) => (
           <View key={index} style={{ width: pageWidth, height: '100%' }}>
-            <SlideBackdrop slide={slide} active={index === page} reduceMotion={reduceMotion} />
+            <SlideBackdrop slide={slide} active={index === page} reduceMotion={reduceMotion} testID={`intro-backdrop-${index}`} />
           </View>
         ))}
       </Animated.View>
@@ -247,7 +253,7 @@ function IntroSlides({ onFinished }: { onFinished: () => void }): ReactElement {
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
-function SlideBackdrop({ slide, active, reduceMotion }: { slide: Slide; active: boolean; reduceMotion: boolean }) {
+function SlideBackdrop({ slide, active, reduceMotion, testID }: { slide: Slide; active: boolean; reduceMotion: boolean; testID: string }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
   const [kenBurns] = useState(() => new Animated.Value(0));
@@ -301,7 +307,7 @@ function SlideBackdrop({ slide, active, reduceMotion }: { slide: Slide; active: 
     const driftY = kenBurns.interpolate({ ...eased, outputRange: [0, slide.drift.dy] });
     picture = (
       <Animated.View
-        testID="intro-slide-motion"
+        testID={`${testID}-motion`}
         style={[
           StyleSheet.absoluteFill,
           { transform: [{ translateX: driftX }, { translateY: driftY }, { translateX: cx }, { translateY: cy }, { scale: zoom }, { translateX: -cx }, { translateY: -cy }] },
@@ -317,7 +323,7 @@ function SlideBackdrop({ slide, active, reduceMotion }: { slide: Slide; active: 
     );
   }
   return (
-    <View style={[styles.fill, styles.clip, { backgroundColor: cssColor(BACKGROUND) }]} onLayout={onLayout}>
+    <View testID={testID} style={[styles.fill, styles.clip, { backgroundColor: cssColor(BACKGROUND) }]} onLayout={onLayout}>
       {picture}
     </View>
   );
