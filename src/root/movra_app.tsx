@@ -105,7 +105,8 @@ export function MovraApp({
     <RecoverableBoundary>
       <AppBootstrapGate
         bootstrapFuture={bootstrapFuture}
-        minimumSplashMs={MINIMUM_SPLASH_MS}
+        // Development builds only: ?benchSkipSplash=1 drops the minimum, for the start-up benchmark.
+        minimumSplashMs={process.env.EXPO_PUBLIC_ENV === 'development' && /[?&]benchSkipSplash=1(&|$)/.test(globalThis.location?.search ?? '') ? 0 : MINIMUM_SPLASH_MS}
         bootstrapTimeoutMs={BOOTSTRAP_TIMEOUT_MS}
       >
         <RecoverableBoundary>
