@@ -101,15 +101,20 @@ function CrossFade({ showApp, app }: { showApp: boolean; app: ReactNode }): Reac
   useEffect(() => {
     if (!showApp) return undefined;
     // A change of the motion setting mid-switch carries on from where the values are.
-    const run = Animated.parallel([
-      Animated.timing(incoming, {
-        toValue: 1,
-        duration: reduceMotion ? 0 : INCOMING_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }),
-      Animated.timing(outgoing, { toValue: 0, duration: OUTGOING_MS, easing: Easing.in(Easing.cubic), useNativeDriver }),
-    ]);
+    // Under reduced motion the app is there at once; the splash still fades out below it.
+    if (reduceMotion) incoming.setValue(1);
+    const runOut = Animated.timing(outgoing, {
+      toValue: 0,
+      duration: OUTGOING_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver,
+    });
+    const run = reduceMotion
+      ? runOut
+      : Animated.parallel([
+          Animated.timing(incoming, { toValue: 1, duration: INCOMING_MS, easing: Easing.out(Easing.cubic), useNativeDriver }),
+          runOut,
+        ]);
     let active = true;
     run.start(({ finished }) => {
       if (active && finished) setSplashGone(true);

@@ -24,9 +24,17 @@ const useNativeDriver = Platform.OS !== 'web';
 const easeOutCubic = Easing.out(Easing.cubic);
 const easeOutBack = Easing.out(Easing.back(1.70158));
 
+// The native driver takes no easing in an interpolation, so each curve is sampled finely instead.
+const CURVE_STEPS = 32;
+
 /** One phase of the reveal: the curve over the part of the reveal between begin and end. */
-function phase(reveal: Animated.Value, begin: number, end: number, easing: (t: number) => number) {
-  return reveal.interpolate({ inputRange: [begin, end], outputRange: [0, 1], easing, extrapolate: 'clamp' });
+export function phase(reveal: Animated.Value, begin: number, end: number, easing: (t: number) => number) {
+  const t = Array.from({ length: CURVE_STEPS + 1 }, (_, i) => i / CURVE_STEPS);
+  return reveal.interpolate({
+    inputRange: t.map((x) => begin + (end - begin) * x),
+    outputRange: t.map((x) => easing(x)),
+    extrapolate: 'clamp',
+  });
 }
 
 // sin(2π × phase), sampled finely enough that the drift reads as smooth.
@@ -229,7 +237,9 @@ function SplashContent({ reveal }: { reveal: Animated.Value }): ReactElement {
             </Svg>
             <View style={[StyleSheet.absoluteFill, styles.markBox, { padding: inset }]}>
               {markFailed ? (
-                <MaterialCommunityIcons testID="splash-mark-fallback" name="lightning-bolt" size={m * 0.5} color="#5EEAD4" />
+                <View testID="splash-mark-fallback">
+                  <MaterialCommunityIcons name="lightning-bolt" size={m * 0.5} color="#5EEAD4" />
+                </View>
               ) : (
                 <Image
                   testID="splash-mark"
