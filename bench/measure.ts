@@ -32,11 +32,16 @@ interface ThrottledPage {
 
 async function openThrottled(browser: Browser, init: BenchInit): Promise<ThrottledPage> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'tr-TR' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  await page.addInitScript({ content: pageBenchScript(init) });
-  return { context, page, cdp };
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await page.addInitScript({ content: pageBenchScript(init) });
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
 }
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
@@ -63,10 +68,16 @@ export async function measureStartup(
   readyTestId: string,
   options: { introSeen: boolean; subtractMs: number },
 ): Promise<Outcome<number>> {
-  const { context, page } = await openThrottled(browser, {
-    readySelector: byTestId(readyTestId),
-    storage: options.introSeen ? INTRO_SEEN_STORAGE : null,
-  });
+  let opened: ThrottledPage;
+  try {
+    opened = await openThrottled(browser, {
+      readySelector: byTestId(readyTestId),
+      storage: options.introSeen ? INTRO_SEEN_STORAGE : null,
+    });
+  } catch (error) {
+    return notMeasured(errorText(error));
+  }
+  const { context, page } = opened;
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await waitMark(page, 'ready');
@@ -77,7 +88,7 @@ export async function measureStartup(
   } catch (error) {
     return notMeasured(errorText(error));
   } finally {
-    await context.close();
+    await context.close().catch(() => {});
   }
 }
 
@@ -111,7 +122,13 @@ export async function measureRoad(browser: Browser, url: string, member: DemoMem
     for (const key of order.slice(order.indexOf(from))) run[key] = notMeasured(reason);
     return run;
   };
-  const { context, page, cdp } = await openThrottled(browser, { readySelector: null, storage: INTRO_SEEN_STORAGE });
+  let opened: ThrottledPage;
+  try {
+    opened = await openThrottled(browser, { readySelector: null, storage: INTRO_SEEN_STORAGE });
+  } catch (error) {
+    return giveUp(errorText(error), 'signIn');
+  }
+  const { context, page, cdp } = opened;
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const missing = async (what: string, id: string) =>
@@ -177,7 +194,7 @@ export async function measureRoad(browser: Browser, url: string, member: DemoMem
     }
     return run;
   } finally {
-    await context.close();
+    await context.close().catch(() => {});
   }
 }
 
@@ -204,11 +221,18 @@ async function taskSeconds(cdp: CDPSession): Promise<number | null> {
 /** The element keys on screen when a wait gave up, to say where the road stopped. */
 async function onScreen(page: Page): Promise<string> {
   try {
+    // The outermost keyed elements name the screen; their inner keys are noise here.
     const ids = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid]'))
         .filter((element) => element.getClientRects().length > 0)
-        .map((element) => element.getAttribute('data-testid'))
-        .slice(-6),
+        .map((element) => {
+          let depth = 0;
+          for (let up = element.parentElement; up; up = up.parentElement) if (up.hasAttribute('data-testid')) depth += 1;
+          return { id: element.getAttribute('data-testid'), depth };
+        })
+        .sort((a, b) => a.depth - b.depth)
+        .slice(0, 6)
+        .map((entry) => entry.id),
     );
     return ids.length > 0 ? ` (on screen: ${ids.join(', ')})` : ' (no element keys on screen)';
   } catch {

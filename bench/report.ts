@@ -57,8 +57,7 @@ function noteOf(row: Row): string {
 }
 
 export function renderTable(rows: readonly Row[], runs: number): string {
-  const timed = runs > 1 ? 'min / median / max' : '1 run';
-  const header = ['Measure', `Movra (${timed})`, 'Baseline', 'Movra / baseline', 'Note'];
+  const header = ['Measure', 'Movra', 'Baseline', 'Movra / baseline', 'Note'];
   const body = rows.map((row) => {
     const r = ratio(row);
     return [
@@ -78,5 +77,9 @@ export function renderTable(rows: readonly Row[], runs: number): string {
       .join(' │ ')
       .trimEnd();
   const rule = widths.map((width, column) => '─'.repeat(column === widths.length - 1 ? 4 : width)).join('─┼─');
-  return [line(header), rule, ...body.map(line)].join('\n');
+  const caption =
+    runs > 1
+      ? `Timings: min / median / max of ${runs} runs; ratios of the medians.`
+      : 'Timings: one run each (quick); ratios of those runs.';
+  return [line(header), rule, ...body.map(line), '', caption].join('\n');
 }

@@ -66,6 +66,11 @@ async function startServer(name: string, port: number, build: ExportResult | und
   }
 }
 
+function roadFailed(reason: string): RoadRun {
+  const outcome = notMeasured(reason);
+  return { signIn: outcome, passOpen: outcome, passTick: outcome, passLongTasks: outcome };
+}
+
 /** Runs a measurement up to `runs` times, stopping at its first failure (the next ones would fail alike). */
 class Series {
   readonly outcomes: Outcome<number>[] = [];
@@ -127,17 +132,20 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i += 1) {
         process.stdout.write(`▶ member road run ${i + 1}/${runs} (sign-in, pass, ${PASS_WINDOW_MS / 1000} s open) … `);
         // A clean back end per run: sign-in codes and their rate limit start over.
-        await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
-        const run = await measureRoad(browser, movraUrl, member);
+        const reset = await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).then(
+          (response) => (response.ok ? null : `devserver reset answered ${response.status}`),
+          (error: unknown) => `devserver reset failed: ${reasonOf(error)}`,
+        );
+        const run = reset ? roadFailed(reset) : await measureRoad(browser, movraUrl, member);
         road.push(run);
         console.log(run.signIn.ok ? 'done' : 'stopped');
         if (!run.signIn.ok || !run.passOpen.ok) break;
       }
     }
   }
-  await browser?.close();
-  if (movraServer.ok) await movraServer.value.close();
-  if (baselineServer.ok) await baselineServer.value.close();
+  await browser?.close().catch(() => {});
+  if (movraServer.ok) await movraServer.value.close().catch(() => {});
+  if (baselineServer.ok) await baselineServer.value.close().catch(() => {});
 
   const timing = (series: Series, fallback: string): Value =>
     series.outcomes.length > 0 ? summarizeOutcomes(series.outcomes) : notMeasured(fallback);
