@@ -1,0 +1,119 @@
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, control, launchBrowser, openApp, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+});
+
+const START_TIMEOUT = { timeout: 30000 };
+// The devserver's windows are 30 s long; the shown one expires within that.
+const WINDOW_TIMEOUT = { timeout: 40000 };
+
+async function demoMemberSession(): Promise<string> {
+  const session = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: 'm-1', clubId: 'club-gym' })) as {
+    accessToken: string;
+  };
+  return session.accessToken;
+}
+
+/** Starts the app signed in as the demo member, through the development hook. */
+async function signInAsDemoMember(page: Page, token: string): Promise<void> {
+  await page.waitForFunction(() => '__movraTest' in window, undefined, START_TIMEOUT);
+  await page.evaluate(
+    (values) =>
+      (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage(values),
+    {
+      member_token: token,
+      role: 'member',
+      tenant_id: 'club-gym',
+      tenant_name: 'Movra Fit Kadıköy',
+      member_name: 'Elif Yılmaz',
+      phone: '5551234567',
+      intro_seen_v1: '1',
+    },
+  );
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor(START_TIMEOUT);
+  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** The value the pass shows now, read from its element key. */
+async function shownQrValue(page: Page): Promise<string> {
+  const element = page.locator('[data-testid^="card-qr:"]').first();
+  await element.waitFor(START_TIMEOUT);
+  const id = await element.getAttribute('data-testid');
+  return (id ?? '').slice('card-qr:'.length);
+}
+
+describe('member pass', () => {
+  it('rotates its code when the window expires, and shows the cached card with its banner offline', async () => {
+    const { page, context, consoleErrors } = await openApp(browser);
+    await signInAsDemoMember(page, await demoMemberSession());
+    await screenshot(page, 'card-shell');
+
+    await page.getByTestId('home-qr-button').click();
+    await page.getByTestId('card-pass').waitFor(START_TIMEOUT);
+    await page.getByText('GEÇERLİ', { exact: true }).waitFor();
+    const first = await shownQrValue(page);
+    expect(first).toMatch(/^MVP1\./);
+    await page.waitForTimeout(700); // the page's entrance
+    await screenshot(page, 'card-pass');
+
+    // The next window of the same fetch takes over when the shown one expires.
+    await page.waitForFunction(
+      (value) => {
+        const node = document.querySelector('[data-testid^="card-qr:"]');
+        return node !== null && node.getAttribute('data-testid') !== `card-qr:${value}`;
+      },
+      first,
+      WINDOW_TIMEOUT,
+    );
+    const second = await shownQrValue(page);
+    expect(second).not.toBe(first);
+    expect(second).toMatch(/^MVP1\./);
+    expect(await page.getByTestId('card-offline-banner').count()).toBe(0);
+
+    // Offline: the card request is dropped, the refresh falls back to the cached card.
+    await control('POST', '/__control/failures', { path: '/member/card', drop: true });
+    await page.getByTestId('card-refresh').click();
+    await page.getByTestId('card-offline-banner').waitFor(START_TIMEOUT);
+    await page
+      .getByText('Çevrimdışı — son alınan giriş kodların gösteriliyor. Kodun süresi dolmadan turnikeye okut.')
+      .waitFor();
+    expect(await shownQrValue(page)).toMatch(/^MVP1\./);
+    await screenshot(page, 'card-offline');
+
+    expect(consoleErrors.filter((text) => !/Failed to load resource|ERR_EMPTY_RESPONSE|Network Error/i.test(text))).toEqual([]);
+    await context.close();
+  });
+
+  it('locks a frozen membership and opens it again with "Dondurmayı Kaldır"', async () => {
+    const token = await demoMemberSession();
+    const frozen = await fetch(`${APP_URL}/v1/member/membership/freeze`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ days: 7 }),
+    });
+    expect(frozen.status).toBe(200);
+    const { page, context } = await openApp(browser);
+    await signInAsDemoMember(page, token);
+    await page.getByTestId('home-qr-button').click();
+    await page.getByText('GİRİŞE KAPALI').waitFor(START_TIMEOUT);
+    await page.getByText('Üyeliğin dondurulmuş').waitFor();
+    await page.getByText('DONDURULDU', { exact: true }).waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'card-frozen');
+
+    await page.getByTestId('card-unfreeze-pressable').click();
+    await page.getByText('Üyeliğin yeniden aktif — kartın geçerli.').waitFor(START_TIMEOUT);
+    await page.getByText('GEÇERLİ', { exact: true }).waitFor(START_TIMEOUT);
+    expect(await page.getByText('GİRİŞE KAPALI').count()).toBe(0);
+    expect(await shownQrValue(page)).toMatch(/^MVP1\./);
+    await context.close();
+  });
+});
