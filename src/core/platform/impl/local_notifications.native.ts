@@ -61,6 +61,8 @@ export const localNotificationsImpl: LocalNotifications = {
   async launchPayload() {
     const response = await ExpoNotifications.getLastNotificationResponseAsync();
     if (!response || response.actionIdentifier !== ExpoNotifications.DEFAULT_ACTION_IDENTIFIER) return null;
+    // A push's launch tap belongs to the push adapter, which asks for it later; leave it there.
+    if ((response.notification.request.trigger as { type?: string } | null)?.type === 'push') return null;
     if (!firstDelivery(response)) return null;
     await ExpoNotifications.clearLastNotificationResponseAsync();
     return payloadOf(response);
