@@ -67,36 +67,31 @@ async function claimPart<T>(
 
 const fromSnapshot = watches(homeSnapshotProvider);
 
-export const meProvider = queryOptions({
-  queryKey: ['me'],
-  queryFn: async ({ client, signal }) => (await claimPart(client, signal, 'me', (s) => s.me))?.value ?? repo(client).me(),
-  meta: fromSnapshot,
-  ...autoDispose,
-});
+/** A provider that takes its first value from the home snapshot's part, else its own endpoint. */
+function snapshotFirst<K extends string, T>(
+  key: K,
+  part: HomeSnapshotPart,
+  pick: (snapshot: HomeSnapshot) => T,
+  fetchOwn: (repository: MemberRepository) => Promise<T>,
+  lifetime: typeof autoDispose | typeof kept = autoDispose,
+) {
+  return queryOptions({
+    queryKey: [key] as const,
+    queryFn: async ({ client, signal }) => (await claimPart(client, signal, part, pick))?.value ?? fetchOwn(repo(client)),
+    meta: fromSnapshot,
+    ...lifetime,
+  });
+}
 
-export const statsProvider = queryOptions({
-  queryKey: ['stats'],
-  queryFn: async ({ client, signal }) =>
-    (await claimPart(client, signal, 'stats', (s) => s.stats))?.value ?? repo(client).stats(),
-  meta: fromSnapshot,
-  ...autoDispose,
-});
-
-export const walletProvider = queryOptions({
-  queryKey: ['wallet'],
-  queryFn: async ({ client, signal }) =>
-    (await claimPart(client, signal, 'wallet', (s) => s.wallet))?.value ?? repo(client).wallet(),
-  meta: fromSnapshot,
-  ...autoDispose,
-});
-
-export const workoutHistoryProvider = queryOptions({
-  queryKey: ['workoutHistory'],
-  queryFn: async ({ client, signal }) =>
-    (await claimPart(client, signal, 'workoutHistory', (s) => s.workoutHistory))?.value ?? repo(client).workoutHistory(),
-  meta: fromSnapshot,
-  ...autoDispose,
-});
+export const meProvider = snapshotFirst('me', 'me', (s) => s.me, (r) => r.me());
+export const statsProvider = snapshotFirst('stats', 'stats', (s) => s.stats, (r) => r.stats());
+export const walletProvider = snapshotFirst('wallet', 'wallet', (s) => s.wallet, (r) => r.wallet());
+export const workoutHistoryProvider = snapshotFirst(
+  'workoutHistory',
+  'workoutHistory',
+  (s) => s.workoutHistory,
+  (r) => r.workoutHistory(),
+);
 
 export const pendingReviewsProvider = queryOptions({
   queryKey: ['pendingReviews'],
@@ -109,13 +104,7 @@ export const pendingReviewsProvider = queryOptions({
 });
 
 /** Kept: the member shell's badge reads it at once and it outlives every screen. */
-export const unreadCountProvider = queryOptions({
-  queryKey: ['unreadCount'],
-  queryFn: async ({ client, signal }) =>
-    (await claimPart(client, signal, 'unread', (s) => s.unread))?.value ?? repo(client).unreadCount(),
-  meta: fromSnapshot,
-  ...kept,
-});
+export const unreadCountProvider = snapshotFirst('unreadCount', 'unread', (s) => s.unread, (r) => r.unreadCount(), kept);
 
 // ---------------------------------------------------------------------------------------------
 // The member card with its offline copy
