@@ -1,0 +1,215 @@
+// The roads into the app on the web export: intro, phone entry, club choice, code and PIN
+// sign-in, and the business login with its second factor.
+import type { Browser, Page } from 'playwright-core';
+import { control, launchBrowser, openApp, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+});
+
+const START = { timeout: 30000 };
+const OTP_CODE = '123456';
+
+interface TestHookWindow {
+  __movraTest: { seedStorage(values: Record<string, string | null>): Promise<void> };
+}
+
+/** A fresh app that has already seen the intro: phone entry on screen. */
+async function openAtPhoneEntry(): Promise<Awaited<ReturnType<typeof openApp>>> {
+  const app = await openApp(browser);
+  await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
+  await app.page.evaluate(() => (window as unknown as TestHookWindow).__movraTest.seedStorage({ intro_seen_v1: '1' }));
+  await app.page.reload();
+  await app.page.getByTestId('member_phone_field').waitFor(START);
+  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  return app;
+}
+
+/** Lets entrance motions finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+async function enterPhone(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('member_phone_field').fill(phone);
+  await page.getByTestId('member_continue_button').click();
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-screen').waitFor();
+  await page.getByTestId('otp-countdown').waitFor();
+  await page.getByTestId('otp-code-field').fill(code);
+  await page.getByTestId('otp-verify-button-pressable').click();
+}
+
+/** A horizontal drag across the upper, picture part of the screen. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const from = dx > 0 ? 80 : 310;
+  await page.mouse.move(from, 300);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + (dx * i) / 8, 300);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+async function snackText(page: Page): Promise<string> {
+  const snack = page.getByTestId('snack-text');
+  await snack.waitFor();
+  return (await snack.textContent()) ?? '';
+}
+
+describe('member entry', () => {
+  it('takes a new installation through the intro, phone entry and the code to the member home', async () => {
+    const { page, context, consoleErrors } = await openApp(browser);
+    await page.getByTestId('intro-flow').waitFor(START);
+    await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+    await settle(page);
+    await screenshot(page, 'entry-intro-1');
+    await page.getByTestId('intro-main-button').click();
+    await page.getByText('SANA GÖRE İLERLE').waitFor();
+    await settle(page);
+    await screenshot(page, 'entry-intro-2');
+    await page.getByTestId('intro-skip').click();
+    await page.getByTestId('intro-consent-surface').waitFor();
+    await settle(page);
+    expect(await page.getByTestId('intro-skip').count()).toBe(0);
+    expect(await page.getByTestId('intro-main-button').isDisabled()).toBe(true);
+    await page.getByText('Gizlilik Politikası ve KVKK Aydınlatma Metni’ni okudum, kabul ediyorum.').click();
+    expect(await page.getByTestId('intro-main-button').isDisabled()).toBe(false);
+    await screenshot(page, 'entry-intro-3-consent');
+
+    // Swiping back to the middle page and forward again keeps the consent.
+    await swipe(page, 120);
+    await page.getByTestId('intro-main-button').getByText('Devam et').waitFor();
+    expect(await page.getByTestId('intro-main-button').isDisabled()).toBe(false);
+    await swipe(page, -120);
+    await page.getByTestId('intro-main-button').getByText('Kulübümü bul').waitFor();
+    expect(await page.getByTestId('intro-main-button').isDisabled()).toBe(false);
+    await page.getByTestId('intro-main-button').click();
+
+    await page.getByTestId('member_phone_field').waitFor();
+    await settle(page);
+    await screenshot(page, 'entry-phone');
+    await enterPhone(page, '0555 123 45 67');
+    await page.getByTestId('otp-countdown').waitFor();
+    await settle(page);
+    await screenshot(page, 'entry-otp');
+    const requests = (await control('GET', '/__control/requests?path=/member/auth/request-otp')) as unknown[];
+    expect(requests).toHaveLength(1);
+    await enterCode(page, OTP_CODE);
+
+    await page.getByTestId('home-shell').waitFor(START);
+    await settle(page);
+    await screenshot(page, 'entry-member-home');
+    expect(await page.getByTestId('otp-screen').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('lets a phone of two clubs choose the club, then signs in there', async () => {
+    const { page, context } = await openAtPhoneEntry();
+    await enterPhone(page, '5550000002');
+    await page.getByTestId('tenant-select-screen').waitFor();
+    await settle(page);
+    await screenshot(page, 'entry-club-choice');
+    await page.getByTestId('tenant-search-field').fill('pilates zzz');
+    await page.getByText('Sonuç bulunamadı').waitFor();
+    await screenshot(page, 'entry-club-choice-empty');
+    await page.getByTestId('tenant-search-field').fill('YOGA');
+    await page.getByText('Nefes Yoga & Pilates').click();
+    await page.getByTestId('otp-club').getByText('Nefes Yoga & Pilates').waitFor();
+    await enterCode(page, OTP_CODE);
+    await page.getByTestId('home-shell').waitFor(START);
+    await context.close();
+  });
+
+  it('signs a member in with the PIN', async () => {
+    const { page, context } = await openAtPhoneEntry();
+    await enterPhone(page, '5557654321');
+    await page.getByTestId('otp-pin-mode').click();
+    await page.getByTestId('otp-pin-field').fill('2468');
+    await settle(page);
+    await screenshot(page, 'entry-pin');
+    await page.getByTestId('otp-pin-button-pressable').click();
+    await page.getByTestId('home-shell').waitFor(START);
+    await context.close();
+  });
+
+  it("shows the back end's message for a wrong code and stays on the code screen", async () => {
+    const { page, context } = await openAtPhoneEntry();
+    await enterPhone(page, '5551234567');
+    await enterCode(page, '000000');
+    expect(await snackText(page)).toBe('Doğrulama kodu hatalı.');
+    await screenshot(page, 'entry-otp-wrong-code');
+    expect(await page.getByTestId('otp-code-field').inputValue()).toBe('000000');
+    await context.close();
+  });
+
+  it('shows a refused code request (429) and offers the resend at once', async () => {
+    await control('POST', '/__control/failures', {
+      path: '/member/auth/request-otp',
+      status: 429,
+      body: { success: false, message: 'Çok fazla kod istendi. Lütfen 10 dakika sonra tekrar deneyin.' },
+      times: 1,
+    });
+    const { page, context } = await openAtPhoneEntry();
+    await enterPhone(page, '5551234567');
+    expect(await snackText(page)).toBe('Çok fazla kod istendi. Lütfen 10 dakika sonra tekrar deneyin.');
+    await page.getByTestId('otp-resend').click();
+    await page.getByTestId('otp-countdown').waitFor();
+    await context.close();
+  });
+
+  it('opens the trial discovery for a number that belongs to no club', async () => {
+    const { page, context } = await openAtPhoneEntry();
+    await enterPhone(page, '5559998877');
+    await page.getByTestId('trial-club-screen').waitFor();
+    await context.close();
+  });
+});
+
+describe('business login', () => {
+  async function openBusinessLogin() {
+    const app = await openAtPhoneEntry();
+    await app.page.getByTestId('auth-role-business').click();
+    await app.page.getByTestId('staff_email_field').waitFor();
+    return app;
+  }
+
+  async function login(page: Page, email: string, password: string) {
+    await page.getByTestId('staff_email_field').fill(email);
+    await page.getByTestId('staff_password_field').fill(password);
+    await page.getByTestId('staff_login_button').click();
+  }
+
+  it('asks for the authenticator code when the account needs it and lands in the staff shell', async () => {
+    const { page, context, consoleErrors } = await openBusinessLogin();
+    await settle(page);
+    await screenshot(page, 'entry-business-login');
+    await login(page, 'owner@movra.dev', 'movra-demo');
+    expect(await snackText(page)).toBe('Doğrulama uygulamanızdaki 6 haneli kodu girin');
+    await page.getByTestId('staff_totp_field').waitFor();
+    await settle(page);
+    await screenshot(page, 'entry-business-two-factor');
+    await page.getByTestId('staff_totp_field').fill('654321');
+    await page.getByTestId('staff_login_button').click();
+    await page.getByTestId('admin-shell').waitFor(START);
+    await screenshot(page, 'entry-staff-shell');
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['salon@movra.dev', 'Bu işletme Movra spor salonu ürününe bağlı değil. Lütfen Bravik sektör panelini veya Quellio Partner uygulamasını kullanın.'],
+    ['member-account@movra.dev', 'Bu hesap için Movra personel erişim rolü tanımlı değil. Lütfen işletme yöneticinizle iletişime geçin.'],
+  ])('refuses %s with its exact text', async (email, text) => {
+    const { page, context } = await openBusinessLogin();
+    await login(page, email, 'movra-demo');
+    expect(await snackText(page)).toBe(text);
+    expect(await page.getByTestId('admin-shell').count()).toBe(0);
+    await context.close();
+  });
+});
