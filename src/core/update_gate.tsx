@@ -1,6 +1,7 @@
 // Retired builds: the back end names the oldest build it still supports, and an older build shows
 // only a screen that leads to the download page. Whenever the back end cannot be asked, the app
 // stays usable (the gate fails open).
+import { safeHttpsUrl } from './safe_url';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -57,13 +58,9 @@ export function updateMessageText(values: Pick<UpdateGateValues, 'message' | 'la
   return `Bu sürüm artık desteklenmiyor. Devam etmek için uygulamanın ${version}sürümünü indir.`;
 }
 
-// An absolute https link with a host and no blanks; the download page is never opened otherwise.
-const HTTPS_LINK = /^https:\/\/(?:[^\s/?#@]*@)?[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?(?:[/?#]\S*)?$/i;
-
 /** The link to open for the download page, or none when it is not an https link. */
 export function safeDownloadUrl(url: string): string | null {
-  const trimmed = url.trim();
-  return HTTPS_LINK.test(trimmed) ? trimmed : null;
+  return safeHttpsUrl(url.trim());
 }
 
 /** Opens the download page in an external application; anything else, or a failure, does nothing. */

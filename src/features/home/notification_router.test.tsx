@@ -9,7 +9,8 @@ import { repositoryProvider } from '../../providers/repository_provider';
 import { fakeUrlLauncher } from '../../test/platform/url_launcher';
 import { createTestQueryClient } from '../../test/render';
 import { push, popToFirst } from '../../widgets/navigator';
-import { openNotificationTarget, safeExternalUrl } from './notification_router';
+import { safeHttpsUrl } from '../../core/safe_url';
+import { openNotificationTarget } from './notification_router';
 
 jest.mock('../../widgets/navigator', () => ({
   ...jest.requireActual('../../widgets/navigator'),
@@ -149,7 +150,7 @@ describe('links from notifications', () => {
     'https://pay.movra.app/a b',
     'https://exa_mple.com',
   ])('%s is not opened', async (url) => {
-    expect(safeExternalUrl(url)).toBeNull();
+    expect(safeHttpsUrl(url)).toBeNull();
     member(true);
     expect(await route({ screen: 'payments', url })).toBe('nothing');
   });
@@ -157,7 +158,7 @@ describe('links from notifications', () => {
   it.each(['https://pay.movra.app', 'HTTPS://Pay.Movra.App/l/1?token=a#x', 'https://127.0.0.1:8443/x', 'https://[::1]/'])(
     '%s may be opened',
     (url) => {
-      expect(safeExternalUrl(url)).toBe(url);
+      expect(safeHttpsUrl(url)).toBe(url);
     },
   );
 });

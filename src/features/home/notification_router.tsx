@@ -1,5 +1,6 @@
 // The member side's one road from a notification's data (a tapped push, a tapped reminder, an
 // item of the notification feed) to a tab, a screen or a link outside the app.
+import { safeHttpsUrl } from '../../core/safe_url';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { urlLauncher } from '../../core/platform/url_launcher';
@@ -42,26 +43,6 @@ function field(data: Readonly<Record<string, unknown>>, key: string): string {
   return value === null || value === undefined ? '' : textForm(value);
 }
 
-/**
- * The link, when it may be opened: https with a host, nothing else. A notification's data comes
- * from outside the app, so other schemes (intents, javascript:, file:, custom app schemes) and
- * malformed addresses are ignored.
- */
-export function safeExternalUrl(text: string): string | null {
-  // Whitespace or control characters anywhere would be read differently by different parsers.
-  if (text === '' || /[\s\u0000-\u001f\u007f\\]/.test(text)) return null;
-  const match = /^https:\/\/([^/?#]*)([/?#].*)?$/i.exec(text);
-  if (!match) return null;
-  const authority = match[1]!;
-  // No user info: "https://bank.example@evil.example" must not pass for the first host.
-  if (authority.includes('@')) return null;
-  const host = authority.replace(/:\d{1,5}$/, '');
-  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(host) && !/^\[[0-9a-f:.]+\]$/i.test(host)) {
-    return null;
-  }
-  return text;
-}
-
 async function isFitnessClub(client: QueryClient): Promise<boolean> {
   try {
     return (await client.fetchQuery(meProvider)).fitness === true;
@@ -102,7 +83,7 @@ export async function openNotificationTarget(
     void push(screen);
   };
   const openUrl = async (link: string) => {
-    const safe = safeExternalUrl(link);
+    const safe = safeHttpsUrl(link);
     if (safe === null || !context.isMounted()) return;
     try {
       await urlLauncher.openExternal(safe);

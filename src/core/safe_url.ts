@@ -1,0 +1,17 @@
+// Links from the server, a push or a notification leave the app only as plain https pages.
+
+/** The text itself when it is an https link with a valid host and no user info, else null. */
+export function safeHttpsUrl(text: string): string | null {
+  // Whitespace or control characters anywhere would be read differently by different parsers.
+  if (text === '' || /[\s\u0000-\u001f\u007f\\]/.test(text)) return null;
+  const match = /^https:\/\/([^/?#]*)([/?#].*)?$/i.exec(text);
+  if (!match) return null;
+  const authority = match[1]!;
+  // No user info: "https://bank.example@evil.example" must not pass for the first host.
+  if (authority.includes('@')) return null;
+  const host = authority.replace(/:\d{1,5}$/, '');
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(host) && !/^\[[0-9a-f:.]+\]$/i.test(host)) {
+    return null;
+  }
+  return text;
+}
