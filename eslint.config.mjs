@@ -4,7 +4,7 @@ import { config as tsConfig, configs as tsConfigs } from 'typescript-eslint';
 
 export default tsConfig(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'bench/baseline/', 'coverage/', '*.config.js', 'babel.config.js'],
+    ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'bench/baseline/', 'bench/out/', 'coverage/', '*.config.js', 'babel.config.js'],
   },
   ...expoConfig,
   ...tsConfigs.recommended,
