@@ -158,6 +158,7 @@ export function OtpScreen({ tenant, phone, isTrial = false, fullName = null, ref
   };
 
   const title = pinMode ? 'PIN ile giriş' : isTrial ? 'Deneme girişini doğrula' : 'SMS kodunu girin';
+  const hintColor = withOpacity(theme.colors.onSurfaceVariant, 0.38);
   const subtitle = pinMode ? `${phone} için üye PIN'inizi girin` : `${phone} numarasına gönderildi`;
 
   return (
@@ -210,6 +211,7 @@ export function OtpScreen({ tenant, phone, isTrial = false, fullName = null, ref
                   maxLength={PIN_MAX_LENGTH}
                   secureTextEntry
                   placeholder="••••••"
+                  placeholderTextColor={hintColor}
                   keyboardType="number-pad"
                   autoComplete="off"
                   importantForAutofill="no"
@@ -235,6 +237,7 @@ export function OtpScreen({ tenant, phone, isTrial = false, fullName = null, ref
                   onChangeText={(text) => setCode(filterDigits(text, CODE_MAX_LENGTH))}
                   maxLength={CODE_MAX_LENGTH}
                   placeholder="••••••"
+                  placeholderTextColor={hintColor}
                   keyboardType="number-pad"
                   autoComplete="sms-otp"
                   textContentType="oneTimeCode"

@@ -1,6 +1,6 @@
 // Test doubles for the sign-in screens: a scripted sign-in layer in place of `authProvider`, the
 // app's navigator and snack hosts, and the club fixtures.
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { ReferralAttributionState, referralAttributionProvider } from '../../core/referral_attribution';
 import { SnackHost, snackQueue } from '../../core/widgets/snack';
@@ -106,12 +106,6 @@ export function cleanUpScreens(): void {
     popToFirst();
     snackQueue.clear();
   });
-}
-
-/** The pushed screen on top, found by its test id. */
-export function topScreen(testID: string) {
-  const all = screen.queryAllByTestId(testID);
-  return all[all.length - 1] ?? null;
 }
 
 /** A promise a test settles by hand. */
