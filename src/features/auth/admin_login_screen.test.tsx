@@ -140,7 +140,7 @@ describe('AdminLoginScreen', () => {
     fakeUrlLauncher.throws = true;
     fireEvent.press(screen.getByTestId('staff_forgot_password'));
     await flush();
-    expect(shownSnack()).toEqual({ text: 'Bağlantı açılamadı: bravik.com.tr/forgot-password', error: true });
+    expect(shownSnack()).toEqual({ text: 'Bağlantı açılamadı: movra.app/forgot-password', error: true });
   });
 
   it('goes back to phone entry from the member side of the switch', () => {

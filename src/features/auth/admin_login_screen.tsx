@@ -27,9 +27,9 @@ import {
 } from './auth_visuals';
 import { filterDigits, useMounted } from './sign_in_common';
 
-/** The Bravik web site that hosts the password reset. */
-export const BRAVIK_SITE_HOST = 'bravik.com.tr';
-export const FORGOT_PASSWORD_URL = `https://${BRAVIK_SITE_HOST}/forgot-password`;
+/** The back end's web site that hosts the password reset; a build setting. */
+export const BUSINESS_SITE_HOST = process.env.EXPO_PUBLIC_BUSINESS_SITE_HOST?.trim() || 'movra.app';
+export const FORGOT_PASSWORD_URL = `https://${BUSINESS_SITE_HOST}/forgot-password`;
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const TOTP_LENGTH = 6;
@@ -109,7 +109,7 @@ export function AdminLoginScreen(): ReactElement {
     try {
       await urlLauncher.openExternal(FORGOT_PASSWORD_URL);
     } catch {
-      if (mounted.current) showSnack(`Bağlantı açılamadı: ${BRAVIK_SITE_HOST}/forgot-password`, { error: true });
+      if (mounted.current) showSnack(`Bağlantı açılamadı: ${BUSINESS_SITE_HOST}/forgot-password`, { error: true });
     }
   };
 
