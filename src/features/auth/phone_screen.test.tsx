@@ -18,6 +18,18 @@ import {
 } from './sign_in_test_kit';
 
 jest.mock('../../providers/auth_provider', () => require('./sign_in_test_kit').authProviderModule());
+// The trial discovery has its own tests; here it only shows what phone entry hands it.
+jest.mock('./trial_club_screen', () => {
+  const { Text, View } = require('react-native');
+  return {
+    TrialClubScreen: ({ phone, inviteTenantId }: { phone: string; inviteTenantId?: string | null }) => (
+      <View testID="trial-club-screen">
+        <Text testID="trial-club-phone">{phone}</Text>
+        {inviteTenantId ? <Text testID="trial-club-invite">{inviteTenantId}</Text> : null}
+      </View>
+    ),
+  };
+});
 
 beforeEach(() => {
   resetFakeAuth();
