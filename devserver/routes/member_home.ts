@@ -54,6 +54,20 @@ const ONBOARDING_SCHEMA = {
           { value: 'pilates', label: 'Pilates' },
           { value: 'spinning', label: 'Spinning' },
         ] },
+        { key: 'email', label: 'E-posta adresin', type: 'email', required: false, options: [] },
+        { key: 'idNumber', label: 'T.C. kimlik numaran', type: 'tc', required: false, options: [] },
+        { key: 'gender', label: 'Cinsiyetin', type: 'select', required: false, options: [
+          { value: 'kadin', label: 'Kadın' },
+          { value: 'erkek', label: 'Erkek' },
+          { value: 'belirtmek_istemiyorum', label: 'Belirtmek istemiyorum' },
+        ] },
+        { key: 'experienceLevel', label: 'Antrenman seviyen', type: 'select', required: false, options: [
+          { value: 'baslangic', label: 'Başlangıç' },
+          { value: 'orta', label: 'Orta' },
+          { value: 'ileri', label: 'İleri' },
+        ] },
+        { key: 'weeklyFrequencyTarget', label: 'Haftada kaç gün antrenman?', type: 'number', required: false, options: [] },
+        { key: 'consentMarketing', label: 'Kampanya bildirimleri almak ister misin?', type: 'boolean', required: false, options: [] },
       ],
     },
     {
@@ -65,6 +79,13 @@ const ONBOARDING_SCHEMA = {
         { key: 'consentHealth', label: 'Sağlık verilerimin işlenmesine onay veriyorum', type: 'boolean', required: true, options: [] },
         { key: 'injuries', label: 'Sakatlık veya ağrın var mı?', type: 'text', required: false, options: [] },
         { key: 'birthDate', label: 'Doğum tarihin', type: 'date', required: false, options: [] },
+        { key: 'conditions', label: 'Bilinen bir rahatsızlığın var mı?', type: 'multiselect', required: false, options: [
+          { value: 'kalp', label: 'Kalp' },
+          { value: 'diyabet', label: 'Diyabet' },
+          { value: 'astim', label: 'Astım' },
+          { value: 'yok', label: 'Yok' },
+        ] },
+        { key: 'healthNote', label: 'Koçunun bilmesi gereken başka bir şey?', type: 'text', required: false, options: [] },
       ],
     },
   ],
@@ -250,7 +271,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
     const { completed, completeness } = onboardingJson(me.account);
-    return ok({ required: !completed, completed, completeness, schemaVersion: ONBOARDING_SCHEMA.version });
+    return ok({ required: !completed, completed, completeness, schemaVersion: ONBOARDING_SCHEMA.version, answers: me.account.onboarding.answers ?? {} });
   });
 
   api.get('/member/onboarding/schema', async (request, reply) => {
@@ -266,7 +287,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const known = ONBOARDING_SCHEMA.sections.flatMap((s) => s.fields.map((f) => f.key));
     const unknown = Object.keys(body).filter((k) => !known.includes(k));
     if (unknown.length > 0) return badRequest(reply, `Bilinmeyen alan: ${unknown.join(', ')}`);
-    if (body.consentHealth !== true && ['injuries', 'birthDate'].some((k) => body[k] !== undefined && body[k] !== null && body[k] !== '')) {
+    if (body.consentHealth !== true && ['injuries', 'birthDate', 'conditions', 'healthNote'].some((k) => body[k] !== undefined && body[k] !== null && body[k] !== '')) {
       return badRequest(reply, 'Sağlık bilgileri için önce onay verilmeli.');
     }
     me.account.onboarding.answers = { ...(me.account.onboarding.answers ?? {}), ...body };

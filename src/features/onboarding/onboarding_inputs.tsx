@@ -1,0 +1,380 @@
+// The wizard's input pieces: option tiles and chips, big choices, the date tile and sheet, and
+// the two stepped sliders.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { alphaBlend, withOpacity, type ColorInput } from '../../core/color';
+import { formatTurkishDate } from '../../core/format';
+import { haptics } from '../../core/platform/haptics';
+import { manrope, useAppTheme, type ThemeInEffect } from '../../core/theme';
+import type { OnboardingFieldOption } from '../../models/models';
+import { viraContrastRatio, viraDeepTone, viraReadableForeground, type IconName } from '../../widgets/vira_surfaces';
+import { clampFrequency, levelStartIndex, motivationLine } from './onboarding_steps';
+
+/** The accent, or a deeper or neutral form of it, that can be read on `surface`. */
+export function readableAccentOnSurface(theme: { dark: boolean }, accent: ColorInput, surface: ColorInput): string {
+  const deep = viraDeepTone(theme, viraDeepTone(theme, accent));
+  const candidate = viraReadableForeground(surface, { light: accent, dark: deep });
+  return viraContrastRatio(candidate, surface) >= 4.5 ? candidate : viraReadableForeground(surface);
+}
+
+export function highestSurface(theme: ThemeInEffect): string {
+  return theme.colors.surfaceContainerHighest ?? theme.colors.surfaceVariant;
+}
+
+/** The surface behind tiles, chips and big choices: the accent at 16% over the highest container. */
+export function tileSurface(theme: ThemeInEffect, accent: ColorInput): number {
+  return alphaBlend(withOpacity(accent, 0.16), highestSurface(theme));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tiles
+
+interface OptionTileProps {
+  icon: IconName;
+  label: string;
+  accent: ColorInput;
+  selected: boolean;
+  onTap?: () => void;
+  small?: boolean;
+  testID?: string;
+  style?: object;
+}
+
+export function OptionTile({ icon, label, accent, selected, onTap, small = false, testID, style }: OptionTileProps): ReactElement {
+  const theme = useAppTheme();
+  const readable = readableAccentOnSurface(theme, accent, tileSurface(theme, accent));
+  const disabled = onTap === undefined;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onTap}
+      style={[
+        small ? styles.chip : styles.tile,
+        {
+          backgroundColor: selected ? withOpacity(accent, 0.16) : withOpacity(theme.colors.onSurface, 0.04),
+          borderColor: selected ? accent : 'transparent',
+          opacity: disabled ? 0.5 : 1,
+        },
+        style,
+      ]}
+    >
+      <View style={[small ? styles.chipIcon : styles.tileIcon, { backgroundColor: withOpacity(accent, 0.16) }]}>
+        <MaterialCommunityIcons name={icon} size={small ? 16 : 20} color={readable} />
+      </View>
+      <Text style={[styles.tileLabel, manrope(selected ? 800 : 600), { color: theme.colors.onSurface }]} numberOfLines={2}>
+        {label}
+      </Text>
+      {selected ? <MaterialCommunityIcons name="check-circle" size={small ? 16 : 20} color={readable} /> : null}
+    </Pressable>
+  );
+}
+
+interface BigChoiceProps {
+  icon: IconName;
+  color: string;
+  title: string;
+  subtitle?: string;
+  selected: boolean;
+  muted?: boolean;
+  onTap: () => void;
+  testID?: string;
+}
+
+export function BigChoice({ icon, color, title, subtitle, selected, muted = false, onTap, testID }: BigChoiceProps): ReactElement {
+  const theme = useAppTheme();
+  const borderColor = selected ? color : muted ? withOpacity(theme.colors.outline, 0.5) : 'transparent';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[styles.big, { borderColor, backgroundColor: withOpacity(color, selected ? 0.14 : 0.06) }]}
+    >
+      <MaterialCommunityIcons name={icon} size={28} color={color} />
+      <View style={styles.bigTexts}>
+        <Text style={[styles.bigTitle, manrope(800), { color: theme.colors.onSurface }]}>{title}</Text>
+        {subtitle ? <Text style={{ color: theme.colors.onSurfaceVariant }}>{subtitle}</Text> : null}
+      </View>
+      {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={color} /> : null}
+    </Pressable>
+  );
+}
+
+export function PickerTile({ accent, label, hasValue, onTap, testID }: { accent: ColorInput; label: string; hasValue: boolean; onTap: () => void; testID?: string }): ReactElement {
+  const theme = useAppTheme();
+  const readable = readableAccentOnSurface(theme, accent, tileSurface(theme, accent));
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={[styles.tile, { backgroundColor: withOpacity(accent, 0.1) }]}>
+      <MaterialCommunityIcons name="calendar" size={22} color={readable} />
+      <Text style={[styles.tileLabel, manrope(700), { color: hasValue ? theme.colors.onSurface : theme.colors.outline }]}>{label}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={theme.colors.outline} />
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stepped slider
+
+interface StepSliderProps {
+  min: number;
+  max: number;
+  value: number;
+  color: string;
+  label: string;
+  valueText: string;
+  onChange: (value: number) => void;
+  testID?: string;
+}
+
+/** A track with whole-number stops; dragging, tapping and the accessibility actions move it. */
+export function StepSlider({ min, max, value, color, label, valueText, onChange, testID }: StepSliderProps): ReactElement {
+  const theme = useAppTheme();
+  const width = useRef(0);
+  const move = (x: number) => {
+    if (width.current <= 0 || max <= min) return;
+    const t = Math.min(1, Math.max(0, x / width.current));
+    const next = Math.round(min + t * (max - min));
+    if (next !== value) onChange(next);
+  };
+  const t = max > min ? (value - min) / (max - min) : 0;
+  const step = (delta: number) => {
+    const next = Math.min(max, Math.max(min, value + delta));
+    if (next !== value) onChange(next);
+  };
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min, max, now: value, text: valueText }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      onLayout={(event: LayoutChangeEvent) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
+      style={styles.slider}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(event) => move(event.nativeEvent.locationX)}
+      onResponderMove={(event) => move(event.nativeEvent.locationX)}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: withOpacity(color, 0.22) }]}>
+        <View style={[styles.trackFill, { width: `${t * 100}%`, backgroundColor: color }]} />
+      </View>
+      <View pointerEvents="none" style={[styles.thumb, { left: `${t * 100}%`, backgroundColor: color, borderColor: theme.colors.surface }]} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Level slider
+
+interface LevelSliderProps {
+  options: readonly OnboardingFieldOption[];
+  accent: ColorInput;
+  answer: unknown;
+  iconFor: (value: string) => IconName;
+  descriptionFor: (value: string) => string | null;
+  onChange: (value: string) => void;
+  continueButton: (enabled: boolean, onPress: () => void) => ReactElement;
+}
+
+export function LevelSlider({ options, accent, answer, iconFor, descriptionFor, onChange, continueButton }: LevelSliderProps): ReactElement {
+  const theme = useAppTheme();
+  const values = options.map((o) => o.value);
+  const [position, setPosition] = useState(() => levelStartIndex(values, answer));
+  const [touched, setTouched] = useState(false);
+  const hadAnswer = answer !== null && answer !== undefined;
+  const n = options.length;
+  if (n === 0) return continueButton(true, () => undefined);
+  const shown = Math.min(n - 1, Math.max(0, Math.round(position)));
+  const option = options[shown]!;
+  const readable = readableAccentOnSurface(theme, accent, theme.colors.surfaceContainer ?? theme.colors.surface);
+  const description = descriptionFor(option.value);
+  const change = (next: number) => {
+    const index = Math.min(n - 1, Math.max(0, Math.round(next)));
+    if (index !== shown) haptics.feedback('selection');
+    setPosition(next);
+    setTouched(true);
+    onChange(options[index]!.value);
+  };
+  return (
+    <View>
+      <View key={option.value} style={styles.levelTop} testID={`level-shown-${option.value}`}>
+        <View style={[styles.emblem, { backgroundColor: withOpacity(accent, 0.16) }]}>
+          <MaterialCommunityIcons name={iconFor(option.value)} size={34} color={readable} />
+        </View>
+        <Text style={[styles.levelLabel, manrope(800), { color: theme.colors.onSurface }]}>{option.label}</Text>
+        {description ? <Text style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}>{description}</Text> : null}
+      </View>
+      <StepSlider testID="level-slider" min={0} max={n - 1} value={shown} color={readable} label="Seviye seçimi" valueText={option.label} onChange={change} />
+      <View style={styles.labels}>
+        {options.map((o, i) => (
+          <Text
+            key={o.value}
+            style={[
+              styles.labelCell,
+              { textAlign: i === 0 ? 'left' : i === n - 1 ? 'right' : 'center', color: i === shown ? readable : theme.colors.outline },
+              manrope(i === shown ? 800 : 500),
+            ]}
+          >
+            {o.label}
+          </Text>
+        ))}
+      </View>
+      {continueButton(touched || hadAnswer, () => onChange(option.value))}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Weekly frequency slider
+
+interface FrequencySliderProps {
+  value: number | null;
+  accent: ColorInput;
+  onChange: (value: number) => void;
+  continueButton: (enabled: boolean, onPress: () => void) => ReactElement;
+}
+
+export function FrequencySlider({ value, accent, onChange, continueButton }: FrequencySliderProps): ReactElement {
+  const theme = useAppTheme();
+  const [position, setPosition] = useState(() => clampFrequency(value));
+  const [touched, setTouched] = useState(false);
+  const days = Math.min(7, Math.max(1, Math.round(position)));
+  const readable = readableAccentOnSurface(theme, accent, theme.colors.surfaceContainer ?? theme.colors.surface);
+  const lit = touched || value !== null;
+  const change = (next: number) => {
+    const rounded = Math.min(7, Math.max(1, Math.round(next)));
+    if (rounded !== days) haptics.feedback('selection');
+    setPosition(next);
+    setTouched(true);
+    onChange(rounded);
+  };
+  return (
+    <View>
+      <View key={days} style={styles.levelTop}>
+        <Text testID="frequency-days" style={[styles.bigNumber, manrope(800), { color: readable }]}>
+          {String(days)}
+        </Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>gün / hafta</Text>
+      </View>
+      <Text testID="frequency-motivation" style={[styles.centered, manrope(700), { color: readable, opacity: lit ? 1 : 0.55 }]}>
+        {motivationLine(days)}
+      </Text>
+      <StepSlider testID="frequency-slider" min={1} max={7} value={days} color={readable} label="Haftalık antrenman hedefi" valueText={`${days} gün / hafta`} onChange={change} />
+      <View style={styles.labels}>
+        <Text style={{ color: theme.colors.outline }}>1 · hafif</Text>
+        <Text style={{ color: theme.colors.outline }}>7 · her gün</Text>
+      </View>
+      {continueButton(lit, () => onChange(days))}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Date sheet
+
+const MONTHS_FOR_DAY = (y: number, m: number) => new Date(y, m + 1, 0).getDate();
+
+function clampDate(date: Date, min: Date, max: Date): Date {
+  if (date < min) return new Date(min.getFullYear(), min.getMonth(), min.getDate());
+  if (date > max) return new Date(max.getFullYear(), max.getMonth(), max.getDate());
+  return date;
+}
+
+interface DateSheetProps {
+  initial: Date;
+  min: Date;
+  max: Date;
+  onDone: (date?: Date) => void;
+}
+
+/** A small day / month / year picker in a sheet; "Seç" gives the day, "Vazgeç" nothing. */
+export function DatePickerSheet({ initial, min, max, onDone }: DateSheetProps): ReactElement {
+  const theme = useAppTheme();
+  const [date, setDate] = useState(() => clampDate(initial, min, max));
+  const shift = (part: 'd' | 'm' | 'y', delta: number) => {
+    let y = date.getFullYear();
+    let m = date.getMonth();
+    let d = date.getDate();
+    if (part === 'y') y += delta;
+    if (part === 'm') {
+      m += delta;
+      y += Math.floor(m / 12);
+      m = ((m % 12) + 12) % 12;
+    }
+    if (part === 'd') {
+      const next = new Date(y, m, d + delta);
+      setDate(clampDate(next, min, max));
+      return;
+    }
+    d = Math.min(d, MONTHS_FOR_DAY(y, m));
+    setDate(clampDate(new Date(y, m, d), min, max));
+  };
+  const row = (part: 'd' | 'm' | 'y', label: string, text: string) => (
+    <View style={styles.dateRow}>
+      <Text style={[styles.dateLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+      <Pressable testID={`date-${part}-minus`} accessibilityRole="button" accessibilityLabel={`${label} azalt`} onPress={() => shift(part, -1)} style={styles.dateButton}>
+        <MaterialCommunityIcons name="minus" size={20} color={theme.colors.primary} />
+      </Pressable>
+      <Text style={[styles.dateValue, manrope(800), { color: theme.colors.onSurface }]}>{text}</Text>
+      <Pressable testID={`date-${part}-plus`} accessibilityRole="button" accessibilityLabel={`${label} artır`} onPress={() => shift(part, 1)} style={styles.dateButton}>
+        <MaterialCommunityIcons name="plus" size={20} color={theme.colors.primary} />
+      </Pressable>
+    </View>
+  );
+  return (
+    <View style={styles.sheet} testID="date-sheet">
+      <Text style={[styles.sheetTitle, manrope(800), { color: theme.colors.onSurface }]}>{formatTurkishDate(date, 'd MMMM yyyy')}</Text>
+      {row('d', 'Gün', String(date.getDate()))}
+      {row('m', 'Ay', formatTurkishDate(date, 'MMMM'))}
+      {row('y', 'Yıl', String(date.getFullYear()))}
+      <View style={styles.sheetActions}>
+        <Button onPress={() => onDone(undefined)}>Vazgeç</Button>
+        <Button mode="contained" testID="date-sheet-done" onPress={() => onDone(date)}>
+          Seç
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 58, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18, borderWidth: 1.5 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 46, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 14, borderWidth: 1.5 },
+  tileIcon: { width: 36, height: 36, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  chipIcon: { width: 28, height: 28, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { flex: 1, fontSize: 15 },
+  big: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18, borderRadius: 20, borderWidth: 1.5 },
+  bigTexts: { flex: 1, gap: 2 },
+  bigTitle: { fontSize: 16 },
+  slider: { height: 44, justifyContent: 'center', marginVertical: 8 },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  trackFill: { height: 8 },
+  thumb: { position: 'absolute', width: 26, height: 26, borderRadius: 13, marginLeft: -13, top: 9, borderWidth: 3 },
+  levelTop: { alignItems: 'center', gap: 6, marginBottom: 8 },
+  emblem: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  levelLabel: { fontSize: 20 },
+  centered: { textAlign: 'center' },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
+  labelCell: { flex: 1, fontSize: 13 },
+  bigNumber: { fontSize: 56, lineHeight: 62 },
+  sheet: { padding: 20, gap: 12 },
+  sheetTitle: { fontSize: 18, textAlign: 'center' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dateLabel: { width: 44 },
+  dateButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  dateValue: { flex: 1, textAlign: 'center', fontSize: 16 },
+  sheetActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});
