@@ -1,0 +1,244 @@
+// Pausing a membership from the dashboard: the allowance form asks for a number of days and
+// freezes, the frozen form ends a running freeze early. The back end moves the end date and
+// reactivates the membership when the freeze runs out; the card only refreshes the member.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { withOpacity } from '../../core/color';
+import { formatTurkishDate } from '../../core/format';
+import { manrope, tabular, useAppTheme } from '../../core/theme';
+import { friendlyError, showSnack } from '../../core/widgets/snack';
+import type { Membership } from '../../models/models';
+import { meProvider } from '../../providers/data_providers';
+import { invalidate } from '../../providers/query_client';
+import { repositoryProvider } from '../../providers/repository_provider';
+import { SoftCard } from '../../widgets/common';
+import { showAppDialog, type CloseFn } from '../../widgets/navigator';
+
+const FROZEN_BLUE = '#3b82f6';
+const FIRST_CHOICE_DAYS = 7;
+const MAX_DIVISIONS = 365;
+
+// ---------------------------------------------------------------------------------------------
+// Day choice
+
+/** The day slider for an allowance: 1 to the days left, in at most 365 positions. */
+export interface FreezeSlider {
+  readonly min: number;
+  readonly max: number;
+  readonly divisions: number;
+  /** Where each opening of the dialog starts. */
+  readonly initial: number;
+}
+
+export function freezeSlider(daysLeft: number): FreezeSlider {
+  // The card is shown only with days left; a slider must still never run backwards.
+  const max = Math.max(1, daysLeft);
+  return {
+    min: 1,
+    max,
+    divisions: Math.min(MAX_DIVISIONS, Math.max(1, daysLeft - 1)),
+    initial: Math.min(max, FIRST_CHOICE_DAYS),
+  };
+}
+
+/** Whole days at the slider position nearest to `fraction` (0 at the left end, 1 at the right). */
+export function daysAt(slider: Pick<FreezeSlider, 'min' | 'max' | 'divisions'>, fraction: number): number {
+  const t = Math.min(1, Math.max(0, fraction));
+  const snapped = Math.round(t * slider.divisions) / slider.divisions;
+  return Math.round(slider.min + snapped * (slider.max - slider.min));
+}
+
+function fractionOf(slider: FreezeSlider, days: number): number {
+  return slider.max > slider.min ? (days - slider.min) / (slider.max - slider.min) : 0;
+}
+
+/** One position to the right (+1) or left (-1) of `days`. */
+export function stepDays(slider: FreezeSlider, days: number, direction: 1 | -1): number {
+  return daysAt(slider, fractionOf(slider, days) + direction / slider.divisions);
+}
+
+interface DaySliderProps {
+  slider: FreezeSlider;
+  value: number;
+  onChange: (days: number) => void;
+}
+
+function DaySlider({ slider, value, onChange }: DaySliderProps): ReactElement {
+  const theme = useAppTheme();
+  const primary = theme.colors.primary;
+  const [width, setWidth] = useState(0);
+  const { min, max, divisions } = slider;
+  const responder = useMemo(() => {
+    const move = (event: GestureResponderEvent) => {
+      if (width <= 0) return;
+      onChange(daysAt({ min, max, divisions }, event.nativeEvent.locationX / width));
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: move,
+      onPanResponderMove: move,
+    });
+  }, [divisions, max, min, onChange, width]);
+  const t = fractionOf(slider, value);
+  return (
+    <View
+      testID="freeze-slider"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Dondurma günü"
+      accessibilityValue={{ min: slider.min, max: slider.max, now: value, text: `${value} gün` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => onChange(stepDays(slider, value, event.nativeEvent.actionName === 'increment' ? 1 : -1))}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={styles.slider}
+      {...responder.panHandlers}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: withOpacity(primary, 0.22) }]}>
+        <View style={[styles.trackFill, { width: `${t * 100}%`, backgroundColor: primary }]} />
+      </View>
+      <View pointerEvents="none" style={[styles.thumb, { left: `${t * 100}%`, backgroundColor: primary, borderColor: theme.colors.surface }]} />
+    </View>
+  );
+}
+
+function FreezeDialog({ daysLeft, close }: { daysLeft: number; close: CloseFn<number> }): ReactElement {
+  const theme = useAppTheme();
+  const slider = freezeSlider(daysLeft);
+  const [days, setDays] = useState(slider.initial);
+  const { onSurface, onSurfaceVariant } = theme.colors;
+  return (
+    <View testID="freeze-dialog" style={styles.dialog}>
+      <Text accessibilityRole="header" style={[styles.dialogTitle, { color: onSurface }]}>
+        Üyeliğini Dondur
+      </Text>
+      <Text style={[styles.dialogText, { color: onSurfaceVariant }]}>{`Kalan dondurma hakkın: ${daysLeft} gün`}</Text>
+      <View style={styles.sliderRow}>
+        <Text testID="freeze-days" style={[tabular(styles.days), { color: onSurface }]}>{`${days} gün`}</Text>
+        <DaySlider slider={slider} value={days} onChange={setDays} />
+      </View>
+      <Text testID="freeze-note" style={[styles.dialogText, { color: onSurfaceVariant }]}>
+        {`Bitiş tarihin ${days} gün uzatılır; süre dolunca otomatik aktifleşir.`}
+      </Text>
+      <View style={styles.actions}>
+        <Button testID="freeze-cancel" onPress={() => close(undefined)}>
+          Vazgeç
+        </Button>
+        <Button testID="freeze-confirm" mode="contained" onPress={() => close(days)}>
+          Dondur
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Card
+
+export function FreezeCard({ membership }: { membership: Membership }): ReactElement {
+  const client = useQueryClient();
+  const theme = useAppTheme();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async (action: () => Promise<void>, success: string) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await action();
+        invalidate(client, [meProvider]);
+        if (mounted.current) showSnack(success);
+      } catch (error) {
+        if (mounted.current) showSnack(friendlyError(error), { error: true });
+      } finally {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [client],
+  );
+
+  const daysLeft = membership.freezeDaysLeft;
+  const freezeDialog = useCallback(async () => {
+    if (busyRef.current) return;
+    const days = await showAppDialog<number>((close) => <FreezeDialog daysLeft={daysLeft} close={close} />);
+    if (days === undefined) return;
+    await run(() => repositoryProvider.read(client).freezeMembership(days), `Üyeliğin ${days} gün donduruldu ❄️`);
+  }, [client, daysLeft, run]);
+
+  const { primary, onSurface, onSurfaceVariant, outline } = theme.colors;
+
+  if (membership.isFrozen) {
+    const endsAt = membership.freezeEndsAt;
+    return (
+      <SoftCard testID="freeze-card-frozen">
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="snowflake" size={26} color={FROZEN_BLUE} />
+          <View style={styles.grow}>
+            <Text style={[styles.title, { color: onSurface }]}>Üyeliğin donduruldu</Text>
+            {endsAt !== null ? (
+              <Text testID="freeze-ends" style={[styles.subtitle, { color: onSurfaceVariant }]}>
+                {`${formatTurkishDate(endsAt, 'd MMM yyyy')} tarihinde otomatik aktifleşir`}
+              </Text>
+            ) : null}
+          </View>
+          {busy ? (
+            <ActivityIndicator testID="freeze-busy" size={20} color={primary} />
+          ) : (
+            <Button
+              testID="freeze-unfreeze"
+              compact
+              onPress={() => void run(() => repositoryProvider.read(client).unfreezeMembership(), 'Üyeliğin aktifleştirildi 💪')}
+            >
+              Çöz
+            </Button>
+          )}
+        </View>
+      </SoftCard>
+    );
+  }
+
+  return (
+    <SoftCard testID="freeze-card" onTap={busy ? undefined : () => void freezeDialog()}>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="snowflake" size={26} color={primary} />
+        <View style={styles.grow}>
+          <Text style={[styles.title, { color: onSurface }]}>Üyeliğini dondur</Text>
+          <Text style={[styles.subtitle, { color: onSurfaceVariant }]}>{`${daysLeft} gün dondurma hakkın var`}</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={outline} />
+      </View>
+    </SoftCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  grow: { flex: 1, minWidth: 0 },
+  title: { ...manrope(800), fontSize: 15 },
+  subtitle: { ...manrope(500), fontSize: 12.5, marginTop: 2 },
+  dialog: { gap: 14 },
+  dialogTitle: { ...manrope(800), fontSize: 20 },
+  dialogText: { ...manrope(500), fontSize: 14, lineHeight: 20 },
+  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  days: { ...manrope(800), fontSize: 15, minWidth: 58 },
+  slider: { flex: 1, height: 40, justifyContent: 'center' },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  trackFill: { height: 4 },
+  thumb: { position: 'absolute', width: 20, height: 20, marginLeft: -10, borderRadius: 10, borderWidth: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});
