@@ -14,7 +14,8 @@ import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { NavigatorHost, push } from '../../widgets/navigator';
 import { cleanUpScreens, flush, shownSnack } from '../auth/sign_in_test_kit';
-import { OnboardingWizardScreen } from './onboarding_wizard_screen';
+import { Pictures } from './onboarding_steps';
+import { artworkLoader, OnboardingWizardScreen } from './onboarding_wizard_screen';
 
 const f = (key: string, type = 'text', options: string[] = []): JsonMap => ({ key, label: `Soru ${key}`, type, required: true, options: options.map((value) => ({ value, label: `L-${value}` })) });
 const section = (key: string, fields: JsonMap[], consentGate = false, description?: string): JsonMap => ({ key, title: key, consentGate, fields, ...(description ? { description } : {}) });
@@ -336,5 +337,25 @@ describe('field pages', () => {
     next();
     await save();
     expect(sentBody()['birthDate']).toBe(picked);
+  });
+});
+
+describe('pictures', () => {
+  it('pre-loads the shown and the next page once each, and a broken picture falls back to the icon', async () => {
+    const warm = jest.spyOn(artworkLoader, 'warm');
+    await open(GATED);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    expect(warm.mock.calls.map((c) => c[0])).toEqual([Pictures.welcome, Pictures.identity]);
+    press('onboarding-start-pressable');
+    expect(warm.mock.calls.map((c) => c[0]).slice(2)).toEqual([Pictures.goals]);
+    press('onboarding-back');
+    expect(warm).toHaveBeenCalledTimes(3);
+
+    fireEvent(screen.getByTestId(`onboarding-artwork-${Pictures.welcome}`, { includeHiddenElements: true }), 'error');
+    expect(screen.getByTestId('onboarding-artwork-fallback', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('onboarding-artwork-badge', { includeHiddenElements: true })).toBeTruthy();
+    warm.mockRestore();
   });
 });

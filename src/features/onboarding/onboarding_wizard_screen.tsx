@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
@@ -34,6 +34,7 @@ import {
   iconForOption,
   isOrderedScale,
   parseDateAnswer,
+  Pictures,
   picturesToWarm,
   promisedSteps,
   scaleDescription,
@@ -51,14 +52,28 @@ const MAX_WIDTH = 820;
 const GATE_SUBTITLE =
   'Kalp, tansiyon, sakatlık gibi bilgiler koçunun sana GÜVENLİ ve uygun program önermesini sağlar. Açık rızanla saklanır, istediğin zaman silebilirsin.';
 
-/**
- * The pictures bundled with the app, by asset path. A path without one shows the page's icon
- * in a halo instead.
- */
-const PICTURE_SOURCES: Readonly<Record<string, number>> = {};
+/** The pictures bundled with the app, by asset path; drawn at 576 × 576 so none is decoded larger. */
+const PICTURE_SOURCES: Readonly<Record<string, ImageSourcePropType>> = {
+  [Pictures.welcome]: require('../../../assets/images/onboarding_wizard/movra-profile-welcome-v1.png'),
+  [Pictures.finish]: require('../../../assets/images/onboarding_wizard/movra-profile-finish-v1.png'),
+  [Pictures.wellbeing]: require('../../../assets/images/onboarding_wizard/movra-profile-wellbeing-v1.png'),
+  [Pictures.identity]: require('../../../assets/images/onboarding_wizard/movra-profile-identity-v1.png'),
+  [Pictures.goals]: require('../../../assets/images/onboarding_wizard/movra-profile-goals-v1.png'),
+  [Pictures.experience]: require('../../../assets/images/onboarding_wizard/movra-profile-experience-v1.png'),
+  [Pictures.rhythm]: require('../../../assets/images/onboarding_wizard/movra-profile-rhythm-v1.png'),
+  [Pictures.preferences]: require('../../../assets/images/onboarding_wizard/movra-profile-preferences-v1.png'),
+  [Pictures.permission]: require('../../../assets/images/onboarding_wizard/movra-profile-permission-v1.png'),
+};
 
-/** Pre-loads a picture; bundled pictures are already in memory, so there is nothing to fetch. */
-export const artworkLoader = { warm: (_path: string): void => undefined };
+/** Starts loading a picture ahead of its page; where it is served over the network, fetches it. */
+export const artworkLoader = {
+  warm(path: string): void {
+    const source = PICTURE_SOURCES[path];
+    if (source === undefined) return;
+    const uri = Image.resolveAssetSource(source)?.uri;
+    if (uri && /^https?:/.test(uri)) void Image.prefetch(uri).catch(() => undefined);
+  },
+};
 
 interface LoadedWizard {
   schema: OnboardingSchema;
@@ -565,13 +580,21 @@ function OnboardingArtwork({ path, icon, accent, size }: { path: string; icon: I
   const theme = useAppTheme();
   const badge = readableAccentOnSurface(theme, accent, theme.colors.surface);
   const source = PICTURE_SOURCES[path];
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = source !== undefined && failed !== path;
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ width: size, height: size }} testID={`onboarding-artwork-${path}`}>
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" renderToHardwareTextureAndroid style={{ width: size, height: size }}>
       <View style={[StyleSheet.absoluteFill, styles.plate, { borderRadius: size * 0.28, backgroundColor: withOpacity(accent, 0.18) }]} />
       <View style={[StyleSheet.absoluteFill, styles.center, { borderRadius: size * 0.26, overflow: 'hidden' }]}>
-        {source === undefined ? <HaloIcon icon={icon} color={typeof accent === 'number' ? badge : accent} size={size * 0.8} /> : null}
+        {shown ? (
+          <Image testID={`onboarding-artwork-${path}`} source={source} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(path)} />
+        ) : (
+          <View testID="onboarding-artwork-fallback">
+            <HaloIcon icon={icon} color={badge} size={size * 0.8} />
+          </View>
+        )}
       </View>
-      <View style={[styles.badge, { backgroundColor: theme.colors.surface }]}>
+      <View testID="onboarding-artwork-badge" style={[styles.badge, { backgroundColor: theme.colors.surface }]}>
         <MaterialCommunityIcons name="auto-fix" size={16} color={badge} />
       </View>
     </View>
