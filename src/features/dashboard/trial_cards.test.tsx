@@ -75,7 +75,7 @@ describe('trial day plan', () => {
 
   it('shows a check mark on a done step and opens its four shortcuts', async () => {
     renderWithProviders(<NavigatorHost root={<TrialDayPlanCard membership={trial({ trialStatus: 'used' })} phone="  +90 532 111 22 33 " />} />);
-    const glyph = (name: string) => String.fromCodePoint(MaterialCommunityIcons.getRawGlyphMap()[name as 'check']);
+    const glyph = (name: string) => String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[name as 'check']));
     expect(screen.getByTestId('trial-step-1-icon')).toHaveTextContent(glyph('check'));
     expect(screen.getByTestId('trial-step-2-icon')).toHaveTextContent(glyph('calendar-month-outline'));
     expect(screen.getByText('İlk girişin işlendi')).toBeTruthy();
@@ -120,7 +120,7 @@ describe('trial passport', () => {
   });
 
   it('lists the first two trial clubs other than the current one', () => {
-    const tenants = [
+    const tenants: JsonMap[] = [
       { tenantId: 'here', trialAvailable: true, currentTenant: true },
       ...['a', 'b', 'c', 'd', 'e'].map((id) => ({ tenantId: id, trialAvailable: true })),
       { tenantId: 'closed', trialAvailable: false },
@@ -129,7 +129,7 @@ describe('trial passport', () => {
   });
 
   it('falls back to the open trials, the current club included, when no other club has one', () => {
-    const tenants = [
+    const tenants: JsonMap[] = [
       { tenantId: 'closed', trialAvailable: false },
       { tenantId: 'here', trialAvailable: true, currentTenant: true },
     ];
