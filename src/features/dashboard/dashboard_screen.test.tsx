@@ -58,7 +58,7 @@ describe('decisions of the frame', () => {
     ['active, 15 days left', membership({ daysLeft: 15 }), false],
     ['active without end', membership({ daysLeft: null }), false],
     ['active with -1 days', membership({ daysLeft: -1 }), false],
-  ])('offers for %s: %s', (_label, value, expected) => {
+  ])('offers for %s', (_label, value, expected) => {
     expect(shouldShowMembershipOffers(value)).toBe(expected);
   });
 
@@ -195,11 +195,12 @@ describe('the screen', () => {
   });
 
   it('fetches the offers only for a member who may see them', async () => {
-    show(Promise.resolve(member()));
+    const first = show(Promise.resolve(member()));
     await screen.findByTestId('dashboard-list');
     await waitFor(() => expect(repository.sessions).toHaveBeenCalled());
     expect(repository.membershipOffers).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dashboard-row-offers')).toBeNull();
+    first.unmount();
 
     show(Promise.resolve(member(bare)));
     await screen.findByTestId('dashboard-row-offers');

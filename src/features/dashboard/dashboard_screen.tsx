@@ -1,13 +1,13 @@
 // The member's home tab: the greeting, then the cards that fit the member's situation, in one
 // pullable list. The frame holds no state; it watches the member providers and decides which
 // cards show, where and with what.
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { LoadingView, LoadingViewVariant, ErrorView } from '../../core/widgets/state_views';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import { friendlyError } from '../../core/widgets/snack';
-import { MemberStats, type MemberMe, type MemberSessions, type Membership, type MembershipOfferCatalog, type TrialPassport } from '../../models/models';
+import { MemberStats, type MemberMe, type MemberSessions, type Membership, type TrialPassport } from '../../models/models';
 import type { JsonMap } from '../../models/reading';
 import { textForm } from '../../models/reading';
 import { authProvider } from '../../providers/auth_provider';
@@ -24,6 +24,9 @@ import {
 } from '../../providers/data_providers';
 import { SectionTitle } from '../../widgets/common';
 import { viraEntrance } from '../../widgets/vira_surfaces';
+import { AiCoachCard, MyCoachTeaserCard } from './coach_cards';
+import { CsatPromptCard } from './csat_prompt_card';
+import { FreezeCard } from './freeze_card';
 import { MemberMomentumCard, TodayFocusCard } from './focus_momentum_cards';
 import {
   GiftBalanceCard,
@@ -34,31 +37,8 @@ import {
   PackageTile,
   StatsRow,
 } from './membership_cards';
-
-type OfferCatalogValue = Pick<UseQueryResult<MembershipOfferCatalog>, 'status' | 'data'>;
-
-// Cards of the dashboard that are still being built render nothing until they land.
-function CsatPromptCard(_props: { review: JsonMap }): ReactElement | null {
-  return null;
-}
-function TrialDayPlanCard(_props: { membership: Membership; phone: string | null }): ReactElement | null {
-  return null;
-}
-function TrialPassportCard(_props: { passport: TrialPassport }): ReactElement | null {
-  return null;
-}
-function MembershipOfferPanel(_props: { membership: Membership | null; offers: OfferCatalogValue }): ReactElement | null {
-  return null;
-}
-function FreezeCard(_props: { membership: Membership }): ReactElement | null {
-  return null;
-}
-function AiCoachCard(): ReactElement | null {
-  return null;
-}
-function MyCoachTeaserCard(_props: { coachName: string; fitness: boolean }): ReactElement | null {
-  return null;
-}
+import { MembershipOfferPanel } from './membership_offer_panel';
+import { TrialDayPlanCard, TrialPassportCard } from './trial_cards';
 
 const WIDE_FROM = 760;
 const WIDE_CONTENT = 720;

@@ -267,13 +267,16 @@ export function MemberMomentumCard({
           {`%${target.percent}`}
         </Text>
       </View>
-      <ProgressBar
-        testID="dashboard-momentum-bar"
-        indeterminate={loadingBar}
-        progress={loadingBar ? undefined : target.progress}
-        color={primary}
-        style={styles.momentumBar}
-      />
+      {/* The web bar fills its parent's height, so it gets a parent of its own size. */}
+      <View style={styles.momentumBarBox}>
+        <ProgressBar
+          testID="dashboard-momentum-bar"
+          indeterminate={loadingBar}
+          progress={loadingBar ? undefined : target.progress}
+          color={primary}
+          style={styles.momentumBar}
+        />
+      </View>
 
       <View style={styles.metricRow}>
         <MomentumMetric
@@ -403,7 +406,8 @@ const styles = StyleSheet.create({
   targetBig: { ...manrope(800), fontSize: 20, letterSpacing: -0.4 },
   targetSmall: { ...manrope(600), fontSize: 12.5, marginTop: 2 },
   percent: { ...manrope(800), fontSize: 22 },
-  momentumBar: { marginTop: 10, height: 7, borderRadius: 4 },
+  momentumBarBox: { marginTop: 10, height: 7 },
+  momentumBar: { height: 7, borderRadius: 4 },
   metricRow: { flexDirection: 'row', gap: 8, marginTop: 14 },
   metric: { flex: 1, height: 112, borderRadius: 16, borderWidth: 1, padding: 10 },
   metricTop: { flexDirection: 'row', alignItems: 'center', gap: 5 },

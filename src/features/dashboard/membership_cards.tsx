@@ -138,12 +138,15 @@ export function OnboardingBanner({ completeness }: { completeness: number }): Re
         <Text style={styles.bannerTitle}>{title}</Text>
         <Text style={styles.bannerLine}>Hedeflerini paylaş, sana özel program & öneriler alalım</Text>
         {showBar ? (
-          <ProgressBar
-            testID="dashboard-onboarding-bar"
-            progress={Math.min(1, Math.max(0, completeness))}
-            color="#ffffff"
-            style={styles.bannerBar}
-          />
+          // The web bar fills its parent's height, so it gets a parent of its own size.
+          <View style={styles.bannerBarBox}>
+            <ProgressBar
+              testID="dashboard-onboarding-bar"
+              progress={Math.min(1, Math.max(0, completeness))}
+              color="#ffffff"
+              style={styles.bannerBar}
+            />
+          </View>
         ) : null}
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color="#ffffff" />
@@ -407,7 +410,9 @@ export function PackageTile({ pkg }: { pkg: MemberPackage }): ReactElement {
         </Text>
         <Text style={[tabular(styles.packageCount), { color: theme.colors.primary }]}>{`${pkg.remaining}/${pkg.total}`}</Text>
       </View>
-      <ProgressBar progress={progress} color={theme.colors.primary} style={styles.packageBar} testID="dashboard-package-bar" />
+      <View style={styles.packageBarBox}>
+        <ProgressBar progress={progress} color={theme.colors.primary} style={styles.packageBar} testID="dashboard-package-bar" />
+      </View>
     </SoftCard>
   );
 }
@@ -471,7 +476,8 @@ const styles = StyleSheet.create({
   bannerColumn: { flex: 1 },
   bannerTitle: { ...manrope(800), fontSize: 15, color: '#ffffff' },
   bannerLine: { ...manrope(500), fontSize: 12.5, color: withOpacity(0xffffffff, 0.82), marginTop: 3 },
-  bannerBar: { marginTop: 10, height: 5, borderRadius: 3, backgroundColor: withOpacity(0xffffffff, 0.22) },
+  bannerBarBox: { marginTop: 10, height: 5 },
+  bannerBar: { height: 5, borderRadius: 3, backgroundColor: withOpacity(0xffffffff, 0.22) },
   noMembership: { flex: 1, ...manrope(600), fontSize: 14 },
   hero: { borderRadius: 26, padding: 20, overflow: 'hidden', minHeight: 180 },
   heroPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%', opacity: 0.35, borderRadius: 26 },
@@ -509,7 +515,8 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 10 },
   packageName: { flex: 1, ...manrope(700), fontSize: 15 },
   packageCount: { ...manrope(800), fontSize: 15 },
-  packageBar: { marginTop: 12, height: 6, borderRadius: 3 },
+  packageBarBox: { marginTop: 12, height: 6 },
+  packageBar: { height: 6, borderRadius: 3 },
   giftAmount: { flex: 1, ...manrope(800), fontSize: 16 },
   giftNote: { ...manrope(500), fontSize: 12 },
   info: { padding: 14, borderRadius: 16 },
