@@ -587,7 +587,7 @@ function OnboardingArtwork({ path, icon, accent, size }: { path: string; icon: I
       <View style={[StyleSheet.absoluteFill, styles.plate, { borderRadius: size * 0.28, backgroundColor: withOpacity(accent, 0.18) }]} />
       <View style={[StyleSheet.absoluteFill, styles.center, { borderRadius: size * 0.26, overflow: 'hidden' }]}>
         {shown ? (
-          <Image testID={`onboarding-artwork-${path}`} source={source} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(path)} />
+          <Image testID={`onboarding-artwork-${path}`} source={source} resizeMode="cover" style={{ width: size, height: size }} onError={() => setFailed(path)} />
         ) : (
           <View testID="onboarding-artwork-fallback">
             <HaloIcon icon={icon} color={badge} size={size * 0.8} />
