@@ -11,8 +11,10 @@ import type { MemberRepository } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { push } from '../../widgets/navigator';
+import { ClubSwitcherScreen } from '../auth/club_switcher_screen';
 import { AiCoachScreen } from '../coach/ai_coach_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
+import { ProfileScreen } from '../profile/profile_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 import { MoreHubScreen, NO_PHONE_TEXT, badgeLabel, gridColumns, tileHeight } from './more_hub_screen';
 
@@ -158,6 +160,10 @@ describe('destinations by member', () => {
     expect(pushed().type).toBe(WalletScreen);
     tap('more-hub-tile-Bildirimler');
     expect(pushed().type).toBe(NotificationsScreen);
+    tap('more-hub-tile-Profil');
+    expect(pushed().type).toBe(ProfileScreen);
+    tap('more-hub-hero');
+    expect(pushed().type).toBe(ProfileScreen);
     expect(screen.getByTestId('more-hub-tile-Bildirimler').findByProps({ accessibilityRole: 'button' }).props.accessibilityLabel).toBe(
       'Bildirimler, Duyuru ve hatırlatmalar',
     );
@@ -232,6 +238,7 @@ describe('the club switch card', () => {
   it('opens the switcher with the trimmed phone', async () => {
     await showHub({ profile: { ...memberMeFixture, phone: ' +905321112233 ' } });
     tap('more-hub-switch-card');
+    expect(pushed().type).toBe(ClubSwitcherScreen);
     expect(pushed().props).toEqual({ phone: '+905321112233' });
     expect(showSnack).not.toHaveBeenCalled();
   });

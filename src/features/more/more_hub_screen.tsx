@@ -25,6 +25,7 @@ import {
   type IconName,
 } from '../../widgets/vira_surfaces';
 import { AppointmentsScreen } from '../appointments/appointments_screen';
+import { ClubSwitcherScreen } from '../auth/club_switcher_screen';
 import { CardScreen } from '../card/card_screen';
 import { ClassesScreen } from '../classes/classes_screen';
 import { AiCoachScreen } from '../coach/ai_coach_screen';
@@ -32,20 +33,12 @@ import { MyCoachScreen } from '../coach/my_coach_screen';
 import { ChallengesScreen } from '../growth/challenges_screen';
 import { LeaderboardScreen } from '../growth/leaderboard_screen';
 import { ReferralScreen } from '../growth/referral_screen';
-import { PlaceholderScreen } from '../home/placeholder_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { OnboardingWizardScreen } from '../onboarding/onboarding_wizard_screen';
+import { ProfileScreen } from '../profile/profile_screen';
 import { SupportChatScreen } from '../support/support_chat_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 import { WorkoutScreen } from '../workout/workout_screen';
-
-// Stand-ins until the profile and the club switcher land.
-function ProfileScreen(): ReactElement {
-  return <PlaceholderScreen title="Profil" icon="account-outline" testID="placeholder-profile_screen" />;
-}
-function ClubSwitcherScreen(_props: { phone: string }): ReactElement {
-  return <PlaceholderScreen title="Kulüplerim" icon="swap-horizontal" testID="placeholder-club_switcher_screen" />;
-}
 
 export const NO_PHONE_TEXT = 'Telefon bilgisi yüklenince tekrar deneyin.';
 
