@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { ReferralAttributionState } from '../../core/referral_attribution';
 import { TenantOption } from '../../models/models';
@@ -69,7 +69,8 @@ async function open(clubs: TenantOption[], props: { inviteTenantId?: string } = 
 
 function cardNames(): string[] {
   return screen.queryAllByTestId(/^trial-club-card-\d+$/).map((card) => {
-    const name = card.findAll((node) => typeof node.props.children === 'string' && node.props.numberOfLines === 1)[0];
+    // The name is the card's first one-line text.
+    const name = within(card).getAllByText(/.+/).find((node) => node.props.numberOfLines === 1);
     return String(name?.props.children);
   });
 }
