@@ -162,6 +162,9 @@ export function StepSlider({ min, max, value, color, label, valueText, onChange,
         width.current = event.nativeEvent.layout.width;
       }}
       style={styles.slider}
+      // A drag on the slider is not a page swipe.
+      onTouchStart={(event) => event.stopPropagation()}
+      onTouchEnd={(event) => event.stopPropagation()}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}

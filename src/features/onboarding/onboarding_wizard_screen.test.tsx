@@ -146,6 +146,30 @@ describe('steps and the health gate', () => {
   });
 });
 
+describe('swiping', () => {
+  const swipe = (fromX: number, toX: number, dy = 0) => {
+    fireEvent(screen.getByTestId('onboarding-pager'), 'touchStart', { nativeEvent: { pageX: fromX, pageY: 200 } });
+    fireEvent(screen.getByTestId('onboarding-pager'), 'touchEnd', { nativeEvent: { pageX: toX, pageY: 200 + dy } });
+  };
+
+  it('moves a page either way without the continue conditions, and ignores short or steep drags', async () => {
+    await open([section('personal', [f('gender', 'select', ['kadin', 'erkek'])])]);
+    swipe(300, 100);
+    expect(stepText()).toBe('Adım 2 / 3');
+    expect(continueEnabled()).toBe(false);
+    swipe(300, 100);
+    expect(stepText()).toBe('Adım 3 / 3');
+    swipe(300, 100);
+    expect(stepText()).toBe('Adım 3 / 3');
+    swipe(100, 140);
+    swipe(100, 300, 240);
+    expect(stepText()).toBe('Adım 3 / 3');
+    swipe(100, 300);
+    expect(stepText()).toBe('Adım 2 / 3');
+    expect(fakeHaptics.calls).toEqual([]);
+  });
+});
+
 describe('loading', () => {
   it('earlier answers override the profile, nulls are ignored, a failing status leaves the prefill', async () => {
     await open([section('personal', [f('email', 'email'), f('idNumber', 'tc')])], {

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
@@ -49,6 +49,7 @@ import {
 } from './onboarding_steps';
 
 const MAX_WIDTH = 820;
+const SWIPE_DISTANCE = 60;
 const GATE_SUBTITLE =
   'Kalp, tansiyon, sakatlık gibi bilgiler koçunun sana GÜVENLİ ve uygun program önermesini sağlar. Açık rızanla saklanır, istediğin zaman silebilirsin.';
 
@@ -119,6 +120,7 @@ export function OnboardingWizardScreen(): ReactElement {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -508,6 +510,18 @@ export function OnboardingWizardScreen(): ReactElement {
     }
   };
 
+  // Swiping moves a page either way; it does not check what "Devam et" would ask for.
+  const swipeEnd = (event: GestureResponderEvent) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (start === null) return;
+    const dx = event.nativeEvent.pageX - start.x;
+    const dy = event.nativeEvent.pageY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy) * 2) return;
+    if (dx < 0 && index < steps.length - 1) moveTo(index + 1);
+    else if (dx > 0 && index > 0) moveTo(index - 1);
+  };
+
   const current = steps[index];
   const progress = steps.length > 1 ? index / (steps.length - 1) : 0;
   const stacked = fontScale > 1.3 || Math.min(width, MAX_WIDTH) - 32 < 360;
@@ -554,9 +568,18 @@ export function OnboardingWizardScreen(): ReactElement {
                 <View testID="onboarding-progress" style={[styles.progressFill, { width: `${progress * 100}%`, backgroundColor: primary }]} />
               </View>
             </View>
+            <View
+              testID="onboarding-pager"
+              style={styles.fill}
+              onTouchStart={(event) => {
+                touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+              }}
+              onTouchEnd={swipeEnd}
+            >
             <ScrollView ref={scroll} key={index} style={styles.fill} contentContainerStyle={styles.pager} keyboardShouldPersistTaps="handled" testID={`onboarding-page-${index}`}>
               {current ? buildCard(current) : null}
             </ScrollView>
+            </View>
           </View>
         </View>
       </ViraBackdrop>
