@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { ApiException } from '../../core/api_client';
 import type { MemberRepository, PaymentStatus } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
@@ -113,6 +114,26 @@ describe('payment status sheet', () => {
     await act(async () => answer(pending));
     await tick();
     expect(status).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [389, 1, 'stacked'],
+    [390, 1, 'side by side'],
+    [600, 1.35, 'side by side'],
+    [600, 1.4, 'stacked'],
+  ])('sets the buttons in a space of %p at text scale %p %s', (width, fontScale, layout) => {
+    const window = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...screenSize, fontScale } }));
+    try {
+      open();
+      fireEvent(screen.getByTestId('payment-sheet-buttons'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 52 } } });
+      const order = screen.getAllByTestId(/^payment-sheet-(check|later)$/).map((e) => e.props.testID);
+      // Stacked, the check comes first; side by side, "Daha sonra" is on the left.
+      expect(order).toEqual(layout === 'stacked' ? ['payment-sheet-check', 'payment-sheet-later'] : ['payment-sheet-later', 'payment-sheet-check']);
+    } finally {
+      act(() => Dimensions.set({ window, screen: screenSize }));
+    }
   });
 
   it('checks at once on the primary button', async () => {

@@ -29,6 +29,9 @@ export const PAYMENT_POLL_MAX_CHECKS = 75;
 const SECURE_GREEN = '#0B8A72';
 const MANUAL_AMBER = '#D97706';
 const NARROW_WIDTH = 390;
+const SURFACE_MAX_WIDTH = 560;
+const SURFACE_PADDING = 22;
+const SHEET_PADDING = 16;
 const LARGE_TEXT_SCALE = 1.35;
 
 /**
@@ -53,6 +56,8 @@ function PaymentStatusSheet({ paymentLinkId, amount, close }: PaymentStatusSheet
   const theme = useAppTheme();
   const insets = useSafeInsets();
   const { width, fontScale } = useWindowDimensions();
+  // The buttons' own width decides their layout; until it is measured, the window's less the margins.
+  const [buttonsWidth, setButtonsWidth] = useState<number | null>(null);
   const [checks, setChecks] = useState(0);
   const [busy, setBusy] = useState(false);
   const shown = useRef(false);
@@ -107,7 +112,7 @@ function PaymentStatusSheet({ paymentLinkId, amount, close }: PaymentStatusSheet
   };
 
   const manual = checks >= PAYMENT_POLL_MAX_CHECKS;
-  const stacked = width < NARROW_WIDTH || fontScale > LARGE_TEXT_SCALE;
+  const stacked = (buttonsWidth ?? Math.min(width - 2 * SHEET_PADDING, SURFACE_MAX_WIDTH) - 2 * SURFACE_PADDING) < NARROW_WIDTH || fontScale > LARGE_TEXT_SCALE;
   const { primary, onSurface, onSurfaceVariant } = theme.colors;
 
   const primaryButton = (
@@ -126,8 +131,8 @@ function PaymentStatusSheet({ paymentLinkId, amount, close }: PaymentStatusSheet
   );
 
   return (
-    <ScrollView testID="payment-sheet" contentContainerStyle={[styles.scroll, { paddingBottom: 16 + insets.bottom }]}>
-      <ViraSurface tone={ViraSurfaceTone.elevated} borderRadius={24} padding={22} style={styles.surface}>
+    <ScrollView testID="payment-sheet" contentContainerStyle={[styles.scroll, { paddingBottom: SHEET_PADDING + insets.bottom }]}>
+      <ViraSurface tone={ViraSurfaceTone.elevated} borderRadius={24} padding={SURFACE_PADDING} style={styles.surface}>
         <View style={styles.centre}>
           {manual ? (
             <ViraPill testID="payment-sheet-pill" label="MANUEL KONTROL" icon="clock-outline" color={MANUAL_AMBER} />
@@ -152,25 +157,27 @@ function PaymentStatusSheet({ paymentLinkId, amount, close }: PaymentStatusSheet
               : `Tarayıcıda açılan sayfadan ödemeni tamamla (${formatTurkishNumber(amount, { minFractionDigits: 2, maxFractionDigits: 2 })} ₺). Sonuç burada otomatik görünecek.`}
           </Text>
         </View>
-        {stacked ? (
-          <View style={styles.stack}>
-            {primaryButton}
-            {laterButton}
-          </View>
-        ) : (
-          <View style={styles.row}>
-            <View style={styles.half}>{laterButton}</View>
-            <View style={styles.half}>{primaryButton}</View>
-          </View>
-        )}
+        <View testID="payment-sheet-buttons" onLayout={(e) => setButtonsWidth(e.nativeEvent.layout.width)}>
+          {stacked ? (
+            <View style={styles.stack}>
+              {primaryButton}
+              {laterButton}
+            </View>
+          ) : (
+            <View style={styles.row}>
+              <View style={styles.half}>{laterButton}</View>
+              <View style={styles.half}>{primaryButton}</View>
+            </View>
+          )}
+        </View>
       </ViraSurface>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'center' },
-  surface: { width: '100%', maxWidth: 560 },
+  scroll: { paddingHorizontal: SHEET_PADDING, paddingTop: 16, alignItems: 'center' },
+  surface: { width: '100%', maxWidth: SURFACE_MAX_WIDTH },
   centre: { alignItems: 'center' },
   visual: { width: 64, height: 64, marginTop: 18, marginBottom: 16, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 64, height: 64, borderRadius: 32, borderWidth: 5, alignItems: 'center', justifyContent: 'center' },
