@@ -285,7 +285,7 @@ function DestinationGrid({ destinations, testID }: { destinations: Destination[]
         <View key={r} style={styles.gridRow} testID={`${testID}-row`}>
           {row.map((destination) => (
             <View key={destination.label} style={[styles.gridCell, { height }]}>
-              <DestinationTile destination={destination} />
+              <DestinationTile destination={destination} height={height} />
             </View>
           ))}
           {Array.from({ length: columns - row.length }, (_, i) => (
@@ -297,18 +297,20 @@ function DestinationGrid({ destinations, testID }: { destinations: Destination[]
   );
 }
 
-function DestinationTile({ destination }: { destination: Destination }): ReactElement {
+const TILE_PADDING = 14;
+
+function DestinationTile({ destination, height }: { destination: Destination; height: number }): ReactElement {
   const theme = useAppTheme();
   const count = badgeLabel(destination.badge);
   return (
     <ViraSurface
       onTap={() => go(destination.screen())}
       accessibilityLabel={`${destination.label}, ${destination.subtitle}`}
-      padding={14}
+      padding={TILE_PADDING}
       style={styles.fill}
       testID={`more-hub-tile-${destination.label}`}
     >
-      <View style={styles.tileBody}>
+      <View style={[styles.tileBody, { height: height - 2 * TILE_PADDING }]}>
         <View style={styles.tileTop}>
           <ViraIconOrb icon={destination.icon} color={destination.accent ?? theme.colors.primary} size={42} testID={`more-hub-orb-${destination.label}`} />
           {count === null ? (
@@ -348,7 +350,7 @@ const styles = StyleSheet.create({
   grid: { gap: GRID_GAP },
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
   gridCell: { flex: 1 },
-  tileBody: { flex: 1, justifyContent: 'space-between' },
+  tileBody: { justifyContent: 'space-between' },
   tileTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   tileLabel: { ...manrope(800), fontSize: 14.5 },
   tileSubtitle: { ...manrope(500), fontSize: 12, lineHeight: 16, marginTop: 3 },
