@@ -212,6 +212,35 @@ describe('feed states', () => {
   });
 });
 
+describe('reloading', () => {
+  it('pull to refresh reloads page 1 and the badge, dropping the scrolled pages; a failed reload shows the error view', async () => {
+    let firstPages = 0;
+    await showFeed(async (n) => {
+      if (n === 2) return page(31, 15, 45, 0);
+      firstPages += 1;
+      if (firstPages === 3) throw new ApiException('Bağlantı yok');
+      return page(1, 30, 45, 0);
+    });
+    const badge = watch(client, unreadCountProvider);
+    await settle();
+    await scrollToEnd(0);
+    expect(hasSpinner()).toBe(false);
+    const badgeLoads = repository.unreadCount.mock.calls.length;
+
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await settle();
+    expect(repository.notifications.mock.calls.map((call) => call[0])).toEqual([1, 2, 1]);
+    expect(repository.unreadCount.mock.calls.length).toBe(badgeLoads + 1);
+    expect(hasSpinner()).toBe(true);
+
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Bağlantı yok')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-list')).toBeNull();
+    badge.close();
+  });
+});
+
 describe('paging', () => {
   it('45 in pages of 30: a spinner, page 2 near the end, then no spinner and no further request', async () => {
     await showFeed(async (n) => (n === 1 ? page(1, 30, 45, 4) : page(31, 15, 45, 4)));
