@@ -1,15 +1,15 @@
 // The wizard's input pieces: option tiles and chips, big choices, the date tile and sheet, and
 // the two stepped sliders.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { alphaBlend, withOpacity, type ColorInput } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppTheme, type ThemeInEffect } from '../../core/theme';
 import type { OnboardingFieldOption } from '../../models/models';
-import { viraContrastRatio, viraDeepTone, viraReadableForeground, type IconName } from '../../widgets/vira_surfaces';
+import { useReduceMotion, viraContrastRatio, viraDeepTone, viraReadableForeground, type IconName } from '../../widgets/vira_surfaces';
 import { clampFrequency, levelStartIndex, motivationLine } from './onboarding_steps';
 
 /** The accent, or a deeper or neutral form of it, that can be read on `surface`. */
@@ -26,6 +26,47 @@ export function highestSurface(theme: ThemeInEffect): string {
 /** The surface behind tiles, chips and big choices: the accent at 16% over the highest container. */
 export function tileSurface(theme: ThemeInEffect, accent: ColorInput): number {
   return alphaBlend(withOpacity(accent, 0.16), highestSurface(theme));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Motion
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Fades and scales its child in once (ease-out back); as it is under reduced motion. */
+export function PopIn({ children, from, durationMs, style }: { children: ReactNode; from: number; durationMs: number; style?: StyleProp<ViewStyle> }): ReactElement {
+  const reduceMotion = useReduceMotion();
+  const [progress] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
+  useEffect(() => {
+    if (reduceMotion) {
+      progress.setValue(1);
+      return undefined;
+    }
+    const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.out(Easing.back(1.7)), useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, durationMs, reduceMotion]);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [from, 1] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  return <Animated.View style={[style, { opacity, transform: [{ scale }] }]}>{children}</Animated.View>;
+}
+
+/** Slides a new page in from the side it comes from; none under reduced motion or for a jump. */
+export function PageSlide({ children, direction, durationMs, easing }: { children: ReactNode; direction: number; durationMs: number; easing: (t: number) => number }): ReactElement {
+  const reduceMotion = useReduceMotion();
+  const still = reduceMotion || direction === 0 || durationMs === 0;
+  const [progress] = useState(() => new Animated.Value(still ? 1 : 0));
+  useEffect(() => {
+    if (still) {
+      progress.setValue(1);
+      return undefined;
+    }
+    const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, easing, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, durationMs, easing, still]);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [direction * 48, 0] });
+  return <Animated.View style={{ flex: 1, transform: [{ translateX }] }}>{children}</Animated.View>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -213,13 +254,15 @@ export function LevelSlider({ options, accent, answer, iconFor, descriptionFor, 
   };
   return (
     <View>
-      <View key={option.value} style={styles.levelTop} testID={`level-shown-${option.value}`}>
+      <PopIn key={option.value} from={0.82} durationMs={200} style={styles.levelTop}>
+        <View testID={`level-shown-${option.value}`} style={styles.levelTop}>
         <View style={[styles.emblem, { backgroundColor: withOpacity(accent, 0.16) }]}>
           <MaterialCommunityIcons name={iconFor(option.value)} size={34} color={readable} />
         </View>
         <Text style={[styles.levelLabel, manrope(800), { color: theme.colors.onSurface }]}>{option.label}</Text>
         {description ? <Text style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}>{description}</Text> : null}
-      </View>
+        </View>
+      </PopIn>
       <StepSlider testID="level-slider" min={0} max={n - 1} value={shown} color={readable} label="Seviye seçimi" valueText={option.label} onChange={change} />
       <View style={styles.labels}>
         {options.map((o, i) => (
@@ -266,12 +309,12 @@ export function FrequencySlider({ value, accent, onChange, continueButton }: Fre
   };
   return (
     <View>
-      <View key={days} style={styles.levelTop}>
+      <PopIn key={days} from={0.8} durationMs={180} style={styles.levelTop}>
         <Text testID="frequency-days" style={[styles.bigNumber, manrope(800), { color: readable }]}>
           {String(days)}
         </Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>gün / hafta</Text>
-      </View>
+      </PopIn>
       <Text testID="frequency-motivation" style={[styles.centered, manrope(700), { color: readable, opacity: lit ? 1 : 0.55 }]}>
         {motivationLine(days)}
       </Text>

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
+import { Easing, Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
@@ -21,7 +21,7 @@ import { PrimaryButton } from '../../widgets/common';
 import { showSheet, useNavigatorRoute } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraBackdrop, ViraSurface, ViraSurfaceTone, viraEntrance, useReduceMotion, type IconName } from '../../widgets/vira_surfaces';
-import { BigChoice, DatePickerSheet, FrequencySlider, LevelSlider, OptionTile, PickerTile, readableAccentOnSurface } from './onboarding_inputs';
+import { BigChoice, DatePickerSheet, FrequencySlider, LevelSlider, OptionTile, PageSlide, PickerTile, readableAccentOnSurface } from './onboarding_inputs';
 import {
   answersToSend,
   buildSteps,
@@ -50,6 +50,15 @@ import {
 
 const MAX_WIDTH = 820;
 const SWIPE_DISTANCE = 60;
+
+interface PageMotion {
+  durationMs: number;
+  easing: (t: number) => number;
+}
+const NEXT_MOTION: PageMotion = { durationMs: 320, easing: Easing.out(Easing.cubic) };
+const GOTO_MOTION: PageMotion = { durationMs: 360, easing: Easing.out(Easing.cubic) };
+const BACK_MOTION: PageMotion = { durationMs: 280, easing: Easing.out(Easing.quad) };
+const SWIPE_MOTION: PageMotion = { durationMs: 280, easing: Easing.out(Easing.cubic) };
 const GATE_SUBTITLE =
   'Kalp, tansiyon, sakatlık gibi bilgiler koçunun sana GÜVENLİ ve uygun program önermesini sağlar. Açık rızanla saklanır, istediğin zaman silebilirsin.';
 
@@ -121,6 +130,7 @@ export function OnboardingWizardScreen(): ReactElement {
   const [error, setError] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const [transition, setTransition] = useState<PageMotion & { direction: number }>({ direction: 0, ...SWIPE_MOTION });
 
   useEffect(() => {
     mounted.current = true;
@@ -165,19 +175,20 @@ export function OnboardingWizardScreen(): ReactElement {
   }, [client, attempt, warmAround]);
   const load = () => setAttempt((n) => n + 1);
 
-  const moveTo = (i: number) => {
+  const moveTo = (i: number, motion: PageMotion = SWIPE_MOTION) => {
     Keyboard.dismiss();
+    setTransition({ direction: Math.sign(i - index), ...motion });
     setIndex(i);
     warmAround(steps, i);
     scroll.current?.scrollTo?.({ y: 0, animated: !reduceMotion });
   };
   const goNext = () => {
     haptics.feedback('selection');
-    if (index < steps.length - 1) moveTo(index + 1);
+    if (index < steps.length - 1) moveTo(index + 1, NEXT_MOTION);
   };
   const goTo = (i: number) => {
     haptics.feedback('selection');
-    moveTo(Math.min(steps.length - 1, Math.max(0, i)));
+    moveTo(Math.min(steps.length - 1, Math.max(0, i)), GOTO_MOTION);
   };
   const setAnswer = (key: string, value: unknown) => setAnswers((previous) => ({ ...previous, [key]: value }));
   const close = () => route.close();
@@ -529,7 +540,7 @@ export function OnboardingWizardScreen(): ReactElement {
     index === 0 ? (
       <IconButton testID="onboarding-close" icon="close" label="Kapat" onPress={close} />
     ) : (
-      <IconButton testID="onboarding-back" icon="arrow-left" label="Önceki adım" onPress={() => moveTo(index - 1)} />
+      <IconButton testID="onboarding-back" icon="arrow-left" label="Önceki adım" onPress={() => moveTo(index - 1, BACK_MOTION)} />
     );
   const titleBlock = (
     <View style={styles.fill}>
@@ -577,7 +588,11 @@ export function OnboardingWizardScreen(): ReactElement {
               onTouchEnd={swipeEnd}
             >
             <ScrollView ref={scroll} key={index} style={styles.fill} contentContainerStyle={styles.pager} keyboardShouldPersistTaps="handled" testID={`onboarding-page-${index}`}>
-              {current ? buildCard(current) : null}
+              {current ? (
+                <PageSlide direction={transition.direction} durationMs={transition.durationMs} easing={transition.easing}>
+                  {buildCard(current)}
+                </PageSlide>
+              ) : null}
             </ScrollView>
             </View>
           </View>
