@@ -11,7 +11,8 @@ import { repositoryProvider } from '../../providers/repository_provider';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { NavigatorHost, popToFirst } from '../../widgets/navigator';
-import { daysAt, FreezeCard, freezeSlider, stepDays } from './freeze_card';
+import { sliderStep as stepDays, sliderValueAt as daysAt } from '../../widgets/step_slider';
+import { FreezeCard, freezeSlider } from './freeze_card';
 
 let client: QueryClient;
 let repo: { freezeMembership: jest.Mock; unfreezeMembership: jest.Mock };

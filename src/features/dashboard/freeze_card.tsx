@@ -3,10 +3,9 @@
 // reactivates the membership when the freeze runs out; the card only refreshes the member.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -16,6 +15,7 @@ import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { SoftCard } from '../../widgets/common';
 import { showAppDialog, type CloseFn } from '../../widgets/navigator';
+import { StepSlider } from '../../widgets/step_slider';
 
 const FROZEN_BLUE = '#3b82f6';
 const FIRST_CHOICE_DAYS = 7;
@@ -44,22 +44,6 @@ export function freezeSlider(daysLeft: number): FreezeSlider {
   };
 }
 
-/** Whole days at the slider position nearest to `fraction` (0 at the left end, 1 at the right). */
-export function daysAt(slider: Pick<FreezeSlider, 'min' | 'max' | 'divisions'>, fraction: number): number {
-  const t = Math.min(1, Math.max(0, fraction));
-  const snapped = Math.round(t * slider.divisions) / slider.divisions;
-  return Math.round(slider.min + snapped * (slider.max - slider.min));
-}
-
-function fractionOf(slider: FreezeSlider, days: number): number {
-  return slider.max > slider.min ? (days - slider.min) / (slider.max - slider.min) : 0;
-}
-
-/** One position to the right (+1) or left (-1) of `days`. */
-export function stepDays(slider: FreezeSlider, days: number, direction: 1 | -1): number {
-  return daysAt(slider, fractionOf(slider, days) + direction / slider.divisions);
-}
-
 interface DaySliderProps {
   slider: FreezeSlider;
   value: number;
@@ -68,41 +52,18 @@ interface DaySliderProps {
 
 function DaySlider({ slider, value, onChange }: DaySliderProps): ReactElement {
   const theme = useAppTheme();
-  const primary = theme.colors.primary;
-  const [width, setWidth] = useState(0);
-  const { min, max, divisions } = slider;
-  const responder = useMemo(() => {
-    const move = (event: GestureResponderEvent) => {
-      if (width <= 0) return;
-      onChange(daysAt({ min, max, divisions }, event.nativeEvent.locationX / width));
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: move,
-      onPanResponderMove: move,
-    });
-  }, [divisions, max, min, onChange, width]);
-  const t = fractionOf(slider, value);
   return (
-    <View
+    <StepSlider
       testID="freeze-slider"
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="Dondurma günü"
-      accessibilityValue={{ min: slider.min, max: slider.max, now: value, text: `${value} gün` }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => onChange(stepDays(slider, value, event.nativeEvent.actionName === 'increment' ? 1 : -1))}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      style={styles.slider}
-      {...responder.panHandlers}
-    >
-      <View pointerEvents="none" style={[styles.track, { backgroundColor: withOpacity(primary, 0.22) }]}>
-        <View style={[styles.trackFill, { width: `${t * 100}%`, backgroundColor: primary }]} />
-      </View>
-      <View pointerEvents="none" style={[styles.thumb, { left: `${t * 100}%`, backgroundColor: primary, borderColor: theme.colors.surface }]} />
-    </View>
+      min={slider.min}
+      max={slider.max}
+      divisions={slider.divisions}
+      value={value}
+      color={theme.colors.primary}
+      label="Dondurma günü"
+      valueText={`${value} gün`}
+      onChange={onChange}
+    />
   );
 }
 
@@ -236,9 +197,5 @@ const styles = StyleSheet.create({
   dialogText: { ...manrope(500), fontSize: 14, lineHeight: 20 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   days: { ...manrope(800), fontSize: 15, minWidth: 58 },
-  slider: { flex: 1, height: 40, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
-  trackFill: { height: 4 },
-  thumb: { position: 'absolute', width: 20, height: 20, marginLeft: -10, borderRadius: 10, borderWidth: 2 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -1,8 +1,8 @@
 // The wizard's input pieces: option tiles and chips, big choices, the date tile and sheet, and
-// the two stepped sliders.
+// the level and frequency sliders.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { alphaBlend, withOpacity, type ColorInput } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
@@ -11,6 +11,7 @@ import { manrope, useAppTheme, type ThemeInEffect } from '../../core/theme';
 import type { OnboardingFieldOption } from '../../models/models';
 import { useReduceMotion, viraContrastRatio, viraDeepTone, viraReadableForeground, type IconName } from '../../widgets/vira_surfaces';
 import { clampFrequency, levelStartIndex, motivationLine } from './onboarding_steps';
+import { StepSlider } from '../../widgets/step_slider';
 
 /** The accent, or a deeper or neutral form of it, that can be read on `surface`. */
 export function readableAccentOnSurface(theme: { dark: boolean }, accent: ColorInput, surface: ColorInput): string {
@@ -164,62 +165,6 @@ export function PickerTile({ accent, label, hasValue, onTap, testID }: { accent:
 // ---------------------------------------------------------------------------------------------
 // Stepped slider
 
-interface StepSliderProps {
-  min: number;
-  max: number;
-  value: number;
-  color: string;
-  label: string;
-  valueText: string;
-  onChange: (value: number) => void;
-  testID?: string;
-}
-
-/** A track with whole-number stops; dragging, tapping and the accessibility actions move it. */
-export function StepSlider({ min, max, value, color, label, valueText, onChange, testID }: StepSliderProps): ReactElement {
-  const theme = useAppTheme();
-  const width = useRef(0);
-  const move = (x: number) => {
-    if (width.current <= 0 || max <= min) return;
-    const t = Math.min(1, Math.max(0, x / width.current));
-    const next = Math.round(min + t * (max - min));
-    if (next !== value) onChange(next);
-  };
-  const t = max > min ? (value - min) / (max - min) : 0;
-  const step = (delta: number) => {
-    const next = Math.min(max, Math.max(min, value + delta));
-    if (next !== value) onChange(next);
-  };
-  return (
-    <View
-      testID={testID}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ min, max, now: value, text: valueText }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
-      onLayout={(event: LayoutChangeEvent) => {
-        width.current = event.nativeEvent.layout.width;
-      }}
-      style={styles.slider}
-      // A drag on the slider is not a page swipe.
-      onTouchStart={(event) => event.stopPropagation()}
-      onTouchEnd={(event) => event.stopPropagation()}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={(event) => move(event.nativeEvent.locationX)}
-      onResponderMove={(event) => move(event.nativeEvent.locationX)}
-    >
-      <View pointerEvents="none" style={[styles.track, { backgroundColor: withOpacity(color, 0.22) }]}>
-        <View style={[styles.trackFill, { width: `${t * 100}%`, backgroundColor: color }]} />
-      </View>
-      <View pointerEvents="none" style={[styles.thumb, { left: `${t * 100}%`, backgroundColor: color, borderColor: theme.colors.surface }]} />
-    </View>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 // Level slider
 
@@ -263,7 +208,7 @@ export function LevelSlider({ options, accent, answer, iconFor, descriptionFor, 
         {description ? <Text style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}>{description}</Text> : null}
         </View>
       </PopIn>
-      <StepSlider testID="level-slider" min={0} max={n - 1} value={shown} color={readable} label="Seviye seçimi" valueText={option.label} onChange={change} />
+      <StepSlider large testID="level-slider" min={0} max={n - 1} value={shown} color={readable} label="Seviye seçimi" valueText={option.label} onChange={change} />
       <View style={styles.labels}>
         {options.map((o, i) => (
           <Text
@@ -318,7 +263,7 @@ export function FrequencySlider({ value, accent, onChange, continueButton }: Fre
       <Text testID="frequency-motivation" style={[styles.centered, manrope(700), { color: readable, opacity: lit ? 1 : 0.55 }]}>
         {motivationLine(days)}
       </Text>
-      <StepSlider testID="frequency-slider" min={1} max={7} value={days} color={readable} label="Haftalık antrenman hedefi" valueText={`${days} gün / hafta`} onChange={change} />
+      <StepSlider large testID="frequency-slider" min={1} max={7} value={days} color={readable} label="Haftalık antrenman hedefi" valueText={`${days} gün / hafta`} onChange={change} />
       <View style={styles.labels}>
         <Text style={{ color: theme.colors.outline }}>1 · hafif</Text>
         <Text style={{ color: theme.colors.outline }}>7 · her gün</Text>
@@ -405,10 +350,6 @@ const styles = StyleSheet.create({
   big: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18, borderRadius: 20, borderWidth: 1.5 },
   bigTexts: { flex: 1, gap: 2 },
   bigTitle: { fontSize: 16 },
-  slider: { height: 44, justifyContent: 'center', marginVertical: 8 },
-  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  trackFill: { height: 8 },
-  thumb: { position: 'absolute', width: 26, height: 26, borderRadius: 13, marginLeft: -13, top: 9, borderWidth: 3 },
   levelTop: { alignItems: 'center', gap: 6, marginBottom: 8 },
   emblem: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   levelLabel: { fontSize: 20 },
