@@ -1,7 +1,7 @@
 // Single choice from labelled values in a bottom sheet instead of a drop-down: the form field
 // that shows the choice, and the sheet with a title, a search for long lists and the options.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { withOpacity } from '../color';
@@ -9,6 +9,7 @@ import { haptics } from '../platform/haptics';
 import { manrope, useAppTheme } from '../theme';
 import { showSheet, type CloseFn } from '../../widgets/navigator';
 import { useSafeInsets } from './safe_insets';
+import { useMounted } from '../use_mounted';
 
 export const NO_RESULTS_TEXT = 'Sonuç bulunamadı';
 export const SEARCH_HINT = 'Ara\u2026';
@@ -154,13 +155,7 @@ export function SelectField<T>({ decoration = {}, onChanged, options, initialVal
   const theme = useAppTheme();
   const [value, setValue] = useState<T | undefined>(initialValue);
   const [lastInitial, setLastInitial] = useState<T | undefined>(initialValue);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // A new initial value from the screen replaces the current one (without onChanged).
   if (!sameValue(initialValue, lastInitial)) {

@@ -25,7 +25,8 @@ import {
   PremiumAuthScaffold,
   authInputDecoration,
 } from './auth_visuals';
-import { filterDigits, useMounted } from './sign_in_common';
+import { filterDigits } from './sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 
 /** The back end's web site that hosts the password reset; a build setting. */
 export const BUSINESS_SITE_HOST = process.env.EXPO_PUBLIC_BUSINESS_SITE_HOST?.trim() || 'movra.app';

@@ -16,7 +16,7 @@ import { push } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraEntrance } from '../../widgets/vira_surfaces';
 import { OtpScreen } from './otp_screen';
-import { useMounted } from './sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 import { SideEntrance } from './trial_club_card';
 import { TrialClubScreen } from './trial_club_screen';
 

@@ -17,7 +17,8 @@ import { AppMark, Kicker, LegalConsent, PrimaryButton, SoftCard } from '../../wi
 import { popToFirst } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraEntrance, useReduceMotion } from '../../widgets/vira_surfaces';
-import { filterDigits, useMounted } from './sign_in_common';
+import { filterDigits } from './sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 
 export interface OtpScreenProps {
   tenant: TenantOption;

@@ -29,7 +29,8 @@ import {
   authInputDecoration,
 } from './auth_visuals';
 import { OtpScreen } from './otp_screen';
-import { filterPhoneInput, isValidPhone, trimmedPhone, useMounted } from './sign_in_common';
+import { filterPhoneInput, isValidPhone, trimmedPhone } from './sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 import { TenantSelectScreen } from './tenant_select_screen';
 import { TrialClubScreen } from './trial_club_screen';
 

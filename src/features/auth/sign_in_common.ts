@@ -1,5 +1,4 @@
 // Small rules the member sign-in screens share.
-import { useEffect, useRef, type RefObject } from 'react';
 
 /** The phone text as typed and passed on, trimmed once. */
 export function trimmedPhone(text: string): string {
@@ -19,16 +18,4 @@ export function filterPhoneInput(text: string, maxLength: number): string {
 /** Keeps only digits, at most `maxLength` of them. */
 export function filterDigits(text: string, maxLength: number): string {
   return text.replace(/\D/g, '').slice(0, maxLength);
-}
-
-/** True while the component is shown; read it after every await. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -18,7 +18,7 @@ import { push, showSheet, type CloseFn } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraEntrance, ViraIconOrb, ViraSurface, ViraSurfaceTone, type IconName } from '../../widgets/vira_surfaces';
 import { OtpScreen } from './otp_screen';
-import { useMounted } from './sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 import { accessLabel, CLAIMED_TEXT, SideEntrance, TrialClubCard } from './trial_club_card';
 
 export interface TrialClubScreenProps {

@@ -12,7 +12,7 @@ import { IconChip } from '../../widgets/common';
 import { rootNavigatorKey, useNavigatorRoute } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraPill, ViraSurface, ViraSurfaceTone, type IconName } from '../../widgets/vira_surfaces';
-import { useMounted } from '../auth/sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 import { confirmAction } from './profile_confirm_dialog';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
 

@@ -15,7 +15,8 @@ import { PrimaryButton } from '../../widgets/common';
 import { useNavigatorRoute } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone, type IconName } from '../../widgets/vira_surfaces';
-import { filterDigits, useMounted } from '../auth/sign_in_common';
+import { filterDigits } from '../auth/sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

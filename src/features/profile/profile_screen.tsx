@@ -30,7 +30,7 @@ import {
   evenStops,
   type IconName,
 } from '../../widgets/vira_surfaces';
-import { useMounted } from '../auth/sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 import { AccountDeleteScreen } from './account_delete_screen';
 import { EditProfileScreen } from './edit_profile_screen';
 import { NotificationPrefsScreen } from './notification_prefs_screen';

@@ -16,7 +16,8 @@ import { PrimaryButton } from '../../widgets/common';
 import { useNavigatorRoute } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
-import { filterDigits, useMounted } from '../auth/sign_in_common';
+import { filterDigits } from '../auth/sign_in_common';
+import { useMounted } from '../../core/use_mounted';
 import { confirmAction } from './profile_confirm_dialog';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
 
