@@ -1,3 +1,4 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { CAMERA_ACCESS_DENIED, ImagePickerError, type ImagePicker } from '../image_picker';
 
@@ -9,10 +10,17 @@ function codeOf(error: unknown): string | null {
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
-// The platform picker compresses but cannot scale: a width limit needs an image manipulation
-// module, which this build does not carry, so `maxWidth` is not applied on Android.
+/** The picture scaled down to `maxWidth` when it is wider, saved as JPEG at `quality`. */
+async function scaledDown(asset: ExpoImagePicker.ImagePickerAsset, maxWidth: number, quality: number): Promise<string> {
+  if (!(asset.width > maxWidth)) return asset.uri;
+  const rendered = await ImageManipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
+  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+  return saved.uri;
+}
+
+// The platform picker compresses; scaling to the width limit is done afterwards.
 export const imagePickerImpl: ImagePicker = {
-  pickImage: async ({ source, quality }) => {
+  pickImage: async ({ source, maxWidth, quality }) => {
     const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: quality / 100 };
     let result: ExpoImagePicker.ImagePickerResult;
     try {
@@ -30,6 +38,6 @@ export const imagePickerImpl: ImagePicker = {
       throw new ImagePickerError(code === PERMISSION_REFUSED ? CAMERA_ACCESS_DENIED : code, error instanceof Error ? error.message : code);
     }
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? { path: asset.uri } : null;
+    return asset ? { path: await scaledDown(asset, maxWidth, quality) } : null;
   },
 };
