@@ -1,8 +1,8 @@
 // Club choice: the phone number is registered at several clubs; the member picks one and goes on
 // to the code screen there.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { cssColor } from '../../core/color';
 import { manrope, useAppTheme } from '../../core/theme';
@@ -12,8 +12,8 @@ import type { TenantOption } from '../../models/models';
 import { IconChip, Kicker, SoftCard } from '../../widgets/common';
 import { push } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
-import { useReduceMotion } from '../../widgets/vira_surfaces';
 import { OtpScreen } from './otp_screen';
+import { SideEntrance } from './trial_club_card';
 
 export interface TenantSelectScreenProps {
   /** The lookup's clubs, in its order. */
@@ -86,7 +86,7 @@ function TenantRow({ tenant, index, onTap }: { tenant: TenantOption; index: numb
   const theme = useAppTheme();
   const color = tenant.brandColor !== null ? cssColor(tenant.brandColor) : theme.colors.primary;
   return (
-    <RowEntrance delay={ROW_STAGGER_MS * index}>
+    <SideEntrance delay={ROW_STAGGER_MS * index} slide={ROW_SLIDE} duration={ROW_ENTRANCE_MS}>
       <SoftCard onTap={onTap} testID={`tenant-row-${index}`} style={styles.row}>
         <View style={styles.rowContent}>
           <IconChip icon="city-variant-outline" color={color} />
@@ -99,35 +99,7 @@ function TenantRow({ tenant, index, onTap }: { tenant: TenantOption; index: numb
           <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </SoftCard>
-    </RowEntrance>
-  );
-}
-
-const useNativeDriver = Platform.OS !== 'web';
-
-/** Fades the row in after its stagger and slides it in sideways from 6 % of its width. */
-function RowEntrance({ delay, children }: { delay: number; children: ReactElement }) {
-  const reduceMotion = useReduceMotion();
-  const [progress] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (reduceMotion) {
-      progress.setValue(1);
-      return undefined;
-    }
-    const animation = Animated.timing(progress, { toValue: 1, duration: ROW_ENTRANCE_MS, delay, easing: Easing.out(Easing.cubic), useNativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [delay, progress, reduceMotion]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [ROW_SLIDE * width, 0] });
-  const onLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    setWidth((old) => (old === 0 ? measured : old));
-  };
-  return (
-    <Animated.View onLayout={onLayout} style={{ opacity: progress, transform: [{ translateX }] }}>
-      {children}
-    </Animated.View>
+    </SideEntrance>
   );
 }
 

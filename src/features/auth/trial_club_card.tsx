@@ -203,7 +203,17 @@ const useNativeDriver = Platform.OS !== 'web';
 const SIDE_ENTRANCE_MS = 300;
 
 /** Fades a list card in after `delay` while it slides in sideways from `slide` of its width. */
-export function SideEntrance({ delay, slide, children }: { delay: number; slide: number; children: ReactNode }): ReactElement {
+export function SideEntrance({
+  delay,
+  slide,
+  duration = SIDE_ENTRANCE_MS,
+  children,
+}: {
+  delay: number;
+  slide: number;
+  duration?: number;
+  children: ReactNode;
+}): ReactElement {
   const reduceMotion = useReduceMotion();
   const [progress] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
   const [width, setWidth] = useState(0);
@@ -212,10 +222,10 @@ export function SideEntrance({ delay, slide, children }: { delay: number; slide:
       progress.setValue(1);
       return undefined;
     }
-    const animation = Animated.timing(progress, { toValue: 1, duration: SIDE_ENTRANCE_MS, delay, easing: Easing.out(Easing.cubic), useNativeDriver });
+    const animation = Animated.timing(progress, { toValue: 1, duration, delay, easing: Easing.out(Easing.cubic), useNativeDriver });
     animation.start();
     return () => animation.stop();
-  }, [delay, progress, reduceMotion]);
+  }, [delay, duration, progress, reduceMotion]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [slide * width, 0] });
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
