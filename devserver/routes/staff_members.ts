@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addDays, badRequest, bodyOf, istanbulDayKey, notFound, queryOf, text } from '../data/member';
-import { nextStaffId, permit, requireStaff, type ClubMember, type StaffClub } from '../data/staff';
+import { nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type StaffRequest } from '../data/staff';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 
@@ -105,12 +105,27 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   const M = '/business/gym/memberships/:id';
   type P = { Params: { id: string } };
 
-  api.post<P>(`${M}/freeze`, async (request, reply) => {
+  /** The signed-in staff member and the membership named in the path, or an answered refusal. */
+  const membershipFor = (
+    request: FastifyRequest<P>,
+    reply: FastifyReply,
+    permission?: string,
+  ): { req: StaffRequest; m: ClubMember } | null => {
     const req = requireStaff(ctx, request, reply);
-    if (!req) return reply;
-    if (!permit(req, reply, 'members:manage')) return reply;
+    if (!req) return null;
+    if (permission !== undefined && !permit(req, reply, permission)) return null;
     const m = byMembership(req.club, request.params.id);
-    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    if (!m) {
+      void notFound(reply, 'Üyelik bulunamadı.');
+      return null;
+    }
+    return { req, m };
+  };
+
+  api.post<P>(`${M}/freeze`, async (request, reply) => {
+    const found = membershipFor(request, reply, 'members:manage');
+    if (!found) return reply;
+    const { m } = found;
     const days = bodyOf(request).days;
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 1) return badRequest(reply, 'days pozitif tam sayı olmalı.');
     if (m.status !== 'active') return badRequest(reply, 'Yalnızca aktif üyelik dondurulabilir.');
@@ -122,22 +137,18 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.post<P>(`${M}/unfreeze`, async (request, reply) => {
-    const req = requireStaff(ctx, request, reply);
-    if (!req) return reply;
-    if (!permit(req, reply, 'members:manage')) return reply;
-    const m = byMembership(req.club, request.params.id);
-    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const found = membershipFor(request, reply, 'members:manage');
+    if (!found) return reply;
+    const { m } = found;
     if (m.status !== 'frozen') return badRequest(reply, 'Üyelik dondurulmuş değil.');
     m.status = 'active';
     return ok({ id: m.membershipId, status: m.status });
   });
 
   api.post<P>(`${M}/cancel`, async (request, reply) => {
-    const req = requireStaff(ctx, request, reply);
-    if (!req) return reply;
-    if (!permit(req, reply, 'members:manage')) return reply;
-    const m = byMembership(req.club, request.params.id);
-    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const found = membershipFor(request, reply, 'members:manage');
+    if (!found) return reply;
+    const { m } = found;
     const reason = bodyOf(request).reason;
     if (reason !== undefined && typeof reason !== 'string') return badRequest(reply, 'reason metin olmalı.');
     m.status = 'cancelled';
@@ -145,10 +156,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.get<P>(`${M}/renewal-preview`, async (request, reply) => {
-    const req = requireStaff(ctx, request, reply);
-    if (!req) return reply;
-    const m = byMembership(req.club, request.params.id);
-    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const found = membershipFor(request, reply);
+    if (!found) return reply;
+    const { req, m } = found;
     const plan = req.club.plans.find((p) => p.id === m.planId) ?? req.club.plans[0]!;
     const today = istanbulDayKey(Date.now());
     const start = m.endDate > today ? m.endDate : today;
@@ -156,11 +166,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.post<P>(`${M}/renew`, async (request, reply) => {
-    const req = requireStaff(ctx, request, reply);
-    if (!req) return reply;
-    if (!permit(req, reply, 'payment:collect')) return reply;
-    const m = byMembership(req.club, request.params.id);
-    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const found = membershipFor(request, reply, 'payment:collect');
+    if (!found) return reply;
+    const { req, m } = found;
     const body = bodyOf(request);
     if (typeof body.amount !== 'number' || !(body.amount >= 0)) return badRequest(reply, 'amount sayı olmalı.');
     if (!text(body.method)) return badRequest(reply, 'method gerekli.');
@@ -174,11 +182,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.post<P>(`${M}/payments`, async (request, reply) => {
-    const req = requireStaff(ctx, request, reply);
-    if (!req) return reply;
-    if (!permit(req, reply, 'payment:collect')) return reply;
-    const m = byMembership(req.club, request.params.id);
-    if (!m) return notFound(reply, 'Üyelik bulunamadı.');
+    const found = membershipFor(request, reply, 'payment:collect');
+    if (!found) return reply;
+    const { m } = found;
     const body = bodyOf(request);
     if (typeof body.amount !== 'number' || !(body.amount > 0)) return badRequest(reply, 'amount pozitif sayı olmalı.');
     if (!text(body.method)) return badRequest(reply, 'method gerekli.');
