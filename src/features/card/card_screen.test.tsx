@@ -15,6 +15,7 @@ import { fakeKeepAwake } from '../../test/platform/keep_awake';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { CardScreen } from './card_screen';
+import { withSnackHost } from '../../test/snack';
 
 // The QR renderer and the page bar are replaced by counting stand-ins: the bar is drawn on every
 // render of the screen, so its count is the screen's render count.
@@ -87,17 +88,14 @@ async function runFor(ms: number) {
   }
 }
 
+withSnackHost();
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   fakeMotionPreferences.set({ animationsDisabled: true });
   mockQr.length = 0;
   mockScreenRenders = 0;
-  snackQueue.hosts = 1;
-  snackQueue.clear();
 });
 afterEach(() => {
-  snackQueue.clear();
-  snackQueue.hosts = 0;
   jest.useRealTimers();
 });
 

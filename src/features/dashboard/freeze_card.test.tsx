@@ -13,6 +13,7 @@ import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { NavigatorHost, popToFirst } from '../../widgets/navigator';
 import { sliderStep as stepDays, sliderValueAt as daysAt } from '../../widgets/step_slider';
 import { FreezeCard, freezeSlider } from './freeze_card';
+import { withSnackHost } from '../../test/snack';
 
 let client: QueryClient;
 let repo: { freezeMembership: jest.Mock; unfreezeMembership: jest.Mock };
@@ -51,18 +52,13 @@ function slide(direction: 'increment' | 'decrement', times = 1) {
   }
 }
 
+withSnackHost({ reduceMotion: true });
 beforeEach(() => {
   jest.useFakeTimers();
   fakeMotionPreferences.set({ animationsDisabled: true });
-  snackQueue.hosts = 1;
-  snackQueue.reduceMotion = true;
-  snackQueue.clear();
 });
 afterEach(() => {
   act(() => popToFirst());
-  snackQueue.clear();
-  snackQueue.hosts = 0;
-  snackQueue.reduceMotion = false;
   jest.useRealTimers();
 });
 

@@ -31,6 +31,7 @@ import {
   periodLabel,
   type OfferCatalogValue,
 } from './membership_offer_panel';
+import { withSnackHost } from '../../test/snack';
 
 const offer = (patch: JsonMap = {}) => ({ ...membershipOfferFixture, recommended: false, ...patch });
 const PLANS = [
@@ -77,18 +78,13 @@ async function poll() {
 
 const snack = () => snackQueue.snapshot().current;
 
+withSnackHost({ reduceMotion: true });
 beforeEach(() => {
   jest.useFakeTimers();
   fakeMotionPreferences.set({ animationsDisabled: true });
-  snackQueue.hosts = 1;
-  snackQueue.reduceMotion = true;
-  snackQueue.clear();
 });
 afterEach(() => {
   act(() => popToFirst());
-  snackQueue.clear();
-  snackQueue.hosts = 0;
-  snackQueue.reduceMotion = false;
   jest.useRealTimers();
 });
 

@@ -16,6 +16,7 @@ import {
   passportHeader,
   trialDayPlan,
 } from './trial_cards';
+import { withSnackHost } from '../../test/snack';
 
 // The opened screens are stand-ins that show what they were given.
 jest.mock('../auth/trial_club_screen', () => {
@@ -36,15 +37,12 @@ const passport = (summary: JsonMap, tenants: JsonMap[] = [], phone: string | nul
 /** done/active of each step, as "D", "A" or "-". */
 const stepMarks = (m: Membership) => trialDayPlan(m).steps.map((s) => (s.done ? 'D' : s.active ? 'A' : '-')).join('');
 
+withSnackHost();
 beforeEach(() => {
   fakeMotionPreferences.set({ animationsDisabled: true });
-  snackQueue.hosts = 1;
-  snackQueue.clear();
 });
 afterEach(() => {
   act(() => popToFirst());
-  snackQueue.clear();
-  snackQueue.hosts = 0;
 });
 
 describe('trial day plan', () => {
