@@ -1,3 +1,4 @@
+import { textForm } from '../models/reading';
 import { AppDiagnostics } from './diagnostics';
 import { clock } from './platform/clock';
 import {
@@ -17,6 +18,15 @@ export interface Reminder {
 
 /** The data map of a tapped notification. */
 export type NotificationPayload = Record<string, unknown>;
+
+/** Every value of a tapped payload as text; an absent value is the empty text. Both shells route these. */
+export function payloadAsText(payload: Readonly<Record<string, unknown>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(payload)) {
+    out[key] = value === null || value === undefined ? '' : textForm(value);
+  }
+  return out;
+}
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
   id: 'bravik_member',

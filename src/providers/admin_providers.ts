@@ -1,6 +1,7 @@
 // What staff screens share: the staff REST surface, the employee's permissions, the club
 // dashboards and lists, and two date-range families.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
+import type { EffectivePerms } from '../models/admin_models';
 import { ApiClient } from '../core/api_client';
 import { AdminRepository } from './admin_repository';
 import { autoDispose, invalidate, serviceProvider, type ProviderRef } from './query_client';
@@ -17,6 +18,42 @@ export const effectivePermsProvider = queryOptions({
   queryFn: ({ client }) => repo(client).me(),
   ...autoDispose,
 });
+
+/**
+ * The three ways staff screens read the permissions. TanStack keeps the last data when a fetch
+ * fails, so a failure must be asked for before the value is trusted.
+ */
+export interface EffectivePermsReading {
+  /** The latest fetch failed, also when an earlier value is still held. */
+  readonly failed: boolean;
+  /** A fetch is running (the first one, a retry or a reload after an invalidation). */
+  readonly fetching: boolean;
+  /** The last loaded value, kept while it is fetched again and after a failed fetch. */
+  readonly kept: EffectivePerms | undefined;
+  /** Loaded, not being fetched again and not failed: a value safe to act on. */
+  readonly settled: EffectivePerms | undefined;
+}
+
+type PermsState = Pick<QueryState<EffectivePerms>, 'data' | 'status' | 'fetchStatus'>;
+
+export function readEffectivePerms(state: PermsState | undefined): EffectivePermsReading {
+  const failed = state?.status === 'error';
+  const fetching = state?.fetchStatus === 'fetching';
+  const kept = state?.data;
+  const settled = !failed && !fetching && state?.status === 'success' ? kept : undefined;
+  return { failed, fetching, kept, settled };
+}
+
+/** Watches the permissions. */
+export function useEffectivePerms(): EffectivePermsReading {
+  const { data, status, fetchStatus } = useQuery(effectivePermsProvider);
+  return readEffectivePerms({ data, status, fetchStatus });
+}
+
+/** Reads the permissions without watching them (a re-check inside an action). */
+export function peekEffectivePerms(client: QueryClient): EffectivePermsReading {
+  return readEffectivePerms(client.getQueryState(effectivePermsProvider.queryKey));
+}
 
 export const gymTodayProvider = queryOptions({
   queryKey: ['admin', 'gymToday'],

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../home/placeholder_screen';
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 export interface BookingFlowScreenProps {
   /** Preselects the services of this department. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../home/placeholder_screen';
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 export interface ClassesScreenProps {
   /** The class whose day and detail open first (from a notification). */

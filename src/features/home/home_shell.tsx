@@ -3,18 +3,7 @@
 // reminder wiring, and refreshes what a member may have missed when the app comes back.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { DeviceNotificationPermissionClient } from '../../core/notification_permission';
 import { NotificationPermissionBanner } from '../../core/notification_permission_banner';
@@ -33,6 +22,7 @@ import {
 import { invalidate, type ProviderRef } from '../../providers/query_client';
 import { FloatingNavBar, MemberNavigationRail, memberNavigationMode, type NavBarItem } from '../../widgets/floating_nav_bar';
 import { push } from '../../widgets/navigator';
+import { TabSlot } from '../../widgets/tab_slot';
 import { LinearGradientFill, ViraBackdrop, evenStops, shadowStyle, viraDeepTone } from '../../widgets/vira_surfaces';
 import { withOpacity } from '../../core/color';
 import { AppointmentsScreen } from '../appointments/appointments_screen';
@@ -83,29 +73,6 @@ function itemsFor(fitness: boolean, unread: number): NavBarItem[] {
     { icon: 'view-grid-outline', selectedIcon: 'view-grid', label: 'Diğer', badge: unread },
   ];
 }
-
-const TabActiveContext = createContext(true);
-
-/** False inside a tab that is kept alive behind the shown one: its animations should rest. */
-export function useTabActive(): boolean {
-  return useContext(TabActiveContext);
-}
-
-/** One kept-alive tab: hidden tabs keep their state and scroll position but take no touches or focus. */
-const TabSlot = memo(function TabSlot({ active, name, children }: { active: boolean; name: string; children: ReactNode }) {
-  return (
-    <View
-      testID={`home-tab-${name}`}
-      style={[StyleSheet.absoluteFill, active ? styles.activeTab : styles.hiddenTab]}
-      pointerEvents={active ? 'auto' : 'none'}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!active}
-      accessibilityElementsHidden={!active}
-    >
-      <TabActiveContext.Provider value={active}>{children}</TabActiveContext.Provider>
-    </View>
-  );
-});
 
 function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => run());
@@ -175,7 +142,7 @@ export function HomeShell(): ReactElement {
   const content = (
     <ViraBackdrop emphasis={false} testID="home-tab-area">
       {tabs.map((tab, index) => (
-        <TabSlot key={tab.key} name={tab.key} active={index === selectedIndex}>
+        <TabSlot key={tab.key} testID={`home-tab-${tab.key}`} active={index === selectedIndex}>
           {tab.element}
         </TabSlot>
       ))}
@@ -245,8 +212,6 @@ function QrButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  activeTab: { zIndex: 1, opacity: 1 },
-  hiddenTab: { zIndex: 0, opacity: 0 },
   water: { position: 'absolute', right: 16, bottom: 16, zIndex: 2 },
   fab: { position: 'absolute', left: 16, bottom: 16, zIndex: 3 },
   qr: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

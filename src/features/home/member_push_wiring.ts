@@ -5,7 +5,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { AppDiagnostics } from '../../core/diagnostics';
 import { NotificationPermission } from '../../core/notification_permission';
-import { Notifications, memberForegroundPushId, type NotificationPayload, type Reminder } from '../../core/notifications';
+import { Notifications, memberForegroundPushId, payloadAsText, type NotificationPayload, type Reminder } from '../../core/notifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../../core/platform/push_messaging';
 import { textForm } from '../../models/reading';
 import type { ClassSession, MemberSessions } from '../../models/models';
@@ -36,15 +36,6 @@ export interface MemberPushWiringOptions {
   /** Runs the callback after the shell's next frame. */
   afterFrame: (run: () => void) => void;
   push?: MemberPushSource;
-}
-
-/** Every value of a tapped payload as text; an absent value is the empty text. */
-export function payloadAsText(payload: Readonly<Record<string, unknown>>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(payload)) {
-    out[key] = value === null || value === undefined ? '' : textForm(value);
-  }
-  return out;
 }
 
 function optionalText(value: unknown): string | null {

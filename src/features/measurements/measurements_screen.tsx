@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../home/placeholder_screen';
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 /** The member's body measurements; a stand-in until they land. */
 export function MeasurementsScreen(): ReactElement {

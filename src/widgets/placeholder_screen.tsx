@@ -1,13 +1,13 @@
-// Stands in for a member screen whose own work has not landed yet, so every tab and every
+// Stands in for a screen whose own work has not landed yet, so every tab and every
 // notification target already leads somewhere visible and named.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { manrope, useAppTheme } from '../../core/theme';
-import { useNavigatorRoute } from '../../widgets/navigator';
-import { ViraPageAppBar } from '../../widgets/vira_page_header';
-import { ViraBackdrop, type IconName } from '../../widgets/vira_surfaces';
+import { manrope, useAppTheme } from '../core/theme';
+import { useNavigatorRoute } from './navigator';
+import { ViraPageAppBar } from './vira_page_header';
+import { ViraBackdrop, type IconName } from './vira_surfaces';
 
 export interface PlaceholderScreenProps {
   title: string;
@@ -15,10 +15,12 @@ export interface PlaceholderScreenProps {
   testID: string;
   /** What the real screen will hold, one short line. */
   detail?: string;
+  /** Stand-ins that already take an action show it under the text. */
+  children?: ReactNode;
 }
 
 /** Pushed, it is a page with the app bar and its back button; as a tab it shows its title alone. */
-export function PlaceholderScreen({ title, icon, testID, detail }: PlaceholderScreenProps): ReactElement {
+export function PlaceholderScreen({ title, icon, testID, detail, children }: PlaceholderScreenProps): ReactElement {
   const theme = useAppTheme();
   const page = useNavigatorRoute().canPop;
   const body = (
@@ -30,6 +32,7 @@ export function PlaceholderScreen({ title, icon, testID, detail }: PlaceholderSc
         </Text>
       )}
       <Text style={[styles.detail, { color: theme.colors.onSurfaceVariant }]}>{detail ?? 'Bu bölüm yakında burada.'}</Text>
+      {children}
     </View>
   );
   if (!page) {
