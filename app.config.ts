@@ -38,6 +38,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-notifications', { color: '#14B8A6' }],
     'expo-font',
+    '@react-native-community/datetimepicker',
   ],
   extra: {
     locale: 'tr-TR',

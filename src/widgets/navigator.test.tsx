@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable } from 'react-native';
+import { useState } from 'react';
+import { BackHandler, Dimensions, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { renderWithProviders } from '../test/render';
-import { NavigatorHost, pop, popToFirst, push, rootNavigatorKey, showAppDialog, showSheet, useNavigatorRoute } from './navigator';
+import { NavigatorHost, pop, popToFirst, push, rootNavigatorKey, showAppDialog, showSheet, useNavigatorRoute, usePopGuard, type PopGuard } from './navigator';
 
 // The host's back listener, captured so that a test can press Android back.
 let backHandlers: (() => boolean | null | undefined)[] = [];
@@ -159,5 +160,109 @@ describe('navigator', () => {
     expect(rootNavigatorKey.current).not.toBeNull();
     unmount();
     expect(rootNavigatorKey.current).toBeNull();
+  });
+
+  it("asks the route's pop guard on back: a refused pop keeps the route, code pops pass", async () => {
+    renderHost();
+    const asked: string[] = [];
+    let refuse = true;
+    function Guarded() {
+      const route = useNavigatorRoute();
+      usePopGuard(() => {
+        asked.push('guard');
+        return refuse;
+      });
+      return (
+        <Pressable testID="bar-back" onPress={() => route.back()}>
+          <Text>guarded</Text>
+        </Pressable>
+      );
+    }
+    let result!: Promise<unknown>;
+    act(() => {
+      result = push(<Guarded />);
+    });
+    expect(pressBack()).toBe(true);
+    fireEvent.press(screen.getByTestId('bar-back'));
+    settle();
+    expect(asked).toEqual(['guard', 'guard']);
+    expect(screen.getByText('guarded')).toBeTruthy();
+
+    // A sheet above the route closes first without asking the route.
+    act(() => {
+      void showSheet(() => <Text>sheet body</Text>);
+    });
+    expect(pressBack()).toBe(true);
+    settle();
+    expect(asked).toHaveLength(2);
+    expect(screen.getByText('guarded')).toBeTruthy();
+
+    refuse = false;
+    expect(pressBack()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    settle();
+    expect(screen.queryByText('guarded', { includeHiddenElements: true })).toBeNull();
+
+    // Pops made in code are not asked.
+    refuse = true;
+    act(() => {
+      result = push(<Guarded />);
+    });
+    act(() => {
+      pop('done');
+    });
+    await expect(result).resolves.toBe('done');
+    expect(asked).toHaveLength(3);
+  });
+
+  it('asks the guard registered last first, and forgets a guard when its part leaves', () => {
+    renderHost();
+    const asked: string[] = [];
+    const guard = (name: string, takes: boolean): PopGuard => () => {
+      asked.push(name);
+      return takes;
+    };
+    function Outer() {
+      const [inner, setInner] = useState(false);
+      usePopGuard(guard('outer', false));
+      return (
+        <Pressable testID="toggle" onPress={() => setInner((v) => !v)}>
+          {inner ? <Inner /> : <Text>outer only</Text>}
+        </Pressable>
+      );
+    }
+    function Inner() {
+      usePopGuard(guard('inner', true));
+      return <Text>inner</Text>;
+    }
+    act(() => {
+      void push(<Outer />);
+    });
+    fireEvent.press(screen.getByTestId('toggle'));
+    expect(pressBack()).toBe(true);
+    expect(asked).toEqual(['inner']);
+    expect(screen.getByText('inner')).toBeTruthy();
+
+    asked.length = 0;
+    fireEvent.press(screen.getByTestId('toggle'));
+    expect(pressBack()).toBe(true);
+    expect(asked).toEqual(['outer']);
+    settle();
+    expect(screen.queryByText('outer only', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('opens a sheet with heights at its initial fraction, capped at the maximum without them', () => {
+    renderHost();
+    const { height } = Dimensions.get('window');
+    act(() => {
+      void showSheet(() => <Text>tall list</Text>, { initialHeight: 0.72, minHeight: 0.5, maxHeight: 0.94 });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('navigator-sheet-panel').props.style).maxHeight).toBeCloseTo(height * 0.72);
+    act(() => popToFirst());
+    settle();
+    act(() => {
+      void showSheet(() => <Text>short</Text>, { maxHeight: 0.5 });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('navigator-sheet-panel').props.style).maxHeight).toBeCloseTo(height * 0.5);
   });
 });

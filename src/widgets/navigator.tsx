@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -26,6 +27,14 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** The drag handle above the content (default true). */
   showDragHandle?: boolean;
+  /**
+   * Heights as fractions of the screen. The sheet opens at `initialHeight` and its handle drags
+   * it between `minHeight` and `maxHeight`; content shorter than that is as tall as itself.
+   * Without them the sheet is sized to its content, up to `maxHeight` (default the whole screen).
+   */
+  initialHeight?: number;
+  minHeight?: number;
+  maxHeight?: number;
 }
 
 export interface DialogOptions {
@@ -43,8 +52,28 @@ interface Entry {
   readonly dismissible: boolean;
   readonly showDragHandle: boolean;
   readonly bare: boolean;
+  readonly heights: SheetHeights | null;
+  readonly maxHeight: number;
   /** Popped: its promise is settled and its layer is playing its exit. */
   closing: boolean;
+}
+
+interface SheetHeights {
+  initial: number;
+  min: number;
+  max: number;
+}
+
+function fraction(value: number | undefined, fallback: number): number {
+  return value === undefined || !Number.isFinite(value) ? fallback : Math.min(1, Math.max(0, value));
+}
+
+function sheetHeights(options: SheetOptions): SheetHeights | null {
+  if (options.initialHeight === undefined && options.minHeight === undefined) return null;
+  const max = fraction(options.maxHeight, 1);
+  const initial = Math.min(max, fraction(options.initialHeight, max));
+  const min = Math.min(initial, fraction(options.minHeight, initial));
+  return { initial, min, max };
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -83,6 +112,8 @@ class NavigatorStack {
         dismissible: options.dismissible ?? true,
         showDragHandle: options.showDragHandle ?? true,
         bare: options.bare ?? false,
+        heights: kind === 'sheet' ? sheetHeights(options) : null,
+        maxHeight: fraction(options.maxHeight, 1),
         closing: false,
       };
       this.emit([...this.entries, entry]);
@@ -130,6 +161,65 @@ class NavigatorStack {
 }
 
 const stack = new NavigatorStack();
+
+// ---------------------------------------------------------------------------------------------
+// Pop guards
+
+/**
+ * Asked before the user leaves a route: Android back, the back gesture, the browser's Back and
+ * the app bar's back arrow. Return true to take the pop over (the route stays: it stepped back
+ * inside itself, or asks first and later closes itself with `close`); false lets it go ahead.
+ * Pops made in code (`pop`, `close`, `popToFirst`) are not asked.
+ */
+export type PopGuard = () => boolean;
+
+type GuardCell = { current: PopGuard | null | undefined };
+
+// Keyed by layer id (null: the root screen); the guard registered last is asked first.
+const guards = new Map<number | null, GuardCell[]>();
+
+function guardTakesPop(layerId: number | null): boolean {
+  const cells = guards.get(layerId);
+  if (!cells) return false;
+  for (let i = cells.length - 1; i >= 0; i--) {
+    if (cells[i]!.current?.() === true) return true;
+  }
+  return false;
+}
+
+/**
+ * The user asks to go back: the top sheet or dialog closes when it may, the top route closes
+ * unless its guard takes the pop over. False when nothing above the root took it (the root's
+ * own guard is asked first), leaving back to the system.
+ */
+function userBack(): boolean {
+  const top = stack.top();
+  if (!top) return guardTakesPop(null);
+  if (top.kind !== 'route') {
+    if (top.dismissible) stack.close(top.id, undefined);
+    return true;
+  }
+  if (!guardTakesPop(top.id)) stack.close(top.id, undefined);
+  return true;
+}
+
+/** Lets the route this component sits in take over or refuse the user's pop (see `PopGuard`). */
+export function usePopGuard(handler: PopGuard | null | undefined): void {
+  const layerId = useContext(LayerContext).id;
+  const handlerRef = useRef<PopGuard | null | undefined>(handler);
+  useEffect(() => {
+    handlerRef.current = handler;
+  });
+  useEffect(() => {
+    const cells = guards.get(layerId) ?? [];
+    guards.set(layerId, [...cells, handlerRef]);
+    return () => {
+      const left = (guards.get(layerId) ?? []).filter((c) => c !== handlerRef);
+      if (left.length > 0) guards.set(layerId, left);
+      else guards.delete(layerId);
+    };
+  }, [layerId]);
+}
 
 /** What `rootNavigatorKey.current` hands out while the host is on screen. */
 export interface RootNavigator {
@@ -201,6 +291,8 @@ export interface NavigatorRoute {
   isCurrent: boolean;
   /** Closes this layer (whatever lies above it stays) with `result`. */
   close(result?: unknown): void;
+  /** The user's back (the app bar's arrow): this route's pop guard is asked before it closes. */
+  back(): void;
 }
 
 /** The layer a component sits in: used by app bars for their back button. */
@@ -215,6 +307,9 @@ export function useNavigatorRoute(): NavigatorRoute {
       isCurrent: id === null ? top === undefined : top?.id === id,
       close: (result?: unknown) => {
         if (id !== null) stack.close(id, result);
+      },
+      back: () => {
+        if (id !== null && !guardTakesPop(id)) stack.close(id, undefined);
       },
     }),
     [id, top],
@@ -231,12 +326,7 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
 
   useEffect(() => {
     stack.hosts += 1;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = stack.top();
-      if (!top) return false;
-      if (top.dismissible) stack.close(top.id, undefined);
-      return true;
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', userBack);
     return () => {
       stack.hosts -= 1;
       subscription.remove();
@@ -351,28 +441,80 @@ function Scrim({ progress, onPress, label }: { progress: Animated.Value; onPress
   );
 }
 
+/** The handle's drag: a height between the sheet's bounds, or a slide down towards dismissal. */
+class SheetGesture {
+  readonly drag = new Animated.Value(0);
+  readonly cap: Animated.Value;
+  private laidOut = 0;
+  private atGrant = 0;
+
+  constructor(
+    private readonly heights: SheetHeights | null,
+    private bounds: { min: number; max: number },
+    initialCap: number,
+    private dismissible: boolean,
+    private dismiss: () => void,
+  ) {
+    this.cap = new Animated.Value(initialCap);
+  }
+
+  configure(bounds: { min: number; max: number }, dismissible: boolean, dismiss: () => void): void {
+    this.bounds = bounds;
+    this.dismissible = dismissible;
+    this.dismiss = dismiss;
+  }
+
+  setLaidOut(height: number): void {
+    this.laidOut = height;
+  }
+
+  private settle(): void {
+    Animated.spring(this.drag, { toValue: 0, useNativeDriver }).start();
+  }
+
+  readonly pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) =>
+      Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx) && (this.heights !== null || (this.dismissible && g.dy > 0)),
+    onPanResponderGrant: () => {
+      this.atGrant = this.laidOut;
+    },
+    onPanResponderMove: (_, g) => {
+      if (!this.heights) {
+        this.drag.setValue(Math.max(0, g.dy));
+        return;
+      }
+      const wanted = this.atGrant - g.dy;
+      this.cap.setValue(Math.min(this.bounds.max, Math.max(this.bounds.min, wanted)));
+      // Below the minimum the sheet follows the finger down, towards dismissal.
+      this.drag.setValue(this.dismissible ? Math.max(0, this.bounds.min - wanted) : 0);
+    },
+    onPanResponderRelease: (_, g) => {
+      const below = this.heights ? this.bounds.min - (this.atGrant - g.dy) : g.dy;
+      if (this.dismissible && (below > 96 || (below > 0 && g.vy > 1.1))) this.dismiss();
+      else this.settle();
+    },
+    onPanResponderTerminate: () => this.settle(),
+  });
+}
+
 function SheetLayer({ entry }: { entry: Entry }) {
   const theme = useAppTheme();
   const { height: screenHeight } = useWindowDimensions();
   const progress = useLayerProgress(entry);
   const close = useCloser(entry);
-  const [drag] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(screenHeight);
   const dismissible = entry.dismissible;
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => dismissible && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > 96 || g.vy > 1.1) close(undefined);
-          else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start(),
-      }),
-    [close, dismissible, drag],
+  const heights = entry.heights;
+  const maxPx = screenHeight * (heights?.max ?? entry.maxHeight);
+  const minPx = heights ? screenHeight * heights.min : 0;
+  // The panel is as tall as its content, up to the cap the handle drags.
+  const [gesture] = useState(
+    () => new SheetGesture(heights, { min: minPx, max: maxPx }, heights ? screenHeight * heights.initial : maxPx, dismissible, () => close(undefined)),
   );
+  useEffect(() => {
+    gesture.configure({ min: minPx, max: maxPx }, dismissible, () => close(undefined));
+  }, [close, dismissible, gesture, maxPx, minPx]);
+  const { drag, cap, pan } = gesture;
 
   const translateY = Animated.add(
     progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }),
@@ -390,12 +532,19 @@ function SheetLayer({ entry }: { entry: Entry }) {
           onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
           style={[styles.sheet, { backgroundColor: background, transform: [{ translateY }] }]}
         >
-          {entry.showDragHandle ? (
-            <View {...pan.panHandlers} style={styles.handleArea} testID="navigator-sheet-handle">
-              <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }]} />
-            </View>
-          ) : null}
-          {entry.render(close)}
+          {/* Height is a layout prop: it runs on the JS driver, apart from the native-driven slide. */}
+          <Animated.View
+            testID="navigator-sheet-panel"
+            onLayout={(e) => gesture.setLaidOut(e.nativeEvent.layout.height)}
+            style={{ maxHeight: heights ? cap : maxPx }}
+          >
+            {entry.showDragHandle ? (
+              <View {...pan.panHandlers} style={styles.handleArea} testID="navigator-sheet-handle">
+                <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }]} />
+              </View>
+            ) : null}
+            <View style={styles.sheetBody}>{entry.render(close)}</View>
+          </Animated.View>
         </Animated.View>
       </View>
     </View>
@@ -435,6 +584,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
+  sheetBody: { flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingTop: 22, paddingBottom: 22 },
   handle: { width: 32, height: 4, borderRadius: 2 },
   dialogCentre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },

@@ -122,7 +122,7 @@ export function ViraPageAppBar({
   const spacing = titleSpacing ?? (showsLeading ? 4 : 20);
   const panel = transparent ? appBarPanelPaint(theme) : null;
   const leadingNode =
-    leading !== undefined ? leading : route.canPop ? <ViraBarIconButton icon="arrow-left" label="Geri" onPress={() => route.close()} testID="vira-page-app-bar-back" /> : null;
+    leading !== undefined ? leading : route.canPop ? <ViraBarIconButton icon="arrow-left" label="Geri" onPress={() => route.back()} testID="vira-page-app-bar-back" /> : null;
   return (
     <View
       testID={testID ?? 'vira-page-app-bar'}

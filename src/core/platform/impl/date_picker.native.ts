@@ -1,0 +1,15 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { calendarDay, openingDay, type DatePicker } from '../date_picker';
+
+export const datePickerImpl: DatePicker = {
+  pickDate: (options) =>
+    new Promise((resolve) => {
+      DateTimePickerAndroid.open({
+        value: openingDay(options),
+        mode: 'date',
+        minimumDate: options.minimumDate,
+        maximumDate: options.maximumDate,
+        onChange: (event, date) => resolve(event.type === 'set' && date ? calendarDay(date) : null),
+      });
+    }),
+};
