@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { fakeSecureStore } from '../test/platform/secure_store';
 import { ApiClient, ApiException } from './api_client';
+import { Storage } from './storage';
 
 let t: TestServer;
 let client: ApiClient;
@@ -39,6 +40,8 @@ const memberSession = () =>
   control('POST', '/__control/sessions', { kind: 'member', subjectId: 'm-1', clubId: 'club-gym' }) as Promise<{ accessToken: string }>;
 
 const refreshCalls = async () => ((await control('GET', '/__control/auth-refresh')) as { calls: number }).calls;
+// Counted at arrival: a refresh held back by a previous test's scripted delay is not counted.
+const refreshesSent = async () => (await t.requests('/auth/refresh')).length;
 
 /** Stores a staff session whose access token the server no longer accepts. */
 async function staleStaffSession(): Promise<void> {
@@ -46,6 +49,24 @@ async function staleStaffSession(): Promise<void> {
   fakeSecureStore.values.set('staff_token', 'st_stale');
   fakeSecureStore.values.set('staff_refresh', session.refreshToken);
   fakeSecureStore.values.set('role', 'tenant_admin');
+}
+
+/** A member signing in on the same device. */
+async function signInMemberHere() {
+  const session = await memberSession();
+  await Storage.saveMemberSession({
+    brandColor: null,
+    name: 'Elif',
+    phone: '+905321234567',
+    tenantId: 'club-gym',
+    tenantName: 'Movra Fit',
+    token: session.accessToken,
+  });
+  return session;
+}
+
+async function until(condition: () => Promise<boolean>) {
+  for (let i = 0; i < 200 && !(await condition()); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 async function failure(call: Promise<unknown>): Promise<ApiException> {
@@ -239,31 +260,106 @@ describe('staff token refresh', () => {
   });
 
   it.each([
-    ['refused', { refuse: true }],
-    ['answered without an access token', { omitAccessToken: true }],
-  ])('ends the session when the refresh is %s', async (_label, setting) => {
+    ['refused', async () => control('POST', '/__control/auth-refresh', { refuse: true })],
+    ['refused with 400', async () => t.fail({ path: '/auth/refresh', status: 400 })],
+    ['answered without an access token', async () => control('POST', '/__control/auth-refresh', { omitAccessToken: true })],
+  ])('ends the session when the refresh is %s', async (_label, arrange) => {
     await staleStaffSession();
-    await control('POST', '/__control/auth-refresh', setting);
+    await arrange();
     const expired = jest.fn();
     ApiClient.onSessionExpired = expired;
     const error = await failure(client.get('/testing/staff-only'));
-    expect(error.statusCode).toBe(401);
+    expect([error.statusCode, error.sessionUnverified]).toEqual([401, false]);
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['dropped', { drop: true }],
     ['timing out', { delayMs: 400 }],
-  ])('keeps the session when the refresh is %s on the way', async (_label, script) => {
+    ['answered 502 (a deployment)', { status: 502 }],
+    ['answered 503', { status: 503, body: '<html>bakımda</html>' }],
+  ])('keeps the session when the refresh is %s', async (_label, script) => {
     const quick = ApiClient.create({ baseUrl: t.apiBaseUrl, timeoutMs: 200 });
     await staleStaffSession();
     await t.fail({ path: '/auth/refresh', ...script });
     const expired = jest.fn();
     ApiClient.onSessionExpired = expired;
     const error = await failure(quick.get('/testing/staff-only'));
-    expect([error.message, error.statusCode]).toEqual(['Oturum geçersiz', 401]);
+    expect([error.message, error.statusCode, error.sessionUnverified]).toEqual(['Oturum geçersiz', 401, true]);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(expired).not.toHaveBeenCalled();
     expect(fakeSecureStore.values.get('staff_token')).toBe('st_stale');
+  });
+});
+
+describe('a storm of 401s', () => {
+  /** Holds the n-th request to the path for n × stepMs, so that the 401s arrive spread out. */
+  async function spreadAnswers(count: number, stepMs: number) {
+    for (let i = 0; i < count; i += 1) await t.fail({ path: '/testing/staff-only', delayMs: 1 + i * stepMs, times: 1 });
+  }
+
+  it.each([
+    ['a quick refresh, 401s together', 0, 0],
+    ['a slow refresh, 401s together', 150, 0],
+    ['a quick refresh, 401s over 300 ms', 0, 6],
+    ['a slow refresh, 401s over 300 ms', 100, 6],
+  ])('%s: 50 requests, one refresh, 50 answers', async (_label, refreshDelay, stepMs) => {
+    await staleStaffSession();
+    await control('POST', '/__control/auth-refresh', { delayMs: refreshDelay });
+    if (stepMs > 0) await spreadAnswers(50, stepMs);
+    const expired = jest.fn();
+    ApiClient.onSessionExpired = expired;
+    const answers = await Promise.allSettled(Array.from({ length: 50 }, (_, n) => client.post('/testing/staff-only', { body: { n } })));
+    expect(answers.filter((a) => a.status === 'rejected')).toEqual([]);
+    expect(answers.map((a) => (a as PromiseFulfilledResult<{ body: { n: number } }>).value.body.n)).toEqual(
+      Array.from({ length: 50 }, (_, n) => n),
+    );
+    expect(await refreshesSent()).toBe(1);
+    expect(expired).not.toHaveBeenCalled();
+    const sent = await t.requests('/testing/staff-only');
+    expect(sent.filter((r) => r.headers.authorization === 'Bearer st_stale')).toHaveLength(50);
+    expect(sent).toHaveLength(100);
+  });
+
+  it('repeats a 401 for a token that was replaced meanwhile with the stored one, without a refresh', async () => {
+    await staleStaffSession();
+    await t.fail({ path: '/testing/staff-only', delayMs: 150, times: 1 });
+    const call = client.get('/testing/staff-only');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Another request's refresh stored a new token while this one was on the way.
+    const fresh = await staffSession();
+    fakeSecureStore.values.set('staff_token', fresh.accessToken);
+    await expect(call).resolves.toMatchObject({ subjectId: 's-1' });
+    expect(await refreshesSent()).toBe(0);
+    expect((await t.requests('/testing/staff-only')).map((r) => r.headers.authorization)).toEqual([
+      'Bearer st_stale',
+      `Bearer ${fresh.accessToken}`,
+    ]);
+  });
+});
+
+describe('a refresh that outlives its session', () => {
+  it.each([
+    ['a logout', 'answers', async () => Storage.clear()],
+    ['a member sign-in', 'answers', async () => signInMemberHere()],
+    ['a member sign-in', 'refuses', async () => signInMemberHere()],
+  ])('after %s, a refresh that %s writes nothing and ends nothing', async (_label, answer, endSession) => {
+    await staleStaffSession();
+    await control('POST', '/__control/auth-refresh', { delayMs: 200, refuse: answer === 'refuses' });
+    const expired = jest.fn();
+    ApiClient.onSessionExpired = expired;
+    const call = failure(client.get('/testing/staff-only'));
+    await until(async () => (await refreshesSent()) === 1);
+    const member = await endSession();
+    expect((await call).statusCode).toBe(401);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(fakeSecureStore.values.has('staff_token')).toBe(false);
+    expect(fakeSecureStore.values.has('staff_refresh')).toBe(false);
+    expect(fakeSecureStore.values.get('member_token')).toBe(member?.accessToken);
+    expect(expired).not.toHaveBeenCalled();
+    // The staff request is not repeated with the next session's token.
+    expect(await t.requests('/testing/staff-only')).toHaveLength(1);
   });
 });
 

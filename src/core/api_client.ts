@@ -3,6 +3,7 @@
 import {
   AxiosError,
   AxiosHeaders,
+  CanceledError,
   create as createAxios,
   isAxiosError,
   type AxiosInstance,
@@ -19,6 +20,10 @@ import { Storage } from './storage';
 interface RequestMarks {
   retryAttempt?: number;
   authRetried?: boolean;
+  /** The stored session (`Storage.sessionEpoch`) whose token the request carried. */
+  sessionEpoch?: number;
+  /** Its 401 met a refresh that could not reach the server: the session may still be valid. */
+  refreshUnreachable?: boolean;
 }
 
 declare module 'axios' {
@@ -37,16 +42,27 @@ export class ApiException extends Error {
   readonly statusCode: number | null;
   readonly code: string | null;
   readonly details: JsonMap | null;
+  /**
+   * A 401 whose staff token refresh could not reach the server (5xx, time-out, no connection):
+   * the session was neither confirmed nor refused.
+   */
+  readonly sessionUnverified: boolean;
 
   constructor(
     message: string,
-    options: { statusCode?: number | null; code?: string | null; details?: JsonMap | null } = {},
+    options: {
+      statusCode?: number | null;
+      code?: string | null;
+      details?: JsonMap | null;
+      sessionUnverified?: boolean;
+    } = {},
   ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = options.statusCode ?? null;
     this.code = options.code ?? null;
     this.details = options.details ?? null;
+    this.sessionUnverified = options.sessionUnverified ?? false;
   }
 }
 
@@ -80,8 +96,14 @@ export interface ApiClientOptions {
   retryBaseDelayMs?: number;
 }
 
-/** How a staff token refresh ended. Only a refusal ends the session; a network failure does not. */
-type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
+/**
+ * How a staff token refresh ended. Only a refusal ends the session; a server that cannot be
+ * reached does not; `stale` means the session it started for ended meanwhile.
+ */
+type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable' | 'stale';
+
+/** What a 401 calls for: a repeat with the stored token, or passing the failure on. */
+type Cure = 'repeat' | 'refused' | 'unreachable' | 'stale';
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 25_000;
@@ -141,6 +163,16 @@ function nonBlank(value: string | null): string | null {
   return value !== null && value.trim() !== '' ? value : null;
 }
 
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = AxiosHeaders.from(config.headers).get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
+/** The staff token wins, else the member token. */
+async function storedToken(): Promise<string | null> {
+  return nonBlank(await Storage.staffToken()) ?? nonBlank(await Storage.token());
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -164,7 +196,9 @@ export class ApiClient {
 
   private readonly http: AxiosInstance;
   private readonly retryBaseDelayMs: number;
-  private refreshing: Promise<RefreshOutcome> | null = null;
+  private refreshing: { epoch: number; outcome: Promise<RefreshOutcome> } | null = null;
+  /** Counts refreshes started, so a 401 can tell that one began while it read the store. */
+  private refreshesStarted = 0;
 
   private constructor(options: ApiClientOptions) {
     this.retryBaseDelayMs = options.retryBaseDelayMs ?? 400;
@@ -183,8 +217,9 @@ export class ApiClient {
     this.http.interceptors.response.use(undefined, (error: unknown) => this.refreshOn401(error));
   }
 
-  get(path: string, options: { query?: Record<string, unknown> } = {}): Promise<Json> {
-    return this.send('GET', path, { params: options.query });
+  /** A `signal` cancels the request (and its retries), e.g. with the query that asked for it. */
+  get(path: string, options: { query?: Record<string, unknown>; signal?: AbortSignal } = {}): Promise<Json> {
+    return this.send('GET', path, { params: options.query, signal: options.signal });
   }
 
   post(path: string, options: { body?: unknown } = {}): Promise<Json> {
@@ -217,7 +252,12 @@ export class ApiClient {
   private async send(
     method: Method,
     path: string,
-    request: { params?: Record<string, unknown>; data?: unknown; headers?: Record<string, string> },
+    request: {
+      params?: Record<string, unknown>;
+      data?: unknown;
+      headers?: Record<string, string>;
+      signal?: AbortSignal;
+    },
     withCodeAndDetails = false,
   ): Promise<Json> {
     try {
@@ -238,6 +278,7 @@ export class ApiClient {
       statusCode: isAxiosError(error) ? (error.response?.status ?? null) : null,
       code: withCodeAndDetails ? ApiClient._codeOf(error) : null,
       details: withCodeAndDetails && isJsonObject(answer) ? { ...answer } : null,
+      sessionUnverified: isAxiosError(error) && error.config?.marks?.refreshUnreachable === true,
     });
   }
 
@@ -279,7 +320,14 @@ export class ApiClient {
   // Before each request: the staff token wins, else the member token; public paths carry none.
   private async authorize(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (isPublic(pathOf(config))) return config;
-    const token = nonBlank(await Storage.staffToken()) ?? nonBlank(await Storage.token());
+    const repeatFor = config.marks?.authRetried ? config.marks.sessionEpoch : undefined;
+    const epoch = Storage.sessionEpoch;
+    const token = await storedToken();
+    // A repeat goes out only within the session of its first attempt, never with a newer one's token.
+    if (repeatFor !== undefined && (repeatFor !== epoch || Storage.sessionEpoch !== epoch)) {
+      throw new CanceledError('the session ended', undefined, config);
+    }
+    config.marks = { ...config.marks, sessionEpoch: epoch };
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
@@ -303,23 +351,24 @@ export class ApiClient {
     const config = error.config;
     const path = pathOf(config);
     if (isPublic(path) || isPinPath(path) || config.marks?.authRetried) throw error;
+    const epoch = config.marks?.sessionEpoch;
+    if (epoch === undefined) throw error;
 
-    const outcome = await this._tryRefresh();
-    if (outcome === 'refreshed') {
-      const headers = AxiosHeaders.from(config.headers);
-      const staffToken = await Storage.staffToken();
-      if (staffToken !== null) headers.set('Authorization', `Bearer ${staffToken}`);
+    const cure = await this.cure401(epoch, bearerOf(config));
+    if (cure === 'repeat') {
       try {
-        return await this.http.request({ ...config, headers, marks: { ...config.marks, authRetried: true } });
+        return await this.http.request({ ...config, marks: { ...config.marks, authRetried: true } });
       } catch {
         throw error;
       }
     }
-    // A refresh that could not reach the server says nothing about the session; keep it.
-    if (outcome === 'refused') {
+    if (cure === 'unreachable') {
+      config.marks = { ...config.marks, refreshUnreachable: true };
+    } else if (cure === 'refused') {
       const stored = (await Storage.token()) ?? (await Storage.staffToken());
       const expired = ApiClient.onSessionExpired;
-      if (stored !== null && expired) {
+      // A refusal speaks for the session the request was sent in, not for a newer one.
+      if (stored !== null && expired && Storage.sessionEpoch === epoch) {
         void Promise.resolve()
           .then(expired)
           .catch(() => undefined);
@@ -328,17 +377,41 @@ export class ApiClient {
     throw error;
   }
 
-  /** One refresh for every 401 that arrives while it runs. */
-  _tryRefresh(): Promise<RefreshOutcome> {
-    if (this.refreshing) return this.refreshing;
-    const running = this._doRefresh().finally(() => {
-      if (this.refreshing === running) this.refreshing = null;
-    });
-    this.refreshing = running;
-    return running;
+  /**
+   * Decides what a 401 of a request that carried `carried` in session `epoch` calls for. A
+   * request whose token was already replaced by a refresh is repeated with the stored one; only
+   * a 401 for the stored token itself refreshes, and every such 401 meets the same refresh.
+   */
+  private async cure401(epoch: number, carried: string | null): Promise<Cure> {
+    for (;;) {
+      if (Storage.sessionEpoch !== epoch) return 'stale';
+      const running = this.refreshing;
+      if (running !== null && running.epoch === epoch) return asCure(await running.outcome);
+      const started = this.refreshesStarted;
+      const stored = await storedToken();
+      if (Storage.sessionEpoch !== epoch) return 'stale';
+      if (stored !== null && stored !== carried) return 'repeat';
+      // A refresh began while the store was read: meet it instead of starting another.
+      if (this.refreshesStarted !== started) continue;
+      return asCure(await this._tryRefresh(epoch));
+    }
   }
 
-  private async _doRefresh(): Promise<RefreshOutcome> {
+  /** One refresh for every 401 of the same session that arrives while it runs. */
+  _tryRefresh(epoch: number = Storage.sessionEpoch): Promise<RefreshOutcome> {
+    if (this.refreshing !== null && this.refreshing.epoch === epoch) return this.refreshing.outcome;
+    this.refreshesStarted += 1;
+    const entry = {
+      epoch,
+      outcome: this._doRefresh(epoch).finally(() => {
+        if (this.refreshing === entry) this.refreshing = null;
+      }),
+    };
+    this.refreshing = entry;
+    return entry.outcome;
+  }
+
+  private async _doRefresh(epoch: number): Promise<RefreshOutcome> {
     let refreshToken: string | null;
     try {
       refreshToken = await Storage.staffRefresh();
@@ -346,19 +419,31 @@ export class ApiClient {
       return 'refused';
     }
     if (refreshToken === null) return 'refused';
+    let answer: Json;
     try {
       const response = await this.http.post('/auth/refresh', { refreshToken });
-      const answer = ApiClient._unwrap(response.data);
-      if (!isJsonObject(answer)) return 'refused';
-      const accessToken = answer.accessToken;
-      const nextRefresh = answer.refreshToken ?? null;
-      if (typeof accessToken !== 'string' || accessToken === '') return 'refused';
-      if (nextRefresh !== null && typeof nextRefresh !== 'string') return 'refused';
-      await Storage.updateStaffTokens(accessToken, nextRefresh);
-      return 'refreshed';
+      answer = ApiClient._unwrap(response.data);
     } catch (error) {
-      if (isAxiosError(error) && (isTimeout(error) || isConnectionError(error))) return 'unreachable';
+      // Only the server's refusal ends the session; a 5xx (a deployment), a time-out or no
+      // connection says nothing about it.
+      if (!isAxiosError(error)) return 'refused';
+      const status = error.response?.status;
+      return status !== undefined && status >= 400 && status < 500 ? 'refused' : 'unreachable';
+    }
+    if (!isJsonObject(answer)) return 'refused';
+    const accessToken = answer.accessToken;
+    const nextRefresh = answer.refreshToken ?? null;
+    if (typeof accessToken !== 'string' || accessToken === '') return 'refused';
+    if (nextRefresh !== null && typeof nextRefresh !== 'string') return 'refused';
+    try {
+      const stored = await Storage.updateStaffTokens(accessToken, nextRefresh, { sessionEpoch: epoch });
+      return stored ? 'refreshed' : 'stale';
+    } catch {
       return 'refused';
     }
   }
+}
+
+function asCure(outcome: RefreshOutcome): Cure {
+  return outcome === 'refreshed' ? 'repeat' : outcome;
 }

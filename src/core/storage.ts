@@ -27,6 +27,12 @@ const CSAT_DISMISSED_LIMIT = 20;
 // Two dismissals at once must both be kept, so the list's read-modify-write runs one at a time.
 const csatUpdates = createSerialRunner();
 
+// Session saves, ends and token refreshes run one at a time, so that a refresh finishing during a
+// logout or a sign-in can neither interleave with it nor write its tokens into the next session.
+const sessionWrites = createSerialRunner();
+// Moves on with every save or end of a session (not with a token refresh).
+let sessionEpoch = 0;
+
 const read = (key: string) => secureStore.getItem(key);
 const write = (key: string, value: string) => secureStore.setItem(key, value);
 const remove = (key: string) => secureStore.deleteItem(key);
@@ -37,6 +43,18 @@ async function removeAll(names: readonly string[]): Promise<void> {
 
 function isPresent(value: string | null): boolean {
   return value !== null && value.trim() !== '';
+}
+
+async function clearSession(): Promise<void> {
+  await removeAll([
+    keys.memberToken,
+    keys.staffToken,
+    keys.staffRefresh,
+    keys.role,
+    keys.memberName,
+    keys.cardCache,
+    keys.phone,
+  ]);
 }
 
 export interface MemberSession {
@@ -59,59 +77,82 @@ export interface StaffSession {
 export class Storage {
   static readonly keys = keys;
 
-  static async saveMemberSession(session: MemberSession): Promise<void> {
-    await removeAll([keys.staffToken, keys.staffRefresh, keys.cardCache]);
-    await write(keys.memberToken, session.token);
-    await write(keys.role, 'member');
-    await write(keys.tenantId, session.tenantId);
-    await write(keys.tenantName, session.tenantName);
-    if (session.brandColor !== null && session.brandColor !== undefined) {
-      await write(keys.brandColor, String(session.brandColor));
-    } else {
-      await remove(keys.brandColor);
-    }
-    await write(keys.memberName, session.name);
-    await write(keys.phone, session.phone);
+  /**
+   * Which session the stored tokens belong to. Every save or end of a session moves it on, at the
+   * moment it is asked for; a token refresh keeps it.
+   */
+  static get sessionEpoch(): number {
+    return sessionEpoch;
   }
 
-  static async saveStaffSession(session: StaffSession): Promise<void> {
-    await removeAll([keys.memberToken, keys.phone, keys.cardCache, keys.tenantName, keys.brandColor]);
-    await write(keys.staffToken, session.accessToken);
-    await write(keys.staffRefresh, session.refreshToken);
-    await write(keys.role, session.role);
-    await write(keys.tenantId, session.tenantId);
-    if (session.name !== '') await write(keys.memberName, session.name);
-    else await remove(keys.memberName);
+  static saveMemberSession(session: MemberSession): Promise<void> {
+    sessionEpoch += 1;
+    return sessionWrites.run(async () => {
+      await removeAll([keys.staffToken, keys.staffRefresh, keys.cardCache]);
+      await write(keys.memberToken, session.token);
+      await write(keys.role, 'member');
+      await write(keys.tenantId, session.tenantId);
+      await write(keys.tenantName, session.tenantName);
+      if (session.brandColor !== null && session.brandColor !== undefined) {
+        await write(keys.brandColor, String(session.brandColor));
+      } else {
+        await remove(keys.brandColor);
+      }
+      await write(keys.memberName, session.name);
+      await write(keys.phone, session.phone);
+    });
   }
 
-  /** Stores refreshed staff tokens; without a new refresh token the stored one stays. */
-  static async updateStaffTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
-    await write(keys.staffToken, accessToken);
-    if (refreshToken !== null && refreshToken !== undefined) await write(keys.staffRefresh, refreshToken);
+  static saveStaffSession(session: StaffSession): Promise<void> {
+    sessionEpoch += 1;
+    return sessionWrites.run(async () => {
+      await removeAll([keys.memberToken, keys.phone, keys.cardCache, keys.tenantName, keys.brandColor]);
+      await write(keys.staffToken, session.accessToken);
+      await write(keys.staffRefresh, session.refreshToken);
+      await write(keys.role, session.role);
+      await write(keys.tenantId, session.tenantId);
+      if (session.name !== '') await write(keys.memberName, session.name);
+      else await remove(keys.memberName);
+    });
+  }
+
+  /**
+   * Stores refreshed staff tokens; without a new refresh token the stored one stays. Given the
+   * `sessionEpoch` the refresh started in, writes only while that session is still the stored
+   * one. True when written.
+   */
+  static updateStaffTokens(
+    accessToken: string,
+    refreshToken?: string | null,
+    options: { sessionEpoch?: number } = {},
+  ): Promise<boolean> {
+    return sessionWrites.run(async () => {
+      if (options.sessionEpoch !== undefined && options.sessionEpoch !== sessionEpoch) return false;
+      await write(keys.staffToken, accessToken);
+      if (refreshToken !== null && refreshToken !== undefined) await write(keys.staffRefresh, refreshToken);
+      return true;
+    });
   }
 
   /** Ends the session; the last club stays remembered. */
-  static async clear(): Promise<void> {
-    await removeAll([
-      keys.memberToken,
-      keys.staffToken,
-      keys.staffRefresh,
-      keys.role,
-      keys.memberName,
-      keys.cardCache,
-      keys.phone,
-    ]);
+  static clear(): Promise<void> {
+    sessionEpoch += 1;
+    return sessionWrites.run(clearSession);
   }
 
   /** Ends the session and forgets the club. */
-  static async clearInvalidSession(): Promise<void> {
-    await Storage.clear();
-    await removeAll([keys.tenantId, keys.tenantName, keys.brandColor]);
+  static clearInvalidSession(): Promise<void> {
+    sessionEpoch += 1;
+    return sessionWrites.run(async () => {
+      await clearSession();
+      await removeAll([keys.tenantId, keys.tenantName, keys.brandColor]);
+    });
   }
 
   /** Deletes every key of the store. */
-  static async wipe(): Promise<void> {
-    await removeAll(allKeys);
+  static wipe(): Promise<void> {
+    sessionEpoch += 1;
+    return sessionWrites.run(() => removeAll(allKeys));
   }
 
   static token(): Promise<string | null> {

@@ -100,7 +100,13 @@ export interface AuthDeps {
   showMessage: (text: string) => void;
 }
 
-const statusOf = (error: unknown): number | null => (error instanceof ApiException ? error.statusCode : null);
+/**
+ * A 401 or 403 that the back end really gave: an expired session or an unsupported club. A 401
+ * whose token refresh could not reach the server says neither.
+ */
+const isRefusal = (error: unknown): boolean =>
+  error instanceof ApiException &&
+  (error.statusCode === 403 || (error.statusCode === 401 && !error.sessionUnverified));
 
 // ---------------------------------------------------------------------------------------------
 // The notifier
@@ -155,13 +161,13 @@ export class AuthNotifier {
           await this.repo.staffSectorKey();
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
-          const status = error.statusCode;
-          if (status === 401 || status === 403) {
+          if (isRefusal(error)) {
             await Storage.clearInvalidSession();
             this.set(signedOutAuthState);
             return;
           }
-          // Offline start: keep the session, and check the sector as soon as the back end answers.
+          // Offline start (or a token refresh that could not be reached): keep the session, and
+          // check the sector as soon as the back end answers.
           this.sectorUnchecked = true;
         }
       } else {
@@ -213,8 +219,7 @@ export class AuthNotifier {
       await this.repo.staffSectorKey();
       this.sectorUnchecked = false;
     } catch (error) {
-      const status = statusOf(error);
-      if (status !== 401 && status !== 403) return;
+      if (!isRefusal(error)) return;
       this.sectorUnchecked = false;
       // An expired session is already being ended by the expiry callback.
       if (this.loggingOut || !isStaffRole(this.state.role)) return;
