@@ -286,6 +286,47 @@ describe('the sector check a restore could not run', () => {
     expect((await t.requests('/business/blueprint')).length).toBe(4);
   });
 
+  describe('with an expired staff token whose refresh cannot be reached', () => {
+    async function unreachableRefreshStart() {
+      const session = (await controlCall(t, 'POST', '/__control/sessions', { kind: 'staff', subjectId: 's-1', clubId: 'club-gym' })) as {
+        refreshToken: string;
+      };
+      store.set(keys.staffToken, 'st_expired');
+      store.set(keys.staffRefresh, session.refreshToken);
+      store.set(keys.role, 'tenant_admin');
+      store.set(keys.tenantId, 'club-gym');
+      await t.fail({ path: '/auth/refresh', status: 503, times: 1 });
+      const auth = await restored();
+      expect(stateOf(auth)).toMatchObject({ loading: false, role: 'admin', tenantId: 'club-gym' });
+      expect(store.get(keys.staffToken)).toBe('st_expired');
+      await clearLog();
+      return auth;
+    }
+
+    it('keeps the session and checks it once the refresh is answered', async () => {
+      const auth = await unreachableRefreshStart();
+      fakeAppLifecycle.emit('resumed');
+      await auth.notifier.recheckSector();
+      expect(await t.requests('/business/blueprint')).toHaveLength(2);
+      expect(stateOf(auth).role).toBe('admin');
+      expect(store.get(keys.staffToken)).not.toBe('st_expired');
+      expect(store.get(keys.tenantId)).toBe('club-gym');
+      fakeAppLifecycle.emit('resumed');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await t.requests('/business/blueprint')).toHaveLength(2);
+    });
+
+    it('ends the session as expired when the server then refuses the refresh', async () => {
+      const auth = await unreachableRefreshStart();
+      await controlCall(t, 'POST', '/__control/auth-refresh', { refuse: true });
+      fakeAppLifecycle.emit('resumed');
+      await until(() => stateOf(auth).role === 'none');
+      expect(store.has(keys.staffToken)).toBe(false);
+      await until(() => showMessage.mock.calls.length > 0);
+      expect(showMessage).toHaveBeenCalledWith(SESSION_EXPIRED_TEXT);
+    });
+  });
+
   it('is not run for a session whose sector was checked', async () => {
     await storeStaffSession();
     await restored();
