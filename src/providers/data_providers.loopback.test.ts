@@ -221,6 +221,28 @@ describe('the member card offline', () => {
     expect(offline.card.toJson()).toEqual(live.card.toJson());
   });
 
+  it('a cancelled card build cancels its request instead of waiting for the answer', async () => {
+    const api = clientFor(t);
+    repositoryProvider.override(client, new MemberRepository(api));
+    const get = jest.spyOn(api, 'get');
+    await t.fail({ path: '/member/home', status: 500 });
+    await t.fail({ path: '/member/card', delayMs: 2_000 });
+    void client.fetchQuery(cardProvider).catch(() => undefined);
+    while (!get.mock.calls.some(([path]) => path === '/member/card')) await new Promise((resolve) => setTimeout(resolve, 5));
+    const request = get.mock.results[get.mock.calls.findIndex(([path]) => path === '/member/card')]!.value as Promise<unknown>;
+
+    await client.cancelQueries({ queryKey: cardProvider.queryKey });
+    const outcome = await Promise.race([
+      request.then(
+        () => 'answered',
+        () => 'cancelled',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
+    ]);
+    expect(outcome).toBe('cancelled');
+    expect(await t.requests('/member/card')).toHaveLength(1);
+  });
+
   it('with the network off and the cache of another club gives the network error', async () => {
     open(cardProvider);
     await settled(client);

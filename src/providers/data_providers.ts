@@ -142,7 +142,7 @@ export const cardProvider = queryOptions({
   queryFn: async ({ client, signal }): Promise<CardView> => {
     const repository = repo(client);
     try {
-      const card = (await claimPart(client, signal, 'card', (s) => s.card))?.value ?? (await repository.card());
+      const card = (await claimPart(client, signal, 'card', (s) => s.card))?.value ?? (await repository.card({ signal }));
       if (isUsableCard(card)) {
         const tenantId = await Storage.tenantId();
         if (tenantId !== null && tenantId !== '') {

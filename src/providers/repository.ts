@@ -275,8 +275,9 @@ export class MemberRepository {
     return MemberMe.fromJson(objectRequired(await this.api.get('/member/me'), 'üye'));
   }
 
-  async card(): Promise<MemberCard> {
-    return MemberCard.fromJson(objectRequired(await this.api.get('/member/card'), 'üye kartı'));
+  /** A `signal` cancels the request, e.g. with the query that asked for the card. */
+  async card(options: { signal?: AbortSignal } = {}): Promise<MemberCard> {
+    return MemberCard.fromJson(objectRequired(await this.api.get('/member/card', { signal: options.signal }), 'üye kartı'));
   }
 
   async trialPassport(): Promise<TrialPassport> {

@@ -13,6 +13,7 @@ import { repositoryProvider } from '../../providers/repository_provider';
 import { fakeBrightness } from '../../test/platform/brightness';
 import { fakeKeepAwake } from '../../test/platform/keep_awake';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
+import { fakeSecureStore } from '../../test/platform/secure_store';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { CardScreen } from './card_screen';
 import { withSnackHost } from '../../test/snack';
@@ -118,6 +119,8 @@ describe('the rotating code', () => {
 
   it('asks for fresh codes once fewer than three windows are live, then at most every 20 s', async () => {
     show({ rotatingPasses: windows(10, 40, 70) });
+    // Each answer brings the same windows, so the condition keeps holding.
+    repository.card.mockImplementation(async () => card({ rotatingPasses: windows(10, 40, 70) }));
     await runFor(9_500);
     expect(repository.card).not.toHaveBeenCalled();
     await runFor(500); // the first window has expired: two are left
@@ -152,6 +155,54 @@ describe('the rotating code', () => {
     );
     await runFor(5_000);
     expect(mockScreenRenders - screenBefore).toBe(1);
+  });
+});
+
+describe('on a slow network', () => {
+  // The API client gives up on a read after three time-outs of 25 s, 400 and 800 ms apart.
+  const CLIENT_GIVES_UP_MS = 3 * 25_000 + 1_200;
+  const timeout = new ApiException('Bağlantı zaman aşımına uğradı.');
+
+  /** An answer that takes `ms`, or that ends at once when its request is cancelled. */
+  function slowAnswer(ms: number, settle: (resolve: (c: MemberCard) => void, reject: (e: unknown) => void) => void) {
+    return (options: { signal?: AbortSignal } = {}) =>
+      new Promise<MemberCard>((resolve, reject) => {
+        const timer = setTimeout(() => settle(resolve, reject), ms);
+        options.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(new ApiException('Bir hata oluştu. Lütfen tekrar deneyin.'));
+        });
+      });
+  }
+
+  it('an answer slower than the refresh spacing still lands: the pass shows the new code', async () => {
+    show({ rotatingPasses: windows(10, 40, 70) });
+    const fresh = card({ rotatingPasses: { period: 30, items: [{ value: 'NEW-1', expiresAt: at(120) }] } });
+    repository.card.mockImplementation(slowAnswer(21_000, (resolve) => resolve(fresh)));
+    await runFor(10_000); // two windows left: the pass asks for fresh codes
+    expect(repository.card).toHaveBeenCalledTimes(1);
+    await runFor(21_500); // the tick asked again at 30.5 s, while the first answer was on its way
+    expect(repository.card).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('card-qr:NEW-1')).toBeTruthy();
+  });
+
+  it('an answer slower than the client time-out falls back to the cached card with the offline banner', async () => {
+    const patch = { rotatingPasses: windows(10, 40, 70) };
+    fakeSecureStore.values.set('tenant_id', 'club-gym');
+    fakeSecureStore.values.set('member_card_cache', JSON.stringify({ tenantId: 'club-gym', card: JSON.stringify(card(patch).toJson()) }));
+    show(patch);
+    repository.card.mockImplementation(slowAnswer(CLIENT_GIVES_UP_MS, (_resolve, reject) => reject(timeout)));
+    await runFor(10_000);
+    await runFor(CLIENT_GIVES_UP_MS - 500);
+    expect(screen.queryByTestId('card-offline-banner')).toBeNull();
+    await runFor(1_000);
+    expect(repository.card).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('card-offline-banner')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Çevrimdışı — dönen kodun süresi doldu, sabit yedek kodun gösteriliyor. Turnike okumazsa resepsiyona üye numaranı göster.',
+      ),
+    ).toBeTruthy();
   });
 });
 

@@ -99,7 +99,13 @@ export function CardScreen(): ReactElement {
     };
   }, []);
 
-  const refresh = useCallback(() => invalidate(client, [cardProvider]), [client]);
+  // A refresh meets the card request already on its way instead of cancelling it: on a network
+  // slower than the refresh spacing no answer would ever land, nor would the time-out that
+  // falls back to the cached card.
+  const refresh = useCallback(() => {
+    if (client.isFetching({ queryKey: cardProvider.queryKey }) > 0) return;
+    invalidate(client, [cardProvider]);
+  }, [client]);
   const onIdentityChanged = useCallback(() => setPassIdentity((n) => n + 1), []);
 
   const unfreeze = useCallback(async () => {
