@@ -50,6 +50,22 @@ describe('Storage sessions', () => {
     expect([await Storage.staffToken(), await Storage.staffRefresh()]).toEqual(['st_3', 'rt_3']);
   });
 
+  it.each([
+    ['a logout', () => Storage.clear(), {}],
+    ['a member sign-in', () => Storage.saveMemberSession(member), { member_token: 'mt_1', role: 'member' }],
+    ['a new staff sign-in', () => Storage.saveStaffSession({ ...staff, accessToken: 'st_9', refreshToken: 'rt_9' }), { staff_token: 'st_9', staff_refresh: 'rt_9' }],
+  ])('refreshed tokens of a session ended by %s are not written, even when it is still running', async (_label, next, expected) => {
+    await Storage.saveStaffSession(staff);
+    const epoch = Storage.sessionEpoch;
+    const ending = next();
+    const written = await Storage.updateStaffTokens('st_2', 'rt_2', { sessionEpoch: epoch });
+    await ending;
+    expect(written).toBe(false);
+    expect(stored()).toMatchObject(expected);
+    expect(Object.values(stored())).not.toContain('st_2');
+    expect(Object.values(stored())).not.toContain('rt_2');
+  });
+
   it('clear keeps the club, the code and the flags; clearInvalidSession forgets the club; wipe forgets all', async () => {
     await Storage.saveMemberSession(member);
     await Storage.savePendingReferralCode('ab12cd');
