@@ -59,4 +59,31 @@ describe('devserver control surface', () => {
     expect((await (await get('/mobile/app-config')).json()).data.minBuild).toBe(1);
     expect(await t.requests()).toHaveLength(2);
   });
+
+  it('seeds and answers from the set clock, which runs on, until a reset without one', async () => {
+    const clock = async () => Date.parse(((await (await fetch(t.server.origin + '/__control/clock')).json()) as { now: string }).now);
+    await t.reset('2028-02-29T23:30:00+03:00');
+    const session = await (
+      await fetch(t.server.origin + '/__control/sessions', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ kind: 'member', subjectId: 'm-1', clubId: 'club-gym' }),
+      })
+    ).json();
+    const home = (await (await fetch(t.apiBaseUrl + '/member/home', { headers: { authorization: `Bearer ${session.accessToken}` } })).json()).data;
+    expect(Date.parse(home.generatedAt) - Date.parse('2028-02-29T20:30:00Z')).toBeLessThan(5000);
+    // Seeded 28 days after the set day, not the real one.
+    expect(home.me.membership.endDate).toBe('2028-03-28');
+    const before = await clock();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await clock()).toBeGreaterThan(before);
+
+    await t.setClock('2028-03-01T09:00:00Z');
+    expect((await clock()) - Date.parse('2028-03-01T09:00:00Z')).toBeLessThan(5000);
+    await expect(t.setClock('next tuesday')).rejects.toThrow(/400/);
+    await expect(t.setClock('2028-03-01')).rejects.toThrow(/400/);
+
+    await t.reset();
+    expect(Math.abs((await clock()) - Date.now())).toBeLessThan(5000);
+  });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevClock } from './clock';
 
-// Test-only control surface: scripted failures per path, the request log and reset.
+// Test-only control surface: scripted failures per path, the request log, the clock and reset.
 
 export interface ScriptedFailure {
   /** Path under /v1, e.g. "/member/home"; a trailing "*" matches by prefix. */
@@ -80,17 +81,39 @@ async function logAndScript(control: Control, request: FastifyRequest, reply: Fa
   return true;
 }
 
-export function installControl(app: FastifyInstance, control: Control, onReset: () => void): void {
+/** An ISO 8601 instant with an offset or "Z"; null for the real clock, undefined when unreadable. */
+function instantOf(value: unknown): number | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(value)) return undefined;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : at;
+}
+
+const BAD_INSTANT = { ok: false, message: 'now must be an ISO 8601 instant with an offset, or null' };
+
+export function installControl(app: FastifyInstance, control: Control, clock: DevClock, onReset: () => void): void {
   // Runs once the body is parsed, so the log holds it; hooks run for unrouted paths too.
   app.addHook('preHandler', async (request, reply) => {
     if (await logAndScript(control, request, reply)) return reply;
   });
 
-  app.post('/__control/reset', async () => {
+  // Reset with { now } seeds from that instant; without it, from the real clock.
+  app.post<{ Body: { now?: string | null } | null }>('/__control/reset', async (request, reply) => {
+    const at = instantOf(request.body?.now);
+    if (at === undefined) return reply.status(400).send(BAD_INSTANT);
     control.clear();
+    clock.set(at);
     onReset();
-    return { ok: true };
+    return { ok: true, now: new Date(clock.now()).toISOString() };
   });
+  // Moves the clock without reseeding (records seeded so far keep their dates).
+  app.post<{ Body: { now?: string | null } | null }>('/__control/clock', async (request, reply) => {
+    const at = instantOf(request.body?.now);
+    if (at === undefined) return reply.status(400).send(BAD_INSTANT);
+    clock.set(at);
+    return { ok: true, now: new Date(clock.now()).toISOString() };
+  });
+  app.get('/__control/clock', async () => ({ now: new Date(clock.now()).toISOString() }));
   app.post<{ Body: ScriptedFailure }>('/__control/failures', async (request) => {
     control.failures.push({ ...request.body });
     return { ok: true };

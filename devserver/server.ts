@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DevClock } from './clock';
 import { API_PREFIX, Control, installControl } from './control';
 import { fail } from './envelope';
 import { registerRoutes } from './routes';
@@ -13,6 +14,8 @@ import { settingsFromEnv, type DevSettings } from './settings';
 /** What every route area gets: settings, the seeded data and a way to reset its own state. */
 export interface DevContext {
   settings: DevSettings;
+  /** "Now" for every seed date and answer; tests set it through the control surface. */
+  clock: DevClock;
   data: SeedData;
   control: Control;
   /** Issued member and staff tokens. */
@@ -42,6 +45,7 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
   const resets: (() => void)[] = [];
   const ctx: DevContext = {
     settings,
+    clock: new DevClock(),
     data: seed(settings),
     control,
     sessions: new Sessions(),
@@ -65,7 +69,7 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
     }
   });
 
-  installControl(app, control, reset);
+  installControl(app, control, ctx.clock, reset);
   // Start a test signed in: issues a session for a seeded member or staff member.
   app.post<{ Body: { kind: 'member' | 'staff'; subjectId: string; clubId: string } }>(
     '/__control/sessions',

@@ -351,7 +351,7 @@ export function accountOf(ctx: DevContext, member: Member, club: Club): MemberAc
 const hash = (text: string) => createHmac('sha256', 'movra-dev').update(text).digest('hex');
 
 function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false): MemberAccount {
-  const now = Date.now();
+  const now = ctx.clock.now();
   const today = istanbulDayKey(now);
   const index = ctx.data.members.indexOf(member);
   const memberNo = String(1024 + Math.max(index, 0) * 7 + ctx.data.clubs.indexOf(club));
@@ -645,7 +645,7 @@ export function clubAppointments(ctx: DevContext, clubId: string): Appointment[]
 /** Free times of a service on a day, for one staff member or any of them. */
 export function freeSlots(ctx: DevContext, clubId: string, type: BookingTypeRecord, date: string, staffId: string | null): string[] {
   if (weekday(date) === 7) return [];
-  const now = Date.now();
+  const now = ctx.clock.now();
   const taken = clubAppointments(ctx, clubId).filter((a) => a.date === date);
   const staff = staffId ? [staffId] : type.staff.map((s) => s.id);
   return OPEN_TIMES.filter((time) => {
@@ -671,7 +671,7 @@ export function clubClasses(ctx: DevContext, clubId: string): ClassRecord[] {
   let list = area.classes.get(clubId);
   if (!list) {
     list = [];
-    const today = istanbulDayKey(Date.now());
+    const today = istanbulDayKey(ctx.clock.now());
     for (let d = -1; d < TIMETABLE_DAYS; d += 1) {
       const day = addDays(today, d);
       if (weekday(day) === 7) continue;
@@ -705,8 +705,7 @@ export function classWaitlist(c: ClassRecord): string[] {
   return [...c.bookings.entries()].filter(([, b]) => b.status === 'waitlist').map(([id]) => id);
 }
 
-export function creditPackageFor(account: MemberAccount, department: string): CreditPackage | null {
-  const now = Date.now();
+export function creditPackageFor(account: MemberAccount, department: string, now: number): CreditPackage | null {
   return account.credits.find((p) => p.department === department && p.total - p.used > 0 && (p.expiresAt === null || p.expiresAt > now)) ?? null;
 }
 
@@ -718,7 +717,7 @@ function windowValue(account: MemberAccount, window: number): string {
 }
 
 /** The rotating windows from the current one on, from the server clock. */
-export function rotatingWindows(account: MemberAccount, now = Date.now(), count = 4): { value: string; expiresAt: string }[] {
+export function rotatingWindows(account: MemberAccount, now: number, count = 4): { value: string; expiresAt: string }[] {
   const period = PASS_PERIOD_SECONDS * 1000;
   const current = Math.floor(now / period);
   return Array.from({ length: count }, (_, i) => ({
@@ -731,7 +730,7 @@ export function rotatingWindows(account: MemberAccount, now = Date.now(), count 
  * The account a scanned pass value belongs to: a rotating window that is current (one window of
  * grace either side for clock drift), or the static token. Null for anything else.
  */
-export function resolvePassValue(ctx: DevContext, value: string, now = Date.now()): MemberAccount | null {
+export function resolvePassValue(ctx: DevContext, value: string, now = ctx.clock.now()): MemberAccount | null {
   const text = value.trim();
   const current = Math.floor(now / (PASS_PERIOD_SECONDS * 1000));
   for (const account of memberArea(ctx).accounts.values()) {
@@ -835,24 +834,24 @@ export function tenantOptionJson(ctx: DevContext, club: Club, phone: string, cur
     trialTitle: club.trial ? '1 günlük ücretsiz deneme' : null,
     trialDescription: club.trial ? 'Tüm alanlara bir günlük giriş, eğitmen eşliğinde tanışma.' : null,
     trialDurationDays: club.trial ? 1 : null,
-    trialValidUntil: club.trial ? istanbulIso(Date.now() + 30 * DAY_MS) : null,
+    trialValidUntil: club.trial ? istanbulIso(ctx.clock.now() + 30 * DAY_MS) : null,
     trialAccessDepartments: club.trial ? ['main'] : [],
     currentTenant: club.id === currentClubId,
   };
 }
 
-function daysUntil(dayKey: string): number {
-  const today = istanbulDayKey(Date.now());
+function daysUntil(dayKey: string, now: number): number {
+  const today = istanbulDayKey(now);
   return Math.round((istanbulInstant(dayKey, '12:00') - istanbulInstant(today, '12:00')) / DAY_MS);
 }
 
-export function membershipJson(m: MembershipRecord): Record<string, unknown> {
+export function membershipJson(m: MembershipRecord, now: number): Record<string, unknown> {
   return {
     id: m.id,
     planName: m.planName,
     status: m.status,
     endDate: m.endDate,
-    daysLeft: daysUntil(m.endDate),
+    daysLeft: daysUntil(m.endDate, now),
     memberNo: m.memberNo,
     accessDepartments: m.accessDepartments,
     freezeDaysLeft: m.freezeDaysLeft,
@@ -874,7 +873,7 @@ export function onboardingJson(account: MemberAccount): { completed: boolean; co
   return { completed: answers !== null && completeness >= 0.5, completeness: Math.round(completeness * 100) / 100 };
 }
 
-export function meJson(member: Member, club: Club, account: MemberAccount): Record<string, unknown> {
+export function meJson(member: Member, club: Club, account: MemberAccount, now: number): Record<string, unknown> {
   const m = account.membership;
   return {
     id: member.id,
@@ -888,8 +887,8 @@ export function meJson(member: Member, club: Club, account: MemberAccount): Reco
     hasPin: member.pin !== null,
     features: { fitness: club.isFitness },
     experience: { category: club.isFitness ? 'fitness' : 'spa' },
-    membership: m ? membershipJson(m) : null,
-    memberships: [...(m ? [m] : []), ...account.pastMemberships].map(membershipJson),
+    membership: m ? membershipJson(m, now) : null,
+    memberships: [...(m ? [m] : []), ...account.pastMemberships].map((record) => membershipJson(record, now)),
     packages: account.credits.map((p) => ({
       name: p.name,
       total: p.total,
@@ -905,12 +904,12 @@ export function meJson(member: Member, club: Club, account: MemberAccount): Reco
   };
 }
 
-export function cardJson(club: Club, account: MemberAccount, now = Date.now()): Record<string, unknown> {
+export function cardJson(club: Club, account: MemberAccount, now: number): Record<string, unknown> {
   const m = account.membership;
   if (!m) {
     return { found: false, tenantName: club.name, memberNo: account.memberNo, planName: '', status: '', endDate: null, daysLeft: null, qrToken: null, rotatingPasses: null, accessDepartments: [], valid: false, isTrial: false, trialStatus: null, trialValidUntil: null, trialUsedAt: null };
   }
-  const valid = m.status === 'active' && daysUntil(m.endDate) >= 0 && m.trialStatus !== 'used' && m.trialStatus !== 'expired';
+  const valid = m.status === 'active' && daysUntil(m.endDate, now) >= 0 && m.trialStatus !== 'used' && m.trialStatus !== 'expired';
   return {
     found: true,
     tenantName: club.name,
@@ -918,7 +917,7 @@ export function cardJson(club: Club, account: MemberAccount, now = Date.now()): 
     planName: m.planName,
     status: m.status,
     endDate: m.endDate,
-    daysLeft: daysUntil(m.endDate),
+    daysLeft: daysUntil(m.endDate, now),
     qrToken: account.qrToken,
     rotatingPasses: valid ? { period: PASS_PERIOD_SECONDS, items: rotatingWindows(account, now) } : null,
     accessDepartments: m.accessDepartments,
@@ -953,8 +952,8 @@ export function walletJson(account: MemberAccount): Record<string, unknown> {
   };
 }
 
-export function statsJson(account: MemberAccount): Record<string, unknown> {
-  const monthKey = istanbulDayKey(Date.now()).slice(0, 7);
+export function statsJson(account: MemberAccount, now: number): Record<string, unknown> {
+  const monthKey = istanbulDayKey(now).slice(0, 7);
   const thisMonth = account.visits.filter((v) => istanbulDayKey(v.checkInAt).startsWith(monthKey)).length;
   const total = account.visits.length + (account.membership?.isTrial ? 0 : 41);
   const badges = [
@@ -976,8 +975,8 @@ function mondayOf(dayKey: string): string {
   return addDays(dayKey, 1 - weekday(dayKey));
 }
 
-export function workoutHistoryJson(account: MemberAccount): Record<string, unknown> {
-  const today = istanbulDayKey(Date.now());
+export function workoutHistoryJson(account: MemberAccount, now: number): Record<string, unknown> {
+  const today = istanbulDayKey(now);
   const monday = mondayOf(today);
   const weeks = Array.from({ length: 6 }, (_, i) => {
     const start = addDays(monday, -7 * (i + 1));
@@ -1073,7 +1072,7 @@ export function measurementSeriesJson(account: MemberAccount): Record<string, un
 
 /** Reads a measurement body; a message when it is invalid. Shared by the member and staff entries. */
 export function addMeasurementFrom(ctx: DevContext, account: MemberAccount, body: Body, source: 'member' | 'staff'): string | null {
-  const record: MeasurementRecord = { id: nextId(ctx, 'me'), date: Date.now(), weight: null, height: null, bodyFatPercent: null, muscleMass: null, measurements: null, source, notes: null, photoUrls: [] };
+  const record: MeasurementRecord = { id: nextId(ctx, 'me'), date: ctx.clock.now(), weight: null, height: null, bodyFatPercent: null, muscleMass: null, measurements: null, source, notes: null, photoUrls: [] };
   for (const [key, [min, max]] of Object.entries(GENERAL_RANGES)) {
     const value = body[key];
     if (value === undefined || value === null) continue;

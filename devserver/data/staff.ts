@@ -229,7 +229,7 @@ const PLANS: PlanRecord[] = [
 
 export const DIRECTORY_SIZE = 57;
 
-function memberFromAccount(account: MemberAccount, name: string, phone: string, index: number): ClubMember {
+function memberFromAccount(account: MemberAccount, name: string, phone: string, index: number, today: string): ClubMember {
   const m = account.membership;
   return {
     contactId: account.memberId,
@@ -241,7 +241,7 @@ function memberFromAccount(account: MemberAccount, name: string, phone: string, 
     planId: m?.planId ?? 'plan-3m',
     planName: m?.planName ?? '3 Aylık Fitness',
     status: m?.status ?? 'active',
-    endDate: m?.endDate ?? addDays(istanbulDayKey(Date.now()), 28),
+    endDate: m?.endDate ?? addDays(today, 28),
     accessDepartments: m?.accessDepartments ?? ['main'],
     total: m?.total ?? 0,
     paid: m ? m.payments.filter((p) => p.paidAt !== null).reduce((sum, p) => sum + p.amount, 0) : 0,
@@ -257,7 +257,8 @@ function memberFromAccount(account: MemberAccount, name: string, phone: string, 
   };
 }
 
-function syntheticMember(clubId: string, i: number, today: string): ClubMember {
+function syntheticMember(clubId: string, i: number, now: number): ClubMember {
+  const today = istanbulDayKey(now);
   const plan = PLANS[i % 5]!;
   const status: MembershipStatus = i % 13 === 5 ? 'frozen' : i % 11 === 7 ? 'expired' : i % 17 === 9 ? 'cancelled' : 'active';
   const endOffset = status === 'expired' ? -(i % 9) - 1 : (i * 7) % 120 - 3;
@@ -287,19 +288,19 @@ function syntheticMember(clubId: string, i: number, today: string): ClubMember {
     freezeDaysLeft: plan.freezeAllowanceDays,
     measurements:
       i % 5 === 0
-        ? [{ id: `me-${clubId}-${i}-1`, date: new Date(Date.now() - 20 * DAY_MS).toISOString(), weight: 70 + (i % 15), height: 170, bodyFatPercent: 22.5, muscleMass: 33.1, measurements: { waist: 84 }, source: 'staff', notes: null, photoUrls: [] }]
+        ? [{ id: `me-${clubId}-${i}-1`, date: new Date(now - 20 * DAY_MS).toISOString(), weight: 70 + (i % 15), height: 170, bodyFatPercent: 22.5, muscleMass: 33.1, measurements: { waist: 84 }, source: 'staff', notes: null, photoUrls: [] }]
         : [],
     account: null,
   };
 }
 
 function seedClub(ctx: DevContext, club: Club): StaffClub {
-  const now = Date.now();
+  const now = ctx.clock.now();
   const today = istanbulDayKey(now);
   const real = ctx.data.members
     .filter((m) => m.clubIds.includes(club.id))
-    .map((m, index) => memberFromAccount(accountOf(ctx, m, club), m.name, m.phone, index));
-  const members = [...real, ...Array.from({ length: DIRECTORY_SIZE - real.length }, (_, i) => syntheticMember(club.id, i + 1, today))];
+    .map((m, index) => memberFromAccount(accountOf(ctx, m, club), m.name, m.phone, index, today));
+  const members = [...real, ...Array.from({ length: DIRECTORY_SIZE - real.length }, (_, i) => syntheticMember(club.id, i + 1, now))];
   const at = (hh: number, mm: number) => istanbulInstant(today, `${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`);
   const visit = (id: string, m: ClubMember, time: number, department: string, result: Visit['result'], denyReason: string | null, out: boolean): Visit => ({
     id,

@@ -106,7 +106,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!isDayKey(date)) return badRequest(reply, 'date yyyy-MM-dd biçiminde olmalı.');
     if (staffId !== undefined && !t.staff.some((s) => s.id === staffId)) return badRequest(reply, 'Seçilen personel bu hizmeti vermiyor.');
     // Closed on Sundays.
-    const dayOpen = date >= istanbulDayKey(Date.now()) && weekday(date) !== 7;
+    const dayOpen = date >= istanbulDayKey(ctx.clock.now()) && weekday(date) !== 7;
     const dailyLimitReached = liveOn(me.account, date) >= DAILY_APPOINTMENT_LIMIT;
     const times = dayOpen && !dailyLimitReached ? freeSlots(ctx, me.club.id, t, date, staffId ?? null) : [];
     return ok({ date, dayOpen, dailyLimitReached, slots: times.map((start) => ({ start, end: endTime(t, date, start) })) });
@@ -124,11 +124,11 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const staffId = text(body.staffId);
     const limitReached = liveOn(me.account, date) >= DAILY_APPOINTMENT_LIMIT;
     const free = !limitReached && freeSlots(ctx, me.club.id, t, date, staffId).includes(time);
-    const pkg = t.creditDepartment ? creditPackageFor(me.account, t.creditDepartment) : null;
+    const pkg = t.creditDepartment ? creditPackageFor(me.account, t.creditDepartment, ctx.clock.now()) : null;
     let token: string | null = null;
     if (free) {
       token = newToken();
-      memberArea(ctx).previews.set(token, { token, memberId: me.member.id, clubId: me.club.id, bookingTypeId: t.id, date, time, staffId, expiresAt: Date.now() + PREVIEW_TTL_MS });
+      memberArea(ctx).previews.set(token, { token, memberId: me.member.id, clubId: me.club.id, bookingTypeId: t.id, date, time, staffId, expiresAt: ctx.clock.now() + PREVIEW_TTL_MS });
     }
     const payment = !pkg && t.payment
       ? { required: true, mode: t.payment.mode, amount: t.payment.amount, currency: 'TRY', onlineLinkAvailable: true, chronicNoShow: false, fulfillment: 'payment_link' }
@@ -136,7 +136,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     return ok({
       canConfirm: free,
       previewToken: token,
-      expiresAt: token ? new Date(Date.now() + PREVIEW_TTL_MS).toISOString() : null,
+      expiresAt: token ? new Date(ctx.clock.now() + PREVIEW_TTL_MS).toISOString() : null,
       booking: { name: t.name, date, time, endTime: endTime(t, date, time), duration: t.duration },
       pricing: { basePrice: t.price, quotedPrice: pkg ? 0 : t.price, currency: 'TRY' },
       credit: pkg ? { willConsume: true, name: pkg.name, remainingBefore: pkg.total - pkg.used, remainingAfter: pkg.total - pkg.used - 1 } : null,
@@ -173,7 +173,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       if (body.previewToken !== undefined) {
         const preview = memberArea(ctx).previews.get(String(body.previewToken));
         const matches = preview && preview.memberId === me.member.id && preview.bookingTypeId === t.id && preview.date === date && preview.time === time && preview.staffId === staffId;
-        if (!preview || !matches || preview.expiresAt < Date.now()) {
+        if (!preview || !matches || preview.expiresAt < ctx.clock.now()) {
           return failure(409, 'Önizlemenin süresi doldu; lütfen saati yeniden seç.', { code: 'PREVIEW_EXPIRED' });
         }
         memberArea(ctx).previews.delete(preview.token);
@@ -184,7 +184,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         const taken = clubAppointments(ctx, me.club.id).filter((a) => a.date === date && a.time === time);
         staffId = t.staff.find((s) => !taken.some((a) => a.staffId === s.id))?.id ?? null;
       }
-      const pkg = t.creditDepartment ? creditPackageFor(me.account, t.creditDepartment) : null;
+      const pkg = t.creditDepartment ? creditPackageFor(me.account, t.creditDepartment, ctx.clock.now()) : null;
       if (pkg) pkg.used += 1;
       const appointment: Appointment = {
         id: nextId(ctx, 'ev'),
@@ -194,7 +194,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         time,
         status: !pkg && t.payment ? 'pending' : 'confirmed',
         creditPackageId: pkg?.id ?? null,
-        createdAt: Date.now(),
+        createdAt: ctx.clock.now(),
       };
       me.account.appointments.push(appointment);
       return success({
@@ -214,7 +214,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const t = bookingType(a.bookingTypeId);
     const invalid = invalidTarget(t, body.date, body.time, undefined);
     if (invalid || !t) return badRequest(reply, invalid ?? 'Hizmet bulunamadı.');
-    if (a.status === 'cancelled' || appointmentStart(a) <= Date.now()) return fail(reply, 409, 'Geçmiş veya iptal edilmiş randevu taşınamaz.', { code: 'NOT_RESCHEDULABLE' });
+    if (a.status === 'cancelled' || appointmentStart(a) <= ctx.clock.now()) return fail(reply, 409, 'Geçmiş veya iptal edilmiş randevu taşınamaz.', { code: 'NOT_RESCHEDULABLE' });
     const date = body.date as string;
     const time = body.time as string;
     if (liveOn(me.account, date, a.id) >= DAILY_APPOINTMENT_LIMIT) return fail(reply, 409, 'Bu gün için randevu sınırına ulaştın.', { code: 'DAILY_LIMIT' });
@@ -239,8 +239,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       if (!a) return failure(404, 'Randevu bulunamadı.', { code: 'NOT_FOUND' });
       const start = appointmentStart(a);
       if (a.status === 'cancelled') return failure(409, 'Randevu zaten iptal edilmiş.', { code: 'ALREADY_CANCELLED' });
-      if (start <= Date.now()) return failure(409, 'Geçmiş bir randevu iptal edilemez.', { code: 'NOT_CANCELLABLE' });
-      const lateCancel = start - Date.now() < LATE_CANCEL_HOURS * 3600 * 1000;
+      if (start <= ctx.clock.now()) return failure(409, 'Geçmiş bir randevu iptal edilemez.', { code: 'NOT_CANCELLABLE' });
+      const lateCancel = start - ctx.clock.now() < LATE_CANCEL_HOURS * 3600 * 1000;
       let creditRefunded = false;
       if (a.creditPackageId && !lateCancel) {
         const pkg = me.account.credits.find((p) => p.id === a.creditPackageId);
@@ -262,7 +262,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/sessions', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    const now = Date.now();
+    const now = ctx.clock.now();
     const all = [...me.account.appointments].sort((x, y) => appointmentStart(x) - appointmentStart(y));
     const upcoming = all.filter((a) => a.status !== 'cancelled' && appointmentStart(a) >= now);
     const past = all.filter((a) => appointmentStart(a) < now).reverse();
@@ -286,7 +286,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const index = me.account.pendingReviews.findIndex((r) => r.calendarEventId === eventId);
     if (index < 0) return fail(reply, 409, 'Bu seans değerlendirilemez veya zaten değerlendirildi.', { code: 'REVIEW_NOT_PENDING' });
     me.account.pendingReviews.splice(index, 1);
-    me.account.reviews.push({ calendarEventId: eventId!, rating, comment: text(body.comment), at: Date.now() });
+    me.account.reviews.push({ calendarEventId: eventId!, rating, comment: text(body.comment), at: ctx.clock.now() });
     return ok({ saved: true });
   });
 }

@@ -50,7 +50,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
 
   /** Counts a code request; false when the phone asked too often. */
   const allowCodeRequest = (key: string): boolean => {
-    const now = Date.now();
+    const now = ctx.clock.now();
     const recent = (area().otpRequests.get(key) ?? []).filter((at) => now - at < CODE_REQUEST_WINDOW_MS);
     if (recent.length >= MAX_CODE_REQUESTS) return false;
     recent.push(now);
@@ -63,7 +63,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const otp = area().otps.get(key);
     if (!otp || otp.trial !== trial) return { status: 400, message: 'Önce doğrulama kodu isteyin.' };
     if (otp.attempts >= MAX_ATTEMPTS) return { status: 429, message: TOO_MANY_ATTEMPTS };
-    if (Date.now() - otp.requestedAt > CODE_TTL_MS) {
+    if (ctx.clock.now() - otp.requestedAt > CODE_TTL_MS) {
       area().otps.delete(key);
       return { status: 400, message: 'Kodun süresi doldu. Lütfen yeni kod isteyin.' };
     }
@@ -92,7 +92,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!member || !member.clubIds.includes(club.id)) return notFound(reply, 'Bu telefon numarası kulüpte kayıtlı değil.');
     const key = `${club.id}|${phone}`;
     if (!allowCodeRequest(key)) return fail(reply, 429, 'Çok fazla kod istendi. Lütfen 10 dakika sonra tekrar deneyin.', { code: 'OTP_RATE_LIMITED' });
-    area().otps.set(key, { code: ctx.settings.otpCode, trial: false, attempts: 0, requestedAt: Date.now() });
+    area().otps.set(key, { code: ctx.settings.otpCode, trial: false, attempts: 0, requestedAt: ctx.clock.now() });
     return ok({ sent: true, expiresIn: CODE_TTL_MS / 1000 });
   });
 
@@ -148,7 +148,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (trialClaimed(ctx, phone, club.id)) return fail(reply, 409, 'Bu kulüpteki deneme hakkınızı kullandınız.', { code: 'TRIAL_ALREADY_CLAIMED' });
     const key = `${club.id}|${phone}`;
     if (!allowCodeRequest(key)) return fail(reply, 429, 'Çok fazla kod istendi. Lütfen 10 dakika sonra tekrar deneyin.', { code: 'OTP_RATE_LIMITED' });
-    area().otps.set(key, { code: ctx.settings.otpCode, trial: true, attempts: 0, requestedAt: Date.now() });
+    area().otps.set(key, { code: ctx.settings.otpCode, trial: true, attempts: 0, requestedAt: ctx.clock.now() });
     return ok({ sent: true, expiresIn: CODE_TTL_MS / 1000 });
   });
 

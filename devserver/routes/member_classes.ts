@@ -60,7 +60,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const { from, to } = queryOf(request);
     if (!isDayKey(from) || !isDayKey(to) || to < from) return badRequest(reply, 'from ve to yyyy-MM-dd biçiminde olmalı.');
     if (to > addDays(from, MAX_WINDOW_DAYS)) return badRequest(reply, `En fazla ${MAX_WINDOW_DAYS} günlük aralık istenebilir.`);
-    const now = Date.now();
+    const now = ctx.clock.now();
     const list = clubClasses(ctx, me.club.id).filter((c) => {
       const day = istanbulDayKey(c.start);
       return day >= from && day <= to;
@@ -78,7 +78,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       return badRequest(reply, 'acceptOutOfPocket bir boolean olmalı.');
     }
     return once(ctx, reply, `class-book|${me.member.id}|${request.params.id}`, mutationId, () => {
-      const now = Date.now();
+      const now = ctx.clock.now();
       const c = clubClasses(ctx, me.club.id).find((x) => x.id === request.params.id);
       if (!c) return failure(404, 'Ders bulunamadı.', { code: 'NOT_FOUND' });
       if (c.start <= now) return failure(409, 'Bu ders başladı; artık rezervasyon yapılamaz.', { code: 'CLASS_STARTED' });
@@ -92,7 +92,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         c.bookings.set(me.member.id, { status: 'booked', creditPackageId: null, at: now });
         return success({ status: 'booked', creditConsumed: null, warning: null });
       }
-      const pkg = creditPackageFor(me.account, c.creditDepartment);
+      const pkg = creditPackageFor(me.account, c.creditDepartment, ctx.clock.now());
       if (pkg) {
         pkg.used += 1;
         c.bookings.set(me.member.id, { status: 'booked', creditPackageId: pkg.id, at: now });
@@ -116,7 +116,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const mutationId = bodyOf(request).clientMutationId;
     if (typeof mutationId !== 'string' || !mutationId) return badRequest(reply, 'clientMutationId gerekli.');
     return once(ctx, reply, `class-cancel|${me.member.id}`, mutationId, () => {
-      const now = Date.now();
+      const now = ctx.clock.now();
       const c = clubClasses(ctx, me.club.id).find((x) => x.id === request.params.id);
       if (!c) return failure(404, 'Ders bulunamadı.', { code: 'NOT_FOUND' });
       const mine = c.bookings.get(me.member.id);

@@ -64,12 +64,12 @@ function memberships(account: MemberAccount): MembershipRecord[] {
 function settle(ctx: DevContext, link: PaymentLink): void {
   const account = memberArea(ctx).accounts.get(`${link.memberId}|${link.clubId}`);
   link.status = 'paid';
-  link.paidAt = Date.now();
+  link.paidAt = ctx.clock.now();
   if (!account) return;
   const plan = PLANS.find((p) => p.id === link.planId);
   if (link.kind === 'renewal' && plan) {
     const current = account.membership;
-    const today = istanbulDayKey(Date.now());
+    const today = istanbulDayKey(ctx.clock.now());
     const from = current && current.endDate >= today ? current.endDate : today;
     const renewed: MembershipRecord = {
       ...(current ?? ({} as MembershipRecord)),
@@ -205,7 +205,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 1) return badRequest(reply, 'Gün sayısı pozitif bir tam sayı olmalı.');
     if (m.status !== 'active') return fail(reply, 409, 'Yalnızca aktif üyelik dondurulabilir.', { code: 'MEMBERSHIP_NOT_ACTIVE' });
     if (days > m.freezeDaysLeft) return fail(reply, 409, `En fazla ${m.freezeDaysLeft} gün dondurabilirsiniz.`, { code: 'FREEZE_LIMIT' });
-    const today = istanbulDayKey(Date.now());
+    const today = istanbulDayKey(ctx.clock.now());
     m.status = 'frozen';
     m.freezeDaysLeft -= days;
     m.frozenDays = days;
@@ -220,7 +220,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const m = me.account.membership;
     if (!m || m.status !== 'frozen' || m.freezeEndsAt === null) return fail(reply, 409, 'Üyelik dondurulmuş değil.', { code: 'MEMBERSHIP_NOT_FROZEN' });
     // Unused freeze days go back to the allowance and come off the extended end date.
-    const unused = Math.max(0, Math.ceil((m.freezeEndsAt - Date.now()) / (24 * 3600 * 1000)) - 1);
+    const unused = Math.max(0, Math.ceil((m.freezeEndsAt - ctx.clock.now()) / (24 * 3600 * 1000)) - 1);
     m.freezeDaysLeft += unused;
     m.endDate = addDays(m.endDate, -unused);
     m.status = 'active';

@@ -52,8 +52,8 @@ function challenges(): { id: string; title: string; description: string | null; 
   ];
 }
 
-function monthVisits(account: MemberAccount): number {
-  const monthKey = istanbulDayKey(Date.now()).slice(0, 7);
+function monthVisits(account: MemberAccount, now: number): number {
+  const monthKey = istanbulDayKey(now).slice(0, 7);
   return account.visits.filter((v) => istanbulDayKey(v.checkInAt).startsWith(monthKey)).length;
 }
 
@@ -61,8 +61,8 @@ function referralLink(code: string): string {
   return `https://movra.app/davet/${code}`;
 }
 
-function leaderboardJson(member: Member, account: MemberAccount): Record<string, unknown> {
-  const myVisits = monthVisits(account);
+function leaderboardJson(member: Member, account: MemberAccount, now: number): Record<string, unknown> {
+  const myVisits = monthVisits(account, now);
   const rows = OTHERS.map((o) => ({ name: o.name, visits: o.visits, isMe: false }));
   if (account.leaderboardOptIn) rows.push({ name: account.leaderboardAlias ?? member.name, visits: myVisits, isMe: true });
   rows.sort((a, b) => b.visits - a.visits || Number(b.isMe) - Number(a.isMe));
@@ -70,7 +70,7 @@ function leaderboardJson(member: Member, account: MemberAccount): Record<string,
   const top = ranked.slice(0, 5);
   const mine = ranked.find((r) => r.isMe);
   return {
-    period: { key: istanbulDayKey(Date.now()).slice(0, 7), startsAt: null },
+    period: { key: istanbulDayKey(now).slice(0, 7), startsAt: null },
     metric: 'verified_check_ins',
     optIn: account.leaderboardOptIn,
     preference: { alias: account.leaderboardAlias },
@@ -113,7 +113,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const question = (text(body.question) ?? '').trim();
     if (!question) return badRequest(reply, 'Soru boş olamaz.');
     if (question.length > MAX_QUESTION) return badRequest(reply, `Soru en fazla ${MAX_QUESTION} karakter olabilir.`);
-    const now = Date.now();
+    const now = ctx.clock.now();
     let thread: CoachThreadRecord | undefined;
     if (body.conversationId !== undefined) {
       thread = me.account.coachThreads.find((t) => t.id === text(body.conversationId));
@@ -131,7 +131,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/challenges', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    const today = istanbulDayKey(Date.now());
+    const today = istanbulDayKey(ctx.clock.now());
     return ok(
       challenges().map((c) => {
         const state = me.account.challengeProgress.get(c.id);
@@ -165,7 +165,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/leaderboard', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    return ok(leaderboardJson(me.member, me.account));
+    return ok(leaderboardJson(me.member, me.account, ctx.clock.now()));
   });
 
   api.post('/member/leaderboard/opt-in', async (request, reply) => {

@@ -95,14 +95,15 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/home', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
+    const now = ctx.clock.now();
     return ok({
-      generatedAt: new Date().toISOString(),
-      me: meJson(me.member, me.club, me.account),
-      card: cardJson(me.club, me.account),
+      generatedAt: new Date(now).toISOString(),
+      me: meJson(me.member, me.club, me.account, now),
+      card: cardJson(me.club, me.account, now),
       wallet: walletJson(me.account),
       engagement: {
-        stats: statsJson(me.account),
-        workoutHistory: workoutHistoryJson(me.account),
+        stats: statsJson(me.account, now),
+        workoutHistory: workoutHistoryJson(me.account, now),
         pendingReviews: pendingReviewsJson(me.account),
       },
       notifications: { unread: unreadCount(me.account) },
@@ -112,13 +113,13 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/me', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    return ok(meJson(me.member, me.club, me.account));
+    return ok(meJson(me.member, me.club, me.account, ctx.clock.now()));
   });
 
   api.get('/member/card', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    return ok(cardJson(me.club, me.account));
+    return ok(cardJson(me.club, me.account, ctx.clock.now()));
   });
 
   api.get('/member/trial-passport', async (request, reply) => {
@@ -131,7 +132,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       phone: me.member.phone,
       currentTenantId: me.club.id,
       currentTenantName: me.club.name,
-      generatedAt: new Date().toISOString(),
+      generatedAt: new Date(ctx.clock.now()).toISOString(),
       summary: {
         totalEnabled: tenants.length,
         available,
@@ -148,14 +149,14 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/stats', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    return ok(statsJson(me.account));
+    return ok(statsJson(me.account, ctx.clock.now()));
   });
 
   api.get('/member/visits', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
     const visits = [...me.account.visits].sort((a, b) => b.checkInAt - a.checkInAt);
-    const monthKey = istanbulDayKey(Date.now()).slice(0, 7);
+    const monthKey = istanbulDayKey(ctx.clock.now()).slice(0, 7);
     return ok({
       thisMonth: visits.filter((v) => istanbulDayKey(v.checkInAt).startsWith(monthKey)).length,
       total: visits.length,
@@ -181,7 +182,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     me.member.name = fullName;
     me.member.email = email;
     me.account.idNumber = idNumber || null;
-    return ok(meJson(me.member, me.club, me.account));
+    return ok(meJson(me.member, me.club, me.account, ctx.clock.now()));
   });
 
   // Uploads get their own parser, kept inside this scope.
@@ -201,7 +202,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
     const reason = queryOf(request).reason;
-    memberArea(ctx).deletions.push({ memberId: me.member.id, clubId: me.club.id, reason: reason ?? null, at: Date.now() });
+    memberArea(ctx).deletions.push({ memberId: me.member.id, clubId: me.club.id, reason: reason ?? null, at: ctx.clock.now() });
     me.member.clubIds = me.member.clubIds.filter((id) => id !== me.club.id);
     memberArea(ctx).accounts.delete(`${me.member.id}|${me.club.id}`);
     ctx.sessions.revokeSubject('member', me.member.id);
@@ -291,7 +292,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       return badRequest(reply, 'Sağlık bilgileri için önce onay verilmeli.');
     }
     me.account.onboarding.answers = { ...(me.account.onboarding.answers ?? {}), ...body };
-    return ok(meJson(me.member, me.club, me.account));
+    return ok(meJson(me.member, me.club, me.account, ctx.clock.now()));
   });
 
   // Test-only: a member's notification prefs and profile fields, to check what a write changed.

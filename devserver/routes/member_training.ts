@@ -72,7 +72,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
     if (!hasPlan(me.club)) return ok({ plan: null, days: [] });
-    const today = istanbulDayKey(Date.now());
+    const today = istanbulDayKey(ctx.clock.now());
     return ok({
       plan: { id: planId(me.account), name: 'Güç ve Kondisyon', description: '6 günlük itme / çekme / bacak programı.', weeks: 8, status: 'active' },
       days: WEEK.map(([dayOfWeek, exercises]) => ({
@@ -85,7 +85,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/workout/history', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    return ok(workoutHistoryJson(me.account));
+    return ok(workoutHistoryJson(me.account, ctx.clock.now()));
   });
 
   api.get('/member/workout/records', async (request, reply) => {
@@ -116,7 +116,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (setsDone !== undefined && (typeof setsDone !== 'number' || !Number.isInteger(setsDone) || setsDone < 0)) return badRequest(reply, 'setsDone bir tam sayı olmalı.');
     if (repsDone !== undefined && (typeof repsDone !== 'string' || !/^\d+(,\d+)*$/.test(repsDone))) return badRequest(reply, 'repsDone virgülle ayrılmış tam sayılar olmalı.');
     if (weightKg !== undefined && (typeof weightKg !== 'number' || !Number.isFinite(weightKg) || weightKg < 0)) return badRequest(reply, 'weightKg bir sayı olmalı.');
-    const now = Date.now();
+    const now = ctx.clock.now();
     const today = istanbulDayKey(now);
     me.account.workoutDone.set(`${today}|${exercise.id}`, {
       completed: body.completed,

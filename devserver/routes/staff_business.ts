@@ -33,20 +33,20 @@ import type { DevContext } from '../server';
 // Staff permissions, the club dashboards, revenue and the front desk (check-in, check-out,
 // registration, member lookup).
 
-function today(): string {
-  return istanbulDayKey(Date.now());
+function today(ctx: DevContext): string {
+  return istanbulDayKey(ctx.clock.now());
 }
 
-function daysLeft(m: ClubMember): number {
-  return daysBetween(today(), m.endDate);
+function daysLeft(ctx: DevContext, m: ClubMember): number {
+  return daysBetween(today(ctx), m.endDate);
 }
 
-function isCurrent(m: ClubMember): boolean {
-  return m.status === 'active' && daysLeft(m) >= 0;
+function isCurrent(ctx: DevContext, m: ClubMember): boolean {
+  return m.status === 'active' && daysLeft(ctx, m) >= 0;
 }
 
-function todaysVisits(club: StaffClub): Visit[] {
-  const key = today();
+function todaysVisits(ctx: DevContext, club: StaffClub): Visit[] {
+  const key = today(ctx);
   return club.visits.filter((v) => istanbulDayKey(v.at) === key);
 }
 
@@ -63,13 +63,13 @@ function visitJson(v: Visit): Record<string, unknown> {
   };
 }
 
-function atRiskRows(req: StaffRequest): Record<string, unknown>[] {
+function atRiskRows(ctx: DevContext, req: StaffRequest): Record<string, unknown>[] {
   return req.club.members
-    .filter((m) => isCurrent(m) && m.lastVisitDaysAgo >= 10)
+    .filter((m) => isCurrent(ctx, m) && m.lastVisitDaysAgo >= 10)
     .sort((a, b) => b.lastVisitDaysAgo - a.lastVisitDaysAgo)
     .map((m) => {
       const reasons = [`${m.lastVisitDaysAgo} gündür gelmedi`];
-      if (daysLeft(m) <= 14) reasons.push(`Üyelik ${daysLeft(m)} gün içinde bitiyor`);
+      if (daysLeft(ctx, m) <= 14) reasons.push(`Üyelik ${daysLeft(ctx, m)} gün içinde bitiyor`);
       return {
         contactId: m.contactId,
         name: m.name,
@@ -80,7 +80,7 @@ function atRiskRows(req: StaffRequest): Record<string, unknown>[] {
         riskLevel: m.lastVisitDaysAgo >= 18 ? 'high' : 'medium',
         reasons,
         daysSinceLastVisit: m.lastVisitDaysAgo,
-        daysToEnd: daysLeft(m),
+        daysToEnd: daysLeft(ctx, m),
         assignedTo: m.assignedTo,
       };
     });
@@ -89,13 +89,13 @@ function atRiskRows(req: StaffRequest): Record<string, unknown>[] {
 function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const { club, profile } = req;
   const caps = profile.capabilities;
-  const now = Date.now();
-  const visits = todaysVisits(club);
+  const now = ctx.clock.now();
+  const visits = todaysVisits(ctx, club);
   const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
   const shown = (m: Pick<ClubMember, 'assignedTo'>) => discloses(req, m);
-  const expiring = club.members.filter((m) => isCurrent(m) && daysLeft(m) <= 7);
+  const expiring = club.members.filter((m) => isCurrent(ctx, m) && daysLeft(ctx, m) <= 7);
   const owing = club.members.filter((m) => m.total > m.paid && m.status !== 'cancelled');
-  const classes = clubClasses(ctx, club.clubId).filter((c) => istanbulDayKey(c.start) === today());
+  const classes = clubClasses(ctx, club.clubId).filter((c) => istanbulDayKey(c.start) === today(ctx));
   const classRow = (c: (typeof classes)[number]) => {
     const booked = classBookedCount(c);
     return {
@@ -116,15 +116,15 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const rows = classes.map(classRow);
   const capacity = rows.reduce((s, r) => s + r.capacity, 0);
   const booked = rows.reduce((s, r) => s + r.booked, 0);
-  const atRisk = atRiskRows(req).filter((r) => shown({ assignedTo: r.assignedTo as string | null }));
+  const atRisk = atRiskRows(ctx, req).filter((r) => shown({ assignedTo: r.assignedTo as string | null }));
   const newToday = club.members.filter((m) => m.contactId.startsWith('ct-new')).length;
   return {
-    date: today(),
+    date: today(ctx),
     currentlyIn: inside.length,
     todayEntries: visits.filter((v) => v.result === 'granted').length,
     todayDenied: visits.filter((v) => v.result === 'denied').length,
     newMembersToday: newToday,
-    activeMembers: club.members.filter(isCurrent).length,
+    activeMembers: club.members.filter((m) => isCurrent(ctx, m)).length,
     frozenMembers: club.members.filter((m) => m.status === 'frozen').length,
     todayClasses: rows.length,
     todayBookings: booked,
@@ -139,7 +139,7 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
       name: m.name,
       memberNo: m.memberNo,
       planName: m.planName,
-      daysLeft: daysLeft(m),
+      daysLeft: daysLeft(ctx, m),
       endDate: m.endDate,
       autoRenew: m.autoRenew,
     })),
@@ -169,12 +169,12 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
             total: m.total,
             paid: m.paid,
             outstanding: m.total - m.paid,
-            daysLeft: daysLeft(m),
+            daysLeft: daysLeft(ctx, m),
           }))
         : [],
     },
     retention: {
-      atRiskTotal: atRiskRows(req).length,
+      atRiskTotal: atRiskRows(ctx, req).length,
       atRisk: atRisk.slice(0, 5).map(({ assignedTo: _assignedTo, ...row }) => row),
       leaderboard: [...club.members]
         .filter(shown)
@@ -209,15 +209,15 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
     },
     actions: [
       { id: 'act-renew', category: 'renewal', priority: 'high', title: 'Bitecek üyelikler', detail: `${expiring.length} üyelik 7 gün içinde bitiyor.`, cta: 'Yenile', metric: String(expiring.length) },
-      { id: 'act-risk', category: 'retention', priority: 'medium', title: 'Riskli üyeler', detail: 'Uzun süredir gelmeyen üyeleri arayın.', cta: 'Listeyi aç', metric: String(atRiskRows(req).length) },
+      { id: 'act-risk', category: 'retention', priority: 'medium', title: 'Riskli üyeler', detail: 'Uzun süredir gelmeyen üyeleri arayın.', cta: 'Listeyi aç', metric: String(atRiskRows(ctx, req).length) },
     ],
     access: { capabilities: caps },
   };
 }
 
-function spaDashboard(req: StaffRequest): Record<string, unknown> {
-  const key = today();
-  const spaVisits = todaysVisits(req.club).filter((v) => v.department === 'spa' && v.result === 'granted');
+function spaDashboard(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
+  const key = today(ctx);
+  const spaVisits = todaysVisits(ctx, req.club).filter((v) => v.department === 'spa' && v.result === 'granted');
   const timeline = [
     { id: 'sa-1', time: '10:00', customer: 'Selin Ak', service: 'Derin Doku Masajı', therapist: 'Nur Terapist', cabin: 'Kabin 1', price: 1450, status: 'tamamlandı', durationMin: 60 },
     { id: 'sa-2', time: '11:30', customer: 'Ebru Kara', service: 'Hamam & Kese', therapist: 'Nur Terapist', cabin: 'Hamam', price: 990.5, status: 'bekliyor', durationMin: 45 },
@@ -300,13 +300,13 @@ function findMember(ctx: DevContext, club: StaffClub, identifier: string): ClubM
   );
 }
 
-function walletJson(m: ClubMember): Record<string, unknown> {
+function walletJson(ctx: DevContext, m: ClubMember): Record<string, unknown> {
   return {
     found: true,
     memberName: m.name,
     phone: m.phone,
     memberNo: m.memberNo,
-    memberships: [{ planName: m.planName, status: m.status, daysLeft: m.status === 'active' ? Math.max(0, daysLeft(m)) : null, accessDepartments: m.accessDepartments }],
+    memberships: [{ planName: m.planName, status: m.status, daysLeft: m.status === 'active' ? Math.max(0, daysLeft(ctx, m)) : null, accessDepartments: m.accessDepartments }],
     credits: m.credits.map((c) => ({ name: c.name, remaining: c.remaining })),
     giftVouchers: m.gifts.map((g) => ({ code: g.code, balance: g.balance })),
   };
@@ -339,14 +339,14 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!req) return reply;
     if (queryOf(request).department !== 'spa') return badRequest(reply, 'department=spa gerekli.');
     if (!permit(req, reply, 'dashboard:view')) return reply;
-    return ok(spaDashboard(req));
+    return ok(spaDashboard(ctx, req));
   });
 
   api.get('/business/gym/access-board', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
     if (!permit(req, reply, 'checkin:view', 'checkin:scan')) return reply;
-    const visits = todaysVisits(req.club);
+    const visits = todaysVisits(ctx, req.club);
     const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
     const byDepartment: Record<string, number> = {};
     for (const v of inside) byDepartment[v.department] = (byDepartment[v.department] ?? 0) + 1;
@@ -364,7 +364,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
     if (!permit(req, reply, 'revenue:view')) return reply;
-    const to = today();
+    const to = today(ctx);
     const from = addDays(to, -29);
     const detail = revenueDetail(from, to) as { grandTotal: number; spa: { revenue: number }; membership: { total: number } };
     return ok({
@@ -391,7 +391,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
     if (!permit(req, reply, 'engagement:view')) return reply;
-    const rows = atRiskRows(req)
+    const rows = atRiskRows(ctx, req)
       .filter((r) => discloses(req, { assignedTo: r.assignedTo as string | null }) || req.profile.capabilities.memberRows === 'none')
       .map(({ assignedTo: _assignedTo, ...row }) => row);
     // Without member rows the list is anonymised, not hidden: the count still tells the story.
@@ -419,7 +419,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         name: member?.name ?? 'Bilinmeyen',
         memberNo: member?.memberNo ?? null,
         department,
-        at: Date.now(),
+        at: ctx.clock.now(),
         result,
         denyReason,
         checkedOutAt: null,
@@ -435,20 +435,20 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       name: member.name,
       memberNo: member.memberNo,
       planName: member.planName,
-      daysLeft: Math.max(0, daysLeft(member)),
+      daysLeft: Math.max(0, daysLeft(ctx, member)),
       status: member.status,
       accessDepartments: member.accessDepartments,
     };
     let denyReason: string | null = null;
     if (member.status === 'frozen') denyReason = 'frozen';
     else if (member.status === 'cancelled') denyReason = 'cancelled';
-    else if (member.status === 'expired' || daysLeft(member) < 0) denyReason = 'expired';
+    else if (member.status === 'expired' || daysLeft(ctx, member) < 0) denyReason = 'expired';
     else if (!member.accessDepartments.includes(department)) denyReason = 'no_access';
     if (denyReason) {
       record('denied', denyReason);
       return ok({ result: 'denied', denyReason, member: memberJson });
     }
-    const open = todaysVisits(club).find(
+    const open = todaysVisits(ctx, club).find(
       (v) => v.contactId === member.contactId && v.department === department && v.result === 'granted' && v.checkedOutAt === null,
     );
     if (open) return ok({ result: 'granted', denyReason: 'already_in', member: memberJson, visitId: open.id });
@@ -465,7 +465,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const visitId = text(bodyOf(request).visitId);
     const visit = req.club.visits.find((v) => v.id === visitId && v.result === 'granted');
     if (!visit) return notFound(reply, 'Ziyaret bulunamadı.');
-    visit.checkedOutAt ??= Date.now();
+    visit.checkedOutAt ??= ctx.clock.now();
     return ok({ visitId: visit.id, checkOutAt: istanbulIso(visit.checkedOutAt) });
   });
 
@@ -493,7 +493,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       planId: plan?.id ?? '',
       planName: plan?.name ?? '',
       status: plan ? 'active' : 'expired',
-      endDate: addDays(today(), plan?.durationDays ?? -1),
+      endDate: addDays(today(ctx), plan?.durationDays ?? -1),
       accessDepartments: plan?.accessDepartments ?? [],
       total: plan?.price ?? 0,
       paid: typeof body.pricePaid === 'number' ? body.pricePaid : 0,
@@ -517,6 +517,6 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const ref = request.params.ref.trim();
     const member = ref ? findMember(ctx, req.club, ref) : null;
     if (!member) return ok({ found: false, memberships: [], credits: [], giftVouchers: [] });
-    return ok(walletJson(member));
+    return ok(walletJson(ctx, member));
   });
 }

@@ -160,7 +160,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!found) return reply;
     const { req, m } = found;
     const plan = req.club.plans.find((p) => p.id === m.planId) ?? req.club.plans[0]!;
-    const today = istanbulDayKey(Date.now());
+    const today = istanbulDayKey(ctx.clock.now());
     const start = m.endDate > today ? m.endDate : today;
     return ok({ planName: plan.name, currentEnd: m.endDate, newEnd: addDays(start, plan.durationDays ?? 30), durationDays: plan.durationDays ?? 30, amount: plan.price });
   });
@@ -173,7 +173,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (typeof body.amount !== 'number' || !(body.amount >= 0)) return badRequest(reply, 'amount sayı olmalı.');
     if (!text(body.method)) return badRequest(reply, 'method gerekli.');
     const plan = req.club.plans.find((p) => p.id === m.planId) ?? req.club.plans[0]!;
-    const today = istanbulDayKey(Date.now());
+    const today = istanbulDayKey(ctx.clock.now());
     m.endDate = addDays(m.endDate > today ? m.endDate : today, plan.durationDays ?? 30);
     m.status = 'active';
     m.total += plan.price;
@@ -212,7 +212,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!m) return notFound(reply, 'Üye bulunamadı.');
     const body = bodyOf(request);
     if (Object.keys(body).length === 0) return badRequest(reply, 'Ölçüm değeri gerekli.');
-    const item = { id: nextStaffId(req.club, 'me'), date: new Date().toISOString(), source: 'staff', photoUrls: [], ...body };
+    const item = { id: nextStaffId(req.club, 'me'), date: new Date(ctx.clock.now()).toISOString(), source: 'staff', photoUrls: [], ...body };
     m.measurements.push(item);
     return ok(item);
   });

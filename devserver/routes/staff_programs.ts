@@ -32,8 +32,8 @@ const TEMPLATES = [
 ];
 
 /** Members a segment filter selects: every key must match. */
-function segmentMembers(club: StaffClub, segment: Record<string, unknown>): ClubMember[] {
-  const today = istanbulDayKey(Date.now());
+function segmentMembers(ctx: DevContext, club: StaffClub, segment: Record<string, unknown>): ClubMember[] {
+  const today = istanbulDayKey(ctx.clock.now());
   return club.members.filter((m) => {
     if (typeof segment.status === 'string' && segment.status !== 'all' && m.status !== segment.status) return false;
     if (typeof segment.expiringInDays === 'number') {
@@ -156,7 +156,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
           totalSessions: c.total,
           remaining: c.remaining,
           trainer: c.trainer,
-          lastSessionAt: new Date(Date.now() - c.lastSessionDaysAgo * DAY_MS).toISOString(),
+          lastSessionAt: new Date(ctx.clock.now() - c.lastSessionDaysAgo * DAY_MS).toISOString(),
           daysSinceLastSession: c.lastSessionDaysAgo,
           daysToExpiry: c.expiresInDays,
           lowSessions: low,
@@ -241,7 +241,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       if (!text(body.bookingTypeId) || !bookingType(body.bookingTypeId)) return badRequest(reply, 'Hizmet seçin.');
       if (!text(body.contactId)) return badRequest(reply, 'Üye seçin.');
       if (!walkIn && !text(body.start) && !text(body.startTime)) return badRequest(reply, 'Saat seçin.');
-      const event = { id: nextStaffId(req.club, 'ev'), walkIn, body, at: Date.now() };
+      const event = { id: nextStaffId(req.club, 'ev'), walkIn, body, at: ctx.clock.now() };
       req.club.events.push(event);
       return ok({ id: event.id, status: 'confirmed', walkIn });
     };
@@ -262,7 +262,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!permit(req, reply, 'notifications:send')) return reply;
     const segment = bodyOf(request).segment;
     if (!isMap(segment)) return badRequest(reply, 'segment nesne olmalı.');
-    return ok({ count: segmentMembers(req.club, segment).length });
+    return ok({ count: segmentMembers(ctx, req.club, segment).length });
   });
 
   api.post('/notifications/send', async (request, reply) => {
@@ -283,11 +283,11 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       if (!req.club.members.some((m) => m.contactId === target.contactId)) return notFound(reply, 'Üye bulunamadı.');
       recipients = 1;
     } else if (isMap(target.segment)) {
-      recipients = segmentMembers(req.club, target.segment).length;
+      recipients = segmentMembers(ctx, req.club, target.segment).length;
     } else {
       return badRequest(reply, 'target.segment veya target.contactId gerekli.');
     }
-    const sent = { id: nextStaffId(req.club, 'bc'), title, body: message, channels: body.channels, target, at: Date.now() };
+    const sent = { id: nextStaffId(req.club, 'bc'), title, body: message, channels: body.channels, target, at: ctx.clock.now() };
     req.club.broadcasts.push(sent);
     return ok({ id: sent.id, recipients, channels: body.channels });
   });

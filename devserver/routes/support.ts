@@ -36,7 +36,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const message = text(bodyOf(request).text);
     if (!message || !message.trim()) return badRequest(reply, 'Mesaj boş olamaz.');
     if (message.length > MAX_TEXT) return badRequest(reply, `Mesaj en fazla ${MAX_TEXT} karakter olabilir.`);
-    const record = { id: nextId(ctx, 'sm'), text: message, fromMember: true, sender: 'member' as const, senderName: me.member.name, at: Date.now() };
+    const record = { id: nextId(ctx, 'sm'), text: message, fromMember: true, sender: 'member' as const, senderName: me.member.name, at: ctx.clock.now() };
     me.account.support.push(record);
     return ok({ ...record, at: new Date(record.at).toISOString() });
   });
@@ -47,7 +47,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const member = ctx.data.members.find((m) => m.id === memberId);
     const club = ctx.data.clubs.find((c) => c.id === clubId);
     if (!member || !club || !member.clubIds.includes(club.id)) return reply.status(404).send({ ok: false });
-    accountOf(ctx, member, club).support.push({ id: nextId(ctx, 'sm'), text: message, fromMember: false, sender: 'staff', senderName: 'Resepsiyon', at: Date.now() });
+    accountOf(ctx, member, club).support.push({ id: nextId(ctx, 'sm'), text: message, fromMember: false, sender: 'staff', senderName: 'Resepsiyon', at: ctx.clock.now() });
     return { ok: true };
   });
 }

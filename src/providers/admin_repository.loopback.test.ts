@@ -8,7 +8,8 @@ let t: TestServer;
 let repo: AdminRepository;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  // A Wednesday morning: the club has classes today (none on Sundays).
+  t = await startTestServer({ now: '2026-03-11T10:00:00+03:00' });
 });
 afterAll(() => t.close());
 

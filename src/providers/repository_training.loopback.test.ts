@@ -11,7 +11,8 @@ import { clientFor, failureOf, onlyRequest, signInMember } from '../test/reposit
 let t: TestServer;
 let repo: MemberRepository;
 beforeAll(async () => {
-  t = await startTestServer();
+  // Mid-month: the demo member's visits so far keep her out of the leaderboard's top five.
+  t = await startTestServer({ now: '2026-03-11T10:00:00+03:00' });
   repo = new MemberRepository(clientFor(t));
 });
 afterAll(() => t.close());
@@ -193,6 +194,13 @@ describe('challenges and leaderboard', () => {
     const [out, back] = await t.requests('/member/leaderboard/opt-in');
     expect([out!.body, back!.body]).toEqual([{ optIn: false }, { optIn: true, alias: '  Koşucu  ' }]);
     expect((await repo.leaderboard()).alias).toBe('Koşucu');
+  });
+
+  it('counts the visits of the server clock\'s month, so she enters the top five late in it', async () => {
+    await t.reset('2026-03-31T23:30:00+03:00');
+    await signInMember(t, 'm-1', 'club-gym');
+    const board = await repo.leaderboard();
+    expect([board.board.find((r) => r.isMe)?.rank, board.me.visits]).toEqual([5, 9]);
   });
 
   it.each([

@@ -5,13 +5,21 @@ import type { LoggedRequest, ScriptedFailure } from '../../devserver/control';
 export interface TestServer {
   server: DevServer;
   apiBaseUrl: string;
-  reset(): Promise<void>;
+  /** Clears scripted failures and the log and reseeds from an instant: the given one, else the file's, else the real clock. */
+  reset(now?: string): Promise<void>;
+  /** Moves the server clock (an ISO instant; null for the real clock) without reseeding. */
+  setClock(now: string | null): Promise<void>;
   fail(failure: ScriptedFailure): Promise<void>;
   requests(path?: string): Promise<LoggedRequest[]>;
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export interface TestServerOptions {
+  /** The instant the server's clock starts from on every reset, for tests that depend on "today". */
+  now?: string;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const server = await startDevServer({ port: 0, webRoot: null });
   const control = async (method: string, path: string, body?: unknown) => {
     const response = await fetch(server.origin + path, {
@@ -19,13 +27,19 @@ export async function startTestServer(): Promise<TestServer> {
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
     return response.json();
   };
+  const reset = (now = options.now) => control('POST', '/__control/reset', now === undefined ? undefined : { now });
+  if (options.now !== undefined) await reset();
   return {
     server,
     apiBaseUrl: server.apiBaseUrl,
-    reset: async () => {
-      await control('POST', '/__control/reset');
+    reset: async (now) => {
+      await reset(now);
+    },
+    setClock: async (now) => {
+      await control('POST', '/__control/clock', { now });
     },
     fail: async (failure) => {
       await control('POST', '/__control/failures', failure);
