@@ -1,4 +1,5 @@
 import { startDevServer } from './server';
+import { settingsFromEnv } from './settings';
 
 async function run(): Promise<void> {
   const server = await startDevServer();
@@ -27,6 +28,12 @@ async function run(): Promise<void> {
 }
 
 run().catch((error: unknown) => {
-  console.error(error);
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const { host, port } = settingsFromEnv();
+    console.error(`Port ${port} on ${host} ${code === 'EADDRINUSE' ? 'is taken' : 'needs more rights'}; pick another one with PORT=<port>`);
+  } else {
+    console.error(error);
+  }
   process.exit(1);
 });

@@ -1,10 +1,14 @@
-// Every check in order: types, lint, unit/component/loopback tests, the Android and web exports,
-// then the browser tests. Stops at the first failure and ends with one count line.
+// Every check in order: types, lint, the scripts' own checks, unit/component/loopback tests, the
+// Android and web exports, then the browser tests. Stops at the first failure and ends with one count line.
+// What the browser tests need from the machine is checked (and installed where it may be) first.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import e2eEnv from './e2e_env.js';
+import { ensureBrowserPrerequisites } from './prerequisites.mjs';
 
 const { E2E_BUILD_ENV } = e2eEnv;
+
+ensureBrowserPrerequisites();
 
 const results = '.test-results';
 rmSync(results, { recursive: true, force: true });
@@ -41,6 +45,7 @@ const npx = 'npx';
 const steps = [
   () => run('type check', npx, ['tsc', '--noEmit']),
   () => run('lint', npx, ['eslint', '.', '--max-warnings=0']),
+  () => run('script checks', process.execPath, ['--test', 'scripts/scripts.test.mjs']),
   () => {
     const ok = run('jest', npx, ['jest', '--ci', '--json', `--outputFile=${results}/jest.json`], { TZ: 'America/New_York' });
     return count(`${results}/jest.json`) && ok;

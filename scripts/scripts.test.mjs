@@ -1,0 +1,72 @@
+// Checks of the project scripts themselves (node --test scripts/), run by npm test.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { describe, it } from 'node:test';
+import { plan } from './prerequisites.mjs';
+import { buildEnv, portFrom } from './start.mjs';
+import { HARD_DAYS, wallTime } from './test_dates.mjs';
+
+const machine = {
+  chromiumPath: null,
+  chromiumPathExists: false,
+  chromiumOnPath: true,
+  emojiFont: true,
+  isRoot: false,
+  hasAptGet: true,
+};
+
+describe('browser prerequisites', () => {
+  it('installs what is missing only as root with apt-get, else stops with one line', () => {
+    assert.deepEqual(plan(machine), { install: [] });
+    assert.deepEqual(plan({ ...machine, chromiumOnPath: false, emojiFont: false, isRoot: true }), {
+      install: ['chromium', 'fonts-noto-color-emoji'],
+    });
+    assert.deepEqual(plan({ ...machine, chromiumOnPath: false, chromiumPath: '/opt/c', chromiumPathExists: true, isRoot: true }), { install: [] });
+    for (const m of [
+      { ...machine, emojiFont: false },
+      { ...machine, chromiumOnPath: false, isRoot: true, hasAptGet: false },
+      { ...machine, chromiumPath: '/opt/none', isRoot: true },
+    ]) {
+      const { stop } = plan(m);
+      assert.match(stop, /^[^\n]+$/);
+    }
+    assert.match(plan({ ...machine, emojiFont: false }).stop, /apt-get install fonts-noto-color-emoji$/);
+  });
+});
+
+describe('npm start', () => {
+  it('builds the web app against the devserver port it was given', () => {
+    assert.deepEqual(portFrom({}), { port: 4000 });
+    assert.deepEqual(portFrom({ PORT: '4400' }), { port: 4400 });
+    assert.deepEqual(portFrom({ PORT: '4400', DEVSERVER_PORT: '4401' }), { port: 4401 });
+    for (const bad of ['', 'abc', '0', '70000', '40.5']) assert.ok(portFrom({ PORT: bad }).error, bad);
+    assert.equal(buildEnv({}, 4400).EXPO_PUBLIC_DEV_ENDPOINT, '127.0.0.1:4400');
+    assert.equal(buildEnv({ EXPO_PUBLIC_DEV_ENDPOINT: '10.0.2.2:4000' }, 4400).EXPO_PUBLIC_DEV_ENDPOINT, '10.0.2.2:4000');
+  });
+
+  it('reports a taken port in one line at once, before any build', async () => {
+    const holder = createServer();
+    await new Promise((resolve) => holder.listen({ host: '127.0.0.1', port: 0 }, resolve));
+    const { port } = holder.address();
+    try {
+      const started = Date.now();
+      const run = spawnSync(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, PORT: String(port) }, encoding: 'utf8', timeout: 10_000 });
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '');
+      assert.equal(run.stderr, `Port ${port} on 127.0.0.1 is taken; pick another one, e.g. PORT=${port + 1} npm start\n`);
+      assert.ok(Date.now() - started < 5000);
+    } finally {
+      holder.close();
+    }
+  });
+});
+
+describe('test:dates', () => {
+  it('starts each hard day at the intended instant on the New York wall clock', () => {
+    assert.equal(wallTime('2027-03-31T23:30:00+03:00'), '2027-03-31 16:30:00');
+    assert.equal(wallTime('2027-01-01T00:30:00+03:00'), '2026-12-31 16:30:00');
+    assert.equal(wallTime('2027-11-07T01:30:00-04:00'), '2027-11-07 01:30:00');
+    for (const day of HARD_DAYS) assert.match(wallTime(day.at), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
