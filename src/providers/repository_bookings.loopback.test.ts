@@ -2,16 +2,22 @@ import { ApiException } from '../core/api_client';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { fakeClock } from '../test/platform/clock';
 import { MemberRepository } from './repository';
-import { clientFor, failureOf, onlyRequest, openDayAhead, signInMember } from '../test/repository';
+import { clientFor, failureOf, onlyRequest, signInMember } from '../test/repository';
 
 let t: TestServer;
 let repo: MemberRepository;
+// A Wednesday morning in Istanbul, on the server and the client: the next two days are open days.
+const NOW = '2026-03-11T10:00:00+03:00';
+const TOMORROW = '2026-03-12';
+const IN_TWO_DAYS = '2026-03-13';
+
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ now: NOW });
   repo = new MemberRepository(clientFor(t));
 });
 afterAll(() => t.close());
 beforeEach(async () => {
+  fakeClock.set(NOW);
   await t.reset();
   await signInMember(t, 'm-1', 'club-gym');
 });
@@ -19,9 +25,9 @@ beforeEach(async () => {
 const answer = (data: unknown) => ({ status: 200, body: { success: true, data } });
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** Tomorrow's (or the next open day's) class of a name. */
+/** Tomorrow's class of a name. */
 async function classNamed(name: string) {
-  const day = openDayAhead(1);
+  const day = TOMORROW;
   const found = (await repo.classes()).find((c) => c.name === name && c.id.includes(day.replace(/-/g, '')));
   if (!found) throw new Error(`no ${name} class on ${day}`);
   return found;
@@ -136,7 +142,7 @@ describe('appointments', () => {
     const pt = services.find((s) => s.id === 'bt-pt')!;
     expect([pt.duration, pt.price, pt.staff.map((s) => s.id)]).toEqual([60, 900, ['st-ahmet', 'st-selin']]);
 
-    const day = openDayAhead(2);
+    const day = IN_TWO_DAYS;
     const slots = await repo.serviceSlots({ bookingTypeId: 'bt-pt', date: day });
     await repo.serviceSlots({ bookingTypeId: 'bt-pt', date: day, staffId: 'st-selin' });
     expect([slots.dayOpen, slots.dailyLimitReached, slots.slots[0]?.start]).toEqual([true, false, '09:00']);
@@ -159,7 +165,7 @@ describe('appointments', () => {
   });
 
   it('previews, books with the preview token and a package credit, reschedules and cancels', async () => {
-    const day = openDayAhead(2);
+    const day = IN_TWO_DAYS;
     const preview = await repo.previewBooking({ bookingTypeId: 'bt-pt', date: day, time: '10:00', staffId: 'st-ahmet' });
     expect((await onlyRequest(t, '/member/bookings/preview')).body).toEqual({ bookingTypeId: 'bt-pt', date: day, time: '10:00', staffId: 'st-ahmet' });
     expect([preview.canConfirm, preview.credit?.willConsume, preview.credit?.remainingAfter, preview.cancellationPolicy.lateCancelWindowHours]).toEqual([true, true, 2, 24]);
@@ -190,7 +196,7 @@ describe('appointments', () => {
   });
 
   it('refuses a booking whose preview no longer matches', async () => {
-    const day = openDayAhead(2);
+    const day = IN_TWO_DAYS;
     const preview = await repo.previewBooking({ bookingTypeId: 'bt-massage', date: day, time: '11:00' });
     expect([preview.payment?.required, preview.payment?.mode, preview.payment?.amount, preview.consents.map((c) => c.name)]).toEqual([true, 'deposit_fixed', 300, ['Sağlık beyanı']]);
     const refused = (await failureOf(repo.createBooking({ bookingTypeId: 'bt-massage', date: day, time: '12:00', previewToken: preview.previewToken }))) as ApiException;

@@ -54,10 +54,3 @@ export async function failureOf(call: Promise<unknown>): Promise<unknown> {
   throw new Error('expected the call to fail');
 }
 
-/** A date key some days ahead in Istanbul that is not a Sunday (the devserver's closed day). */
-export function openDayAhead(days: number, now = new Date()): string {
-  for (let d = days; ; d += 1) {
-    const shifted = new Date(now.getTime() + 3 * 3600 * 1000 + d * 86_400_000);
-    if (shifted.getUTCDay() !== 0) return shifted.toISOString().slice(0, 10);
-  }
-}
