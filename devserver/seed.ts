@@ -64,6 +64,11 @@ export function seed(settings: DevSettings): SeedData {
       { id: 's-7', email: 'member-account@movra.dev', password: settings.staffPassword, name: 'Hakan Üye', role: 'member', clubId: 'club-gym', twoFactor: false },
       // An employee of the gym's spa department.
       { id: 's-8', email: 'spa@movra.dev', password: settings.staffPassword, name: 'Nur Terapist', role: 'operator', clubId: 'club-gym', twoFactor: false },
+      // Narrow profiles (data/staff.ts): a member viewer, a trainer, a door user, the spa's administrator.
+      { id: 's-9', email: 'viewer@movra.dev', password: settings.staffPassword, name: 'Oya Görüntüleyici', role: 'operator', clubId: 'club-gym', twoFactor: false },
+      { id: 's-10', email: 'trainer@movra.dev', password: settings.staffPassword, name: 'Poyraz Eğitmen', role: 'operator', clubId: 'club-gym', twoFactor: false },
+      { id: 's-11', email: 'door@movra.dev', password: settings.staffPassword, name: 'Rıza Kapı', role: 'operator', clubId: 'club-gym', twoFactor: false },
+      { id: 's-12', email: 'spa-admin@movra.dev', password: settings.staffPassword, name: 'Selin Spa Yöneticisi', role: 'tenant_admin', clubId: 'club-gym', twoFactor: false },
     ],
   };
 }

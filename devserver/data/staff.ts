@@ -77,6 +77,17 @@ const ROLE_PROFILES: Record<Exclude<StaffRole, 'member'>, StaffProfile> = {
   },
 };
 
+const NO_ROWS: StaffProfile['capabilities'] = {
+  memberRows: 'none',
+  checkin: false,
+  classes: false,
+  appointments: false,
+  revenue: false,
+  payments: false,
+  retention: false,
+  trials: false,
+};
+
 // Employees whose profile differs from their role's.
 const STAFF_PROFILES: Record<string, StaffProfile> = {
   's-8': {
@@ -86,11 +97,48 @@ const STAFF_PROFILES: Record<string, StaffProfile> = {
     department: 'spa',
     capabilities: { memberRows: 'assigned', checkin: true, classes: false, appointments: true, revenue: false, payments: false, retention: true, trials: false },
   },
+  's-9': { isAdmin: false, roleName: 'Üye Danışmanı', permissions: ['members:view'], department: null, capabilities: { ...NO_ROWS, memberRows: 'all' } },
+  's-10': {
+    isAdmin: false,
+    roleName: 'Eğitmen',
+    permissions: ['members:assigned_view', 'attendance:mark'],
+    department: 'gym',
+    capabilities: { ...NO_ROWS, memberRows: 'assigned', classes: true },
+  },
+  's-11': { isAdmin: false, roleName: 'Kapı Görevlisi', permissions: ['checkin:scan'], department: null, capabilities: { ...NO_ROWS, checkin: true } },
+  's-12': {
+    isAdmin: true,
+    roleName: 'Spa Yöneticisi',
+    permissions: ['*'],
+    department: 'spa',
+    capabilities: { memberRows: 'all', checkin: true, classes: true, appointments: true, revenue: true, payments: true, retention: true, trials: true },
+  },
 };
 
-export function profileOf(staff: Staff): StaffProfile | null {
+// Permissions replaced by a test for a signed-in employee (a right withdrawn mid-action); cleared on reset.
+const overrides = new WeakMap<DevContext, Map<string, Partial<Pick<StaffProfile, 'permissions' | 'isAdmin' | 'department'>>>>();
+
+function overridesOf(ctx: DevContext) {
+  let map = overrides.get(ctx);
+  if (!map) {
+    const made = new Map<string, Partial<Pick<StaffProfile, 'permissions' | 'isAdmin' | 'department'>>>();
+    overrides.set(ctx, made);
+    ctx.onReset(() => made.clear());
+    map = made;
+  }
+  return map;
+}
+
+/** Replaces the employee's permissions (and, when given, admin flag and department) until the next reset. */
+export function overrideStaffProfile(ctx: DevContext, staffId: string, change: Partial<Pick<StaffProfile, 'permissions' | 'isAdmin' | 'department'>>): void {
+  overridesOf(ctx).set(staffId, change);
+}
+
+export function profileOf(staff: Staff, ctx?: DevContext): StaffProfile | null {
   if (staff.role === 'member') return null;
-  return STAFF_PROFILES[staff.id] ?? ROLE_PROFILES[staff.role];
+  const base = STAFF_PROFILES[staff.id] ?? ROLE_PROFILES[staff.role];
+  const change = ctx ? overridesOf(ctx).get(staff.id) : undefined;
+  return change ? { ...base, ...change } : base;
 }
 
 // ---------------------------------------------------------------- records
@@ -396,7 +444,7 @@ export function requireStaff(ctx: DevContext, request: FastifyRequest, reply: Fa
   const session = requireSession(ctx, request, reply, 'staff');
   if (!session) return null;
   const staff = ctx.data.staff.find((s) => s.id === session.subjectId);
-  const profile = staff ? profileOf(staff) : null;
+  const profile = staff ? profileOf(staff, ctx) : null;
   const club = staffClub(ctx, session.clubId);
   if (!staff || !club) {
     void fail(reply, 401, 'Oturum geçersiz');

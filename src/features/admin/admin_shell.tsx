@@ -25,34 +25,16 @@ import { AdminDashboard } from './admin_dashboard';
 import { AdminPushWiring } from './admin_push_wiring';
 import { AppointmentsAdminScreen } from './appointments_admin_screen';
 import { BusinessHubScreen } from './business_hub_screen';
-import { canOpenClubBusinessHub } from './club_business_tools';
+import { clubControlTabLabelsFor, resolveClubControlTabLabel } from './club_control_tabs';
 import { AdminControlBackdrop, AdminControlDock, AdminControlHeader, AdminControlRail, AdminNavDestination } from './club_control_surfaces';
 import { MembersListScreen } from './members_list_screen';
 import { MySessionsScreen } from './my_sessions_screen';
 import { ScannerScreen } from './scanner_screen';
 
+export { clubControlTabLabelsFor, resolveClubControlTabLabel };
+
 export const RAIL_MIN_WIDTH = 720;
 const BANNER_TEXT = 'Randevu, giriş ve yoklama bildirimleri zamanında ulaşsın.';
-
-/** The tab labels the permissions give, in their fixed order; never empty. */
-export function clubControlTabLabelsFor(perms: EffectivePerms): string[] {
-  const labels: string[] = [];
-  if (perms.has('dashboard:view')) labels.push('Pano');
-  if (perms.hasAny(['members:assigned_view', 'members:view', 'members:manage'])) labels.push('Üyeler');
-  if (perms.hasAny(['appointments:own', 'appointments:view', 'appointments:manage'])) labels.push('Randevular');
-  if (perms.department !== 'spa' && perms.has('attendance:mark')) labels.push('Seanslar');
-  labels.push(canOpenClubBusinessHub(perms) ? 'İşletme' : 'Profil');
-  return labels;
-}
-
-/** The label to show: the chosen one while it exists, else "Pano", else "Profil", else the first. */
-export function resolveClubControlTabLabel(labels: readonly string[], selected: string | null | undefined): string {
-  if (labels.length === 0) throw new Error('resolveClubControlTabLabel: no tabs');
-  if (selected !== null && selected !== undefined && labels.includes(selected)) return selected;
-  if (labels.includes('Pano')) return 'Pano';
-  if (labels.includes('Profil')) return 'Profil';
-  return labels[0]!;
-}
 
 interface TabDef {
   label: string;
