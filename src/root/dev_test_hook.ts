@@ -1,6 +1,8 @@
 // Development builds only: a small handle on the page for the browser tests, to seed the store
 // before a reload and to hand the app a link as the platform would. Production and staging builds
 // never install it, and main only loads this module in development builds.
+import { localNotificationRecord } from '../core/platform/local_notifications';
+import { pushTestDriver, type PushDeliveryKind, type PushMessage } from '../core/platform/push_messaging';
 import { secureStore } from '../core/platform/secure_store';
 import { referralAttributionProvider } from '../core/referral_attribution';
 
@@ -13,6 +15,44 @@ export interface MovraTestHook {
   openLink(url: string): Promise<boolean>;
   /** The pending invitation as the app holds it. */
   referralState(): { code: string | null; tenantName: string | null; isResolving: boolean; error: string | null };
+  /** A push as the service delivers it: the launch push (taken once), a tapped one, or one in the foreground. */
+  deliverPush(kind: PushDeliveryKind, message: TestPushMessage): void;
+  /** The push service rolls the device token. */
+  refreshPushToken(token: string): void;
+  /** The local notifications the app showed and scheduled. */
+  notificationRecord(): { shown: RecordedNotification[]; scheduled: (RecordedNotification & { at: string })[] };
+}
+
+export interface TestPushMessage {
+  messageId?: string | null;
+  data?: Record<string, unknown>;
+  notification?: { title?: string | null; body?: string | null } | null;
+}
+
+export interface RecordedNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string | null;
+}
+
+/** A page-side message in the service's own form: data values are texts. */
+export function toPushMessage(message: TestPushMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    if (value !== null && value !== undefined) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  const part = message.notification ?? null;
+  return {
+    messageId: message.messageId ?? null,
+    data,
+    notification: part === null ? null : { title: part.title ?? null, body: part.body ?? null },
+  };
+}
+
+function driver() {
+  if (!pushTestDriver) throw new Error('No push test driver in this build');
+  return pushTestDriver;
 }
 
 export const TEST_HOOK_NAME = '__movraTest';
@@ -43,6 +83,21 @@ function createHook(): MovraTestHook {
         tenantName: state.invite?.tenantName ?? null,
         isResolving: state.isResolving,
         error: state.error,
+      };
+    },
+    deliverPush: (kind, message) => driver().deliver(kind, toPushMessage(message)),
+    refreshPushToken: (token) => driver().refreshToken(token),
+    notificationRecord() {
+      const record = localNotificationRecord;
+      const plain = (r: { id: number; title: string; body: string; payload: string | null }): RecordedNotification => ({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        payload: r.payload,
+      });
+      return {
+        shown: record ? [...record.shown.values()].map(plain) : [],
+        scheduled: record ? [...record.scheduled.values()].map((r) => ({ ...plain(r), at: r.at.toISOString() })) : [],
       };
     },
   };

@@ -1,4 +1,4 @@
-import { localNotificationsImpl } from './impl/local_notifications';
+import { localNotificationRecordImpl, localNotificationsImpl } from './impl/local_notifications';
 
 /** How precisely a scheduled notification fires; both may fire while the device idles. */
 export type AlarmMode = 'exact' | 'inexact';
@@ -44,3 +44,11 @@ export interface LocalNotifications {
 }
 
 export const localNotifications: LocalNotifications = localNotificationsImpl;
+
+/** What a browser build showed and scheduled, for the development hook; none on a device. */
+export interface LocalNotificationRecord {
+  readonly shown: ReadonlyMap<number, LocalNotificationRequest>;
+  readonly scheduled: ReadonlyMap<number, LocalNotificationRequest & { at: Date; mode: AlarmMode }>;
+}
+
+export const localNotificationRecord: LocalNotificationRecord | null = localNotificationRecordImpl;

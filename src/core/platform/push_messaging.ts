@@ -1,4 +1,4 @@
-import { pushMessagingImpl } from './impl/push_messaging';
+import { pushMessagingImpl, pushTestDriverImpl } from './impl/push_messaging';
 
 /**
  * The push project the app belongs to. These are build settings: they identify the app to the
@@ -44,6 +44,19 @@ export interface PushMessaging {
 }
 
 export const pushMessaging: PushMessaging = pushMessagingImpl;
+
+export type PushDeliveryKind = 'launch' | 'opened' | 'foreground';
+
+/** Development builds in a browser: hands the app pushes the way the device's service would. */
+export interface PushTestDriver {
+  /** `launch` is handed over once by `getInitialMessage`; `opened` and `foreground` reach the listeners. */
+  deliver(kind: PushDeliveryKind, message: PushMessage): void;
+  /** The service issues a new token. */
+  refreshToken(token: string): void;
+}
+
+/** None where a real push service delivers (Android). */
+export const pushTestDriver: PushTestDriver | null = pushTestDriverImpl;
 
 const OPTION_FORMS: Record<keyof PushProjectOptions, RegExp> = {
   apiKey: /^[A-Za-z0-9_-]{39}$/,

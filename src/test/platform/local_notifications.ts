@@ -1,4 +1,4 @@
-import type { AlarmMode, LocalNotificationRequest, LocalNotifications, NotificationChannelSpec } from '../../core/platform/local_notifications';
+import type { AlarmMode, LocalNotificationRecord, LocalNotificationRequest, LocalNotifications, NotificationChannelSpec } from '../../core/platform/local_notifications';
 import { registerFakeReset } from './registry';
 
 type Scheduled = LocalNotificationRequest & { at: Date; mode: AlarmMode };
@@ -101,3 +101,5 @@ export const localNotificationsImpl: LocalNotifications = {
 };
 
 registerFakeReset(() => fakeLocalNotifications.reset());
+
+export const localNotificationRecordImpl: LocalNotificationRecord | null = fakeLocalNotifications;

@@ -1,4 +1,4 @@
-import type { PushBackgroundHandler, PushMessage, PushMessaging, PushProjectOptions } from '../../core/platform/push_messaging';
+import type { PushBackgroundHandler, PushMessage, PushMessaging, PushProjectOptions, PushTestDriver } from '../../core/platform/push_messaging';
 import { registerFakeReset } from './registry';
 
 const listeners = new Set<(token: string) => void>();
@@ -83,6 +83,15 @@ export const pushMessagingImpl: PushMessaging = {
       foregroundListeners.delete(listener);
     };
   },
+};
+
+export const pushTestDriverImpl: PushTestDriver | null = {
+  deliver(kind, message) {
+    if (kind === 'launch') fakePushMessaging.initialMessage = message;
+    else if (kind === 'opened') fakePushMessaging.tap(message);
+    else fakePushMessaging.receive(message);
+  },
+  refreshToken: (token) => fakePushMessaging.refreshToken(token),
 };
 
 registerFakeReset(() => fakePushMessaging.reset());

@@ -1,5 +1,5 @@
 import * as ExpoNotifications from 'expo-notifications';
-import type { LocalNotificationRequest, LocalNotifications } from '../local_notifications';
+import type { LocalNotificationRecord, LocalNotificationRequest, LocalNotifications } from '../local_notifications';
 
 const PAYLOAD_KEY = 'payload';
 
@@ -112,3 +112,6 @@ export const localNotificationsImpl: LocalNotifications = {
     await ExpoNotifications.dismissAllNotificationsAsync();
   },
 };
+
+/** The device's tray is the record. */
+export const localNotificationRecordImpl: LocalNotificationRecord | null = null;

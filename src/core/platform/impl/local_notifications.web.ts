@@ -1,4 +1,4 @@
-import type { AlarmMode, LocalNotificationRequest, LocalNotifications } from '../local_notifications';
+import type { AlarmMode, LocalNotificationRecord, LocalNotificationRequest, LocalNotifications } from '../local_notifications';
 
 // A browser tab has no notification tray that outlives it; what the app shows or schedules is
 // recorded here for the demo and the browser tests.
@@ -34,3 +34,5 @@ export const localNotificationsImpl: LocalNotifications = {
     webNotificationRecord.scheduled.clear();
   },
 };
+
+export const localNotificationRecordImpl: LocalNotificationRecord | null = webNotificationRecord;

@@ -1,5 +1,5 @@
 import * as ExpoNotifications from 'expo-notifications';
-import { invalidPushOptionNames, type PushMessage, type PushMessaging } from '../push_messaging';
+import { invalidPushOptionNames, type PushMessage, type PushMessaging, type PushTestDriver } from '../push_messaging';
 
 // The device's push service is set up natively from the build's push project; here the app only
 // checks that the build carries a complete project, then works through expo-notifications.
@@ -85,3 +85,6 @@ export const pushMessagingImpl: PushMessaging = {
     return () => subscription.remove();
   },
 };
+
+/** The device's own service delivers pushes. */
+export const pushTestDriverImpl: PushTestDriver | null = null;

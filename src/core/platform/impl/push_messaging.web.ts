@@ -1,4 +1,4 @@
-import type { PushMessaging } from '../push_messaging';
+import type { PushMessage, PushMessaging, PushTestDriver } from '../push_messaging';
 
 // Browsers get no pushes from the app's push project. The web build is the local demo, so a stand-in
 // token, made once per browser profile, lets the token registration paths run against the devserver.
@@ -18,6 +18,19 @@ function newToken(): string {
   return 'web_' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+// What the browser tests deliver through the development hook reaches the same listeners the app subscribed.
+const tokenListeners = new Set<(token: string) => void>();
+const openedListeners = new Set<(message: PushMessage) => void>();
+const foregroundListeners = new Set<(message: PushMessage) => void>();
+let launchMessage: PushMessage | null = null;
+
+function subscribe<T>(set: Set<T>, listener: T): () => void {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
 export const pushMessagingImpl: PushMessaging = {
   async initialize() {},
   setBackgroundMessageHandler() {},
@@ -35,16 +48,29 @@ export const pushMessagingImpl: PushMessaging = {
   async deleteToken() {
     store()?.removeItem(TOKEN_KEY);
   },
-  onTokenRefresh() {
-    return () => {};
+  onTokenRefresh(listener) {
+    return subscribe(tokenListeners, listener);
   },
   async getInitialMessage() {
-    return null;
+    const message = launchMessage;
+    launchMessage = null;
+    return message;
   },
-  onMessageOpenedApp() {
-    return () => {};
+  onMessageOpenedApp(listener) {
+    return subscribe(openedListeners, listener);
   },
-  onMessage() {
-    return () => {};
+  onMessage(listener) {
+    return subscribe(foregroundListeners, listener);
+  },
+};
+
+export const pushTestDriverImpl: PushTestDriver | null = {
+  deliver(kind, message) {
+    if (kind === 'launch') launchMessage = message;
+    else for (const listener of kind === 'opened' ? [...openedListeners] : [...foregroundListeners]) listener(message);
+  },
+  refreshToken(token) {
+    store()?.setItem(TOKEN_KEY, token);
+    for (const listener of [...tokenListeners]) listener(token);
   },
 };
