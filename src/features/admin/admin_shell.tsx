@@ -138,11 +138,13 @@ export function AdminShell(): ReactElement {
     if (selection.selected === shownLabel && !stale) return;
     repairScheduled.current = true;
     const current = new Set(labels);
+    const selectedAtBuild = selection.selected;
     afterFrame(() => {
       repairScheduled.current = false;
       if (!mounted.current) return;
+      // A choice made meanwhile (a push routed in this frame) is kept; the next build checks it.
       setSelection((previous) => ({
-        selected: shownLabel,
+        selected: previous.selected === selectedAtBuild ? shownLabel : previous.selected,
         visited: new Set([...previous.visited].filter((label) => current.has(label))),
       }));
     });
@@ -197,28 +199,24 @@ export function AdminShell(): ReactElement {
     </View>
   );
   const wide = (measuredWidth ?? windowWidth) >= RAIL_MIN_WIDTH;
-  if (wide) {
-    return (
-      <View testID="admin-shell" style={styles.fill} onLayout={onLayout}>
-        <AdminControlBackdrop>
-          <View style={styles.row}>
-            <AdminControlRail destinations={destinations} selectedIndex={shownIndex} onSelected={onSelected} onScan={scan} />
-            <View style={styles.fill}>
-              {stack}
-              {banner}
-            </View>
-          </View>
-        </AdminControlBackdrop>
-      </View>
-    );
-  }
+  // One tree for both layouts, so a change of width (rotation, a resized window) keeps every tab's state.
   return (
     <View testID="admin-shell" style={styles.fill} onLayout={onLayout}>
-      {stack}
-      <View>
-        {banner}
-        <AdminControlDock destinations={destinations} selectedIndex={shownIndex} onSelected={onSelected} onScan={scan} />
-      </View>
+      <AdminControlBackdrop>
+        <View style={wide ? styles.row : styles.fill}>
+          {wide ? <AdminControlRail destinations={destinations} selectedIndex={shownIndex} onSelected={onSelected} onScan={scan} /> : null}
+          <View style={styles.fill}>
+            {stack}
+            {wide ? banner : null}
+          </View>
+          {wide ? null : (
+            <View>
+              {banner}
+              <AdminControlDock destinations={destinations} selectedIndex={shownIndex} onSelected={onSelected} onScan={scan} />
+            </View>
+          )}
+        </View>
+      </AdminControlBackdrop>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { fakeHaptics } from '../../test/platform/haptics';
+import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { renderWithProviders } from '../../test/render';
 import {
   AdminControlDock,
@@ -12,6 +13,8 @@ import {
   adminDockHeight,
   adminDockLayout,
 } from './club_control_surfaces';
+
+beforeEach(() => fakeMotionPreferences.set({ animationsDisabled: true }));
 
 const five = ['Pano', 'Üyeler', 'Randevular', 'Seanslar', 'İşletme'].map((label) => new AdminNavDestination('circle-outline', label));
 

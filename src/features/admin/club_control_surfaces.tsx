@@ -184,6 +184,7 @@ export function AdminControlDock({ destinations, selectedIndex, onSelected, onSc
   const { fontScale } = useWindowDimensions();
   const [available, setAvailable] = useState<number | null>(null);
   const hasScan = typeof onScan === 'function';
+  // Until the bar is measured the items are spread; the first layout settles it.
   const layout = adminDockLayout(available ?? 0, destinations.length, hasScan);
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -237,7 +238,7 @@ export function AdminControlDock({ destinations, selectedIndex, onSelected, onSc
           shadowStyle(withOpacity(0xff000000, theme.dark ? 0.4 : 0.1), 8, 26, -6),
         ]}
       >
-        {available === null ? null : layout.spread ? (
+        {available === null || layout.spread ? (
           <View testID="admin-dock-row" style={[styles.dockRow, styles.dockSpread]}>
             {items}
           </View>
