@@ -47,9 +47,21 @@ export interface AppPage {
   consoleErrors: string[];
 }
 
-/** A fresh phone-sized context (390×844) that collects console errors. */
-export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'tr-TR' });
+export interface OpenOptions {
+  /** 390×844 unless given. */
+  viewport?: { width: number; height: number };
+  /** Browser permissions granted to the app's origin, e.g. "notifications". */
+  permissions?: string[];
+}
+
+/** A fresh context, phone-sized (390×844) unless told otherwise, that collects console errors. */
+export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'tr-TR',
+    permissions: options.permissions ?? [],
+  });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
@@ -73,4 +85,34 @@ export async function control(method: string, path: string, body?: unknown): Pro
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return response.json();
+}
+
+export const START = { timeout: 30000 };
+export const STAFF_PASSWORD = 'movra-demo';
+
+interface SeedHookWindow {
+  __movraTest: { seedStorage(values: Record<string, string | null>): Promise<void> };
+}
+
+/** A fresh app that has already seen the intro: phone entry on screen, the splash gone. */
+export async function openAtPhoneEntry(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const app = await openApp(browser, '/', options);
+  await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
+  await app.page.evaluate(() => (window as unknown as SeedHookWindow).__movraTest.seedStorage({ intro_seen_v1: '1' }));
+  await app.page.reload();
+  await app.page.getByTestId('member_phone_field').waitFor(START);
+  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  return app;
+}
+
+/** Signs a staff user in through the business login (no second factor); ends with the staff shell shown. */
+export async function signInStaff(browser: Browser, email: string, options: OpenOptions & { password?: string } = {}): Promise<AppPage> {
+  const app = await openAtPhoneEntry(browser, options);
+  const { page } = app;
+  await page.getByTestId('auth-role-business').click();
+  await page.getByTestId('staff_email_field').fill(email);
+  await page.getByTestId('staff_password_field').fill(options.password ?? STAFF_PASSWORD);
+  await page.getByTestId('staff_login_button').click();
+  await page.getByTestId('admin-shell').or(page.getByTestId('admin-shell-loading')).first().waitFor(START);
+  return app;
 }

@@ -131,7 +131,9 @@ describe('start-up', () => {
     });
     await page.getByTestId('admin-shell').waitFor(START_TIMEOUT);
     await splashGone(page);
-    expect(await page.getByTestId('admin-shell-role').textContent()).toBe('admin');
+    // The owner's tabs, in the dock of a phone-sized window.
+    await page.getByLabel('Pano sekmesi').waitFor();
+    expect(await page.getByLabel('İşletme sekmesi').count()).toBe(1);
     await screenshot(page, 'startup-staff');
     await context.close();
   });

@@ -282,7 +282,7 @@ function DockItem({ testID, icon, label, a11yLabel, width, scan, selected, onPre
       accessibilityLabel={a11yLabel}
       accessibilityState={scan ? undefined : { selected }}
       aria-selected={scan ? undefined : selected}
-      style={{ width, height: '100%', paddingHorizontal: 4, paddingVertical: 8 }}
+      style={{ width, height: '100%', paddingHorizontal: 2, paddingVertical: 8 }}
     >
       <Animated.View style={[styles.dockItem, { backgroundColor: background }]}>
         <MaterialCommunityIcons name={icon} size={22} color={content} />
@@ -457,8 +457,8 @@ const styles = StyleSheet.create({
   dockRow: { flexDirection: 'row', height: '100%', paddingHorizontal: 6 },
   dockSpread: { justifyContent: 'space-evenly' },
   dockScroll: { flexGrow: 0 },
-  dockItem: { flex: 1, borderRadius: 18, alignItems: 'center', justifyContent: 'center', gap: 3, paddingHorizontal: 4 },
-  dockLabel: { fontSize: 11.5 },
+  dockItem: { flex: 1, borderRadius: 18, alignItems: 'center', justifyContent: 'center', gap: 3, paddingHorizontal: 2 },
+  dockLabel: { fontSize: 11, letterSpacing: -0.1 },
   railOuter: { width: RAIL_FOOTPRINT, paddingRight: 12 },
   rail: { width: RAIL_WIDTH, flex: 1, borderRadius: 24, borderWidth: 1, padding: 14, overflow: 'hidden' },
   railCaption: { ...manrope(800), fontSize: 11, letterSpacing: 1.4, marginBottom: 14, marginLeft: 4 },
