@@ -1,13 +1,14 @@
 // Colour arithmetic on 32-bit ARGB integers (0xAARRGGBB), with conversion to and from the
 // colour texts React Native styles take. The theme and the shared components compute in ARGB
 // and hand strings to styles.
+import { ownValue } from './lookup';
 
 /** A colour as styles take it (hex or rgba text). */
 export type Color = string;
 /** A colour given either as ARGB integer or as a colour text. */
 export type ColorInput = Color | number;
 
-const NAMED: Record<string, number> = {
+const NAMED: Readonly<Record<string, number>> = {
   transparent: 0x00000000,
   white: 0xffffffff,
   black: 0xff000000,
@@ -25,7 +26,7 @@ function fromChannels(a: number, r: number, g: number, b: number): number {
 export function toArgb(input: ColorInput): number {
   if (typeof input === 'number') return input >>> 0;
   const text = input.trim().toLowerCase();
-  const named = NAMED[text];
+  const named = ownValue(NAMED, text);
   if (named !== undefined) return named;
   if (text.startsWith('#')) {
     const hex = text.slice(1);

@@ -21,11 +21,10 @@ export type NotificationPayload = Record<string, unknown>;
 
 /** Every value of a tapped payload as text; an absent value is the empty text. Both shells route these. */
 export function payloadAsText(payload: Readonly<Record<string, unknown>>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(payload)) {
-    out[key] = value === null || value === undefined ? '' : textForm(value);
-  }
-  return out;
+  // Built as own entries: an assignment to a "__proto__" key would be dropped.
+  return Object.fromEntries(
+    Object.entries(payload).map(([key, value]) => [key, value === null || value === undefined ? '' : textForm(value)]),
+  );
 }
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {

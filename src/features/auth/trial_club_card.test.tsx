@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { TenantOption } from '../../models/models';
 import { renderWithProviders } from '../../test/render';
 import { fakeClock } from '../../test/platform/clock';
+import { accessLabel } from '../../core/access_labels';
 import {
-  accessLabel,
   closedStatusLabel,
   clubChips,
   clubDescription,

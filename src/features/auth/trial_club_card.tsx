@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
+import { accessLabel } from '../../core/access_labels';
 import { cssColor, withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { clock } from '../../core/platform/clock';
@@ -12,23 +13,9 @@ import type { TenantOption } from '../../models/models';
 import { SoftCard } from '../../widgets/common';
 import { useReduceMotion, type IconName } from '../../widgets/vira_surfaces';
 
-const ACCESS_LABELS: Readonly<Record<string, string>> = {
-  main: 'Salon',
-  gym: 'Fitness',
-  spa: 'Spa',
-  pool: 'Havuz',
-  classes: 'Grup ders',
-  pt: 'PT',
-};
-
 export const DEFAULT_OPEN_DESCRIPTION = 'Tek kullanımlık ücretsiz giriş, QR kart ve kulüp keşfi.';
 export const CLAIMED_TEXT = 'Bu kulüp için deneme hakkı daha önce alınmış.';
 const MAX_CHIPS = 5;
-
-/** The label of an access key (exact match); an unknown key is shown as it is. */
-export function accessLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(ACCESS_LABELS, key) ? ACCESS_LABELS[key]! : key;
-}
 
 function usable(text: string | null | undefined): text is string {
   return text != null && text.trim() !== '';

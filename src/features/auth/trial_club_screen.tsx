@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { accessLabel } from '../../core/access_labels';
 import { cssColor, withOpacity } from '../../core/color';
 import { referralAttributionProvider } from '../../core/referral_attribution';
 import { manrope, useAppColors, useAppTheme } from '../../core/theme';
@@ -19,7 +20,7 @@ import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraEntrance, ViraIconOrb, ViraSurface, ViraSurfaceTone, type IconName } from '../../widgets/vira_surfaces';
 import { OtpScreen } from './otp_screen';
 import { useMounted } from '../../core/use_mounted';
-import { accessLabel, CLAIMED_TEXT, SideEntrance, TrialClubCard } from './trial_club_card';
+import { CLAIMED_TEXT, SideEntrance, TrialClubCard } from './trial_club_card';
 
 export interface TrialClubScreenProps {
   /** As the caller holds it; shown and sent on unchanged. */

@@ -1,5 +1,6 @@
 // The words and numbers of the member pass: what the card says about its state, and the two
 // time rules of the rotating code (its countdown and when to ask for fresh codes).
+import { accessLabel } from '../../core/access_labels';
 import { MemberPassMode, passUnavailableGuidance, type MemberPassDecision } from '../../core/member_pass_policy';
 import type { MemberCard } from '../../models/models';
 
@@ -130,19 +131,6 @@ export function shouldRequestRefresh(card: MemberCard, now: Date, lastRequestAt:
   const live = windows.filter((w) => w.expiresAt === null || w.expiresAt.getTime() > t).length;
   if (live >= MIN_LIVE_WINDOWS) return false;
   return lastRequestAt === null || t - lastRequestAt.getTime() > REFRESH_SPACING_MS;
-}
-
-const ACCESS_LABELS: Readonly<Record<string, string>> = {
-  main: 'Salon',
-  gym: 'Fitness',
-  spa: 'Spa',
-  pool: 'Havuz',
-  classes: 'Grup ders',
-  pt: 'PT',
-};
-
-export function accessLabel(key: string): string {
-  return ACCESS_LABELS[key] ?? key;
 }
 
 /** One label per distinct department label, in the order first met. */

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
+import { ownValue } from '../../core/lookup';
 import { urlLauncher } from '../../core/platform/url_launcher';
 import { safeHttpsUrl } from '../../core/safe_url';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
@@ -55,7 +56,7 @@ const PERIOD_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function periodLabel(billingPeriod: string): string {
-  return Object.prototype.hasOwnProperty.call(PERIOD_LABELS, billingPeriod) ? PERIOD_LABELS[billingPeriod]! : 'Özel plan';
+  return ownValue(PERIOD_LABELS, billingPeriod) ?? 'Özel plan';
 }
 
 /** "Kulüpte" for a plan without a price, else up to two decimals and " ₺" (1.499,9 ₺). */

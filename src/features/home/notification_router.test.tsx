@@ -113,6 +113,12 @@ describe('notification targets', () => {
     expect(await route(data, { fromInApp: true })).toBe('nothing');
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('the target %j is unknown: the feed, without a profile read', async (screen) => {
+    member(false);
+    expect(await route({ screen })).toEqual(feed);
+    expect(repositoryProvider.read(client).me).not.toHaveBeenCalled();
+  });
+
   it('every call renews the unread count and the classes, even when it then does nothing', async () => {
     member(true);
     client.setQueryData(unreadCountProvider.queryKey, 3);

@@ -1,5 +1,6 @@
 // The member side's one road from a notification's data (a tapped push, a tapped reminder, an
 // item of the notification feed) to a tab, a screen or a link outside the app.
+import { ownValue } from '../../core/lookup';
 import { safeHttpsUrl } from '../../core/safe_url';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
@@ -66,7 +67,7 @@ export async function openNotificationTarget(
   invalidate(client, [unreadCountProvider, classesProvider]);
 
   let target = field(data, 'screen');
-  const fitnessSubstitute = FITNESS_ONLY[target];
+  const fitnessSubstitute = ownValue(FITNESS_ONLY, target);
   if (fitnessSubstitute !== undefined && !(await isFitnessClub(client))) target = fitnessSubstitute;
 
   const url = field(data, 'url');

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { ColorInput } from '../../core/color';
+import { ownValue } from '../../core/lookup';
 import { clock } from '../../core/platform/clock';
 import { manrope, useAppTheme } from '../../core/theme';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -97,21 +98,17 @@ const CATEGORIES: Readonly<Record<string, IconName>> = {
   system: 'bell',
 };
 
-function own<T>(table: Readonly<Record<string, T>>, key: string | null): T | null {
-  return key !== null && Object.prototype.hasOwnProperty.call(table, key) ? table[key]! : null;
-}
-
 /** The colour and icon of an event type; unknown types get the bell in the primary colour. */
 export function typeMeta(type: string): { color: MetaColor; icon: IconName } {
-  return own(TYPE_META, type) ?? OTHER_TYPE;
+  return ownValue(TYPE_META, type) ?? OTHER_TYPE;
 }
 
 export function iconFromKey(key: string | null): IconName | null {
-  return own(ICON_KEYS, key);
+  return ownValue(ICON_KEYS, key) ?? null;
 }
 
 export function iconFromCategory(category: string | null): IconName | null {
-  return own(CATEGORIES, category);
+  return ownValue(CATEGORIES, category) ?? null;
 }
 
 /** A colour hint of exactly six hex digits (one leading "#" allowed) at full opacity, else none. */

@@ -1,5 +1,6 @@
 // The wizard's rules, apart from its components: which pages a schema gives, what each input
 // accepts, and what is finally sent.
+import { ownValue } from '../../core/lookup';
 import type { OnboardingField, OnboardingSchema, OnboardingSection } from '../../models/models';
 import type { IconName } from '../../widgets/vira_surfaces';
 
@@ -96,8 +97,8 @@ const HISTORY_TEXTS: Record<string, string> = {
 };
 
 export function scaleDescription(fieldKey: string, value: string): string | null {
-  if (fieldKey === 'experienceLevel' && Object.hasOwn(LEVEL_TEXTS, value)) return LEVEL_TEXTS[value]!;
-  return Object.hasOwn(HISTORY_TEXTS, value) ? HISTORY_TEXTS[value]! : null;
+  const level = fieldKey === 'experienceLevel' ? ownValue(LEVEL_TEXTS, value) : undefined;
+  return level ?? ownValue(HISTORY_TEXTS, value) ?? null;
 }
 
 /** Where the level slider starts: the answer's option, else the middle one. */
@@ -191,7 +192,7 @@ const FIELD_ICONS: Record<string, IconName> = {
 };
 
 export function iconForField(key: string): IconName {
-  return Object.hasOwn(FIELD_ICONS, key) ? FIELD_ICONS[key]! : 'tune-variant';
+  return ownValue(FIELD_ICONS, key) ?? 'tune-variant';
 }
 
 const OPTION_ICONS: Record<string, IconName> = {
@@ -233,7 +234,7 @@ const OPTION_ICONS: Record<string, IconName> = {
 };
 
 export function iconForOption(value: string): IconName {
-  return Object.hasOwn(OPTION_ICONS, value) ? OPTION_ICONS[value]! : 'radiobox-blank';
+  return ownValue(OPTION_ICONS, value) ?? 'radiobox-blank';
 }
 
 const PICTURE_DIR = 'assets/images/onboarding_wizard/';
@@ -283,10 +284,8 @@ export function visualForStep(s: Step): string {
   if (s.kind === 'finish') return Pictures.finish;
   if (s.kind === 'gate') return Pictures.wellbeing;
   const fieldKey = s.field?.key ?? '';
-  if (Object.hasOwn(FIELD_PICTURES, fieldKey)) return FIELD_PICTURES[fieldKey]!;
   const sectionKey = s.section?.key ?? '';
-  if (Object.hasOwn(SECTION_PICTURES, sectionKey)) return SECTION_PICTURES[sectionKey]!;
-  return Pictures.welcome;
+  return ownValue(FIELD_PICTURES, fieldKey) ?? ownValue(SECTION_PICTURES, sectionKey) ?? Pictures.welcome;
 }
 
 /** The paths to pre-load when page `index` shows: it and the next, each once. */
@@ -312,7 +311,7 @@ const SECTION_ACCENTS: Record<string, number> = {
 
 /** A section's accent colour; the theme's primary for "goals" and unknown keys. */
 export function sectionAccent(key: string, primary: string | number): string | number {
-  return Object.hasOwn(SECTION_ACCENTS, key) ? SECTION_ACCENTS[key]! : primary;
+  return ownValue(SECTION_ACCENTS, key) ?? primary;
 }
 
 /** How many short steps the intro promises. */

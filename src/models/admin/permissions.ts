@@ -1,5 +1,6 @@
 // What the signed-in staff user may do at the current club. The back end grants; the app only
 // asks, always through `has`, `hasAny` or `hasExplicit`.
+import { ownValue } from '../../core/lookup';
 import { isJsonMap, readFlag, readTextList, textForm, type JsonMap, requireMap } from '../reading';
 
 // Levels on the ladder: a higher rank includes the lower ones of the same resource. Levels not
@@ -20,7 +21,7 @@ const IMPLIED: Readonly<Record<string, readonly string[]>> = {
 };
 
 function rankOf(level: string): number {
-  return Object.prototype.hasOwnProperty.call(LEVEL_RANKS, level) ? LEVEL_RANKS[level]! : 0;
+  return ownValue(LEVEL_RANKS, level) ?? 0;
 }
 
 /** Resource and level of a key; anything after a second ":" is ignored. */
@@ -84,7 +85,7 @@ export class EffectivePerms {
   has(key: string): boolean {
     if (key === '') return true;
     if (this.isAdmin || this.holds('*') || this.holds(key)) return true;
-    const alternatives = Object.prototype.hasOwnProperty.call(IMPLIED, key) ? IMPLIED[key]! : [];
+    const alternatives = ownValue(IMPLIED, key) ?? [];
     if (alternatives.some((alternative) => this.has(alternative))) return true;
     const { resource, level } = splitKey(key);
     if (this.holds(`${resource}:*`) || this.holds(`${resource}:manage`)) return true;
