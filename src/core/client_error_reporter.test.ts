@@ -1,5 +1,7 @@
 import type { JsonMap } from '../models/reading';
+import { leakyTexts } from '../test/leaky_texts';
 import { fakePreferences } from '../test/platform/preferences';
+import { ApiException } from './api_client';
 import {
   CLIENT_ERROR_QUEUE_KEY,
   ClientErrorReporter,
@@ -286,4 +288,42 @@ describe('installation', () => {
   it('reportGlobal does nothing without an installed reporter', () => {
     expect(() => ClientErrorReporter.reportGlobal('zone', 'e', 'fatal')).not.toThrow();
   });
+});
+
+describe('personal data and secrets in error texts', () => {
+  it.each(leakyTexts.map(({ text, secrets }) => [text, secrets] as const))(
+    '%j reaches neither the breadcrumbs, the stored queue nor the report body',
+    async (text, secrets) => {
+      const sent: JsonMap[] = [];
+      // The back end is down: the report is sent once and then kept in the preferences store.
+      const reporter = new ClientErrorReporter({
+        identityProvider: async () => ({ tenantRef: 'club-gym', installationId: 'mv_x_1' }),
+        queue: new PrefsClientErrorQueue(),
+        transport: async (report) => {
+          sent.push(report);
+          return false;
+        },
+        random: () => 0.1,
+      });
+      installClientErrorReporter(reporter);
+      const stack = `ApiException: ${text}\n    at request (https://x.dev/app.js:10:5)`;
+      await AppDiagnostics.recordError(new ApiException(text, { statusCode: 500 }), 'bootstrap_session', stack);
+      await AppDiagnostics.markPushToken(false, 'android', { error: new ApiException(text) });
+      await AppDiagnostics.markReminderSync({ error: text, scheduled: 0 });
+      await AppDiagnostics.markFirebase(false, { error: text });
+      await AppDiagnostics.markForegroundPush(text);
+      await AppDiagnostics.markQrScan({ denyReason: text, department: 'main', granted: false, method: 'qr' });
+      await settle();
+
+      expect(sent).toHaveLength(1);
+      expect(fakePreferences.values.get(CLIENT_ERROR_QUEUE_KEY)).toContain('bootstrap_session');
+      expect(fakePreferences.values.get('diag.last_error_message')).toMatch(/^ApiException: /);
+      const stored = [...fakePreferences.values.values()].join('\n');
+      const body = JSON.stringify(sent);
+      for (const secret of secrets) {
+        expect(stored).not.toContain(secret);
+        expect(body).not.toContain(secret);
+      }
+    },
+  );
 });

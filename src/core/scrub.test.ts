@@ -1,3 +1,4 @@
+import { leakyTexts, plainTexts } from '../test/leaky_texts';
 import { scrubDiagnosticText as scrub } from './scrub';
 
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtLTEifQ.c2lnbmF0dXJl';
@@ -30,5 +31,34 @@ describe('scrubDiagnosticText', () => {
   it('keeps a stack trace readable', () => {
     const stack = 'ApiException: bad\n    at post (https://x.dev/app.js?v=3:10:5)\n    at 9999999';
     expect(scrub(stack)).toBe('ApiException: bad\n    at post (https://x.dev/app.js?<redacted>\n    at <number>');
+  });
+});
+
+describe('the wider forms of credentials and personal data', () => {
+  it.each(leakyTexts.map(({ text, secrets }) => [text, secrets] as const))('%j keeps none of its secrets', (text, secrets) => {
+    const scrubbed = scrub(text);
+    for (const secret of secrets) expect(scrubbed).not.toContain(secret);
+    expect(scrub(scrubbed)).toBe(scrubbed);
+  });
+
+  it.each(plainTexts)('%j stays as it is', (text) => {
+    expect(scrub(text)).toBe(text);
+  });
+
+  it.each([
+    ['Ara 0532 123 45 67 lütfen', 'Ara <phone> lütfen'],
+    ['(0532) 123 45 67', '<phone>'],
+    ['TC 123 456 789 50', 'TC <number>'],
+    ['key member_5321234567_x', 'key member_<number>_x'],
+    ['from çağrı@örnek.com.tr', 'from <email>'],
+    ['BEARER abcdefgh1', 'Bearer <token>'],
+    ['Token 9f8e7d6c5b4a', 'Token <token>'],
+    ['{"pin":"2468","code":"BOOKING_FULL"}', '{"pin":"<redacted>","code":"BOOKING_FULL"}'],
+    ['code=771204&x=1', 'code=<redacted>&x=1'],
+    ['POST /auth/refresh?t=1 failed', 'POST /auth/refresh?<redacted> failed'],
+    ['open movra://davet/ABC123', 'open movra://davet/ABC123'],
+    ['pass MVR-1024-AB12CD34.', 'pass <pass>.'],
+  ])('%j becomes %j', (input, expected) => {
+    expect(scrub(input)).toBe(expected);
   });
 });
