@@ -16,7 +16,7 @@ import {
 } from '../models/models';
 import type { LeaderboardView } from '../models/growth_models';
 import { isJsonMap, textForm } from '../models/reading';
-import { autoDispose, invalidate, kept, watches, type ProviderRef } from './query_client';
+import { autoDispose, invalidate, kept, readProvider, watches, type ProviderRef } from './query_client';
 import type { LeaderboardOptIn, MemberRepository } from './repository';
 import { repositoryProvider } from './repository_provider';
 
@@ -59,7 +59,7 @@ async function claimPart<T>(
   part: HomeSnapshotPart,
   pick: (snapshot: HomeSnapshot) => T,
 ): Promise<{ value: T } | null> {
-  const snapshot = await client.fetchQuery(homeSnapshotProvider);
+  const snapshot = await readProvider(client, homeSnapshotProvider);
   if (signal.aborted) throw abortedError(signal);
   if (snapshot !== null && snapshot.claim(part)) return { value: pick(snapshot) };
   return null;

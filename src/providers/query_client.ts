@@ -1,6 +1,7 @@
 // The app's one QueryClient, the lifetimes and retry rule every provider shares, the kept
 // service providers (repositories) and the one invalidation helper.
-import { QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, type FetchQueryOptions, type Query, type QueryKey } from '@tanstack/react-query';
+import { StateError } from '../core/errors';
 
 /**
  * How long an unwatched auto-disposing provider keeps its value: long enough to survive a
@@ -11,12 +12,10 @@ export const AUTO_DISPOSE_GC_MS = 1_000;
 export const KEPT_GC_MS = Infinity;
 
 /**
- * What every provider sets itself, so its behaviour never depends on the client's defaults:
- * no retries (the API client already repeats failed reads), fetched once and then only when
- * invalidated, never on focus or reconnect.
+ * What every provider sets itself: fetched once and then only when invalidated, never on focus
+ * or reconnect. The retry rule is the client's (below), so a test client can leave it out.
  */
 export const providerDefaults = {
-  retry: false,
   staleTime: Infinity,
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
@@ -25,11 +24,61 @@ export const providerDefaults = {
 export const autoDispose = { ...providerDefaults, gcTime: AUTO_DISPOSE_GC_MS } as const;
 export const kept = { ...providerDefaults, gcTime: KEPT_GC_MS } as const;
 
+// ---------------------------------------------------------------------------------------------
+// Retries of failed provider loads
+
+/** A provider's load failed because another provider it reads failed; that one retries itself. */
+export class ProviderException extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ProviderException';
+    this.cause = cause;
+  }
+}
+
+/** Reads another provider inside a provider's load; its failure is passed on, not retried here. */
+export async function readProvider<T, K extends QueryKey>(
+  client: QueryClient,
+  provider: FetchQueryOptions<T, Error, T, K>,
+): Promise<T> {
+  try {
+    return await client.fetchQuery(provider);
+  } catch (error) {
+    throw new ProviderException(error);
+  }
+}
+
+export const PROVIDER_RETRY_LIMIT = 10;
+const FIRST_RETRY_DELAY_MS = 200;
+const MAX_RETRY_DELAY_MS = 6_400;
+
+/** Failures that signal a fault in the code: another try would fail the same way. */
+function isProgrammingFault(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError || error instanceof StateError;
+}
+
+/** Whether a provider's load that failed `failureCount` times before this failure tries again. */
+export function shouldRetryProvider(failureCount: number, error: unknown): boolean {
+  return failureCount < PROVIDER_RETRY_LIMIT && !isProgrammingFault(error) && !(error instanceof ProviderException);
+}
+
+/** 200 ms before the first retry, twice as long before each further one, never more than 6.4 s. */
+export function providerRetryDelay(failureCount: number): number {
+  return Math.min(FIRST_RETRY_DELAY_MS * 2 ** failureCount, MAX_RETRY_DELAY_MS);
+}
+
+/**
+ * The retry rule of every provider. A pending retry keeps the query fetching, so a first load
+ * keeps its loading view and a refresh what it showed; the error arrives after the last try.
+ * Screens' own calls (saves, paging, lookups) go to the repositories directly and get none.
+ */
+export const providerRetry = { retry: shouldRetryProvider, retryDelay: providerRetryDelay } as const;
+
 /** The client the app runs on; tests make their own. */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { ...autoDispose },
+      queries: { ...autoDispose, ...providerRetry },
       mutations: { retry: false },
     },
   });

@@ -6,6 +6,8 @@ import { memberMeFixture, membershipFixture, trialPassportFixture } from '../../
 import { MemberMe, MemberSessions, MemberStats, Membership, MembershipOfferCatalog, TrialPassport } from '../../models/models';
 import type { JsonMap } from '../../models/reading';
 import { authProvider } from '../../providers/auth_provider';
+import { meProvider } from '../../providers/data_providers';
+import { createAppQueryClient, invalidate } from '../../providers/query_client';
 import type { MemberRepository } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
@@ -147,8 +149,8 @@ describe('the screen', () => {
   let client: QueryClient;
   let repository: Record<string, jest.Mock>;
 
-  function show(me: Promise<MemberMe>, extra: Partial<Record<string, jest.Mock>> = {}) {
-    client = createTestQueryClient();
+  function show(me: Promise<MemberMe>, extra: Partial<Record<string, jest.Mock>> = {}, queryClient = createTestQueryClient()) {
+    client = queryClient;
     repository = {
       homeSnapshot: jest.fn().mockRejectedValue(new Error('no snapshot')),
       me: jest.fn(() => me),
@@ -182,6 +184,42 @@ describe('the screen', () => {
     fireEvent.press(screen.getByTestId('error-view-retry'));
     expect(await screen.findByTestId('dashboard-list')).toBeTruthy();
     expect(repository.me).toHaveBeenCalledTimes(2);
+  });
+
+  describe('on the app client, whose providers retry', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      client.clear();
+      jest.useRealTimers();
+    });
+
+    it('keeps the dashboard when a refresh of the member meets one 5xx', async () => {
+      show(Promise.resolve(member(bare)), {}, createAppQueryClient());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('dashboard-list')).toBeTruthy();
+
+      repository.me!.mockRejectedValueOnce(new ApiException('Sunucu hatası', { statusCode: 503 }));
+      act(() => invalidate(client, [meProvider]));
+      await act(() => jest.advanceTimersByTimeAsync(199));
+      expect(repository.me).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('dashboard-list')).toBeTruthy();
+      expect(screen.queryByTestId('error-view-retry')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(repository.me).toHaveBeenCalledTimes(3);
+      expect(screen.getByTestId('dashboard-list')).toBeTruthy();
+      expect(screen.queryByTestId('error-view-retry')).toBeNull();
+    });
+
+    it('keeps the skeleton through the retries of a failing first load, then shows the error', async () => {
+      const failure = new ApiException('Sunucuya ulaşılamadı.', { statusCode: 502 });
+      show(new Promise(() => undefined), { me: jest.fn().mockRejectedValue(failure) }, createAppQueryClient());
+      await act(() => jest.advanceTimersByTimeAsync(38_199));
+      expect(screen.getByLabelText('Üye panosu yükleniyor')).toBeTruthy();
+      expect(repository.me).toHaveBeenCalledTimes(10);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(repository.me).toHaveBeenCalledTimes(11);
+      expect(await screen.findByText('Sunucuya ulaşılamadı.')).toBeTruthy();
+    });
   });
 
   it.each([
