@@ -52,6 +52,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Browser permissions granted to the app's origin, e.g. "notifications". */
   permissions?: string[];
+  /** The page's clock is Playwright's: it runs on by itself, and a test can move it ahead past long waits. */
+  fakeClock?: boolean;
 }
 
 /** A fresh context, phone-sized (390×844) unless told otherwise, that collects console errors. */
@@ -63,6 +65,7 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
     permissions: options.permissions ?? [],
   });
   const page = await context.newPage();
+  if (options.fakeClock) await page.clock.install();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -115,4 +118,33 @@ export async function signInStaff(browser: Browser, email: string, options: Open
   await page.getByTestId('staff_login_button').click();
   await page.getByTestId('admin-shell').or(page.getByTestId('admin-shell-loading')).first().waitFor(START);
   return app;
+}
+
+/** A devserver session of the demo member, without the sign-in screens. */
+export async function demoMemberSession(): Promise<string> {
+  const session = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: 'm-1', clubId: 'club-gym' })) as {
+    accessToken: string;
+  };
+  return session.accessToken;
+}
+
+/** Starts the app signed in as the demo member, through the development hook. */
+export async function signInAsDemoMember(page: Page, token: string): Promise<void> {
+  await page.waitForFunction(() => '__movraTest' in window, undefined, START);
+  await page.evaluate(
+    (values) =>
+      (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage(values),
+    {
+      member_token: token,
+      role: 'member',
+      tenant_id: 'club-gym',
+      tenant_name: 'Movra Fit Kadıköy',
+      member_name: 'Elif Yılmaz',
+      phone: '5551234567',
+      intro_seen_v1: '1',
+    },
+  );
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor(START);
+  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
 }

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, control, launchBrowser, openApp, screenshot } from './browser';
+import { APP_URL, control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,34 +13,6 @@ beforeEach(async () => {
 const START_TIMEOUT = { timeout: 30000 };
 // The devserver's windows are 30 s long; the shown one expires within that.
 const WINDOW_TIMEOUT = { timeout: 40000 };
-
-async function demoMemberSession(): Promise<string> {
-  const session = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: 'm-1', clubId: 'club-gym' })) as {
-    accessToken: string;
-  };
-  return session.accessToken;
-}
-
-/** Starts the app signed in as the demo member, through the development hook. */
-async function signInAsDemoMember(page: Page, token: string): Promise<void> {
-  await page.waitForFunction(() => '__movraTest' in window, undefined, START_TIMEOUT);
-  await page.evaluate(
-    (values) =>
-      (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage(values),
-    {
-      member_token: token,
-      role: 'member',
-      tenant_id: 'club-gym',
-      tenant_name: 'Movra Fit Kadıköy',
-      member_name: 'Elif Yılmaz',
-      phone: '5551234567',
-      intro_seen_v1: '1',
-    },
-  );
-  await page.reload();
-  await page.getByTestId('home-shell').waitFor(START_TIMEOUT);
-  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
-}
 
 /** The value the pass shows now, read from its element key. */
 async function shownQrValue(page: Page): Promise<string> {
