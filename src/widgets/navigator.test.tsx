@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Profiler, useState } from 'react';
 import { BackHandler, Dimensions, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { fakeBrowserHistory } from '../test/platform/browser_history';
 import { renderWithProviders } from '../test/render';
 import { NavigatorHost, pop, popToFirst, push, rootNavigatorKey, showAppDialog, showSheet, useNavigatorRoute, usePopGuard, type PopGuard } from './navigator';
 
@@ -264,5 +266,66 @@ describe('navigator', () => {
       void showSheet(() => <Text>short</Text>, { maxHeight: 0.5 });
     });
     expect(StyleSheet.flatten(screen.getByTestId('navigator-sheet-panel').props.style).maxHeight).toBeCloseTo(height * 0.5);
+  });
+
+  it('freezes a covered screen: a query it watches changes without re-rendering it', () => {
+    const { queryClient } = renderHost();
+    const key = ['unread'];
+    queryClient.setQueryData(key, 1);
+    const commits: string[] = [];
+    function Watcher({ name }: { name: string }) {
+      const { data } = useQuery({ queryKey: key, queryFn: () => 0, staleTime: Infinity });
+      return <Text>{`${name} unread=${data}`}</Text>;
+    }
+    const watched = (name: string) => (
+      <Profiler id={name} onRender={(id) => commits.push(id)}>
+        <Watcher name={name} />
+      </Profiler>
+    );
+    act(() => {
+      void push(watched('below'));
+    });
+    act(() => {
+      void push(watched('top'));
+    });
+    settle();
+    commits.length = 0;
+    act(() => {
+      queryClient.setQueryData(key, 2);
+    });
+    settle();
+    expect(commits).toEqual(['top']);
+    expect(screen.getByText('top unread=2')).toBeTruthy();
+
+    // Uncovered again, it catches up at once.
+    act(() => {
+      pop();
+    });
+    settle();
+    expect(screen.getByText('below unread=2')).toBeTruthy();
+  });
+
+  it("pops the top layer on the browser's Back and keeps one history entry per open screen", async () => {
+    renderHost();
+    let route!: Promise<unknown>;
+    act(() => {
+      route = push(<Screen name="a" />);
+      void push(<Screen name="b" />);
+    });
+    expect(fakeBrowserHistory.depth).toBe(2);
+    act(() => {
+      void showSheet(() => <Text>sheet body</Text>);
+    });
+    act(() => fakeBrowserHistory.back());
+    settle();
+    // The sheet closed; the screens stay, and so do their entries.
+    expect(fakeBrowserHistory.depth).toBe(2);
+    expect(screen.getByText('b canPop=true current=true')).toBeTruthy();
+    act(() => fakeBrowserHistory.back());
+    expect(fakeBrowserHistory.depth).toBe(1);
+    expect(screen.getByText('a canPop=true current=true')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('close-a'));
+    await expect(route).resolves.toBe('closed a');
+    expect(fakeBrowserHistory.depth).toBe(0);
   });
 });

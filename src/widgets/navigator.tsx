@@ -1,6 +1,18 @@
 // The app's one navigator: an imperative stack of pushed screens, modal bottom sheets and
 // dialogs, each returning its result through a promise. Screens, sheets and code outside React
 // (sign-out, session expiry) all use the functions below; there is no route table.
+//
+// Screens live on the platform's native stack: one generic route whose params name an entry of
+// this file's own stack, which holds the pushed elements. Sheets and dialogs are layers above it.
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createContext,
   useContext,
@@ -12,7 +24,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, KeyboardAvoidingView, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Freeze } from 'react-freeze';
+import { browserHistory } from '../core/platform/browser_history';
 import { useAppTheme } from '../core/theme';
 import { withOpacity } from '../core/color';
 import { useViraMotionDuration } from './vira_surfaces';
@@ -78,8 +92,8 @@ function sheetHeights(options: SheetOptions): SheetHeights | null {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-const EXIT_MS = { route: 220, sheet: 220, dialog: 150 } as const;
-const ENTER_MS = { route: 300, sheet: 280, dialog: 180 } as const;
+const EXIT_MS = { sheet: 220, dialog: 150 } as const;
+const ENTER_MS = { sheet: 280, dialog: 180 } as const;
 
 class NavigatorStack {
   private entries: readonly Entry[] = [];
@@ -125,9 +139,28 @@ class NavigatorStack {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.closing) return false;
     entry.closing = true;
-    this.emit([...this.entries]);
+    // A screen's exit is the stack's transition; a layer plays its own before it is dropped.
+    this.emit(entry.kind === 'route' ? this.entries.filter((e) => e !== entry) : [...this.entries]);
     entry.resolve(result);
     return true;
+  }
+
+  find(id: number): Entry | undefined {
+    return this.entries.find((e) => e.id === id);
+  }
+
+  /** The lowest open screen above the layer `id` (null: the root): what covers it. */
+  routeAbove(id: number | null): number | null {
+    let past = id === null;
+    for (const entry of this.entries) {
+      if (past && entry.kind === 'route' && !entry.closing) return entry.id;
+      if (entry.id === id) past = true;
+    }
+    return null;
+  }
+
+  openRoutes(): Entry[] {
+    return this.entries.filter((e) => e.kind === 'route' && !e.closing);
   }
 
   /** Drops a closed layer once its exit has played. */
@@ -319,38 +352,94 @@ export function useNavigatorRoute(): NavigatorRoute {
 // ---------------------------------------------------------------------------------------------
 // Host
 
+type StackParams = { root: undefined; route: { entryId: number } };
+const Stack = createNativeStackNavigator<StackParams>();
+type Navigation = NavigationContainerRefWithCurrent<StackParams>;
+
+// A covered screen keeps drawing through the push transition, then freezes (no renders, no commits).
+const FREEZE_AFTER_MS = 450;
+
+const routeKey = (id: number) => `route-${id}`;
+
+/** Brings the native stack to the navigator's open screens (pushes, pops, pops from below). */
+function syncStack(navigation: Navigation): void {
+  if (!navigation.isReady()) return;
+  const state = navigation.getRootState();
+  const root = state?.routes[0];
+  if (!state || !root) return;
+  const wanted = stack.openRoutes().map((e) => e.id);
+  const current = state.routes.slice(1).map((r) => r.key);
+  if (current.length === wanted.length && wanted.every((id, i) => current[i] === routeKey(id))) return;
+  navigation.dispatch(
+    CommonActions.reset({
+      ...state,
+      index: wanted.length,
+      routes: [root, ...wanted.map((id) => ({ key: routeKey(id), name: 'route', params: { entryId: id } }))],
+    }),
+  );
+}
+
+const RootElement = createContext<ReactNode>(null);
+
 /** Renders the root screen and everything opened above it; mount once, near the root. */
 export function NavigatorHost({ root }: { root: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const theme = useAppTheme();
+  const navigation = useNavigationContainerRef<StackParams>();
+  const transitions = useViraMotionDuration(300) > 0;
 
   useEffect(() => {
     stack.hosts += 1;
+    // Registered after the stack's own listener (a child's effect runs first), so asked before it.
     const subscription = BackHandler.addEventListener('hardwareBackPress', userBack);
+    const unsubscribe = browserHistory.subscribe(() => void userBack());
     return () => {
       stack.hosts -= 1;
       subscription.remove();
+      unsubscribe();
     };
   }, []);
 
+  useEffect(() => {
+    syncStack(navigation);
+    browserHistory.setDepth(stack.openRoutes().length);
+  }, [entries, navigation]);
+
+  const background = theme.components?.canvas ?? theme.colors.background;
+  const navigationTheme = useMemo<NavigationTheme>(
+    () => ({ ...DefaultTheme, dark: theme.dark, colors: { ...DefaultTheme.colors, background } }),
+    [background, theme.dark],
+  );
+  const layers = entries.filter((e) => e.kind !== 'route');
   const open = entries.filter((e) => !e.closing);
   const topId = open.length > 0 ? open[open.length - 1]!.id : null;
-  const background = theme.components?.canvas ?? theme.colors.background;
 
   return (
     <View style={styles.fill}>
-      <Layer info={ROOT_INFO} hidden={topId !== null}>
-        <View style={[styles.fill, { backgroundColor: background }]}>{root}</View>
-      </Layer>
-      {entries.map((entry) => (
+      <RootElement.Provider value={root}>
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          onReady={() => syncStack(navigation)}
+        >
+          <Stack.Navigator
+            initialRouteName="root"
+            screenOptions={{
+              headerShown: false,
+              freezeOnBlur: true,
+              animation: transitions ? 'default' : 'none',
+              contentStyle: { backgroundColor: background },
+            }}
+          >
+            <Stack.Screen name="root" component={RootRoute} />
+            <Stack.Screen name="route" component={PushedRoute} getId={({ params }) => routeKey(params.entryId)} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RootElement.Provider>
+      {layers.map((entry) => (
         <Layer key={entry.id} info={{ id: entry.id, kind: entry.kind }} hidden={entry.id !== topId}>
-          {entry.kind === 'route' ? (
-            <RouteLayer entry={entry} background={background} />
-          ) : entry.kind === 'sheet' ? (
-            <SheetLayer entry={entry} />
-          ) : (
-            <DialogLayer entry={entry} />
-          )}
+          {entry.kind === 'sheet' ? <SheetLayer entry={entry} /> : <DialogLayer entry={entry} />}
         </Layer>
       ))}
     </View>
@@ -358,6 +447,72 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
 }
 
 const ROOT_INFO: LayerInfo = { id: null, kind: 'root' };
+
+function RootRoute({ navigation }: NativeStackScreenProps<StackParams, 'root'>) {
+  const root = useContext(RootElement);
+  return (
+    <RouteFrame info={ROOT_INFO} navigation={navigation}>
+      {root}
+    </RouteFrame>
+  );
+}
+
+function PushedRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'route'>) {
+  const id = route.params.entryId;
+  // Kept from the first render: the element stays drawn through the pop transition.
+  const [entry] = useState(() => stack.find(id));
+  const close = useMemo(() => (result?: unknown) => void stack.close(id, result), [id]);
+  const [info] = useState<LayerInfo>(() => ({ id, kind: 'route' }));
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // Removals the navigator made itself have already closed the entry.
+        if (!stack.find(id)) return;
+        // The user's back (the stack's own back key or gesture): the navigator decides.
+        event.preventDefault();
+        if (stack.openRoutes().at(-1)?.id === id) userBack();
+      }),
+    [id, navigation],
+  );
+
+  return (
+    <RouteFrame info={info} navigation={navigation}>
+      <View testID={`navigator-route-${id}`} style={styles.fill}>
+        {entry ? entry.render(close) : null}
+      </View>
+    </RouteFrame>
+  );
+}
+
+interface TransitionEvents {
+  addListener(event: 'transitionEnd', listener: () => void): () => void;
+}
+
+function RouteFrame({ info, navigation, children }: { info: LayerInfo; navigation: TransitionEvents; children: ReactNode }) {
+  const id = info.id;
+  const coveredBy = useSyncExternalStore(stack.subscribe, () => stack.routeAbove(id), () => stack.routeAbove(id));
+  const [frozenUnder, setFrozenUnder] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (coveredBy === null) return undefined;
+    const freeze = () => setFrozenUnder(coveredBy);
+    const timer = setTimeout(freeze, FREEZE_AFTER_MS);
+    const unsubscribe = navigation.addListener('transitionEnd', freeze);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [coveredBy, navigation]);
+
+  return (
+    <LayerContext.Provider value={info}>
+      <Layer info={info} hidden={coveredBy !== null}>
+        <Freeze freeze={coveredBy !== null && frozenUnder === coveredBy}>{children}</Freeze>
+      </Layer>
+    </LayerContext.Provider>
+  );
+}
 
 function Layer({ info, hidden, children }: { info: LayerInfo; hidden: boolean; children: ReactNode }) {
   // Covered layers stay mounted (their state survives) but leave touch and assistive focus.
@@ -377,8 +532,9 @@ function Layer({ info, hidden, children }: { info: LayerInfo; hidden: boolean; c
 
 /** 0 → 1 on mount, back to 0 when the entry closes; the closed entry is then dropped. */
 function useLayerProgress(entry: Entry): Animated.Value {
-  const enterMs = useViraMotionDuration(ENTER_MS[entry.kind]);
-  const exitMs = useViraMotionDuration(EXIT_MS[entry.kind]);
+  const kind = entry.kind === 'dialog' ? 'dialog' : 'sheet';
+  const enterMs = useViraMotionDuration(ENTER_MS[kind]);
+  const exitMs = useViraMotionDuration(EXIT_MS[kind]);
   const [progress] = useState(() => new Animated.Value(0));
   const { id, closing } = entry;
 
@@ -405,20 +561,6 @@ function useLayerProgress(entry: Entry): Animated.Value {
   }, [closing, enterMs, exitMs, id, progress]);
 
   return progress;
-}
-
-function RouteLayer({ entry, background }: { entry: Entry; background: string }) {
-  const progress = useLayerProgress(entry);
-  const close = useCloser(entry);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
-  return (
-    <Animated.View
-      testID={`navigator-route-${entry.id}`}
-      style={[styles.fill, { backgroundColor: background, opacity: progress, transform: [{ translateX }] }]}
-    >
-      {entry.render(close)}
-    </Animated.View>
-  );
 }
 
 function useCloser(entry: Entry): CloseFn<unknown> {
@@ -525,7 +667,8 @@ function SheetLayer({ entry }: { entry: Entry }) {
   return (
     <View style={styles.fill}>
       <Scrim progress={progress} onPress={dismissible ? () => close(undefined) : undefined} label="Kapat" />
-      <View style={styles.sheetColumn} pointerEvents="box-none">
+      {/* Every sheet rises with the on-screen keyboard, its content kept above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.sheetColumn} pointerEvents="box-none">
         <Animated.View
           testID="navigator-sheet"
           accessibilityViewIsModal
@@ -536,7 +679,7 @@ function SheetLayer({ entry }: { entry: Entry }) {
           <Animated.View
             testID="navigator-sheet-panel"
             onLayout={(e) => gesture.setLaidOut(e.nativeEvent.layout.height)}
-            style={{ maxHeight: heights ? cap : maxPx }}
+            style={[styles.sheetPanel, { maxHeight: heights ? cap : maxPx }]}
           >
             {entry.showDragHandle ? (
               <View {...pan.panHandlers} style={styles.handleArea} testID="navigator-sheet-handle">
@@ -546,7 +689,7 @@ function SheetLayer({ entry }: { entry: Entry }) {
             <View style={styles.sheetBody}>{entry.render(close)}</View>
           </Animated.View>
         </Animated.View>
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -579,11 +722,14 @@ const styles = StyleSheet.create({
   sheetColumn: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
     width: '100%',
+    maxHeight: '100%',
+    flexShrink: 1,
     maxWidth: 640,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
+  sheetPanel: { flexShrink: 1 },
   sheetBody: { flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingTop: 22, paddingBottom: 22 },
   handle: { width: 32, height: 4, borderRadius: 2 },

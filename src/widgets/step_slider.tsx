@@ -1,7 +1,7 @@
-import { useRef, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { withOpacity } from '../core/color';
-import { useAppTheme } from '../core/theme';
+import { SliderView } from '../core/platform/slider';
 
 /** The values a slider can take: `divisions` equal steps from `min` to `max`. */
 export interface SliderRange {
@@ -38,67 +38,35 @@ interface StepSliderProps extends SliderRange {
   label: string;
   valueText: string;
   onChange: (value: number) => void;
-  /** The bolder track and thumb of full-page inputs. */
+  /** The taller touch area of full-page inputs. */
   large?: boolean;
   testID?: string;
 }
 
-/** A track with stops; dragging, tapping and the accessibility actions move it. */
+/** The platform's slider over the range's stops; dragging, tapping and assistive actions move it. */
 export function StepSlider({ min, max, divisions, value, color, label, valueText, onChange, large, testID }: StepSliderProps): ReactElement {
-  const theme = useAppTheme();
-  const width = useRef(0);
   const range = { min, max, divisions };
+  const positions = max > min ? divisionsOf(range) : 0;
   const change = (next: number) => {
     if (next !== value) onChange(next);
   };
-  const move = (x: number) => {
-    if (width.current > 0 && max > min) change(sliderValueAt(range, x / width.current));
-  };
-  const t = fractionOf(range, value);
-  const sizes = large ? large_ : regular;
   return (
-    <View
+    <SliderView
       testID={testID}
-      accessible
-      accessibilityRole="adjustable"
+      style={large ? styles.large : styles.regular}
+      positions={positions}
+      position={Math.round(fractionOf(range, value) * positions)}
+      onPositionChange={(position) => change(sliderValueAt(range, positions > 0 ? position / positions : 0))}
+      onStep={(direction) => change(sliderStep(range, value, direction))}
+      color={color}
+      trackColor={withOpacity(color, 0.22)}
       accessibilityLabel={label}
-      accessibilityValue={{ min, max, now: value, text: valueText }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => change(sliderStep(range, value, event.nativeEvent.actionName === 'increment' ? 1 : -1))}
-      onLayout={(event: LayoutChangeEvent) => {
-        width.current = event.nativeEvent.layout.width;
-      }}
-      style={sizes.slider}
-      // A drag on the slider is not a swipe of what holds it.
-      onTouchStart={(event) => event.stopPropagation()}
-      onTouchEnd={(event) => event.stopPropagation()}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={(event) => move(event.nativeEvent.locationX)}
-      onResponderMove={(event) => move(event.nativeEvent.locationX)}
-    >
-      <View pointerEvents="none" style={[sizes.track, { backgroundColor: withOpacity(color, 0.22) }]}>
-        <View style={[sizes.trackFill, { width: `${t * 100}%`, backgroundColor: color }]} />
-      </View>
-      <View
-        pointerEvents="none"
-        style={[sizes.thumb, { left: `${t * 100}%`, backgroundColor: color, borderColor: theme.colors.surface }]}
-      />
-    </View>
+      valueText={valueText}
+    />
   );
 }
 
-const regular = StyleSheet.create({
-  slider: { flex: 1, height: 40, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
-  trackFill: { height: 4 },
-  thumb: { position: 'absolute', width: 20, height: 20, marginLeft: -10, borderRadius: 10, borderWidth: 2 },
-});
-
-const large_ = StyleSheet.create({
-  slider: { height: 44, justifyContent: 'center', marginVertical: 8 },
-  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  trackFill: { height: 8 },
-  thumb: { position: 'absolute', width: 26, height: 26, borderRadius: 13, marginLeft: -13, top: 9, borderWidth: 3 },
+const styles = StyleSheet.create({
+  regular: { flex: 1, height: 40 },
+  large: { height: 44, marginVertical: 8 },
 });

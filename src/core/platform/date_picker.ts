@@ -1,5 +1,7 @@
 import { datePickerImpl } from './impl/date_picker';
 
+export { calendarDay, openingDay } from './date_picker_days';
+
 export interface PickDateOptions {
   /** The day the picker opens on; brought into the allowed range first. */
   value: Date;
@@ -13,18 +15,6 @@ export interface PickDateOptions {
 export interface DatePicker {
   /** The picked day at local midnight, or null when the user cancelled. */
   pickDate(options: PickDateOptions): Promise<Date | null>;
-}
-
-/** The local calendar day of `date`, at midnight. */
-export function calendarDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** `value` as a day within the options' range. */
-export function openingDay({ value, minimumDate, maximumDate }: PickDateOptions): Date {
-  if (minimumDate && value < minimumDate) return calendarDay(minimumDate);
-  if (maximumDate && value > maximumDate) return calendarDay(maximumDate);
-  return calendarDay(value);
 }
 
 export const datePicker: DatePicker = datePickerImpl;

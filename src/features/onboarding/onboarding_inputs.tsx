@@ -1,11 +1,10 @@
-// The wizard's input pieces: option tiles and chips, big choices, the date tile and sheet, and
+// The wizard's input pieces: option tiles and chips, big choices, the date tile, and
 // the level and frequency sliders.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { alphaBlend, withOpacity, type ColorInput } from '../../core/color';
-import { formatTurkishDate } from '../../core/format';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppTheme, type ThemeInEffect } from '../../core/theme';
 import type { OnboardingFieldOption } from '../../models/models';
@@ -273,74 +272,6 @@ export function FrequencySlider({ value, accent, onChange, continueButton }: Fre
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// Date sheet
-
-const MONTHS_FOR_DAY = (y: number, m: number) => new Date(y, m + 1, 0).getDate();
-
-function clampDate(date: Date, min: Date, max: Date): Date {
-  if (date < min) return new Date(min.getFullYear(), min.getMonth(), min.getDate());
-  if (date > max) return new Date(max.getFullYear(), max.getMonth(), max.getDate());
-  return date;
-}
-
-interface DateSheetProps {
-  initial: Date;
-  min: Date;
-  max: Date;
-  onDone: (date?: Date) => void;
-}
-
-/** A small day / month / year picker in a sheet; "Seç" gives the day, "Vazgeç" nothing. */
-export function DatePickerSheet({ initial, min, max, onDone }: DateSheetProps): ReactElement {
-  const theme = useAppTheme();
-  const [date, setDate] = useState(() => clampDate(initial, min, max));
-  const shift = (part: 'd' | 'm' | 'y', delta: number) => {
-    let y = date.getFullYear();
-    let m = date.getMonth();
-    let d = date.getDate();
-    if (part === 'y') y += delta;
-    if (part === 'm') {
-      m += delta;
-      y += Math.floor(m / 12);
-      m = ((m % 12) + 12) % 12;
-    }
-    if (part === 'd') {
-      const next = new Date(y, m, d + delta);
-      setDate(clampDate(next, min, max));
-      return;
-    }
-    d = Math.min(d, MONTHS_FOR_DAY(y, m));
-    setDate(clampDate(new Date(y, m, d), min, max));
-  };
-  const row = (part: 'd' | 'm' | 'y', label: string, text: string) => (
-    <View style={styles.dateRow}>
-      <Text style={[styles.dateLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-      <Pressable testID={`date-${part}-minus`} accessibilityRole="button" accessibilityLabel={`${label} azalt`} onPress={() => shift(part, -1)} style={styles.dateButton}>
-        <MaterialCommunityIcons name="minus" size={20} color={theme.colors.primary} />
-      </Pressable>
-      <Text style={[styles.dateValue, manrope(800), { color: theme.colors.onSurface }]}>{text}</Text>
-      <Pressable testID={`date-${part}-plus`} accessibilityRole="button" accessibilityLabel={`${label} artır`} onPress={() => shift(part, 1)} style={styles.dateButton}>
-        <MaterialCommunityIcons name="plus" size={20} color={theme.colors.primary} />
-      </Pressable>
-    </View>
-  );
-  return (
-    <View style={styles.sheet} testID="date-sheet">
-      <Text style={[styles.sheetTitle, manrope(800), { color: theme.colors.onSurface }]}>{formatTurkishDate(date, 'd MMMM yyyy')}</Text>
-      {row('d', 'Gün', String(date.getDate()))}
-      {row('m', 'Ay', formatTurkishDate(date, 'MMMM'))}
-      {row('y', 'Yıl', String(date.getFullYear()))}
-      <View style={styles.sheetActions}>
-        <Button onPress={() => onDone(undefined)}>Vazgeç</Button>
-        <Button mode="contained" testID="date-sheet-done" onPress={() => onDone(date)}>
-          Seç
-        </Button>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 58, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18, borderWidth: 1.5 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 46, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 14, borderWidth: 1.5 },
@@ -357,11 +288,4 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
   labelCell: { flex: 1, fontSize: 13 },
   bigNumber: { fontSize: 56, lineHeight: 62 },
-  sheet: { padding: 20, gap: 12 },
-  sheetTitle: { fontSize: 18, textAlign: 'center' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dateLabel: { width: 44 },
-  dateButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  dateValue: { flex: 1, textAlign: 'center', fontSize: 16 },
-  sheetActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

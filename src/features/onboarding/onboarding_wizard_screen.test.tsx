@@ -9,6 +9,8 @@ import type { JsonMap } from '../../models/reading';
 import { meProvider } from '../../providers/data_providers';
 import type { MemberRepository } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
+import { fakeClock } from '../../test/platform/clock';
+import { fakeDatePicker } from '../../test/platform/date_picker';
 import { fakeHaptics } from '../../test/platform/haptics';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
@@ -346,21 +348,27 @@ describe('field pages', () => {
   });
 
   it.each([
-    ['a valid answer', '1994-03-05', '5 Mart 1994', '5 Mart 1994', '1994-03-06'],
-    ['an answer that does not parse', '05/03/1994', 'Tarih seç', '1 Ocak 1998', '1998-01-02'],
-  ])('date tile with %s', async (_name, answer, shown, sheetTitle, picked) => {
+    ['a valid answer', '1994-03-05', '5 Mart 1994', new Date(1994, 2, 5)],
+    ['an answer that does not parse', '05/03/1994', 'Tarih seç', new Date(1998, 0, 1)],
+  ])('date tile with %s', async (_name, answer, shown, opensOn) => {
+    fakeClock.set(new Date(2026, 5, 1, 12));
     await open([section('personal', [f('birthDate', 'date')])], { status: { answers: { birthDate: answer } } });
     press('onboarding-start-pressable');
     expect(screen.getByTestId('onboarding-date').props.accessibilityLabel).toBe(shown);
+
+    // Cancelled: nothing changes.
     press('onboarding-date');
-    await flush();
-    expect(screen.getByTestId('date-sheet')).toHaveTextContent(new RegExp(sheetTitle));
-    press('date-d-plus');
-    press('date-sheet-done');
     for (let i = 0; i < 3; i++) await flush();
+    expect(fakeDatePicker.requests).toEqual([{ value: opensOn, minimumDate: new Date(1930, 0, 1), maximumDate: new Date(2026, 5, 1, 12) }]);
+    expect(screen.getByTestId('onboarding-date').props.accessibilityLabel).toBe(shown);
+
+    fakeDatePicker.next = new Date(1960, 6, 9, 15, 30);
+    press('onboarding-date');
+    for (let i = 0; i < 3; i++) await flush();
+    expect(screen.getByTestId('onboarding-date').props.accessibilityLabel).toBe('9 Temmuz 1960');
     next();
     await save();
-    expect(sentBody()['birthDate']).toBe(picked);
+    expect(sentBody()['birthDate']).toBe('1960-07-09');
   });
 });
 

@@ -8,6 +8,8 @@ import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
+import { clock } from '../../core/platform/clock';
+import { pickDate } from '../../core/platform/date_picker';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppTheme } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
@@ -18,10 +20,10 @@ import { meProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { PrimaryButton } from '../../widgets/common';
-import { showSheet, useNavigatorRoute } from '../../widgets/navigator';
+import { useNavigatorRoute } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraBackdrop, ViraSurface, ViraSurfaceTone, viraEntrance, useReduceMotion, type IconName } from '../../widgets/vira_surfaces';
-import { BigChoice, DatePickerSheet, FrequencySlider, LevelSlider, OptionTile, PageSlide, PickerTile, readableAccentOnSurface } from './onboarding_inputs';
+import { BigChoice, FrequencySlider, LevelSlider, OptionTile, PageSlide, PickerTile, readableAccentOnSurface } from './onboarding_inputs';
 import {
   answersToSend,
   buildSteps,
@@ -394,10 +396,8 @@ export function OnboardingWizardScreen(): ReactElement {
   const dateTile = (field: OnboardingField, accent: string | number) => {
     const current = parseDateAnswer(answers[field.key]);
     const pick = async () => {
-      const picked = await showSheet<Date>((done) => (
-        <DatePickerSheet initial={current ?? new Date(1998, 0, 1)} min={new Date(1930, 0, 1)} max={new Date()} onDone={done} />
-      ));
-      if (picked instanceof Date && mounted.current) setAnswer(field.key, formatDateAnswer(picked));
+      const picked = await pickDate({ value: current ?? new Date(1998, 0, 1), minimumDate: new Date(1930, 0, 1), maximumDate: clock.now() });
+      if (picked && mounted.current) setAnswer(field.key, formatDateAnswer(picked));
     };
     return (
       <View>

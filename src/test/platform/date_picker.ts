@@ -1,4 +1,5 @@
-import { calendarDay, type DatePicker, type PickDateOptions } from '../../core/platform/date_picker';
+import type { DatePicker, PickDateOptions } from '../../core/platform/date_picker';
+import { calendarDay } from '../../core/platform/date_picker_days';
 import { registerFakeReset } from './registry';
 
 /**

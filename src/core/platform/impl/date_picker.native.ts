@@ -1,5 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { calendarDay, openingDay, type DatePicker } from '../date_picker';
+import type { DatePicker } from '../date_picker';
+import { calendarDay, openingDay } from '../date_picker_days';
 
 export const datePickerImpl: DatePicker = {
   pickDate: (options) =>

@@ -1,0 +1,6 @@
+import type { BrowserHistory } from '../browser_history';
+
+export const browserHistoryImpl: BrowserHistory = {
+  setDepth: () => undefined,
+  subscribe: () => () => undefined,
+};
