@@ -4,6 +4,7 @@ import { startStartupTasks, _installClientErrorReporting } from './root/bootstra
 import { installGlobalErrorHooks } from './root/error_hooks';
 import { MovraApp } from './root/movra_app';
 import { AppConfig } from './core/constants';
+import { animationDriver } from './core/platform/animation_driver';
 
 type GalleryModule = typeof import('./features/dev/gallery_screen');
 type TestHookModule = typeof import('./root/dev_test_hook');
@@ -22,6 +23,7 @@ export function main(): void {
 
   _installClientErrorReporting();
   installGlobalErrorHooks();
+  animationDriver.install();
   testHookModule?.installDevTestHook(process.env.EXPO_PUBLIC_ENV);
 
   const { bootstrapFuture, introSeenFuture } = startStartupTasks();

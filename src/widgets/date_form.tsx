@@ -58,7 +58,7 @@ export function DateForm({ value, minimumDate, maximumDate, onDone }: DateFormPr
       }
     },
     style: {
-      font: 'inherit',
+      fontFamily: manrope(600).fontFamily,
       fontSize: 18,
       padding: '12px 14px',
       borderRadius: 12,

@@ -24,8 +24,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, KeyboardAvoidingView, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, KeyboardAvoidingView, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Freeze } from 'react-freeze';
+import { animationDriver } from '../core/platform/animation_driver';
 import { browserHistory } from '../core/platform/browser_history';
 import { useAppTheme } from '../core/theme';
 import { withOpacity } from '../core/color';
@@ -90,7 +91,7 @@ function sheetHeights(options: SheetOptions): SheetHeights | null {
   return { initial, min, max };
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = animationDriver.native;
 
 const EXIT_MS = { sheet: 220, dialog: 150 } as const;
 const ENTER_MS = { sheet: 280, dialog: 180 } as const;

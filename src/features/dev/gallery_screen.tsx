@@ -4,6 +4,8 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { formatTurkishDate } from '../../core/format';
+import { pickDate } from '../../core/platform/date_picker';
 import type { Brightness } from '../../core/theme';
 import { AppColors, useAppTheme } from '../../core/theme';
 import { SelectField, SelectOption, showSelectSheet } from '../../core/widgets/select_sheet';
@@ -14,6 +16,7 @@ import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraHeader } from '../pr
 import { AppMark, IconChip, Kicker, LegalConsent, PrimaryButton, SectionTitle, SelectableTile, SoftCard } from '../../widgets/common';
 import { FloatingNavBar, MemberNavigationRail, type NavBarItem } from '../../widgets/floating_nav_bar';
 import { pop, showAppDialog } from '../../widgets/navigator';
+import { StepSlider } from '../../widgets/step_slider';
 import { PulseSectionHeader, PulseSurface, PulseSurfaceLevel, SignalChip } from '../../widgets/pulse_primitives';
 import { ViraBarIconButton, ViraPageAppBar, ViraPageHeader } from '../../widgets/vira_page_header';
 import {
@@ -74,6 +77,8 @@ export function GalleryScreen() {
   const [tab, setTab] = useState(0);
   const [tile, setTile] = useState(1);
   const [branch, setBranch] = useState('b1');
+  const [day, setDay] = useState<Date | null>(null);
+  const [days, setDays] = useState(3);
 
   return (
     <ViraBackdrop emphasis={false} testID="gallery-screen">
@@ -284,6 +289,36 @@ export function GalleryScreen() {
             >
               Diyalog
             </Button>
+          </Row>
+        </Section>
+
+        <Section title="Tarih ve kaydırıcı">
+          <Row>
+            <Button
+              testID="gallery-pick-date"
+              mode="outlined"
+              onPress={() =>
+                void pickDate({ value: day ?? new Date(1998, 0, 1), minimumDate: new Date(1930, 0, 1), maximumDate: new Date() }).then((picked) => {
+                  if (picked) setDay(picked);
+                })
+              }
+            >
+              Tarih seç
+            </Button>
+            <Text testID="gallery-picked-date">{day ? formatTurkishDate(day, 'd MMMM yyyy') : 'Tarih yok'}</Text>
+          </Row>
+          <Row>
+            <StepSlider
+              testID="gallery-slider"
+              min={1}
+              max={7}
+              value={days}
+              color={theme.colors.primary}
+              label="Haftalık antrenman hedefi"
+              valueText={`${days} gün / hafta`}
+              onChange={setDays}
+            />
+            <Text testID="gallery-slider-value">{`${days} gün / hafta`}</Text>
           </Row>
         </Section>
       </ScrollView>

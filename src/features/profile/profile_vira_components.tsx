@@ -1,5 +1,5 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ColorInput } from '../../core/color';
 import { manrope, useAppTheme } from '../../core/theme';
@@ -12,16 +12,19 @@ export interface ProfileViraBodyProps {
   maxWidth: number;
 }
 
-/** The frame of a profile sub-screen: the page backdrop with the content centred and bounded. */
+/** The frame of a profile sub-screen: the page backdrop with the content centred and bounded, resizing for the keyboard. */
 export function ProfileViraBody({ children, maxWidth }: ProfileViraBodyProps): ReactElement {
   const insets = useSafeInsets();
   return (
     <ViraBackdrop emphasis>
-      <View style={[styles.bodyArea, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}>
-        <View testID="profile-vira-body-content" style={[styles.bodyContent, { maxWidth }]}>
-          {children}
+      {/* The forms' pages shrink above the on-screen keyboard; the backdrop stays whole. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <View style={[styles.bodyArea, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}>
+          <View testID="profile-vira-body-content" style={[styles.bodyContent, { maxWidth }]}>
+            {children}
+          </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </ViraBackdrop>
   );
 }
@@ -114,6 +117,7 @@ export function ProfileInfoBanner({ icon, title, message, color }: ProfileInfoBa
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bodyArea: { flex: 1, alignItems: 'center' },
   bodyContent: { flex: 1, width: '100%' },
   headerRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,0 +1,6 @@
+import type { AnimationDriver } from '../animation_driver';
+
+export const animationDriverImpl: AnimationDriver = {
+  native: true,
+  install: () => undefined,
+};
