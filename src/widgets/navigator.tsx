@@ -493,6 +493,8 @@ interface TransitionEvents {
 function RouteFrame({ info, navigation, children }: { info: LayerInfo; navigation: TransitionEvents; children: ReactNode }) {
   const id = info.id;
   const coveredBy = useSyncExternalStore(stack.subscribe, () => stack.routeAbove(id), () => stack.routeAbove(id));
+  // Under a sheet or dialog it stays drawn (not frozen) but out of touch and assistive reach.
+  const isTop = useSyncExternalStore(stack.subscribe, () => (stack.top()?.id ?? null) === id, () => (stack.top()?.id ?? null) === id);
   const [frozenUnder, setFrozenUnder] = useState<number | null>(null);
 
   useEffect(() => {
@@ -507,11 +509,9 @@ function RouteFrame({ info, navigation, children }: { info: LayerInfo; navigatio
   }, [coveredBy, navigation]);
 
   return (
-    <LayerContext.Provider value={info}>
-      <Layer info={info} hidden={coveredBy !== null}>
-        <Freeze freeze={coveredBy !== null && frozenUnder === coveredBy}>{children}</Freeze>
-      </Layer>
-    </LayerContext.Provider>
+    <Layer info={info} hidden={!isTop}>
+      <Freeze freeze={coveredBy !== null && frozenUnder === coveredBy}>{children}</Freeze>
+    </Layer>
   );
 }
 
