@@ -327,5 +327,18 @@ describe('navigator', () => {
     fireEvent.press(screen.getByTestId('close-a'));
     await expect(route).resolves.toBe('closed a');
     expect(fakeBrowserHistory.depth).toBe(0);
+
+    // A screen that refuses its pop keeps its entry.
+    function Refusing() {
+      usePopGuard(() => true);
+      return <Text>refusing</Text>;
+    }
+    act(() => {
+      void push(<Refusing />);
+    });
+    act(() => fakeBrowserHistory.back());
+    settle();
+    expect(screen.getByText('refusing')).toBeTruthy();
+    expect(fakeBrowserHistory.depth).toBe(1);
   });
 });

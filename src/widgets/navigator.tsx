@@ -394,16 +394,20 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
     // Registered after the stack's own listener (a child's effect runs first), so asked before it.
     const subscription = BackHandler.addEventListener('hardwareBackPress', userBack);
     const unsubscribe = browserHistory.subscribe(() => void userBack());
+    // Kept in step with every change at once, so that Back answered in place is told apart.
+    const historyDepth = () => browserHistory.setDepth(stack.openRoutes().length);
+    historyDepth();
+    const unwatch = stack.subscribe(historyDepth);
     return () => {
       stack.hosts -= 1;
       subscription.remove();
       unsubscribe();
+      unwatch();
     };
   }, []);
 
   useEffect(() => {
     syncStack(navigation);
-    browserHistory.setDepth(stack.openRoutes().length);
   }, [entries, navigation]);
 
   const background = theme.components?.canvas ?? theme.colors.background;

@@ -1,13 +1,12 @@
 import type { BrowserHistory } from '../../core/platform/browser_history';
 import { registerFakeReset } from './registry';
 
-/** Holds the depth the navigator asked for; `back()` plays the browser's Back button. */
+/** Holds the depth the navigator asked for last; `back()` plays the browser's Back button. */
 export const fakeBrowserHistory = {
   depth: 0,
   listeners: new Set<() => void>(),
   back() {
     if (this.depth === 0) return;
-    this.depth -= 1;
     for (const listener of [...this.listeners]) listener();
   },
   reset() {
