@@ -44,8 +44,9 @@ export interface SheetOptions {
   showDragHandle?: boolean;
   /**
    * Heights as fractions of the screen. The sheet opens at `initialHeight` and its handle drags
-   * it between `minHeight` and `maxHeight`; content shorter than that is as tall as itself.
-   * Without them the sheet is sized to its content, up to `maxHeight` (default the whole screen).
+   * it between `minHeight` (default `initialHeight`) and `maxHeight` (default 1); content
+   * shorter than that is as tall as itself, and a drag below the minimum dismisses. Without
+   * them the sheet is sized to its content, up to `maxHeight` (default the whole screen).
    */
   initialHeight?: number;
   minHeight?: number;
