@@ -12,6 +12,8 @@ export interface ScriptedFailure {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Lets the route act, then holds its answer this long: an answer lost to a client time-out. */
+  holdMs?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -61,6 +63,9 @@ export function apiPath(request: FastifyRequest): string | null {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Requests whose answer waits before it is sent, with the wait. */
+const held = new WeakMap<FastifyRequest, number>();
+
 /** Logs the request, then plays the scripted failure for it, if any. True when one answered. */
 async function logAndScript(control: Control, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const path = apiPath(request);
@@ -69,6 +74,7 @@ async function logAndScript(control: Control, request: FastifyRequest, reply: Fa
   const failure = control.take(request.method, path);
   if (!failure) return false;
   if (failure.delayMs) await sleep(failure.delayMs);
+  if (failure.holdMs) held.set(request, failure.holdMs);
   if (failure.drop) {
     reply.hijack();
     request.raw.socket.destroy();
@@ -95,6 +101,11 @@ export function installControl(app: FastifyInstance, control: Control, clock: De
   // Runs once the body is parsed, so the log holds it; hooks run for unrouted paths too.
   app.addHook('preHandler', async (request, reply) => {
     if (await logAndScript(control, request, reply)) return reply;
+  });
+
+  app.addHook('onSend', async (request) => {
+    const holdMs = held.get(request);
+    if (holdMs) await sleep(holdMs);
   });
 
   // Reset with { now } seeds from that instant; without it, from the real clock.

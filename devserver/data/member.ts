@@ -437,7 +437,7 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
       ? []
       : [
           { id: `pk-${member.id}-group`, name: 'Grup Dersi 8’li', department: 'group', total: 8, used: 6, trainer: null, expiresAt: istanbulInstant(addDays(today, 40), '23:59') },
-          { id: `pk-${member.id}-pt`, name: 'PT 10 Seans', department: 'pt', total: 10, used: 7, trainer: 'Ahmet Koç', expiresAt: istanbulInstant(addDays(today, 60), '23:59') },
+          { id: `pk-${member.id}-pt`, name: 'Kişisel Antrenman 10 Seans', department: 'pt', total: 10, used: 7, trainer: 'Ahmet Koç', expiresAt: istanbulInstant(addDays(today, 60), '23:59') },
         ],
     gifts: trial ? [] : [{ code: 'HEDIYE250', balance: 250, currency: 'TRY', allowedDepartments: ['spa'], expiresAt: istanbulInstant(addDays(today, 90), '23:59') }],
     loyaltyPoints: trial ? 0 : 320,
@@ -556,6 +556,9 @@ export interface BookingTypeRecord {
   consents: { templateId: string; name: string; kind: string }[];
 }
 
+/** Served by the devserver itself (the seeded picture host is unreachable here); made absolute per request. */
+export const SERVICE_PICTURE_PATH = '/v1/public/services/pt.jpg';
+
 export const BOOKING_TYPES: BookingTypeRecord[] = [
   {
     id: 'bt-pt',
@@ -565,7 +568,7 @@ export const BOOKING_TYPES: BookingTypeRecord[] = [
     duration: 60,
     price: 900,
     capacity: 1,
-    images: ['https://images.movra.dev/services/pt.jpg'],
+    images: [SERVICE_PICTURE_PATH],
     staff: [
       { id: 'st-ahmet', name: 'Ahmet Koç' },
       { id: 'st-selin', name: 'Selin Aras' },
@@ -664,8 +667,10 @@ const CLASS_PLAN: { time: string; minutes: number; name: string; color: string; 
 ];
 
 const TIMETABLE_DAYS = 21;
+/** Days ahead of the one class beyond the regular timetable. */
+export const EXTRA_FAR_DAYS = 40;
 
-/** The club's classes from yesterday to three weeks ahead, built once per reset. */
+/** The club's classes from yesterday to three weeks ahead (and one 40 days ahead), built once per reset. */
 export function clubClasses(ctx: DevContext, clubId: string): ClassRecord[] {
   const area = memberArea(ctx);
   let list = area.classes.get(clubId);
@@ -692,6 +697,29 @@ export function clubClasses(ctx: DevContext, clubId: string): ClassRecord[] {
         });
       }
     }
+    // One class far ahead (the strip then runs past four weeks) and one after midnight in
+    // Istanbul, which is still the previous evening in UTC.
+    const extras = [
+      { day: addDays(today, EXTRA_FAR_DAYS), time: '10:00', minutes: 60, name: 'Açık Hava Yoga', color: '#84CC16', instructor: 'Selin Aras', capacity: 20 },
+      { day: addDays(today, 2), time: '02:30', minutes: 45, name: 'Gece Koşusu', color: '#6366F1', instructor: 'Burak Çelik', capacity: 12 },
+    ];
+    for (const [i, extra] of extras.entries()) {
+      const start = istanbulInstant(extra.day, extra.time);
+      list.push({
+        id: `cls-${clubId.replace(/^club-/, '')}-${extra.day.replace(/-/g, '')}-x${i + 1}`,
+        clubId,
+        name: extra.name,
+        color: extra.color,
+        instructor: extra.instructor,
+        start,
+        end: start + extra.minutes * 60 * 1000,
+        capacity: extra.capacity,
+        othersBooked: 2,
+        creditDepartment: null,
+        bookings: new Map(),
+      });
+    }
+    list.sort((a, b) => a.start - b.start);
     area.classes.set(clubId, list);
   }
   return list;

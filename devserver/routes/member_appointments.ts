@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import {
   BOOKING_TYPES,
   DAILY_APPOINTMENT_LIMIT,
@@ -40,7 +42,17 @@ import type { DevContext } from '../server';
 
 const PREVIEW_TTL_MS = 10 * 60 * 1000;
 
-function serviceJson(t: BookingTypeRecord): Record<string, unknown> {
+/** Pictures the devserver serves itself, by file name under its public services path. */
+const SERVICE_PICTURES: Record<string, string> = {
+  'pt.jpg': resolve(__dirname, '../../assets/images/onboarding/movra-progress-v1.jpg'),
+};
+
+/** Own pictures become absolute addresses on the host the request came to. */
+function pictureUrl(url: string, request: FastifyRequest): string {
+  return url.startsWith('/') ? `http://${request.headers.host ?? '127.0.0.1'}${url}` : url;
+}
+
+function serviceJson(t: BookingTypeRecord, request: FastifyRequest): Record<string, unknown> {
   return {
     id: t.id,
     name: t.name,
@@ -49,7 +61,7 @@ function serviceJson(t: BookingTypeRecord): Record<string, unknown> {
     duration: t.duration,
     price: t.price,
     capacity: t.capacity,
-    images: t.images,
+    images: t.images.map((url) => pictureUrl(url, request)),
     staff: t.staff,
   };
 }
@@ -77,6 +89,22 @@ function sessionJson(a: Appointment, now: number): Record<string, unknown> {
   };
 }
 
+/** The member's live appointment that would overlap a new one of `t` at that date and time. */
+function overlapping(account: MemberAccount, t: BookingTypeRecord, date: string, time: string): Appointment | null {
+  const start = istanbulInstant(date, time);
+  const end = start + t.duration * 60 * 1000;
+  return (
+    account.appointments.find((a) => {
+      if (a.status === 'cancelled' || a.date !== date) return false;
+      const otherStart = appointmentStart(a);
+      const otherEnd = otherStart + (bookingType(a.bookingTypeId)?.duration ?? 60) * 60 * 1000;
+      return otherStart < end && start < otherEnd;
+    }) ?? null
+  );
+}
+
+const OVERLAP_MESSAGE = 'Bu saatte zaten bir randevun var.';
+
 function liveOn(account: MemberAccount, date: string, except: string | null = null): number {
   return account.appointments.filter((a) => a.date === date && a.status !== 'cancelled' && a.id !== except).length;
 }
@@ -94,7 +122,13 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/booking-types', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    return ok(BOOKING_TYPES.map(serviceJson));
+    return ok(BOOKING_TYPES.map((t) => serviceJson(t, request)));
+  });
+
+  api.get<{ Params: { name: string } }>('/public/services/:name', async (request, reply) => {
+    const file = Object.prototype.hasOwnProperty.call(SERVICE_PICTURES, request.params.name) ? SERVICE_PICTURES[request.params.name] : undefined;
+    if (!file) return notFound(reply, 'Dosya bulunamadı.');
+    return reply.header('cache-control', 'public, max-age=3600').type('image/jpeg').send(await readFile(file));
   });
 
   api.get<{ Params: { id: string } }>('/member/booking-types/:id/slots', async (request, reply) => {
@@ -123,7 +157,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const time = body.time as string;
     const staffId = text(body.staffId);
     const limitReached = liveOn(me.account, date) >= DAILY_APPOINTMENT_LIMIT;
-    const free = !limitReached && freeSlots(ctx, me.club.id, t, date, staffId).includes(time);
+    const clash = overlapping(me.account, t, date, time) !== null;
+    const free = !limitReached && !clash && freeSlots(ctx, me.club.id, t, date, staffId).includes(time);
     const pkg = t.creditDepartment ? creditPackageFor(me.account, t.creditDepartment, ctx.clock.now()) : null;
     let token: string | null = null;
     if (free) {
@@ -151,9 +186,11 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       },
       disclaimer: limitReached
         ? 'Bu gün için randevu sınırına ulaştın.'
-        : free
+        : clash
+          ? OVERLAP_MESSAGE
+          : free
           ? null
-          : 'Bu saat artık müsait değil; lütfen başka bir saat seç.',
+            : 'Bu saat artık müsait değil; lütfen başka bir saat seç.',
     });
   });
 
@@ -179,6 +216,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         memberArea(ctx).previews.delete(preview.token);
       }
       if (liveOn(me.account, date) >= DAILY_APPOINTMENT_LIMIT) return failure(409, 'Bu gün için randevu sınırına ulaştın.', { code: 'DAILY_LIMIT' });
+      // A repeat of a booking whose answer was lost comes with a new mutation id; the member's
+      // own overlapping appointment is what stops a second one (and a second credit).
+      if (overlapping(me.account, t, date, time)) return failure(409, OVERLAP_MESSAGE, { code: 'OVERLAPPING_APPOINTMENT' });
       if (!freeSlots(ctx, me.club.id, t, date, staffId).includes(time)) return failure(409, 'Bu saat artık müsait değil.', { code: 'SLOT_TAKEN' });
       if (!staffId) {
         const taken = clubAppointments(ctx, me.club.id).filter((a) => a.date === date && a.time === time);

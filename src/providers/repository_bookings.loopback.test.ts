@@ -1,4 +1,5 @@
-import { ApiException } from '../core/api_client';
+import { ApiClient, ApiException } from '../core/api_client';
+import { istanbulDateKey } from '../core/format';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { fakeClock } from '../test/platform/clock';
 import { MemberRepository } from './repository';
@@ -21,6 +22,15 @@ beforeEach(async () => {
   await t.reset();
   await signInMember(t, 'm-1', 'club-gym');
 });
+
+/** Polls an async condition, for changes the server makes after an answer it held back. */
+async function until(check: () => Promise<boolean>, timeoutMs = 3_000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 const answer = (data: unknown) => ({ status: 200, body: { success: true, data } });
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -51,6 +61,15 @@ describe('class timetable', () => {
     const spinning = classes.find((c) => c.name === 'Spinning')!;
     expect([spinning.full, spinning.spotsLeft, spinning.color]).toEqual([true, 0, 0xff0ea5e9]);
     expect(spinning.startTime).toBeInstanceOf(Date);
+  });
+
+  it('holds a class 40 days ahead and one after midnight in Istanbul, the evening before in UTC', async () => {
+    const classes = await repo.classes();
+    const far = classes.find((c) => c.name === 'Açık Hava Yoga')!;
+    const night = classes.find((c) => c.name === 'Gece Koşusu')!;
+    const daysAhead = Math.round((Date.parse(istanbulDateKey(far.startTime!)) - Date.parse(istanbulDateKey(new Date()))) / 86_400_000);
+    expect(daysAhead).toBe(40);
+    expect(night.startTime!.toISOString().slice(11, 16)).toBe('23:30');
   });
 
   it.each([
@@ -174,7 +193,7 @@ describe('appointments', () => {
     const request = await onlyRequest(t, '/member/bookings');
     expect(Object.keys(request.body as object)).toEqual(['bookingTypeId', 'date', 'time', 'staffId', 'previewToken', 'clientMutationId']);
     expect((request.body as { clientMutationId: string }).clientMutationId).toMatch(UUID_V4);
-    expect([created.creditUsed, created.creditName, created.creditRemaining]).toEqual([true, 'PT 10 Seans', 2]);
+    expect([created.creditUsed, created.creditName, created.creditRemaining]).toEqual([true, 'Kişisel Antrenman 10 Seans', 2]);
 
     // The slot is taken now, and the appointment is the member's.
     const slots = await repo.serviceSlots({ bookingTypeId: 'bt-pt', date: day, staffId: 'st-ahmet' });
@@ -193,6 +212,36 @@ describe('appointments', () => {
     expect([cancelled.lateCancel, cancelled.message]).toEqual([false, 'Randevun iptal edildi.']);
     expect((await repo.sessions()).upcoming).toHaveLength(0);
     expect((await repo.wallet()).credits.find((c) => c.department === 'pt')?.remaining).toBe(3);
+  });
+
+  it('serves its own service picture at the host it was asked on', async () => {
+    const pt = (await repo.bookableServices()).find((s) => s.id === 'bt-pt')!;
+    expect(pt.images).toEqual([`${t.server.origin}/v1/public/services/pt.jpg`]);
+    const picture = await fetch(pt.images[0]!);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect((await fetch(`${t.server.origin}/v1/public/services/..%2Fseed.ts`)).status).toBe(404);
+  });
+
+  it('books a time once when the first answer was lost and the member books it again', async () => {
+    const day = openDayAhead(2);
+    const impatient = new MemberRepository(ApiClient.create({ baseUrl: t.apiBaseUrl, timeoutMs: 300, retryBaseDelayMs: 1 }));
+    const ptLeft = async () => (await repo.wallet()).credits.find((c) => c.department === 'pt')?.remaining;
+    expect(await ptLeft()).toBe(3);
+
+    // Anyone may take it: the first booking gets one trainer, a repeat could get the other.
+    const first = await impatient.previewBooking({ bookingTypeId: 'bt-pt', date: day, time: '10:00' });
+    await t.fail({ path: '/member/bookings', method: 'POST', holdMs: 600, times: 1 });
+    const lost = (await failureOf(impatient.createBooking({ bookingTypeId: 'bt-pt', date: day, time: '10:00', previewToken: first.previewToken }))) as ApiException;
+    expect(lost).toBeInstanceOf(ApiException);
+    await until(async () => (await repo.sessions()).upcoming.length === 1);
+
+    const again = await repo.previewBooking({ bookingTypeId: 'bt-pt', date: day, time: '10:00' });
+    expect([again.canConfirm, again.previewToken, again.disclaimer]).toEqual([false, null, 'Bu saatte zaten bir randevun var.']);
+    const refused = (await failureOf(repo.createBooking({ bookingTypeId: 'bt-pt', date: day, time: '10:00', previewToken: again.previewToken }))) as ApiException;
+    expect([refused.statusCode, refused.code, refused.message]).toEqual([409, 'OVERLAPPING_APPOINTMENT', 'Bu saatte zaten bir randevun var.']);
+
+    expect((await repo.sessions()).upcoming).toHaveLength(1);
+    expect(await ptLeft()).toBe(2);
   });
 
   it('refuses a booking whose preview no longer matches', async () => {
