@@ -562,7 +562,7 @@ function SlotPicker({
   const [gridWidth, setGridWidth] = useState(0);
   const slots = useQuery(slotsProvider(slotsKey));
   const today = istanbulToday();
-  const tiles = [...Array.from({ length: DAY_TILES }, (_, i) => addDays(today, i)), null];
+  const tiles = Array.from({ length: DAY_TILES }, (_, i) => addDays(today, i));
   const beyondStrip = date > addDays(today, DAY_TILES - 1);
 
   let area: ReactElement;
@@ -603,20 +603,17 @@ function SlotPicker({
         horizontal
         testID="booking-days"
         data={tiles}
-        keyExtractor={(d) => (d ? dayKeyOf(d) : 'calendar')}
+        keyExtractor={dayKeyOf}
         showsHorizontalScrollIndicator={false}
         style={styles.days}
         contentContainerStyle={styles.daysContent}
         initialNumToRender={8}
         windowSize={5}
         extraData={slotsKey.date}
-        renderItem={({ item }) =>
-          item ? (
-            <DayTile day={item} selected={dayKeyOf(item) === slotsKey.date} onPress={() => onDate(item)} />
-          ) : (
-            <CalendarTile date={beyondStrip ? date : null} onPress={onCustomDate} />
-          )
-        }
+        renderItem={({ item }) => <DayTile day={item} selected={dayKeyOf(item) === slotsKey.date} onPress={() => onDate(item)} />}
+        // The strip's last tile; always there, so a far day can be reached without scrolling.
+        ListFooterComponent={<CalendarTile date={beyondStrip ? date : null} onPress={onCustomDate} />}
+        ListFooterComponentStyle={styles.calendarTile}
       />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.fill} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
@@ -729,6 +726,7 @@ const styles = StyleSheet.create({
   filledLabel: { ...manrope(800), fontSize: 15, textAlign: 'center' },
   days: { height: 84, flexGrow: 0 },
   daysContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  calendarTile: { marginLeft: 8 },
   dayTile: { minWidth: 64, minHeight: 64, width: 64, borderRadius: 18 },
   dayBody: { alignItems: 'center', justifyContent: 'center', minHeight: 64, paddingVertical: 6 },
   dayWeekday: { ...manrope(700), fontSize: 11 },
