@@ -1,0 +1,187 @@
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, control, launchBrowser, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+});
+
+const START_TIMEOUT = { timeout: 30000 };
+
+async function memberSession(memberId = 'm-1'): Promise<string> {
+  const session = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: memberId, clubId: 'club-gym' })) as { accessToken: string };
+  return session.accessToken;
+}
+
+/** A page signed in as the demo member through the development hook; `window.open` is recorded. */
+async function openSignedIn(viewport: { width: number; height: number }): Promise<{ page: Page; consoleErrors: string[] }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR' });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  await page.goto(APP_URL);
+  await page.waitForFunction(() => '__movraTest' in window, undefined, START_TIMEOUT);
+  const token = await memberSession();
+  await page.evaluate(
+    (values) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage(values),
+    {
+      member_token: token,
+      role: 'member',
+      tenant_id: 'club-gym',
+      tenant_name: 'Movra Fit Kadıköy',
+      member_name: 'Elif Yılmaz',
+      phone: '5551234567',
+      intro_seen_v1: '1',
+    },
+  );
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor(START_TIMEOUT);
+  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  return { page, consoleErrors };
+}
+
+/** The next Istanbul day from tomorrow on that is not a Sunday (the devserver's closed day). */
+function nextOpenDay(): string {
+  for (let d = 1; ; d += 1) {
+    const shifted = new Date(Date.now() + 3 * 3600 * 1000 + d * 86_400_000);
+    if (shifted.getUTCDay() !== 0) return shifted.toISOString().slice(0, 10);
+  }
+}
+
+/**
+ * Console errors, less the expected ones: the refusals the flows answer (409) and the seeded spa
+ * picture, whose host is unreachable here (its tile shows the service icon instead).
+ */
+function unexpected(errors: string[]): string[] {
+  return errors.filter((e) => !/status of 409|ERR_NAME_NOT_RESOLVED/.test(e));
+}
+
+const snackText = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+
+describe.each([
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1040, height: 800 }],
+])('bookings on a %s', (name, viewport) => {
+  it('books, cancels and waits for classes from the More hub', async () => {
+    const { page, consoleErrors } = await openSignedIn(viewport);
+    const day = nextOpenDay();
+    const id = (slot: number) => `cls-gym-${day.replace(/-/g, '')}-${slot}`;
+
+    await page.getByTestId('floating-nav-tab-3').or(page.getByTestId('member-navigation-rail-item-3')).click();
+    await page.getByTestId('more-hub-tile-Dersler').click();
+    await page.getByTestId('classes-header').waitFor(START_TIMEOUT);
+    await page.getByTestId(`classes-day-${day}`).click();
+    await page.getByTestId('classes-filter-Selin Aras').click();
+    await page.getByTestId(`class-tile-${id(2)}`).waitFor();
+    expect(await page.getByTestId(`class-tile-${id(4)}`).count()).toBe(0);
+    await screenshot(page, `classes-${name}-filtered`);
+
+    // A free class: the count rises once the list has been fetched again.
+    await page.getByTestId(`class-action-book-${id(2)}`).click();
+    await snackText(page, 'Rezervasyonunuz alındı 🎉');
+    await page.getByTestId(`class-count-${id(2)}`).filter({ hasText: '5/16' }).waitFor();
+
+    // No credit for it: the member agrees to pay at the desk.
+    await page.getByTestId(`class-action-book-${id(3)}`).click();
+    await page.getByText('Ders krediniz yok').waitFor();
+    await screenshot(page, `classes-${name}-out-of-pocket`);
+    await page.getByTestId('out-of-pocket-accept').click();
+    await snackText(page, 'Rezervasyonun alındı — seans kredin olmadığı için ücret resepsiyonda tahsil edilecek.');
+    await page.getByTestId(`class-action-cancel-${id(3)}`).waitFor();
+
+    await page.getByTestId(`class-action-cancel-${id(3)}`).click();
+    await page.getByTestId('class-cancel-dialog').waitFor();
+    await page.getByTestId('class-cancel-dialog-confirm').click();
+    await snackText(page, 'Rezervasyon iptal edildi');
+    await page.getByTestId(`class-action-book-${id(3)}`).waitFor();
+
+    await page.getByTestId('classes-filter-Selin Aras').click();
+    await page.getByTestId(`class-action-book-${id(4)}`).click();
+    await snackText(page, 'Bekleme listesine eklendiniz');
+    await page.getByTestId(`class-action-cancel-${id(4)}`).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `classes-${name}-booked`);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  it('books the package service through the priced review and lands on the appointments', async () => {
+    const { page, consoleErrors } = await openSignedIn(viewport);
+    const day = nextOpenDay();
+
+    await page.getByTestId('dashboard-package').filter({ hasText: 'Kişisel Antrenman 10 Seans' }).click();
+    await page.getByTestId('service-detail-sheet').waitFor(START_TIMEOUT);
+    await page.waitForTimeout(400);
+    await screenshot(page, `booking-${name}-service`);
+    await page.getByTestId('service-detail-book').click();
+    await page.getByText('Farketmez', { exact: true }).click();
+    await page.getByTestId(`booking-day-${day}`).click();
+    await page.getByTestId('booking-slot-10:00').click();
+    await screenshot(page, `booking-${name}-slots`);
+    await page.getByTestId('booking-confirm').click();
+    await page.getByTestId('booking-review-sheet').waitFor();
+    await page.getByText('Paket kullanımı').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `booking-${name}-review`);
+    await page.getByTestId('booking-review-confirm').click();
+    await page.getByText('Randevun oluşturuldu 🎉').waitFor();
+    await screenshot(page, `booking-${name}-success`);
+
+    await page.getByTestId('booking-success-calendar').click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const compact = day.replace(/-/g, '');
+    expect(opened).toEqual([
+      `https://calendar.google.com/calendar/render?action=TEMPLATE&text=Ki%C5%9Fisel+Antrenman&dates=${compact}T100000%2F${compact}T110000&ctz=Europe%2FIstanbul`,
+    ]);
+
+    await page.getByTestId('booking-success-appointments').click();
+    await page.getByTestId('placeholder-appointments_screen').waitFor();
+    await page.getByText(/^Randevu: ev-/).waitFor();
+    expect(await page.getByTestId('booking-flow-screen').count()).toBe(0);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  it('drops a time that another member took meanwhile', async () => {
+    const { page, consoleErrors } = await openSignedIn(viewport);
+    const day = nextOpenDay();
+
+    await page.getByTestId('dashboard-package').filter({ hasText: 'Kişisel Antrenman 10 Seans' }).click();
+    await page.getByTestId('service-detail-book').click();
+    await page.getByTestId('booking-staff-st-ahmet').click();
+    await page.getByTestId(`booking-day-${day}`).click();
+    await page.getByTestId('booking-slot-11:00').click();
+    await page.getByTestId('booking-confirm').click();
+    await page.getByTestId('booking-review-sheet').waitFor();
+
+    // Another member takes the same trainer's time through the API.
+    const other = await memberSession('m-2');
+    const taken = await fetch(`${APP_URL}/v1/member/bookings`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ bookingTypeId: 'bt-pt', date: day, time: '11:00', staffId: 'st-ahmet', clientMutationId: 'other-member-1' }),
+    });
+    expect(taken.status).toBe(200);
+
+    await page.getByTestId('booking-review-confirm').click();
+    await snackText(page, 'Bu saat artık müsait değil.');
+    await page.getByTestId('booking-slot-10:00').waitFor();
+    await page.getByTestId('booking-slot-11:00').waitFor({ state: 'detached' });
+    await page.getByText('Saat seç', { exact: true }).waitFor();
+    await screenshot(page, `booking-${name}-taken`);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+});
