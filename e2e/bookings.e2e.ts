@@ -131,6 +131,7 @@ describe.each([
     await page.getByText('Farketmez', { exact: true }).click();
     await page.getByTestId(`booking-day-${day}`).click();
     await page.getByTestId('booking-slot-10:00').click();
+    await page.waitForTimeout(300);
     await screenshot(page, `booking-${name}-slots`);
     await page.getByTestId('booking-confirm').click();
     await page.getByTestId('booking-review-sheet').waitFor();
@@ -139,6 +140,7 @@ describe.each([
     await screenshot(page, `booking-${name}-review`);
     await page.getByTestId('booking-review-confirm').click();
     await page.getByText('Randevun oluşturuldu 🎉').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, `booking-${name}-success`);
 
     await page.getByTestId('booking-success-calendar').click();

@@ -173,7 +173,7 @@ function SuccessSheet({ lines, close, addToCalendar }: { lines: string[]; close:
   const colors = useAppColors();
   const insets = useSafeInsets();
   return (
-    <View style={[styles.success, { paddingBottom: 16 + insets.bottom }]} testID="booking-success-sheet">
+    <ScrollView style={styles.scroll} contentContainerStyle={[styles.success, { paddingBottom: 16 + insets.bottom }]} testID="booking-success-sheet">
       <MaterialCommunityIcons name="check-circle" size={64} color={colors.success} />
       <Text accessibilityRole="header" style={[styles.title, styles.centred, { color: theme.colors.onSurface }]}>
         Randevun oluşturuldu 🎉
@@ -197,7 +197,7 @@ function SuccessSheet({ lines, close, addToCalendar }: { lines: string[]; close:
       <Button mode="text" onPress={() => close('done')} testID="booking-success-done">
         Tamam
       </Button>
-    </View>
+    </ScrollView>
   );
 }
 

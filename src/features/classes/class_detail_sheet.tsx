@@ -1,7 +1,7 @@
 // The class detail sheet: when, who, how full, what it costs, and the one action that fits.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { cssColor, withOpacity } from '../../core/color';
 import { formatIstanbulTime, formatTurkishDate, toIstanbul } from '../../core/format';
@@ -62,7 +62,7 @@ function ClassDetail({ session, onAction }: { session: ClassSession; onAction: (
   const foreground = viraReadableForeground(action.color);
 
   return (
-    <View style={styles.body} testID="class-detail-sheet">
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="class-detail-sheet">
       <View style={[styles.bar, { backgroundColor: accent }]} />
       <Text accessibilityRole="header" style={[styles.name, { color: theme.colors.onSurface }]}>
         {session.name}
@@ -113,11 +113,12 @@ function ClassDetail({ session, onAction }: { session: ClassSession; onAction: (
         <MaterialCommunityIcons name={action.icon} size={20} color={foreground} />
         <Text style={[styles.actionLabel, { color: foreground }]}>{action.label}</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 24, paddingBottom: 28, gap: 12 },
   bar: { width: 34, height: 4, borderRadius: 2 },
   name: { ...manrope(800), fontSize: 24, letterSpacing: -0.3 },
