@@ -6,8 +6,12 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
+// A Wednesday morning in Istanbul, on the server and in the browser; Thursday is an open day.
+const NOW = '2026-03-11T10:00:00+03:00';
+const DAY = '2026-03-12';
+
 beforeEach(async () => {
-  await control('POST', '/__control/reset');
+  await control('POST', '/__control/reset', { now: NOW });
 });
 
 const START_TIMEOUT = { timeout: 30000 };
@@ -29,6 +33,8 @@ async function openSignedIn(viewport: { width: number; height: number }): Promis
     };
   });
   const page = await context.newPage();
+  // The clock starts there and runs on, so the splash and the motions still play.
+  await page.clock.install({ time: new Date(NOW) });
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -55,14 +61,6 @@ async function openSignedIn(viewport: { width: number; height: number }): Promis
   return { page, consoleErrors };
 }
 
-/** The next Istanbul day from tomorrow on that is not a Sunday (the devserver's closed day). */
-function nextOpenDay(): string {
-  for (let d = 1; ; d += 1) {
-    const shifted = new Date(Date.now() + 3 * 3600 * 1000 + d * 86_400_000);
-    if (shifted.getUTCDay() !== 0) return shifted.toISOString().slice(0, 10);
-  }
-}
-
 /**
  * Console errors, less the expected ones: the refusals the flows answer (409) and the seeded spa
  * picture, whose host is unreachable here (its tile shows the service icon instead).
@@ -79,7 +77,7 @@ describe.each([
 ])('bookings on a %s', (name, viewport) => {
   it('books, cancels and waits for classes from the More hub', async () => {
     const { page, consoleErrors } = await openSignedIn(viewport);
-    const day = nextOpenDay();
+    const day = DAY;
     const id = (slot: number) => `cls-gym-${day.replace(/-/g, '')}-${slot}`;
 
     await page.getByTestId('floating-nav-tab-3').or(page.getByTestId('member-navigation-rail-item-3')).click();
@@ -121,7 +119,7 @@ describe.each([
 
   it('books the package service through the priced review and lands on the appointments', async () => {
     const { page, consoleErrors } = await openSignedIn(viewport);
-    const day = nextOpenDay();
+    const day = DAY;
 
     await page.getByTestId('dashboard-package').filter({ hasText: 'Kişisel Antrenman 10 Seans' }).click();
     await page.getByTestId('service-detail-sheet').waitFor(START_TIMEOUT);
@@ -159,7 +157,7 @@ describe.each([
 
   it('drops a time that another member took meanwhile', async () => {
     const { page, consoleErrors } = await openSignedIn(viewport);
-    const day = nextOpenDay();
+    const day = DAY;
 
     await page.getByTestId('dashboard-package').filter({ hasText: 'Kişisel Antrenman 10 Seans' }).click();
     await page.getByTestId('service-detail-book').click();

@@ -67,9 +67,8 @@ describe('class timetable', () => {
     const classes = await repo.classes();
     const far = classes.find((c) => c.name === 'Açık Hava Yoga')!;
     const night = classes.find((c) => c.name === 'Gece Koşusu')!;
-    const daysAhead = Math.round((Date.parse(istanbulDateKey(far.startTime!)) - Date.parse(istanbulDateKey(new Date()))) / 86_400_000);
-    expect(daysAhead).toBe(40);
-    expect(night.startTime!.toISOString().slice(11, 16)).toBe('23:30');
+    expect(istanbulDateKey(far.startTime!)).toBe('2026-04-20');
+    expect([night.startTime!.toISOString(), istanbulDateKey(night.startTime!)]).toEqual(['2026-03-12T23:30:00.000Z', '2026-03-13']);
   });
 
   it.each([
@@ -223,7 +222,7 @@ describe('appointments', () => {
   });
 
   it('books a time once when the first answer was lost and the member books it again', async () => {
-    const day = openDayAhead(2);
+    const day = IN_TWO_DAYS;
     const impatient = new MemberRepository(ApiClient.create({ baseUrl: t.apiBaseUrl, timeoutMs: 300, retryBaseDelayMs: 1 }));
     const ptLeft = async () => (await repo.wallet()).credits.find((c) => c.department === 'pt')?.remaining;
     expect(await ptLeft()).toBe(3);
