@@ -85,7 +85,7 @@ describe('trial day plan', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Dersler'));
     });
-    expect(screen.getByTestId('placeholder-classes_screen')).toBeTruthy();
+    expect(screen.getByTestId('classes-screen')).toBeTruthy();
     act(() => popToFirst());
     await act(async () => {
       fireEvent.press(screen.getByText('AI Koç'));
