@@ -127,6 +127,12 @@ describe.each([
     await screenshot(page, `booking-${name}-service`);
     await page.getByTestId('service-detail-book').click();
     await page.getByText('Farketmez', { exact: true }).click();
+    await page.getByTestId(`booking-day-${day}`).waitFor();
+    // The browser's Back steps back inside the page first.
+    await page.goBack();
+    await page.getByText('Kim eşlik etsin?').waitFor();
+    expect(await page.getByTestId('booking-flow-screen').count()).toBe(1);
+    await page.getByText('Farketmez', { exact: true }).click();
     await page.getByTestId(`booking-day-${day}`).click();
     await page.getByTestId('booking-slot-10:00').click();
     await page.waitForTimeout(300);
