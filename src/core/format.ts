@@ -182,8 +182,8 @@ function valueText(value: unknown): string {
   return String(value);
 }
 
-/** Rounds halves away from zero (2.5 → 3, -2.5 → -3). */
-function roundHalfAway(value: number): number {
+/** Rounds halves away from zero (2.5 → 3, -2.5 → -3), as every shown percentage and amount. */
+export function roundHalfAway(value: number): number {
   const rounded = Math.sign(value) * Math.round(Math.abs(value));
   return rounded === 0 ? 0 : rounded;
 }

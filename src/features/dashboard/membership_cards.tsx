@@ -7,7 +7,7 @@ import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { mixColor, withOpacity } from '../../core/color';
-import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
+import { formatTurkishDate, formatTurkishNumber, roundHalfAway } from '../../core/format';
 import { clock } from '../../core/platform/clock';
 import { AppColors, manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
 import type { MemberPackage, MemberStats, Membership } from '../../models/models';
@@ -36,12 +36,6 @@ const BADGE_RED = '#e11d48';
 
 function open(screen: ReactElement): void {
   void push(screen);
-}
-
-/** Halves away from zero, as every shown percentage. */
-function roundHalfAway(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
 }
 
 // ---------------------------------------------------------------------------------------------
