@@ -16,7 +16,7 @@ async function run(): Promise<void> {
       `    trial               any new phone claims a trial at Box 34 CrossFit or Nefes Yoga & Pilates`,
       `    staff               ${s.staffEmail} / ${s.staffPassword}`,
       `    staff with 2FA      ${s.twoFactorStaffEmail} / ${s.staffPassword}   code ${s.twoFactorCode}`,
-      `    other staff roles   operator@, analyst@, billing@, spa@movra.dev (spa department), salon@movra.dev (unsupported sector) / ${s.staffPassword}`,
+      `    other staff roles   operator@, analyst@, billing@, spa@movra.dev (spa department), reports@movra.dev (revenue right, no money granted), salon@movra.dev (unsupported sector) / ${s.staffPassword}`,
       '',
     ].join('\n'),
   );

@@ -69,6 +69,8 @@ export function seed(settings: DevSettings): SeedData {
       { id: 's-10', email: 'trainer@movra.dev', password: settings.staffPassword, name: 'Poyraz Eğitmen', role: 'operator', clubId: 'club-gym', twoFactor: false },
       { id: 's-11', email: 'door@movra.dev', password: settings.staffPassword, name: 'Rıza Kapı', role: 'operator', clubId: 'club-gym', twoFactor: false },
       { id: 's-12', email: 'spa-admin@movra.dev', password: settings.staffPassword, name: 'Selin Spa Yöneticisi', role: 'tenant_admin', clubId: 'club-gym', twoFactor: false },
+      // May view revenue, yet the dashboard answer grants no money (data/staff.ts).
+      { id: 's-13', email: 'reports@movra.dev', password: settings.staffPassword, name: 'Kaan Rapor', role: 'analyst', clubId: 'club-gym', twoFactor: false },
     ],
   };
 }

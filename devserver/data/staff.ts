@@ -113,6 +113,7 @@ const STAFF_PROFILES: Record<string, StaffProfile> = {
     department: 'spa',
     capabilities: { memberRows: 'all', checkin: true, classes: true, appointments: true, revenue: true, payments: true, retention: true, trials: true },
   },
+  's-13': { isAdmin: false, roleName: 'Rapor İzleyici', permissions: ['dashboard:view', 'revenue:view'], department: null, capabilities: NO_ROWS },
 };
 
 // Permissions replaced by a test for a signed-in employee (a right withdrawn mid-action); cleared on reset.
