@@ -35,7 +35,7 @@ describe('what the dashboard may disclose', () => {
     [
       'an answer without capabilities keeps own appointments only',
       perms(['*']),
-      GymToday.fromJson({ ...gymToday, access: undefined }).capabilities,
+      GymToday.fromJson(withoutAccess()).capabilities,
       { ownAppointments: true },
     ],
     [
@@ -64,6 +64,11 @@ describe('what the dashboard may disclose', () => {
     expect(AdminDashboardDisclosurePolicy.fromPermissions(perms(keys)).wantsSpa).toBe(expected);
   });
 });
+
+function withoutAccess(): JsonMap {
+  const { access: _access, ...rest } = gymToday;
+  return rest;
+}
 
 function flagsAll(): DisclosureFlags {
   return { revenue: true, members: true, checkins: true, classes: true, ownAppointments: true, engagement: true, fullAccess: true };

@@ -270,7 +270,7 @@ describe('spa pulse', () => {
 
   it('keeps the first three timeline items and the first action as received', () => {
     const items = ['09:00', '10:00', '11:00', '12:00', '13:00'].map((time) => ({ time }));
-    const actions = [{ priority: 'low', title: 'ilk' }, { priority: 'critical', title: 'ikinci' }, { title: 'üçüncü' }];
+    const actions: JsonMap[] = [{ priority: 'low', title: 'ilk' }, { priority: 'critical', title: 'ikinci' }, { title: 'üçüncü' }];
     const model = spaPulseModel(SpaDashboard.fromJson({ timeline: items, actions }), own)!;
     expect(model.timeline.map((i) => i.time)).toEqual(['09:00', '10:00', '11:00']);
     expect(model.action!.title).toBe('ilk');
