@@ -57,7 +57,7 @@ describe('tabs by persona', () => {
     await rail.waitFor(START);
     const railLabels = await page.locator('[data-testid^="admin-rail-item-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(railLabels).toEqual(['Pano', 'Üyeler', 'Randevular', 'Seanslar', 'İşletme']);
-    expect(await page.getByTestId('placeholder-admin_dashboard').isVisible()).toBe(true);
+    expect(await page.getByTestId('admin-dashboard').isVisible()).toBe(true);
     await settle(page);
     await screenshot(page, 'staff-shell-owner-rail');
     await page.getByTestId('admin-rail-scan').click();

@@ -212,9 +212,11 @@ describe('the page', () => {
     show(BILLING);
     await screen.findByTestId('dashboard-spa');
     repo.me.mockResolvedValue(new EffectivePerms(['members:view'], false));
-    act(() => void client.invalidateQueries({ queryKey: effectivePermsProvider.queryKey }));
-    await waitFor(() => expect(repo.me).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.queryByTestId('dashboard-section-spa')).toBeNull());
+    await act(() => client.refetchQueries({ queryKey: effectivePermsProvider.queryKey }));
+    expect(client.getQueryData<EffectivePerms>(effectivePermsProvider.queryKey)!.permissions).toEqual(['members:view']);
+    // The query's observers hear of the new value on a later turn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(sectionsShown()).toEqual(['hero', 'quickActions']);
     expect(client.getQueryCache().find({ queryKey: spaDashboardProvider.queryKey })?.getObserversCount()).toBe(0);
   });
 });
