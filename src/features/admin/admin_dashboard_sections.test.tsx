@@ -298,6 +298,12 @@ describe('spa pulse', () => {
     expect(screen.getAllByTestId('dashboard-spa-timeline')).toHaveLength(1);
     // An item without price shows no amount.
     expect(within(screen.getByTestId('dashboard-spa-timeline')).queryByText(/₺/)).toBeNull();
+    // A price is money: only those who may see revenue see it.
+    const priced = loaded(spa({ timeline: [{ time: '10:00', customer: 'Selin', service: 'Masaj', price: 1450 }] }));
+    view.rerender(<SpaPulseCard spa={priced} policy={own} />);
+    expect(within(screen.getByTestId('dashboard-spa-timeline')).queryByText(/₺/)).toBeNull();
+    view.rerender(<SpaPulseCard spa={priced} policy={policy({ ownAppointments: true, revenue: true })} />);
+    expect(within(screen.getByTestId('dashboard-spa-timeline')).getByText('1.450 ₺')).toBeTruthy();
     view.rerender(<SpaPulseCard spa={loaded(SpaDashboard.fromJson({}))} policy={own} />);
     expect(screen.queryByTestId('dashboard-spa')).toBeNull();
     expect(screen.queryByTestId('dashboard-spa-loading')).toBeNull();

@@ -123,7 +123,7 @@ export function SpaPulseCard({ spa, policy }: SpaPulseCardProps): ReactElement |
       {model.timeline.length > 0 ? (
         <View style={styles.gap12}>
           {model.timeline.map((item, i) => (
-            <SpaTimelineLine key={i} item={item} first={i === 0} />
+            <SpaTimelineLine key={i} item={item} first={i === 0} showPrice={policy.revenue} />
           ))}
         </View>
       ) : null}
@@ -158,7 +158,14 @@ export function timelineDetail(item: SpaTimelineItem): string {
   return [item.service, item.therapist, item.cabin].filter(present).join(' · ');
 }
 
-function SpaTimelineLine({ item, first }: { item: SpaTimelineItem; first: boolean }): ReactElement {
+interface SpaTimelineLineProps {
+  item: SpaTimelineItem;
+  first: boolean;
+  /** Prices are money: shown only to those who may see revenue. */
+  showPrice: boolean;
+}
+
+function SpaTimelineLine({ item, first, showPrice }: SpaTimelineLineProps): ReactElement {
   const theme = useAppTheme();
   const fill = theme.colors.surfaceContainerHighest ?? theme.colors.surfaceVariant;
   return (
@@ -172,7 +179,7 @@ function SpaTimelineLine({ item, first }: { item: SpaTimelineItem; first: boolea
           {timelineDetail(item)}
         </Text>
       </View>
-      {item.price !== null ? <Text style={[styles.price, { color: theme.colors.onSurface }]}>{`${tl(item.price)} ₺`}</Text> : null}
+      {showPrice && item.price !== null ? <Text style={[styles.price, { color: theme.colors.onSurface }]}>{`${tl(item.price)} ₺`}</Text> : null}
     </View>
   );
 }

@@ -1,0 +1,201 @@
+// The staff dashboard ("Pano") on the web export, per persona at phone and tablet width: what
+// each may see, the spa request, the spa failing alone, "Yenile", and a door check-in showing up.
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, START, control, launchBrowser, screenshot, signInStaff } from './browser';
+
+// A Wednesday, 12:30 in Istanbul: the devserver and the page share it.
+const NOW = '2026-03-04T09:30:00.000Z';
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1040, height: 800 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset', { now: NOW });
+});
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+async function requestCount(path: string): Promise<number> {
+  const log = (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
+  return log.filter((request) => request.method === 'GET').length;
+}
+
+const TODAY = '/business/gym/today';
+const SPA = '/business/spa/dashboard';
+const PERMS = '/business/me';
+
+/** Signs in, then reloads with the page's clock at the devserver's instant; ends on the loaded "Pano". */
+async function openDashboard(email: string, viewport = PHONE) {
+  const app = await signInStaff(browser, email, { viewport });
+  await app.page.clock.install({ time: new Date(NOW) });
+  await app.page.reload();
+  await app.page.getByTestId('dashboard-hero').waitFor(START);
+  return app;
+}
+
+/** Lets entrance motions finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+async function pageText(page: Page): Promise<string> {
+  return page.getByTestId('admin-dashboard').innerText();
+}
+
+async function sections(page: Page): Promise<string[]> {
+  const ids = await page.locator('[data-testid^="dashboard-section-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('dashboard-section-', ''));
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const [label, size] of [['phone', PHONE], ['wide', WIDE]] as const) {
+    await page.setViewportSize(size);
+    await settle(page);
+    await screenshot(page, `dashboard-${name}-${label}`);
+  }
+}
+
+describe('the owner', () => {
+  it('sees every section; the renewal radar opens the directory and a quick action its screen', async () => {
+    const { page, context, consoleErrors } = await openDashboard('admin@movra.dev', WIDE);
+    await page.getByTestId('dashboard-spa').waitFor(START);
+    expect(await sections(page)).toEqual(['hero', 'cockpit', 'actions', 'playbook', 'spa', 'quickActions', 'classes', 'renewal', 'finance', 'retention']);
+    expect(await page.getByTestId('admin-dashboard-role').innerText()).toBe('Yönetici Paneli');
+    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
+    expect(await page.getByTestId('dashboard-cockpit-readiness').innerText()).toMatch(/^%\d+ hazır$/);
+    await page.getByText('Öncelikli Aksiyonlar').waitFor();
+    await page.getByText('Aktivasyon Playbook').waitFor();
+    await page.getByText('Spa Pulse').waitFor();
+    await page.getByText('Günün Dersleri').waitFor();
+    await shoot(page, 'owner');
+    await page.getByTestId('admin-dashboard-list').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await settle(page);
+    await screenshot(page, 'dashboard-owner-wide-bottom');
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('admin-dashboard-list').evaluate((node) => node.scrollTo(0, node.scrollHeight / 2));
+    await settle(page);
+    await screenshot(page, 'dashboard-owner-phone-middle');
+
+    await page.getByText('Yenileme Radarı').click();
+    await page.getByTestId('placeholder-members_list_screen').waitFor();
+    await page.getByTestId('vira-page-app-bar-back').click();
+    await page.getByTestId('placeholder-members_list_screen').waitFor({ state: 'detached' });
+    await page.getByText('Yeni Üye', { exact: true }).click();
+    await page.getByTestId('placeholder-register_member_screen').waitFor();
+    await page.getByTestId('vira-page-app-bar-back').click();
+    await page.getByText('QR ile Giriş', { exact: true }).click();
+    await page.getByTestId('placeholder-scanner_screen').waitFor();
+    // One request per provider while watched.
+    expect([await requestCount(PERMS), await requestCount(TODAY), await requestCount(SPA)]).toEqual([2, 2, 2]);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('narrower personas', () => {
+  it('the operator sees no money, yet its "appointments:manage" asks for the spa', async () => {
+    const { page, context } = await openDashboard('operator@movra.dev');
+    await page.getByTestId('dashboard-spa').waitFor(START);
+    expect(await sections(page)).toEqual(['hero', 'cockpit', 'spa', 'quickActions', 'classes', 'renewal', 'retention']);
+    expect(await pageText(page)).not.toContain('₺');
+    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toMatch(/^\d+ kişi içeride$/);
+    expect(await requestCount(SPA)).toBeGreaterThan(0);
+    await shoot(page, 'operator');
+    await context.close();
+  });
+
+  it('the billing manager sees revenue figures and no member figures', async () => {
+    const { page, context } = await openDashboard('billing@movra.dev');
+    await page.getByTestId('dashboard-spa').waitFor(START);
+    expect(await sections(page)).toEqual(['hero', 'cockpit', 'spa', 'quickActions', 'finance']);
+    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
+    await page.getByText('Spa Geliri').waitFor();
+    const text = await pageText(page);
+    expect(text).not.toContain('Aktif üye');
+    expect(text).not.toContain('aktif üye');
+    expect(text).toContain('Tahsilat');
+    await shoot(page, 'billing');
+    await context.close();
+  });
+
+  it('the revenue right without the capability shows no money anywhere, yet the spa is asked for', async () => {
+    const { page, context } = await openDashboard('reports@movra.dev');
+    await page.getByText('Gelir Raporu').waitFor();
+    expect(await sections(page)).toEqual(['hero', 'quickActions']);
+    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('Operasyon görünümü hazır');
+    expect(await pageText(page)).not.toContain('₺');
+    expect(await requestCount(SPA)).toBeGreaterThan(0);
+    await shoot(page, 'reports');
+    await context.close();
+  });
+
+  it('the spa therapist sees the neutral hero, the cockpit, the spa pulse and the one scan shortcut', async () => {
+    const { page, context } = await openDashboard('spa@movra.dev');
+    await page.getByTestId('dashboard-spa').waitFor(START);
+    expect(await sections(page)).toEqual(['hero', 'cockpit', 'spa', 'quickActions']);
+    expect(await page.getByText('Rol bazlı pano').count()).toBe(1);
+    expect(await page.locator('[data-testid^="dashboard-quick-"][data-testid$="scan"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="dashboard-quick-actions"] [role="button"]').count()).toBe(1);
+    await shoot(page, 'therapist');
+    await context.close();
+  });
+});
+
+describe('refresh and failures', () => {
+  it('a failing spa shows its own card while the gym figures stay; the retry asks for the spa alone', async () => {
+    const { page, context } = await openDashboard('admin@movra.dev');
+    await page.getByTestId('dashboard-spa').waitFor(START);
+    await control('POST', '/__control/failures', { path: SPA, status: 503, body: { success: false, message: 'Spa bakımda' } });
+    await page.reload();
+    await page.getByTestId('dashboard-hero').waitFor(START);
+    const card = page.getByTestId('dashboard-spa-error');
+    // Every spa request fails; the page clock runs past the provider's retries.
+    for (let waited = 0; waited < 60 && !(await card.isVisible()); waited += 1) {
+      await page.clock.runFor(2_000);
+      await page.waitForTimeout(100);
+    }
+    await card.waitFor();
+    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
+    expect(await page.getByTestId('dashboard-cockpit-subtitle').innerText()).toBe('Gym canlı · Spa verisi doğrulanamadı');
+    await settle(page);
+    await screenshot(page, 'dashboard-spa-failed-phone');
+
+    await control('DELETE', '/__control/failures');
+    const before = [await requestCount(PERMS), await requestCount(TODAY), await requestCount(SPA)];
+    await page.getByTestId('dashboard-spa-retry').click();
+    await page.getByTestId('dashboard-spa').waitFor(START);
+    expect([await requestCount(PERMS), await requestCount(TODAY), await requestCount(SPA)]).toEqual([before[0], before[1], before[2]! + 1]);
+    await context.close();
+  });
+
+  it('"Yenile" reloads the watched providers, and a check-in at the door raises the people inside', async () => {
+    const { page, context } = await openDashboard('admin@movra.dev');
+    await page.getByTestId('dashboard-spa').waitFor(START);
+    const inside = page.getByTestId('dashboard-hero-chip').first();
+    const insideBefore = Number(/(\d+) içeride/.exec(await inside.innerText())![1]);
+    const before = [await requestCount(PERMS), await requestCount(TODAY), await requestCount(SPA), await requestCount('/business/gym/access-board')];
+
+    const session = (await control('POST', '/__control/sessions', { kind: 'staff', subjectId: 's-1', clubId: 'club-gym' })) as { accessToken: string };
+    const checkin = await fetch(`${APP_URL}/v1/business/gym/checkin`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ identifier: '2010', department: 'main', method: 'manual' }),
+    });
+    expect(((await checkin.json()) as { data: { result: string } }).data.result).toBe('granted');
+
+    await page.getByTestId('admin-dashboard-refresh').click();
+    await page.waitForFunction(
+      (expected) => document.querySelector('[data-testid="dashboard-hero-chip"]')?.textContent?.includes(`${expected} içeride`) ?? false,
+      insideBefore + 1,
+      START,
+    );
+    const after = [await requestCount(PERMS), await requestCount(TODAY), await requestCount(SPA), await requestCount('/business/gym/access-board')];
+    expect(after).toEqual([before[0]! + 1, before[1]! + 1, before[2]! + 1, before[3]]);
+    await context.close();
+  });
+});
