@@ -73,13 +73,20 @@ describe('the owner', () => {
     await page.getByText('Spa Pulse').waitFor();
     await page.getByText('Günün Dersleri').waitFor();
     await shoot(page, 'owner');
-    await page.getByTestId('admin-dashboard-list').evaluate((node) => node.scrollTo(0, node.scrollHeight));
-    await settle(page);
-    await screenshot(page, 'dashboard-owner-wide-bottom');
+    await page.getByTestId('admin-dashboard-header').hover();
+    for (const [name, step] of [['middle', 900], ['lower', 900], ['bottom', 4000]] as const) {
+      await page.mouse.wheel(0, step);
+      await settle(page);
+      await screenshot(page, `dashboard-owner-wide-${name}`);
+    }
     await page.setViewportSize(PHONE);
-    await page.getByTestId('admin-dashboard-list').evaluate((node) => node.scrollTo(0, node.scrollHeight / 2));
-    await settle(page);
-    await screenshot(page, 'dashboard-owner-phone-middle');
+    await page.getByTestId('admin-dashboard-header').hover();
+    for (let part = 1; part <= 5; part += 1) {
+      await page.mouse.wheel(0, 700);
+      await settle(page);
+      await screenshot(page, `dashboard-owner-phone-${part}`);
+    }
+    await page.mouse.wheel(0, -10000);
 
     await page.getByText('Yenileme Radarı').click();
     await page.getByTestId('placeholder-members_list_screen').waitFor();
@@ -162,6 +169,7 @@ describe('refresh and failures', () => {
     await card.waitFor();
     expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
     expect(await page.getByTestId('dashboard-cockpit-subtitle').innerText()).toBe('Gym canlı · Spa verisi doğrulanamadı');
+    await card.scrollIntoViewIfNeeded();
     await settle(page);
     await screenshot(page, 'dashboard-spa-failed-phone');
 

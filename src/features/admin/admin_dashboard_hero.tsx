@@ -100,7 +100,7 @@ export function OpsHero({ gym, flags, onTap }: OpsHeroProps): ReactElement {
   const to = viraDeepTone(theme, theme.colors.tertiary ?? theme.colors.secondary);
   return (
     <SoftCard padding={0} onTap={onTap} testID="dashboard-hero">
-      <View style={styles.band}>
+      <View style={[styles.band, model.metrics.length === 0 ? styles.bandAlone : null]}>
         <LinearGradientFill stops={[{ offset: 0, color: from }, { offset: 1, color: to }]} />
         <Text style={styles.label}>{model.label}</Text>
         <Text testID="dashboard-hero-headline" accessibilityRole="header" style={styles.headline}>
@@ -256,6 +256,8 @@ function QuickActionCard({ action, compact, tileHeight, onTap }: QuickActionCard
 
 const styles = StyleSheet.create({
   band: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', padding: 18 },
+  // Without the grid below it the band is the whole card.
+  bandAlone: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   label: { ...manrope(600), fontSize: 13, color: 'rgba(255,255,255,0.7)' },
   headline: { ...manrope(900), fontSize: 32, color: '#ffffff', marginTop: 4, letterSpacing: -0.6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
