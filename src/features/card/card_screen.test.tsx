@@ -19,8 +19,10 @@ import { CardScreen } from './card_screen';
 import { withSnackHost } from '../../test/snack';
 
 // The QR renderer and the page bar are replaced by counting stand-ins: the bar is drawn on every
-// render of the screen, so its count is the screen's render count.
+// render of the screen, so its count is the screen's render count. The QR stand-in wraps its output
+// in a Profiler, which reports every commit of the code's own subtree.
 const mockQr: { value: string; ecl: string; size: number; quietZone: number }[] = [];
+const mockQrCommits: string[] = [];
 jest.mock('react-native-qrcode-svg', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -28,7 +30,11 @@ jest.mock('react-native-qrcode-svg', () => {
     __esModule: true,
     default: (props: { value: string; ecl: string; size: number; quietZone: number }) => {
       mockQr.push(props);
-      return React.createElement(View, { testID: 'qr-code' });
+      return React.createElement(
+        React.Profiler,
+        { id: 'qr', onRender: (_id: string, phase: string) => mockQrCommits.push(`${phase}:${props.value}`) },
+        React.createElement(View, { testID: 'qr-code' }),
+      );
     },
   };
 });
@@ -131,15 +137,30 @@ describe('the rotating code', () => {
     expect(repository.card).toHaveBeenCalledTimes(2);
   });
 
-  it('re-renders only the QR part while the kind of pass stays the same', async () => {
-    show({ rotatingPasses: windows(60, 90, 120, 150) });
+  it('redraws only the countdown on a tick, and the code only when its window changes', async () => {
+    show({ rotatingPasses: windows(5, 35, 65, 95) });
     const screenBefore = mockScreenRenders;
-    const qrBefore = mockQr.length;
     const commitsBefore = commits.length;
-    await runFor(5_000); // ten ticks
+    mockQrCommits.length = 0;
+    await runFor(4_500); // nine ticks within the first window
     expect(mockScreenRenders).toBe(screenBefore);
-    expect(mockQr.length - qrBefore).toBe(10);
-    expect(commits.length - commitsBefore).toBe(10);
+    expect(commits.length - commitsBefore).toBe(9);
+    expect(mockQrCommits).toEqual([]);
+    await runFor(500); // the first window expires
+    expect(mockQrCommits).toEqual(['mount:MVP-2']);
+    await runFor(5_000);
+    expect(mockQrCommits).toEqual(['mount:MVP-2']);
+    expect(mockScreenRenders).toBe(screenBefore);
+  });
+
+  it('leaves a static code alone between ticks', async () => {
+    show({ rotatingPasses: null });
+    const commitsBefore = commits.length;
+    mockQrCommits.length = 0;
+    await runFor(5_000);
+    expect(screen.getByTestId('card-qr:MV-STATIC-1024')).toBeTruthy();
+    expect(commits.length - commitsBefore).toBe(0);
+    expect(mockQrCommits).toEqual([]);
   });
 
   it('redraws the whole card once when the windows run out and the static token takes over', async () => {

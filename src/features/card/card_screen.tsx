@@ -330,7 +330,8 @@ interface MemberPassQrProps {
 
 /**
  * Re-checks the pass every 500 ms. While the kind of pass stays the same only this part is drawn
- * again (a new window's code, the countdown); a new kind asks the screen to redraw the card.
+ * again (the countdown, and a new code when the window changes); a new kind asks the screen to
+ * redraw the card.
  */
 const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
   const { card, size, onRefresh } = props;
@@ -350,8 +351,9 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
         lastRefreshAt.current = now;
         current.onRefresh();
       }
-      if (decision.identityKey === current.identityKey) setTick((n) => n + 1);
-      else current.onIdentityChanged();
+      if (decision.identityKey !== current.identityKey) current.onIdentityChanged();
+      // A static code has nothing that moves: no redraw until the card or its kind changes.
+      else if (decision.mode === MemberPassMode.rotating) setTick((n) => n + 1);
     }, TICK_MS);
     return () => clearInterval(timer);
   }, []);
@@ -388,9 +390,19 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
         </View>
       ) : null}
       {decision.mode === MemberPassMode.rotating ? <CountdownBar width={size} fraction={countdownFraction(decision, now)} /> : null}
-      <View key={`card-qr:${value}`} testID={`card-qr:${value}`}>
-        <QRCode value={value} size={size} ecl="L" quietZone={10} color="#000000" backgroundColor="#ffffff" />
-      </View>
+      <PassCode key={value} value={value} size={size} />
+    </View>
+  );
+});
+
+/**
+ * The code itself: hundreds of modules, so it is drawn only when its value or size changes, not on
+ * every tick of the countdown above it.
+ */
+const PassCode = memo(function PassCode({ value, size }: { value: string; size: number }) {
+  return (
+    <View testID={`card-qr:${value}`}>
+      <QRCode value={value} size={size} ecl="L" quietZone={10} color="#000000" backgroundColor="#ffffff" />
     </View>
   );
 });
