@@ -137,14 +137,14 @@ describe('the rotating code', () => {
     expect(repository.card).toHaveBeenCalledTimes(2);
   });
 
-  it('redraws only the countdown on a tick, and the code only when its window changes', async () => {
+  it('draws the countdown on a tick, the code only when its window changes, and never the screen', async () => {
     show({ rotatingPasses: windows(5, 35, 65, 95) });
     const screenBefore = mockScreenRenders;
     const commitsBefore = commits.length;
     mockQrCommits.length = 0;
-    await runFor(4_500); // nine ticks within the first window
-    expect(mockScreenRenders).toBe(screenBefore);
+    await runFor(4_500); // nine ticks within the first window: the countdown moves on each
     expect(commits.length - commitsBefore).toBe(9);
+    expect(mockScreenRenders).toBe(screenBefore);
     expect(mockQrCommits).toEqual([]);
     await runFor(500); // the first window expires
     expect(mockQrCommits).toEqual(['mount:MVP-2']);

@@ -330,8 +330,8 @@ interface MemberPassQrProps {
 
 /**
  * Re-checks the pass every 500 ms. While the kind of pass stays the same only this part is drawn
- * again (the countdown, and a new code when the window changes); a new kind asks the screen to
- * redraw the card.
+ * again, and of it only the countdown (the code is drawn when its window changes); a new kind asks
+ * the screen to redraw the card.
  */
 const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
   const { card, size, onRefresh } = props;
@@ -416,7 +416,11 @@ function CountdownBar({ width, fraction }: { width: number; fraction: number }) 
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={[styles.countdownTrack, { width, backgroundColor: withOpacity(theme.colors.primary, 0.14) }]}
     >
-      <View style={[styles.countdownFill, { width: width * fraction, backgroundColor: theme.colors.primary }]} />
+      {/* Scaled, not resized: a transform is redrawn without laying the card out again. */}
+      <View
+        testID="card-countdown-fill"
+        style={[styles.countdownFill, { width, backgroundColor: theme.colors.primary, transform: [{ scaleX: fraction }] }]}
+      />
     </View>
   );
 }
@@ -627,8 +631,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   chipText: { ...manrope(700), fontSize: 12 },
-  countdownTrack: { height: 4, borderRadius: 2, overflow: 'hidden', marginBottom: 10 },
-  countdownFill: { height: 4, borderRadius: 2 },
+  // No clipping: a rounded clip makes every step of the fill a costly repaint.
+  countdownTrack: { height: 4, borderRadius: 2, marginBottom: 10 },
+  countdownFill: { height: 4, borderRadius: 2, transformOrigin: 'left' },
   below: { width: '100%' },
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
   ctaCopy: { flex: 1, gap: 2 },
