@@ -13,6 +13,8 @@ export interface ExportSpec {
   projectDir: string;
   platform: Platform;
   env: Record<string, string>;
+  /** Writes the bundle's source map beside it (not counted in the size), for naming profiled functions and modules. */
+  sourceMaps?: boolean;
 }
 
 export interface BundleSize {
@@ -31,8 +33,8 @@ export interface ExportResult {
 }
 
 export const exportsToBuild: ExportSpec[] = [
-  { name: 'movra-web', label: 'Movra web (production)', projectDir: REPO, platform: 'web', env: { EXPO_PUBLIC_ENV: 'production' } },
-  { name: 'movra-web-dev', label: 'Movra web (development, timed)', projectDir: REPO, platform: 'web', env: MOVRA_TIMED_BUILD_ENV },
+  { name: 'movra-web', label: 'Movra web (production)', projectDir: REPO, platform: 'web', env: { EXPO_PUBLIC_ENV: 'production' }, sourceMaps: true },
+  { name: 'movra-web-dev', label: 'Movra web (development, timed)', projectDir: REPO, platform: 'web', env: MOVRA_TIMED_BUILD_ENV, sourceMaps: true },
   { name: 'movra-android', label: 'Movra Android (production)', projectDir: REPO, platform: 'android', env: { EXPO_PUBLIC_ENV: 'production' } },
   { name: 'baseline-web', label: 'baseline web', projectDir: BASELINE_DIR, platform: 'web', env: {} },
   { name: 'baseline-android', label: 'baseline Android', projectDir: BASELINE_DIR, platform: 'android', env: {} },
@@ -53,6 +55,8 @@ export async function runExport(spec: ExportSpec): Promise<ExportResult> {
   const started = Date.now();
   // --clear: Metro's cache does not know the EXPO_PUBLIC_* values it inlined.
   const args = ['expo', 'export', '--platform', spec.platform, '--output-dir', outputDir, '--clear'];
+  // External: the map is written, the bundle itself stays as it ships.
+  if (spec.sourceMaps) args.push('--source-maps', 'external');
   const code = await new Promise<number | null>((done) => {
     const child = spawn('npx', args, {
       cwd: spec.projectDir,

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CPU_THROTTLE, INTRO_SEEN_STORAGE, PASS_TICK_MS, PASS_WINDOW_MS, STEP_TIMEOUT_MS, VIEWPORT, keys } from './config';
+import { startCpuProfile, topSelfTime, type SelfTime, type SourceMap } from './cpu_profile';
 import { measured, notMeasured, type Outcome } from './stats';
 
 interface BenchInit {
@@ -17,6 +18,9 @@ interface PageBench {
   longTasks: { start: number; duration: number }[];
   watch(name: string, selector: string): void;
   armPointer(name: string): void;
+  watchCovered(selector: string): boolean;
+  comeBack(): void;
+  coveredChanges: number;
 }
 
 const PAGE_BENCH = readFileSync(join(__dirname, 'page_bench.js'), 'utf8');
@@ -60,6 +64,37 @@ async function waitMark(page: Page, name: string, timeout = STEP_TIMEOUT_MS): Pr
 }
 
 const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+
+/**
+ * One extra, uncounted start-up under the CPU profiler (sampling slows the page): the functions
+ * that spent the most time themselves until the first screen was ready.
+ */
+export async function profileStartup(
+  browser: Browser,
+  url: string,
+  readyTestId: string,
+  maps: Map<string, SourceMap>,
+): Promise<Outcome<SelfTime[]>> {
+  let opened: ThrottledPage;
+  try {
+    opened = await openThrottled(browser, { readySelector: byTestId(readyTestId), storage: INTRO_SEEN_STORAGE });
+  } catch (error) {
+    return notMeasured(errorText(error));
+  }
+  const { context, page, cdp } = opened;
+  try {
+    const profiler = await startCpuProfile(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    const ready = await waitMark(page, 'ready');
+    const profile = await profiler.stop();
+    if (ready === null) return notMeasured(`"${readyTestId}" was not ready within ${seconds(STEP_TIMEOUT_MS)}${await onScreen(page)}`);
+    return measured(topSelfTime(profile, maps, 10));
+  } catch (error) {
+    return notMeasured(errorText(error));
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
 
 /** Navigation start to the first screen ready for input, in one fresh context. */
 export async function measureStartup(
@@ -131,26 +166,9 @@ export async function measureRoad(browser: Browser, url: string, member: DemoMem
   const { context, page, cdp } = opened;
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const missing = async (what: string, id: string) =>
-      `${what} ("${id}") not found within ${seconds(STEP_TIMEOUT_MS)}${await onScreen(page)}`;
-
-    const phone = page.locator(byTestId(keys.phoneField));
-    if (!(await visible(phone))) return giveUp(await missing('phone entry', keys.phoneField), 'signIn');
-    await phone.fill(member.phone);
-    await page.locator(byTestId(keys.phoneContinue)).click({ timeout: STEP_TIMEOUT_MS });
-
-    const code = page.locator(byTestId(keys.codeField));
-    if (!(await visible(code))) return giveUp(await missing('code entry', keys.codeField), 'signIn');
-    await code.fill(member.code);
-    // The screen asks for the code when it opens; submit once that request has been answered.
-    await page.locator(byTestId(keys.codeCountdown)).waitFor({ timeout: 10_000 }).catch(() => {});
-
-    await page.evaluate((shell) => {
-      const bench = (window as unknown as { __bench: PageBench }).__bench;
-      bench.armPointer('signInSubmit');
-      bench.watch('shell', shell);
-    }, byTestId(keys.memberShell));
-    await page.locator(byTestId(keys.codeSubmit)).click({ timeout: STEP_TIMEOUT_MS });
+    const missing = (what: string, id: string) => missingText(page, what, id);
+    const stopped = await signIn(page, member);
+    if (stopped) return giveUp(stopped, 'signIn');
     const shellAt = await waitMark(page, 'shell');
     if (shellAt === null) return giveUp(await missing('member shell', keys.memberShell), 'signIn');
     run.signIn = measured(shellAt - (await mark(page, 'signInSubmit')));
@@ -198,6 +216,34 @@ export async function measureRoad(browser: Browser, url: string, member: DemoMem
   }
 }
 
+const missingText = async (page: Page, what: string, id: string) =>
+  `${what} ("${id}") not found within ${seconds(STEP_TIMEOUT_MS)}${await onScreen(page)}`;
+
+/**
+ * Phone entry → code → submit, with the "signInSubmit" press and the "shell" frame marked; gives
+ * why it stopped, or null once the code is submitted.
+ */
+async function signIn(page: Page, member: DemoMember): Promise<string | null> {
+  const phone = page.locator(byTestId(keys.phoneField));
+  if (!(await visible(phone))) return missingText(page, 'phone entry', keys.phoneField);
+  await phone.fill(member.phone);
+  await page.locator(byTestId(keys.phoneContinue)).click({ timeout: STEP_TIMEOUT_MS });
+
+  const code = page.locator(byTestId(keys.codeField));
+  if (!(await visible(code))) return missingText(page, 'code entry', keys.codeField);
+  await code.fill(member.code);
+  // The screen asks for the code when it opens; submit once that request has been answered.
+  await page.locator(byTestId(keys.codeCountdown)).waitFor({ timeout: 10_000 }).catch(() => {});
+
+  await page.evaluate((shell) => {
+    const bench = (window as unknown as { __bench: PageBench }).__bench;
+    bench.armPointer('signInSubmit');
+    bench.watch('shell', shell);
+  }, byTestId(keys.memberShell));
+  await page.locator(byTestId(keys.codeSubmit)).click({ timeout: STEP_TIMEOUT_MS });
+  return null;
+}
+
 async function visible(locator: ReturnType<Page['locator']>): Promise<boolean> {
   try {
     await locator.first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
@@ -243,4 +289,68 @@ async function onScreen(page: Page): Promise<string> {
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.split('\n')[0]!.slice(0, 200);
+}
+
+/** The screens the deep-stack step opens on top of the member shell, through the development hook. */
+export const DEEP_STACK = ['profile', 'notifications', 'editProfile', 'leaderboard', 'security'] as const;
+/** How long the main thread is watched after the unread count changes. */
+export const DEEP_STACK_WINDOW_MS = 2000;
+
+export interface DeepStackRun {
+  /** Main-thread milliseconds in the window after the app learnt of the new count. */
+  commitMs: Outcome<number>;
+  /** DOM changes under the covered screens in that window (frozen screens make none). */
+  coveredChanges: Outcome<number>;
+}
+
+/**
+ * Signs in, opens five screens on top of the shell, changes the member's unread count in the
+ * devserver (`changeUnread`) and brings the app back to the foreground, which refetches the count.
+ */
+export async function measureDeepStack(
+  browser: Browser,
+  url: string,
+  member: DemoMember,
+  changeUnread: () => void,
+): Promise<DeepStackRun> {
+  const failed = (reason: string): DeepStackRun => ({ commitMs: notMeasured(reason), coveredChanges: notMeasured(reason) });
+  let opened: ThrottledPage;
+  try {
+    opened = await openThrottled(browser, { readySelector: null, storage: INTRO_SEEN_STORAGE });
+  } catch (error) {
+    return failed(errorText(error));
+  }
+  const { context, page, cdp } = opened;
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const signedIn = await signIn(page, member);
+    if (signedIn) return failed(signedIn);
+    if (!(await visible(page.locator(byTestId(keys.memberShell))))) return failed(`member shell not shown${await onScreen(page)}`);
+    const hasHook = await page.evaluate(() => typeof (window as unknown as { __movraTest?: unknown }).__movraTest === 'object');
+    if (!hasHook) return failed('the timed build has no development test hook');
+    for (const name of DEEP_STACK) {
+      await page.evaluate((screen) => (window as unknown as { __movraTest: { openScreen(name: string): void } }).__movraTest.openScreen(screen), name);
+      await page.waitForTimeout(1200);
+    }
+    const watching = await page.evaluate(
+      (shell) => (window as unknown as { __bench: PageBench }).__bench.watchCovered(shell),
+      byTestId(keys.memberShell),
+    );
+    if (!watching) return failed(`the covered screens were not found${await onScreen(page)}`);
+
+    await cdp.send('Performance.enable');
+    changeUnread();
+    const before = await taskSeconds(cdp);
+    // Away and back: the app refetches what a member may have missed, the unread count with it.
+    await page.evaluate(() => (window as unknown as { __bench: PageBench }).__bench.comeBack());
+    await page.waitForTimeout(DEEP_STACK_WINDOW_MS);
+    const after = await taskSeconds(cdp);
+    if (before === null || after === null) return failed('no TaskDuration in the DevTools performance metrics');
+    const changes = await page.evaluate(() => (window as unknown as { __bench: PageBench }).__bench.coveredChanges);
+    return { commitMs: measured((after - before) * 1000), coveredChanges: measured(changes) };
+  } catch (error) {
+    return failed(errorText(error));
+  } finally {
+    await context.close().catch(() => {});
+  }
 }

@@ -10,6 +10,13 @@ export interface Row {
   /** Null where the baseline has no such screen. */
   baseline: Value;
   note?: string;
+  /** What the row should reach: Movra's median at most `max`, or its ratio to the baseline at most `max`. */
+  target?: Target;
+}
+
+export interface Target {
+  of: 'value' | 'ratio';
+  max: number;
 }
 
 const isSummary = (value: number | Summary): value is Summary => typeof value !== 'number';
@@ -20,6 +27,23 @@ export function ratio(row: Row): number | null {
   if (!row.movra?.ok || !row.baseline?.ok) return null;
   const base = central(row.baseline.value);
   return base === 0 ? null : central(row.movra.value) / base;
+}
+
+/** Whether the row reaches its target; null without a target or a measured value. */
+export function meetsTarget(row: Row): boolean | null {
+  if (!row.target) return null;
+  if (row.target.of === 'ratio') {
+    const r = ratio(row);
+    return r === null ? null : r <= row.target.max;
+  }
+  return row.movra?.ok ? central(row.movra.value) <= row.target.max : null;
+}
+
+function formatTarget(row: Row): string {
+  if (!row.target) return '';
+  const bound = row.target.of === 'ratio' ? `${row.target.max}×` : formatNumber(row.target.max, row.unit);
+  const met = meetsTarget(row);
+  return `≤ ${bound}${met === null ? '' : met ? ' ✓' : ' ✗ missed'}`;
 }
 
 export function formatBytes(bytes: number): string {
@@ -57,7 +81,7 @@ function noteOf(row: Row): string {
 }
 
 export function renderTable(rows: readonly Row[], runs: number): string {
-  const header = ['Measure', 'Movra', 'Baseline', 'Movra / baseline', 'Note'];
+  const header = ['Measure', 'Movra', 'Baseline', 'Movra / baseline', 'Target', 'Note'];
   const body = rows.map((row) => {
     const r = ratio(row);
     return [
@@ -65,6 +89,7 @@ export function renderTable(rows: readonly Row[], runs: number): string {
       formatValue(row.movra, row.unit),
       formatValue(row.baseline, row.unit),
       r === null ? '—' : `${r.toFixed(2)}×`,
+      formatTarget(row),
       noteOf(row),
     ];
   });
@@ -81,5 +106,7 @@ export function renderTable(rows: readonly Row[], runs: number): string {
     runs > 1
       ? `Timings: min / median / max of ${runs} runs; ratios of the medians.`
       : 'Timings: one run each (quick); ratios of those runs.';
-  return [line(header), rule, ...body.map(line), '', caption].join('\n');
+  const missed = rows.filter((row) => meetsTarget(row) === false).length;
+  const verdict = missed === 0 ? 'Every measured row is at its target.' : `${missed} row${missed > 1 ? 's miss' : ' misses'} its target (a report, not a gate).`;
+  return [line(header), rule, ...body.map(line), '', caption, verdict].join('\n');
 }

@@ -20,8 +20,10 @@ import {
   keys,
 } from './config';
 import { bundleText, exportsToBuild, runExport, type ExportResult } from './exports';
-import { measureRoad, measureStartup, type RoadRun } from './measure';
-import { formatBytes, ratio, renderTable, unmeasured, type Row, type Value } from './report';
+import { accountOf } from '../devserver/data/member';
+import { loadSourceMaps, type SelfTime } from './cpu_profile';
+import { DEEP_STACK, DEEP_STACK_WINDOW_MS, measureDeepStack, measureRoad, measureStartup, profileStartup, type DeepStackRun, type RoadRun } from './measure';
+import { formatBytes, meetsTarget, ratio, renderTable, unmeasured, type Row, type Value } from './report';
 import { measured, notMeasured, summarizeOutcomes, type Outcome } from './stats';
 
 const quick = process.argv.slice(2).includes('--quick');
@@ -82,6 +84,21 @@ class Series {
   }
 }
 
+/** A source of the development gallery that survives minification: its page-address switch. */
+const GALLERY_MARKER = 'gallery=1';
+
+/** One notification of the demo member read, in every club of the member: the unread count drops. */
+function changeUnreadCount(server: DevServer): void {
+  const { ctx } = server;
+  const member = ctx.data.members.find((candidate) => candidate.phone === ctx.settings.memberPhone);
+  for (const clubId of member?.clubIds ?? []) {
+    const club = ctx.data.clubs.find((candidate) => candidate.id === clubId);
+    if (!member || !club) continue;
+    const unread = accountOf(ctx, member, club).notifications.find((notification) => !notification.read);
+    if (unread) unread.read = true;
+  }
+}
+
 async function main(): Promise<void> {
   console.log(`Movra benchmark${quick ? ' (quick: 1 run each, no gate)' : `, ${runs} runs each`}\n`);
   const builds = await buildAll();
@@ -89,8 +106,10 @@ async function main(): Promise<void> {
   const timedBuild = builds.get('movra-web-dev');
   const useSplashFlag = !!timedBuild && !timedBuild.error && bundleText(timedBuild.outputDir).includes(SKIP_SPLASH_PARAM);
   const notes: string[] = [];
-  if (prodBuild && !prodBuild.error && bundleText(prodBuild.outputDir).includes(SKIP_SPLASH_PARAM)) {
-    notes.push(`warning: the production web bundle carries the development-only "${SKIP_SPLASH_PARAM}" switch`);
+  if (prodBuild && !prodBuild.error) {
+    const text = bundleText(prodBuild.outputDir);
+    if (text.includes(SKIP_SPLASH_PARAM)) notes.push(`warning: the production web bundle carries the development-only "${SKIP_SPLASH_PARAM}" switch`);
+    if (text.includes(GALLERY_MARKER)) notes.push('warning: the production web bundle carries the development gallery');
   }
 
   let browser: Browser | null = null;
@@ -110,6 +129,8 @@ async function main(): Promise<void> {
   const startupMovra = new Series();
   const startupBaseline = new Series();
   const road: RoadRun[] = [];
+  const deepStack: DeepStackRun[] = [];
+  let startupProfile: Outcome<SelfTime[]> = notMeasured('not run');
   if (browser) {
     const movraUrl = movraServer.ok ? `${movraServer.value.origin}/${useSplashFlag ? `?${SKIP_SPLASH_PARAM}=1` : ''}` : null;
     const subtractMs = useSplashFlag ? 0 : SPLASH_MINIMUM_MS;
@@ -126,6 +147,11 @@ async function main(): Promise<void> {
       }
       console.log('done');
     }
+    if (movraUrl && timedBuild) {
+      process.stdout.write('▶ start-up under the CPU profiler (not counted) … ');
+      startupProfile = await profileStartup(browser, movraUrl, keys.phoneField, loadSourceMaps(timedBuild.outputDir));
+      console.log(startupProfile.ok ? 'done' : 'stopped');
+    }
     if (movraServer.ok && movraUrl) {
       const server = movraServer.value;
       const member = { phone: server.ctx.settings.memberPhone, code: server.ctx.settings.otpCode };
@@ -141,6 +167,14 @@ async function main(): Promise<void> {
         console.log(run.signIn.ok ? 'done' : 'stopped');
         if (!run.signIn.ok || !run.passOpen.ok) break;
       }
+      for (let i = 0; i < runs; i += 1) {
+        process.stdout.write(`▶ deep stack run ${i + 1}/${runs} (sign-in, ${DEEP_STACK.length} screens, unread count changed) … `);
+        await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
+        const run = await measureDeepStack(browser, movraUrl, member, () => changeUnreadCount(server));
+        deepStack.push(run);
+        console.log(run.commitMs.ok ? 'done' : 'stopped');
+        if (!run.commitMs.ok) break;
+      }
     }
   }
   await browser?.close().catch(() => {});
@@ -153,10 +187,18 @@ async function main(): Promise<void> {
   const baselineFallback = browserReason || (baselineServer.ok ? 'not run' : baselineServer.reason);
   const roadValue = (pick: (run: RoadRun) => Outcome<number>): Value =>
     road.length > 0 ? summarizeOutcomes(road.map(pick)) : notMeasured(movraFallback);
+  const deepValue = (pick: (run: DeepStackRun) => Outcome<number>): Value =>
+    deepStack.length > 0 ? summarizeOutcomes(deepStack.map(pick)) : notMeasured(movraFallback);
 
   const rows: Row[] = [
     { measure: 'web JS, production build (raw)', unit: 'bytes', movra: sizeValue(prodBuild, 'raw'), baseline: sizeValue(builds.get('baseline-web'), 'raw') },
-    { measure: 'web JS, production build (gzip)', unit: 'bytes', movra: sizeValue(prodBuild, 'gzip'), baseline: sizeValue(builds.get('baseline-web'), 'gzip') },
+    {
+      measure: 'web JS, production build (gzip)',
+      unit: 'bytes',
+      movra: sizeValue(prodBuild, 'gzip'),
+      baseline: sizeValue(builds.get('baseline-web'), 'gzip'),
+      target: { of: 'ratio', max: 1.5 },
+    },
     {
       measure: 'web JS, timed development build (raw)',
       unit: 'bytes',
@@ -164,26 +206,56 @@ async function main(): Promise<void> {
       baseline: sizeValue(builds.get('baseline-web'), 'raw'),
       note: 'holds the development-only screens',
     },
-    { measure: 'Android Hermes bytecode', unit: 'bytes', movra: sizeValue(builds.get('movra-android'), 'raw'), baseline: sizeValue(builds.get('baseline-android'), 'raw') },
+    {
+      measure: 'Android Hermes bytecode',
+      unit: 'bytes',
+      movra: sizeValue(builds.get('movra-android'), 'raw'),
+      baseline: sizeValue(builds.get('baseline-android'), 'raw'),
+      target: { of: 'ratio', max: 1.6 },
+    },
     {
       measure: 'start-up: navigation → first screen ready for input',
       unit: 'ms',
       movra: timing(startupMovra, movraFallback),
       baseline: timing(startupBaseline, baselineFallback),
+      target: { of: 'ratio', max: 1.5 },
       note: useSplashFlag
         ? `Movra: phone entry; splash minimum skipped by ?${SKIP_SPLASH_PARAM}=1`
         : `Movra: phone entry, splash minimum (${SPLASH_MINIMUM_MS} ms) subtracted`,
     },
-    { measure: 'sign-in submit → member shell rendered', unit: 'ms', movra: roadValue((run) => run.signIn), baseline: null, note: 'demo member, SMS code' },
-    { measure: 'pass opened → QR visible', unit: 'ms', movra: roadValue((run) => run.passOpen), baseline: null },
+    {
+      measure: 'sign-in submit → member shell rendered',
+      unit: 'ms',
+      movra: roadValue((run) => run.signIn),
+      baseline: null,
+      target: { of: 'value', max: 500 },
+      note: 'demo member, SMS code',
+    },
+    { measure: 'pass opened → QR visible', unit: 'ms', movra: roadValue((run) => run.passOpen), baseline: null, target: { of: 'value', max: 300 } },
     {
       measure: `pass screen main-thread time per ${PASS_TICK_MS} ms tick`,
       unit: 'ms',
       movra: roadValue((run) => run.passTick),
       baseline: null,
+      target: { of: 'value', max: 5 },
       note: `DevTools TaskDuration over ${PASS_WINDOW_MS / 1000} s with the pass open`,
     },
     { measure: `pass screen long tasks (≥ 50 ms) in ${PASS_WINDOW_MS / 1000} s`, unit: 'count', movra: roadValue((run) => run.passLongTasks), baseline: null },
+    {
+      measure: `${DEEP_STACK.length} screens deep: main-thread time after the unread count changes`,
+      unit: 'ms',
+      movra: deepValue((run) => run.commitMs),
+      baseline: null,
+      note: `DevTools TaskDuration over ${DEEP_STACK_WINDOW_MS / 1000} s from the app's return to the foreground`,
+    },
+    {
+      measure: `${DEEP_STACK.length} screens deep: DOM changes in covered screens`,
+      unit: 'count',
+      movra: deepValue((run) => run.coveredChanges),
+      baseline: null,
+      target: { of: 'value', max: 0 },
+      note: 'covered screens must not commit',
+    },
   ];
 
   console.log('');
@@ -193,6 +265,12 @@ async function main(): Promise<void> {
   );
   console.log(renderTable(rows, runs));
   for (const note of notes) console.log(note);
+  if (startupProfile.ok) {
+    console.log('\nThrottled start-up, top self time (one profiled run):');
+    for (const entry of startupProfile.value) console.log(`  ${entry.selfMs.toFixed(1).padStart(8)} ms  ${entry.function}`);
+  } else {
+    console.log(`\nstart-up CPU profile: not measured (${startupProfile.reason})`);
+  }
 
   const missing = unmeasured(rows);
   const gateFailed = !quick && missing.length > 0;
@@ -216,7 +294,10 @@ async function main(): Promise<void> {
           error: build.error,
           size: build.size,
         })),
-        rows: rows.map((row) => ({ ...row, ratio: ratio(row) })),
+        rows: rows.map((row) => ({ ...row, ratio: ratio(row), meetsTarget: meetsTarget(row) })),
+        startupCpuProfile: startupProfile.ok
+          ? { topSelfTime: startupProfile.value, note: 'one extra start-up under the sampling profiler, not counted in the timings' }
+          : { notMeasured: startupProfile.reason },
         notes,
         hardFailures,
         gate: quick ? 'off (--quick)' : gateFailed ? `failed: ${missing.length} rows not measured` : 'passed',

@@ -3,8 +3,10 @@
 // never install it, and main only loads this module in development builds.
 import { localNotificationRecord } from '../core/platform/local_notifications';
 import { pushTestDriver, type PushDeliveryKind, type PushMessage } from '../core/platform/push_messaging';
+import { createElement, type ReactElement } from 'react';
 import { secureStore } from '../core/platform/secure_store';
 import { referralAttributionProvider } from '../core/referral_attribution';
+import { push } from '../widgets/navigator';
 
 export interface MovraTestHook {
   /** Writes the values into the encrypted store; null removes a key. */
@@ -21,6 +23,8 @@ export interface MovraTestHook {
   refreshPushToken(token: string): void;
   /** The local notifications the app showed and scheduled. */
   notificationRecord(): { shown: RecordedNotification[]; scheduled: (RecordedNotification & { at: string })[] };
+  /** Pushes one of a few member screens through the navigator, as a tap on its entry would (the bench's deep stack). */
+  openScreen(name: DevScreenName): void;
 }
 
 export interface TestPushMessage {
@@ -55,6 +59,17 @@ function driver() {
   return pushTestDriver;
 }
 
+// Required when asked for: the hook must not load screens at start-up.
+const devScreens = {
+  profile: () => createElement(require('../features/profile/profile_screen').ProfileScreen),
+  notifications: () => createElement(require('../features/notifications/notifications_screen').NotificationsScreen),
+  editProfile: () => createElement(require('../features/profile/edit_profile_screen').EditProfileScreen),
+  leaderboard: () => createElement(require('../features/growth/leaderboard_screen').LeaderboardScreen),
+  security: () => createElement(require('../features/profile/security_screen').SecurityScreen),
+} satisfies Record<string, () => ReactElement>;
+
+export type DevScreenName = keyof typeof devScreens;
+
 export const TEST_HOOK_NAME = '__movraTest';
 
 /** True only for a development build configuration. */
@@ -76,6 +91,11 @@ function createHook(): MovraTestHook {
       return result;
     },
     openLink: (url) => referralAttributionProvider.getState().capture(url),
+    openScreen(name) {
+      const screen = devScreens[name];
+      if (!screen) throw new Error(`no development screen "${name}"`);
+      void push(screen());
+    },
     referralState() {
       const { state } = referralAttributionProvider.getState();
       return {

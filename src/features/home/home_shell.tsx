@@ -135,6 +135,14 @@ export function HomeShell(): ReactElement {
     setMeasuredWidth((previous) => (previous === width ? previous : width));
   }, []);
 
+  // The selected tab is drawn in the shell's first frame; the other three join in the next one,
+  // so that a sign-in shows the shell without waiting for four screens.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllTabs(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   const tabs = useMemo(() => tabsFor(fitness), [fitness]);
   const items = itemsFor(fitness, unread);
   const mode = memberNavigationMode(measuredWidth ?? windowWidth, fontScale);
@@ -143,7 +151,7 @@ export function HomeShell(): ReactElement {
     <ViraBackdrop emphasis={false} testID="home-tab-area">
       {tabs.map((tab, index) => (
         <TabSlot key={tab.key} testID={`home-tab-${tab.key}`} active={index === selectedIndex}>
-          {tab.element}
+          {allTabs || index === selectedIndex ? tab.element : null}
         </TabSlot>
       ))}
       {selectedIndex === 0 && fitness ? (
