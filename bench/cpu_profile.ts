@@ -65,7 +65,8 @@ export class SourceMap {
   constructor(private readonly raw: RawSourceMap) {
     let source = 0;
     let line = 0;
-    let column = 0;
+    // The original column is part of the delta chain, though only lines are reported.
+    let _column = 0;
     let name = 0;
     for (const text of raw.mappings.split(';')) {
       const segments: Segment[] = [];
@@ -77,7 +78,7 @@ export class SourceMap {
         if (fields.length >= 4) {
           source += fields[1]!;
           line += fields[2]!;
-          column += fields[3]!;
+          _column += fields[3]!;
           if (fields.length >= 5) name += fields[4]!;
           segments.push({ column: generated, source, line, name: fields.length >= 5 ? name : -1 });
         }
@@ -90,10 +91,18 @@ export class SourceMap {
   lookup(line: number, column: number): { source: string; line: number; name: string | null } | null {
     const segments = this.lines[line];
     if (!segments || segments.length === 0) return null;
+    // The last segment at or before the column (segments are in column order).
+    let low = 0;
+    let high = segments.length - 1;
     let found: Segment | null = null;
-    for (const segment of segments) {
-      if (segment.column > column) break;
-      found = segment;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      if (segments[middle]!.column <= column) {
+        found = segments[middle]!;
+        low = middle + 1;
+      } else {
+        high = middle - 1;
+      }
     }
     if (!found) return null;
     return {

@@ -107,6 +107,6 @@ export function renderTable(rows: readonly Row[], runs: number): string {
       ? `Timings: min / median / max of ${runs} runs; ratios of the medians.`
       : 'Timings: one run each (quick); ratios of those runs.';
   const missed = rows.filter((row) => meetsTarget(row) === false).length;
-  const verdict = missed === 0 ? 'Every measured row is at its target.' : `${missed} row${missed > 1 ? 's miss' : ' misses'} its target (a report, not a gate).`;
+  const verdict = missed === 0 ? 'Every measured row is at its target.' : `${missed} row${missed > 1 ? 's miss their targets' : ' misses its target'} (a report, not a gate).`;
   return [line(header), rule, ...body.map(line), '', caption, verdict].join('\n');
 }
