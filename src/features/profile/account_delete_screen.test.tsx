@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { pop } from '../../widgets/navigator';
 import { ApiException, type ApiClient } from '../../core/api_client';
 import { authProvider } from '../../providers/auth_provider';
 import { MemberRepository } from '../../providers/repository';
@@ -106,6 +107,23 @@ describe('deleting', () => {
     expect(auth.getState().logout).not.toHaveBeenCalled();
     expect(deleteButton()).toBeEnabled();
     expect(screen.getByTestId('delete-reason').props.value).toBe('Pahalı');
+  });
+
+  it('deleted after the screen was left by back: signs out and says goodbye anyway', async () => {
+    await open();
+    const call = deferred();
+    deleteAccount.mockReturnValue(call.promise);
+    await press('delete-consent');
+    await press('delete-account-button');
+    await press('confirm-dialog-confirm');
+    await act(async () => {
+      pop();
+    });
+    expect(screen.queryByTestId('account-delete-screen')).toBeNull();
+    call.resolve();
+    await settle();
+    expect(auth.getState().logout).toHaveBeenCalledTimes(1);
+    expect(shownSnack()).toEqual({ text: GOODBYE_TEXT, error: false });
   });
 
   it('reports a failing sign-out after the deletion the same way', async () => {

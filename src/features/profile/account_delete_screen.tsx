@@ -54,7 +54,7 @@ export function AccountDeleteScreen(): ReactElement {
     setBusy(true);
     try {
       await repositoryProvider.read(client).deleteAccount(reason.trim());
-      if (!mounted.current) return;
+      // A deleted account signs this device out whether or not the screen is still shown.
       await authProvider.getState().logout();
       // Shown through the root, so it stays over the signed-out entry.
       if (rootNavigatorKey.current !== null) showSnack(GOODBYE_TEXT);

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { pop } from '../../widgets/navigator';
 import { ApiException } from '../../core/api_client';
 import { authProvider } from '../../providers/auth_provider';
 import { MemberSessionRevocation } from '../../providers/repository';
@@ -191,6 +192,21 @@ describe('sign-out from all devices', () => {
     expect(shownSnack()).toEqual({ text, error: true });
     expect(auth.getState().logout).not.toHaveBeenCalled();
     expect(screen.getByTestId('revoke-all-sessions-button')).not.toBeDisabled();
+  });
+
+  it('revoked after the screen was left: this device still signs out', async () => {
+    const repository = await open();
+    const call = deferred<MemberSessionRevocation>();
+    repository.revokeAllMemberSessions.mockReturnValue(call.promise);
+    await confirmRevoke('confirm');
+    await act(async () => {
+      pop();
+    });
+    expect(screen.queryByTestId('revoke-all-sessions-button')).toBeNull();
+    call.resolve(MemberSessionRevocation.revoked);
+    await settle();
+    expect(auth.getState().logout).toHaveBeenCalledTimes(1);
+    expect(shownSnack()).toEqual({ text: 'Tüm cihazlardaki oturumlar kapatıldı.', error: false });
   });
 
   it('a press while a revocation runs does nothing', async () => {

@@ -140,11 +140,11 @@ export function SecurityScreen(): ReactElement {
       setRevoking(true);
       try {
         const outcome = await repositoryProvider.read(client).revokeAllMemberSessions();
-        if (!mounted.current) return;
         if (outcome === MemberSessionRevocation.revoked) {
+          // The server has ended every session, this one included: sign out here even if the screen was left.
           showSnack(REVOKED_TEXT);
           await authProvider.getState().logout();
-        } else {
+        } else if (mounted.current) {
           showSnack(REVOKE_UNSUPPORTED_TEXT, { error: true });
         }
       } catch (error) {
