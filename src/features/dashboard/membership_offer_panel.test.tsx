@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { membershipFixture } from '../../models/fixtures/account';
@@ -226,6 +227,29 @@ describe('renewal payment', () => {
     expect(screen.getByTestId('offer-busy-p1', { includeHiddenElements: true })).toBeTruthy();
     await press('offer-paid-close');
     expect(screen.getByTestId('offer-action-p1')).toBeTruthy();
+  });
+
+  it('congratulates and refreshes even when a refresh replaced the panel while the sheet polled', async () => {
+    client = createTestQueryClient();
+    repo = {
+      createRenewalLink: jest.fn().mockResolvedValue(MembershipPaymentLink.fromJson({ id: 'pl-1', url: 'https://pay.example.com/p/pl-1', amount: 1500 })),
+      renewalPaymentStatus: jest.fn().mockResolvedValue({ status: 'pending', amount: 0, paidAt: null, planName: null, membershipEndDate: null }),
+    };
+    repositoryProvider.override(client, repo as unknown as MemberRepository);
+    const panel = <MembershipOfferPanel membership={membership({ daysLeft: 5 })} offers={loaded(catalog())} />;
+    const view = renderWithProviders(<NavigatorHost root={panel} />, { queryClient: client });
+    client.setQueryData(cardProvider.queryKey as readonly unknown[], {});
+    await press('offer-action-p1');
+    expect(screen.getByTestId('payment-sheet-text')).toBeTruthy();
+
+    // The renewed membership arrived first: the dashboard no longer shows the offers.
+    view.rerender(<NavigatorHost root={<Text testID="renewed-dashboard">Aktif</Text>} />);
+    expect(screen.queryByTestId('offer-action-p1', { includeHiddenElements: true })).toBeNull();
+
+    statusAnswers({ status: 'paid', planName: 'Aylık', membershipEndDate: null });
+    await poll();
+    expect(client.getQueryState(cardProvider.queryKey)?.isInvalidated).toBe(true);
+    expect(screen.getByTestId('offer-paid-text')).toHaveTextContent('Aylık aktifleşti. İyi antrenmanlar!');
   });
 
   it('opens the status sheet with the plan price when the link names no amount', async () => {

@@ -1,7 +1,7 @@
 // The renewal offers on the dashboard: the club's plans, and for a plan that can be paid online
 // the road through a payment link, the browser and the payment status sheet to the outcome.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -94,6 +94,24 @@ export function paidDialogText(result: PaymentPollResult): string {
   return lines.join('\n');
 }
 
+/** Ends a renewal payment through the root navigator and the app's query client. */
+async function handleRenewalPaymentResult(client: QueryClient, result: PaymentPollResult | undefined): Promise<void> {
+  if (result === undefined) {
+    showSnack('Ödemen onaylanınca üyeliğin otomatik güncellenecek.');
+    return;
+  }
+  if (result.status === 'paid') {
+    invalidate(client, [meProvider, financeProvider, membershipOffersProvider, cardProvider, purchaseHistoryProvider]);
+    await showAppDialog<void>((close) => <PaidDialog text={paidDialogText(result)} onClose={() => close()} />);
+    return;
+  }
+  if (result.status === 'failed') {
+    showSnack('Ödeme başarısız görünüyor. Tekrar deneyebilirsin.', { error: true });
+    return;
+  }
+  showSnack(`Ödeme tamamlanmadı (${result.status}).`, { error: true });
+}
+
 function isPayable(catalog: MembershipOfferCatalog, offer: MembershipOffer): boolean {
   return catalog.canCreatePaymentLink && offer.price > 0;
 }
@@ -115,26 +133,6 @@ export function MembershipOfferPanel({ membership, offers }: MembershipOfferPane
       mounted.current = false;
     };
   }, []);
-
-  const handlePaymentResult = useCallback(
-    async (result: PaymentPollResult | undefined) => {
-      if (result === undefined) {
-        showSnack('Ödemen onaylanınca üyeliğin otomatik güncellenecek.');
-        return;
-      }
-      if (result.status === 'paid') {
-        invalidate(client, [meProvider, financeProvider, membershipOffersProvider, cardProvider, purchaseHistoryProvider]);
-        await showAppDialog<void>((close) => <PaidDialog text={paidDialogText(result)} onClose={() => close()} />);
-        return;
-      }
-      if (result.status === 'failed') {
-        showSnack('Ödeme başarısız görünüyor. Tekrar deneyebilirsin.', { error: true });
-        return;
-      }
-      showSnack(`Ödeme tamamlanmadı (${result.status}).`, { error: true });
-    },
-    [client],
-  );
 
   const openPayment = useCallback(
     async (catalog: MembershipOfferCatalog, offer: MembershipOffer) => {
@@ -163,11 +161,11 @@ export function MembershipOfferPanel({ membership, offers }: MembershipOfferPane
           if (mounted.current) showSnack('Ödeme sayfası açılamadı.', { error: true });
           return;
         }
-        if (!mounted.current || link.id === '') return;
+        if (link.id === '') return;
         const amount = link.amount > 0 ? link.amount : offer.price;
+        // The sheet and its result live at the root: a refresh may replace this panel while it polls.
         const result = await showPaymentPendingSheet(link.id, amount);
-        if (!mounted.current) return;
-        await handlePaymentResult(result);
+        await handleRenewalPaymentResult(client, result);
       } catch (error) {
         if (mounted.current) showSnack(friendlyError(error), { error: true });
       } finally {
@@ -175,7 +173,7 @@ export function MembershipOfferPanel({ membership, offers }: MembershipOfferPane
         if (mounted.current) setPayingOfferId(null);
       }
     },
-    [client, handlePaymentResult],
+    [client],
   );
 
   const showAllOffers = useCallback(
