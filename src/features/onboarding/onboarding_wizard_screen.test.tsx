@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -32,7 +33,7 @@ const GATED = [
 let client: QueryClient;
 let repository: { onboardingSchema: jest.Mock; onboardingStatus: jest.Mock; submitOnboarding: jest.Mock; me: jest.Mock; homeSnapshot: jest.Mock };
 
-async function open(sections: JsonMap[], options: { status?: JsonMap | Error; me?: JsonMap | null; schemaError?: Error } = {}) {
+async function open(sections: JsonMap[], options: { status?: JsonMap | Error; me?: JsonMap | null; schemaError?: Error; strict?: boolean } = {}) {
   client = createTestQueryClient();
   const schema = OnboardingSchema.fromJson({ version: '1', sections });
   repository = {
@@ -44,13 +45,13 @@ async function open(sections: JsonMap[], options: { status?: JsonMap | Error; me
   };
   repositoryProvider.override(client, repository as unknown as MemberRepository);
   if (options.me !== null) client.setQueryData(meProvider.queryKey, MemberMe.fromJson({ ...memberMeFixture, ...(options.me ?? {}) }));
-  renderWithProviders(
+  const tree = (
     <>
       <NavigatorHost root={<Text>home</Text>} />
       <SnackHost />
-    </>,
-    { queryClient: client },
+    </>
   );
+  renderWithProviders(options.strict ? <StrictMode>{tree}</StrictMode> : tree, { queryClient: client });
   act(() => {
     void push(<OnboardingWizardScreen />);
   });
@@ -173,6 +174,13 @@ describe('swiping', () => {
 });
 
 describe('loading', () => {
+  it('loads the schema and the earlier answers once per opening, also under StrictMode', async () => {
+    await open(GATED, { strict: true });
+    expect(stepText()).toBeTruthy();
+    expect(repository.onboardingSchema).toHaveBeenCalledTimes(1);
+    expect(repository.onboardingStatus).toHaveBeenCalledTimes(1);
+  });
+
   it('earlier answers override the profile, nulls are ignored, a failing status leaves the prefill', async () => {
     await open([section('personal', [f('email', 'email'), f('idNumber', 'tc')])], {
       me: { email: 'profil@example.com', idNumber: '11111111111' },

@@ -153,7 +153,11 @@ export function OnboardingWizardScreen(): ReactElement {
   }, []);
 
   const [attempt, setAttempt] = useState(0);
+  // One load per opening or retry: a development remount of the effect must not load again.
+  const startedAttempt = useRef(-1);
   useEffect(() => {
+    if (startedAttempt.current === attempt) return;
+    startedAttempt.current = attempt;
     loadWizard(client).then(
       (loaded) => {
         if (!mounted.current) return;
