@@ -454,7 +454,7 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
         })),
     notifications,
     prefs: { campaigns: true, classes: true, push: true, reminders: true },
-    onboarding: { answers: member.id === 'm-1' || trial ? null : { goal: 'strength', consentHealth: true } },
+    onboarding: { answers: member.id === 'm-1' || trial ? null : { goals: ['strength'], weeklyFrequencyTarget: 3, consentHealth: true } },
     appointments: trial ? [] : [pastAppointment],
     pendingReviews: trial
       ? []

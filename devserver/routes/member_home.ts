@@ -34,26 +34,14 @@ const PREF_KEYS = ['campaigns', 'classes', 'push', 'reminders'] as const;
 const MAX_PAGE_SIZE = 100;
 
 const ONBOARDING_SCHEMA = {
-  version: '2026.1',
+  version: '2026.2',
   sections: [
     {
-      key: 'goals',
-      title: 'Hedeflerin',
-      description: 'Sana uygun programı hazırlayabilmemiz için birkaç soru.',
+      key: 'personal',
+      title: 'Seni tanıyalım',
+      description: 'Kulübün seni doğru tanısın.',
       consentGate: false,
       fields: [
-        { key: 'goal', label: 'Ana hedefin nedir?', type: 'select', required: true, options: [
-          { value: 'weight_loss', label: 'Kilo vermek' },
-          { value: 'strength', label: 'Güçlenmek' },
-          { value: 'mobility', label: 'Esneklik ve hareketlilik' },
-          { value: 'health', label: 'Genel sağlık' },
-        ] },
-        { key: 'daysPerWeek', label: 'Haftada kaç gün gelebilirsin?', type: 'number', required: false, options: [] },
-        { key: 'interests', label: 'İlgilendiğin dersler', type: 'multiselect', required: false, options: [
-          { value: 'hiit', label: 'HIIT' },
-          { value: 'pilates', label: 'Pilates' },
-          { value: 'spinning', label: 'Spinning' },
-        ] },
         { key: 'email', label: 'E-posta adresin', type: 'email', required: false, options: [] },
         { key: 'idNumber', label: 'T.C. kimlik numaran', type: 'tc', required: false, options: [] },
         { key: 'gender', label: 'Cinsiyetin', type: 'select', required: false, options: [
@@ -61,14 +49,54 @@ const ONBOARDING_SCHEMA = {
           { value: 'erkek', label: 'Erkek' },
           { value: 'belirtmek_istemiyorum', label: 'Belirtmek istemiyorum' },
         ] },
+      ],
+    },
+    {
+      key: 'goals',
+      title: 'Hedeflerin',
+      description: 'Sana uygun programı hazırlayabilmemiz için birkaç soru.',
+      consentGate: false,
+      fields: [
+        { key: 'goals', label: 'Hedeflerin neler?', type: 'multiselect', required: true, options: [
+          { value: 'weight_loss', label: 'Kilo vermek' },
+          { value: 'strength', label: 'Güçlenmek' },
+          { value: 'mobility', label: 'Esneklik ve hareketlilik' },
+          { value: 'health', label: 'Genel sağlık' },
+        ] },
+      ],
+    },
+    {
+      key: 'experience',
+      title: 'Deneyimin',
+      description: 'Programın temposu buna göre ayarlanır.',
+      consentGate: false,
+      fields: [
         { key: 'experienceLevel', label: 'Antrenman seviyen', type: 'select', required: false, options: [
           { value: 'baslangic', label: 'Başlangıç' },
           { value: 'orta', label: 'Orta' },
           { value: 'ileri', label: 'İleri' },
         ] },
-        { key: 'weeklyFrequencyTarget', label: 'Haftada kaç gün antrenman?', type: 'number', required: false, options: [] },
-        { key: 'consentMarketing', label: 'Kampanya bildirimleri almak ister misin?', type: 'boolean', required: false, options: [] },
       ],
+    },
+    {
+      key: 'preferences',
+      title: 'Ritmin',
+      description: 'Haftanı birlikte planlayalım.',
+      consentGate: false,
+      fields: [
+        { key: 'weeklyFrequencyTarget', label: 'Haftada kaç gün antrenman?', type: 'number', required: false, options: [] },
+        { key: 'workoutStyle', label: 'İlgilendiğin dersler', type: 'multiselect', required: false, options: [
+          { value: 'hiit', label: 'HIIT' },
+          { value: 'pilates', label: 'Pilates' },
+          { value: 'spinning', label: 'Spinning' },
+        ] },
+      ],
+    },
+    {
+      key: 'consent',
+      title: 'İzinler',
+      consentGate: false,
+      fields: [{ key: 'consentMarketing', label: 'Kampanya bildirimleri almak ister misin?', type: 'boolean', required: false, options: [] }],
     },
     {
       key: 'health',
@@ -284,14 +312,13 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.post('/member/onboarding', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
+    // The app sends earlier answers too, also under keys a newer schema no longer asks for.
     const body = bodyOf(request);
-    const known = ONBOARDING_SCHEMA.sections.flatMap((s) => s.fields.map((f) => f.key));
-    const unknown = Object.keys(body).filter((k) => !known.includes(k));
-    if (unknown.length > 0) return badRequest(reply, `Bilinmeyen alan: ${unknown.join(', ')}`);
     if (body.consentHealth !== true && ['injuries', 'birthDate', 'conditions', 'healthNote'].some((k) => body[k] !== undefined && body[k] !== null && body[k] !== '')) {
       return badRequest(reply, 'Sağlık bilgileri için önce onay verilmeli.');
     }
-    me.account.onboarding.answers = { ...(me.account.onboarding.answers ?? {}), ...body };
+    // The body is the whole profile: what it leaves out (health answers after a skipped gate) is gone.
+    me.account.onboarding.answers = { ...body };
     return ok(meJson(me.member, me.club, me.account, ctx.clock.now()));
   });
 

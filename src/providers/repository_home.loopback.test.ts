@@ -38,7 +38,7 @@ describe('reads of one model', () => {
     read('finance', () => repo.finance(), '/member/finance', (v) => [v.totalOutstanding, v.memberships[0]?.payments.length], [1500, 3]),
     read('wallet', () => repo.wallet(), '/member/wallet', (v) => [v.credits.length, v.loyaltyBalance?.points], [2, 320]),
     read('membershipOffers', () => repo.membershipOffers(), '/member/membership/offers', (v) => [v.canCreatePaymentLink, v.offers.length], [true, 3]),
-    read('onboardingSchema', () => repo.onboardingSchema(), '/member/onboarding/schema', (v) => [v.sections.length], [2]),
+    read('onboardingSchema', () => repo.onboardingSchema(), '/member/onboarding/schema', (v) => [v.sections.length], [6]),
   ])('$name', async ({ call, path, check }) => {
     await check(await call());
     const request = await onlyRequest(t, path);
@@ -267,10 +267,20 @@ describe('account', () => {
   });
 
   it('submits the onboarding answers unchanged and reads the member back', async () => {
-    const answers = { goal: 'strength', daysPerWeek: 3, interests: ['hiit'], consentHealth: true };
+    const answers = { goals: ['strength'], weeklyFrequencyTarget: 3, workoutStyle: ['hiit'], consentHealth: true, injuries: 'diz' };
     const me = await repo.submitOnboarding(answers);
     expect((await onlyRequest(t, '/member/onboarding')).body).toEqual(answers);
     expect(me.onboardingCompleted).toBe(true);
     await expect(repo.onboardingStatus()).resolves.toMatchObject({ completed: true });
+  });
+
+  it('keeps earlier answers under keys the schema no longer has, and a later save replaces the health answers', async () => {
+    await repo.submitOnboarding({ goals: ['strength'], consentHealth: true, injuries: 'diz', trainingHistory: '2 yıl' });
+    await repo.submitOnboarding({ goals: ['mobility'], experienceLevel: 'orta', trainingHistory: '2 yıl' });
+    await expect(repo.onboardingStatus()).resolves.toMatchObject({
+      answers: { goals: ['mobility'], experienceLevel: 'orta', trainingHistory: '2 yıl' },
+    });
+    const status = await repo.onboardingStatus();
+    expect(Object.keys(status.answers as object)).not.toContain('injuries');
   });
 });

@@ -28,7 +28,7 @@ import { NotificationsScreen } from '../notifications/notifications_screen';
 import { OnboardingWizardScreen } from '../onboarding/onboarding_wizard_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 
-const HERO_PICTURE = require('../../../assets/images/splash/movra_ambient_v1.png');
+const HERO_PICTURE = require('../../../assets/images/splash/movra_kinetic_field_v1.png');
 const LIGHT_RED = '#fca5a5';
 // The hero is always drawn on deep tones, so its amber is the one readable on dark.
 const HERO_AMBER = AppColors.dark.warning;

@@ -237,17 +237,17 @@ export function iconForOption(value: string): IconName {
   return ownValue(OPTION_ICONS, value) ?? 'radiobox-blank';
 }
 
-const PICTURE_DIR = 'assets/images/onboarding_wizard/';
+const PICTURE_DIR = 'assets/images/onboarding/';
 export const Pictures = {
-  welcome: `${PICTURE_DIR}movra-profile-welcome-v1.png`,
-  finish: `${PICTURE_DIR}movra-profile-finish-v1.png`,
-  wellbeing: `${PICTURE_DIR}movra-profile-wellbeing-v1.png`,
-  identity: `${PICTURE_DIR}movra-profile-identity-v1.png`,
-  goals: `${PICTURE_DIR}movra-profile-goals-v1.png`,
-  experience: `${PICTURE_DIR}movra-profile-experience-v1.png`,
-  rhythm: `${PICTURE_DIR}movra-profile-rhythm-v1.png`,
-  preferences: `${PICTURE_DIR}movra-profile-preferences-v1.png`,
-  permission: `${PICTURE_DIR}movra-profile-permission-v1.png`,
+  welcome: `${PICTURE_DIR}movra-profile-welcome-v1.jpg`,
+  finish: `${PICTURE_DIR}movra-profile-finish-v1.jpg`,
+  wellbeing: `${PICTURE_DIR}movra-profile-wellbeing-v1.jpg`,
+  identity: `${PICTURE_DIR}movra-profile-identity-v1.jpg`,
+  goals: `${PICTURE_DIR}movra-profile-goals-v1.jpg`,
+  experience: `${PICTURE_DIR}movra-profile-experience-v1.jpg`,
+  rhythm: `${PICTURE_DIR}movra-profile-rhythm-v1.jpg`,
+  preferences: `${PICTURE_DIR}movra-profile-preferences-v1.jpg`,
+  permission: `${PICTURE_DIR}movra-profile-permission-v1.jpg`,
 } as const;
 
 const FIELD_PICTURES: Record<string, string> = {

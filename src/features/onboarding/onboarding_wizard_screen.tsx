@@ -8,6 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
+import { assetPreloader } from '../../core/platform/asset_preloader';
 import { clock } from '../../core/platform/clock';
 import { pickDate } from '../../core/platform/date_picker';
 import { haptics } from '../../core/platform/haptics';
@@ -66,24 +67,23 @@ const GATE_SUBTITLE =
 
 /** The pictures bundled with the app, by asset path; drawn at 576 × 576 so none is decoded larger. */
 const PICTURE_SOURCES: Readonly<Record<string, ImageSourcePropType>> = {
-  [Pictures.welcome]: require('../../../assets/images/onboarding_wizard/movra-profile-welcome-v1.png'),
-  [Pictures.finish]: require('../../../assets/images/onboarding_wizard/movra-profile-finish-v1.png'),
-  [Pictures.wellbeing]: require('../../../assets/images/onboarding_wizard/movra-profile-wellbeing-v1.png'),
-  [Pictures.identity]: require('../../../assets/images/onboarding_wizard/movra-profile-identity-v1.png'),
-  [Pictures.goals]: require('../../../assets/images/onboarding_wizard/movra-profile-goals-v1.png'),
-  [Pictures.experience]: require('../../../assets/images/onboarding_wizard/movra-profile-experience-v1.png'),
-  [Pictures.rhythm]: require('../../../assets/images/onboarding_wizard/movra-profile-rhythm-v1.png'),
-  [Pictures.preferences]: require('../../../assets/images/onboarding_wizard/movra-profile-preferences-v1.png'),
-  [Pictures.permission]: require('../../../assets/images/onboarding_wizard/movra-profile-permission-v1.png'),
+  [Pictures.welcome]: require('../../../assets/images/onboarding/movra-profile-welcome-v1.jpg'),
+  [Pictures.finish]: require('../../../assets/images/onboarding/movra-profile-finish-v1.jpg'),
+  [Pictures.wellbeing]: require('../../../assets/images/onboarding/movra-profile-wellbeing-v1.jpg'),
+  [Pictures.identity]: require('../../../assets/images/onboarding/movra-profile-identity-v1.jpg'),
+  [Pictures.goals]: require('../../../assets/images/onboarding/movra-profile-goals-v1.jpg'),
+  [Pictures.experience]: require('../../../assets/images/onboarding/movra-profile-experience-v1.jpg'),
+  [Pictures.rhythm]: require('../../../assets/images/onboarding/movra-profile-rhythm-v1.jpg'),
+  [Pictures.preferences]: require('../../../assets/images/onboarding/movra-profile-preferences-v1.jpg'),
+  [Pictures.permission]: require('../../../assets/images/onboarding/movra-profile-permission-v1.jpg'),
 };
 
-/** Starts loading a picture ahead of its page; where it is served over the network, fetches it. */
+/** Starts loading a picture ahead of its page, so that it is ready when the page slides in. */
 export const artworkLoader = {
   warm(path: string): void {
     const source = PICTURE_SOURCES[path];
-    if (source === undefined) return;
-    const uri = Image.resolveAssetSource(source)?.uri;
-    if (uri && /^https?:/.test(uri)) void Image.prefetch(uri).catch(() => undefined);
+    if (typeof source !== 'number') return;
+    void assetPreloader.preload(source).catch(() => undefined);
   },
 };
 
