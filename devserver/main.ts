@@ -18,6 +18,8 @@ async function run(): Promise<void> {
       `    staff with 2FA      ${s.twoFactorStaffEmail} / ${s.staffPassword}   code ${s.twoFactorCode}`,
       `    other staff roles   operator@, analyst@, billing@, spa@movra.dev (spa department), reports@movra.dev (revenue right, no money granted), salon@movra.dev (unsupported sector) / ${s.staffPassword}`,
       '',
+      `  Payment links point at ${s.paymentOrigin}/demo-pay/…; the same page is served here under /demo-pay/.`,
+      '',
     ].join('\n'),
   );
   const stop = () => {

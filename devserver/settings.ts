@@ -12,6 +12,8 @@ export interface DevSettings {
   staffPassword: string;
   twoFactorStaffEmail: string;
   twoFactorCode: string;
+  /** The https origin of the demo payment page in payment links (the app opens only https pages). */
+  paymentOrigin: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -27,5 +29,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     staffPassword: env.DEMO_STAFF_PASSWORD ?? 'movra-demo',
     twoFactorStaffEmail: env.DEMO_2FA_STAFF_EMAIL ?? 'owner@movra.dev',
     twoFactorCode: env.DEMO_2FA_CODE ?? '654321',
+    paymentOrigin: (env.DEVSERVER_PAYMENT_ORIGIN ?? 'https://pay.movra.test').replace(/\/+$/, ''),
   };
 }

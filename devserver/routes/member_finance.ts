@@ -148,7 +148,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (body.membershipId !== undefined && !memberships(me.account).some((m) => m.id === body.membershipId)) {
       return notFound(reply, 'Üyelik bulunamadı.');
     }
-    return ok(createLink(request.headers.host, me.account, 'renewal', plan.price, plan.id, text(body.membershipId)));
+    return ok(createLink(me.account, 'renewal', plan.price, plan.id, text(body.membershipId)));
   });
 
   api.post('/member/membership/balance-link', async (request, reply) => {
@@ -160,10 +160,10 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return badRequest(reply, 'Tutar pozitif bir sayı olmalı.');
     if (amount > outstanding(m) + 0.005) return badRequest(reply, 'Tutar açık bakiyeden büyük olamaz.');
-    return ok(createLink(request.headers.host, me.account, 'balance', Math.round(amount * 100) / 100, null, m.id));
+    return ok(createLink(me.account, 'balance', Math.round(amount * 100) / 100, null, m.id));
   });
 
-  function createLink(host: string | undefined, account: MemberAccount, kind: PaymentLink['kind'], amount: number, planId: string | null, membershipId: string | null) {
+  function createLink(account: MemberAccount, kind: PaymentLink['kind'], amount: number, planId: string | null, membershipId: string | null) {
     const link: PaymentLink = {
       id: nextId(ctx, 'pl'),
       memberId: account.memberId,
@@ -177,8 +177,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       paymentToken: newToken(),
     };
     memberArea(ctx).paymentLinks.set(link.id, link);
-    const origin = `http://${host ?? `${ctx.settings.host}:${ctx.settings.port}`}`;
-    return { id: link.id, url: `${origin}/demo-pay/${link.id}?token=${link.paymentToken}`, amount, paymentToken: link.paymentToken, paytrAvailable: false };
+    return { id: link.id, url: `${ctx.settings.paymentOrigin}/demo-pay/${link.id}?token=${link.paymentToken}`, amount, paymentToken: link.paymentToken, paytrAvailable: false };
   }
 
   api.get<{ Params: { id: string } }>('/member/membership/payment-status/:id', async (request, reply) => {

@@ -175,7 +175,8 @@ describe('membership writes', () => {
     const before = (await repo.me()).membership!.endDate!;
     const link = await repo.createRenewalLink({ planId: offers.offers[0]!.id });
     expect((await onlyRequest(t, '/member/membership/renew-link')).body).toEqual({ planId: 'plan-1m' });
-    expect(link.url).toContain(`/demo-pay/${link.id}`);
+    // An https page, which the app may open; the browser tests route its origin to this server.
+    expect(link.url).toMatch(new RegExp(`^https://pay\\.movra\\.test/demo-pay/${link.id}\\?token=`));
 
     await expect(repo.renewalPaymentStatus(link.id)).resolves.toMatchObject({ status: 'pending', amount: 1750, paidAt: null });
     await controlCall(t, 'POST', `/__control/payment-links/${link.id}`, { status: 'paid' });
