@@ -335,6 +335,20 @@ export function requireMember(
   return { session, member, club, account: accountOf(ctx, member, club) };
 }
 
+
+const OLDER_TOPICS: readonly (readonly [string, string, string, string, string])[] = [
+  ['class', 'Ders hatırlatması', 'Haftalık ders programın güncellendi.', 'classes', 'reminder'],
+  ['payment', 'Ödeme alındı', 'Taksit ödemen hesabına işlendi.', 'billing', 'finance'],
+  ['checkin', 'Giriş kaydı', 'Kulübe girişin kaydedildi.', 'card', 'activity'],
+  ['wallet', 'Puan kazandın', 'Sadakat puanların cüzdanına eklendi.', 'wallet', 'finance'],
+  ['appointment', 'Randevu hatırlatması', 'Yaklaşan randevunu kontrol et.', 'appointments', 'reminder'],
+  ['challenge', 'Yeni meydan okuma', 'Bu haftanın meydan okumasına katıl.', 'challenges', 'community'],
+  ['referral', 'Arkadaşını davet et', 'Davet ettiğin her arkadaş için hediye seans.', 'referral', 'campaign'],
+  ['system', 'Haftalık özet', 'Bu haftaki antrenmanlarına göz at.', 'home', 'activity'],
+  ['onboarding', 'Profilini tamamla', 'Koçun sana daha iyi program hazırlasın.', 'onboarding', 'reminder'],
+];
+const OLDER_NOTIFICATIONS = Array.from({ length: 45 }, (_, i) => OLDER_TOPICS[i % OLDER_TOPICS.length]!);
+
 export function accountOf(ctx: DevContext, member: Member, club: Club): MemberAccount {
   const area = memberArea(ctx);
   const key = `${member.id}|${club.id}`;
@@ -410,8 +424,21 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
     ? []
     : [
         { id: `n-${member.id}-1`, type: 'class', title: 'Dersin yarın', body: 'HIIT Express dersin yarın 07:30’da.', data: { screen: 'classes' }, read: false, createdAt: now - 2 * 3600 * 1000, icon: null, colorHint: null, category: 'reminder' },
-        { id: `n-${member.id}-2`, type: 'payment', title: 'Taksit hatırlatması', body: '3. taksitin 3 gün sonra ödenecek.', data: { screen: 'statement' }, read: false, createdAt: now - 26 * 3600 * 1000, icon: 'cash', colorHint: '#F59E0B', category: 'finance' },
+        { id: `n-${member.id}-2`, type: 'payment', title: 'Taksit hatırlatması', body: '3. taksitin 3 gün sonra ödenecek.', data: { screen: 'billing' }, read: false, createdAt: now - 26 * 3600 * 1000, icon: 'cash', colorHint: '#F59E0B', category: 'finance' },
         { id: `n-${member.id}-3`, type: 'campaign', title: 'Yaz kampanyası', body: '12 aylık üyelikte %20 indirim.', data: null, read: true, createdAt: now - 5 * DAY_MS, icon: null, colorHint: null, category: 'campaign' },
+        // Older history, enough for more than one page of the feed; every target is one the app opens.
+        ...OLDER_NOTIFICATIONS.map(([type, title, body, screen, category], i): NotificationRecord => ({
+          id: `n-${member.id}-${i + 4}`,
+          type,
+          title,
+          body,
+          data: { screen },
+          read: true,
+          createdAt: now - (6 + i) * DAY_MS,
+          icon: null,
+          colorHint: null,
+          category,
+        })),
       ];
   const pastAppointment: Appointment = {
     id: `ev-${member.id}-${club.id}-past`,
@@ -983,7 +1010,7 @@ export function walletJson(account: MemberAccount): Record<string, unknown> {
 export function statsJson(account: MemberAccount, now: number): Record<string, unknown> {
   const monthKey = istanbulDayKey(now).slice(0, 7);
   const thisMonth = account.visits.filter((v) => istanbulDayKey(v.checkInAt).startsWith(monthKey)).length;
-  const total = account.visits.length + (account.membership?.isTrial ? 0 : 41);
+  const total = account.visits.length;
   const badges = [
     { key: 'first_visit', label: 'İlk Adım', earned: total > 0 },
     { key: 'ten_visits', label: '10 Ziyaret', earned: total >= 10 },
