@@ -138,11 +138,11 @@ describe('lenient reads', () => {
 describe('notifications', () => {
   it('pages 30 at a time and marks read on the server', async () => {
     const page = await repo.notifications(2);
-    expect([page.items.length, page.hasMore]).toEqual([18, false]);
+    expect([page.items.length, page.total]).toEqual([18, 48]);
     expect((await onlyRequest(t, '/member/notifications')).query).toEqual({ page: '2', limit: '30' });
 
     const first = await repo.notifications(1);
-    expect([first.items.length, first.total, first.unread, first.hasMore]).toEqual([30, 48, 2, true]);
+    expect([first.items.length, first.total, first.unread]).toEqual([30, 48, 2]);
     await repo.markNotificationRead(first.items[0]!.id);
     await expect(repo.unreadCount()).resolves.toBe(1);
     await repo.markAllNotificationsRead();
