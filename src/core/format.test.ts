@@ -9,6 +9,7 @@ import {
   istanbulDateKey,
   istanbulToday,
   toIstanbul,
+  turkishUpperCase,
 } from './format';
 
 // Jest runs in America/New_York, so any use of the device zone shows up here.
@@ -133,5 +134,16 @@ describe('formatTurkishNumber', () => {
     [-2.5, {}, '-3'],
   ])('%j with %j gives %j', (value, options, expected) => {
     expect(formatTurkishNumber(value, options)).toBe(expected);
+  });
+});
+
+describe('turkishUpperCase', () => {
+  it.each([
+    ['İyi günler', 'İYİ GÜNLER'],
+    ['Kişisel alan', 'KİŞİSEL ALAN'],
+    ['Kadıköy ışık', 'KADIKÖY IŞIK'],
+    ['çğöşü', 'ÇĞÖŞÜ'],
+  ])('%p → %p', (text, upper) => {
+    expect(turkishUpperCase(text)).toBe(upper);
   });
 });

@@ -235,3 +235,11 @@ export function formatTurkishNumber(
   const sign = scaled < 0 ? '-' : '';
   return sign + groupThousands(whole) + (fraction === '' ? '' : `,${fraction}`);
 }
+
+/**
+ * Upper case by Turkish rules ("i" → "İ", "ı" → "I") for the app's own Turkish words and names.
+ * Done by hand, so that the result does not hang on the engine's locale data.
+ */
+export function turkishUpperCase(text: string): string {
+  return text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+}

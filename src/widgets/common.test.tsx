@@ -37,9 +37,9 @@ describe('PrimaryButton', () => {
 });
 
 describe('Kicker', () => {
-  it('upper-cases without the Turkish dotted capital', () => {
+  it('upper-cases by Turkish rules', () => {
     renderWithProviders(<Kicker text="Kişisel Bilgiler" />);
-    expect(screen.getByText('KIŞISEL BILGILER')).toBeTruthy();
+    expect(screen.getByText('KİŞİSEL BİLGİLER')).toBeTruthy();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type EdgeInsets,
   type IconName,
 } from './vira_surfaces';
+import { turkishUpperCase } from '../core/format';
 
 // ---------------------------------------------------------------------------------------------
 // SectionTitle
@@ -113,7 +114,7 @@ export interface KickerProps {
 /** A small upper-case label above a form group ("i" becomes "I", as in every language). */
 export function Kicker({ text, color }: KickerProps) {
   const theme = useAppTheme();
-  return <Text style={[styles.kicker, { color: color ?? theme.colors.onSurfaceVariant }]}>{text.toUpperCase()}</Text>;
+  return <Text style={[styles.kicker, { color: color ?? theme.colors.onSurfaceVariant }]}>{turkishUpperCase(text)}</Text>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -81,9 +81,9 @@ describe('ViraSurface', () => {
 });
 
 describe('ViraSectionHeader', () => {
-  it('upper-cases the kicker without the Turkish dotted capital', () => {
+  it('upper-cases the kicker by Turkish rules', () => {
     themed(<ViraSectionHeader kicker="Kişisel bilgiler" title="Profil" subtitle="Alt yazı" />);
-    expect(screen.getByText('KIŞISEL BILGILER')).toBeTruthy();
+    expect(screen.getByText('KİŞİSEL BİLGİLER')).toBeTruthy();
     expect(screen.getByText('Alt yazı')).toBeTruthy();
   });
 });

@@ -18,6 +18,7 @@ import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'rea
 import { alphaBlend, alphaOf, cssColor, lerpArgb, relativeLuminance, toArgb, withOpacity, type Color, type ColorInput } from '../core/color';
 import { motionPreferences, type MotionSettings } from '../core/platform/motion_preferences';
 import { manrope, useAppTheme, type ThemeInEffect } from '../core/theme';
+import { turkishUpperCase } from '../core/format';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -472,7 +473,7 @@ export function ViraSectionHeader({ kicker, title, subtitle, trailing, style }: 
   return (
     <View style={[styles.headerRow, style]}>
       <View style={styles.headerColumn}>
-        <Text style={[styles.kicker, { color: theme.colors.primary }]}>{kicker.toUpperCase()}</Text>
+        <Text style={[styles.kicker, { color: theme.colors.primary }]}>{turkishUpperCase(kicker)}</Text>
         <Text style={[styles.headerTitle, { color: theme.colors.onSurface }]} accessibilityRole="header">
           {title}
         </Text>

@@ -62,7 +62,7 @@ describe('greeting', () => {
   it('puts the salutation and the club in the kicker, in capitals', () => {
     fakeClock.set(new Date(2026, 2, 5, 18, 30));
     renderWithProviders(<Greeting name="Ayşe" clubName="Movra Kadıköy" />);
-    expect(screen.getByText('İYI AKŞAMLAR · MOVRA KADIKÖY')).toBeTruthy();
+    expect(screen.getByText('İYİ AKŞAMLAR · MOVRA KADIKÖY')).toBeTruthy();
     expect(screen.getByText('Ayşe')).toBeTruthy();
     expect(screen.getByText('Bugünkü ritmini birlikte akıtalım.')).toBeTruthy();
   });
@@ -123,6 +123,7 @@ describe('membership hero', () => {
     ['ended', membership({ daysLeft: -3 }), { stateLine: 'Süresi doldu', stateUrgent: false }],
     ['without end', membership({ daysLeft: null, endDate: null }), { stateLine: 'Süresiz üyelik', dateLine: null }],
     ['frozen', membership({ status: 'frozen' }), { statusLabel: 'FROZEN' }],
+    ['expired, a wire key shown as it comes', membership({ status: 'expired' }), { statusLabel: 'EXPIRED' }],
     ['with an end date', membership({ endDate: '2027-01-05' }), { dateLine: 'Bitiş: 5 Oca 2027', spa: true, note: null }],
     [
       'a waiting trial',

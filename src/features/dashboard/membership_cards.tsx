@@ -171,7 +171,7 @@ function statusLabelOf(m: Membership): string {
     if (m.trialExpired) return 'DENEME SÜRESİ DOLDU';
     return 'ÜCRETSİZ DENEME';
   }
-  return m.status === 'active' ? 'AKTİF ÜYE' : m.status.toLocaleUpperCase('tr-TR');
+  return m.status === 'active' ? 'AKTİF ÜYE' : m.status.toUpperCase();
 }
 
 function titleOf(m: Membership): string {

@@ -1,3 +1,4 @@
+import { turkishUpperCase } from '../../core/format';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -139,7 +140,7 @@ describe('destinations by member', () => {
     expect(labels('progress')).toEqual(progress);
     expect(labels('community')).toEqual(community);
     expect(labels('account')).toEqual(['Kulübe Yaz', 'Bildirimler', 'Profil']);
-    expect(within(screen.getByTestId('more-hub-community-banner')).getByText(kicker.toUpperCase())).toBeTruthy();
+    expect(within(screen.getByTestId('more-hub-community-banner')).getByText(turkishUpperCase(kicker))).toBeTruthy();
   });
 
   it('wellness wording on the shared tiles, and only the coach orb in the secondary colour', async () => {

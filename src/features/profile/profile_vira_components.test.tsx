@@ -42,7 +42,7 @@ describe('ProfileViraBody', () => {
 describe('ProfileSectionLabel and ProfileInfoBanner', () => {
   it('upper-cases the label neutrally and lets the note shrink', () => {
     themed(<ProfileSectionLabel label="Bildirimler" note="3 kanal açık" />);
-    expect(screen.getByText('BILDIRIMLER')).toBeTruthy();
+    expect(screen.getByText('BİLDİRİMLER')).toBeTruthy();
     const note = Object.assign({}, ...[screen.getByTestId('profile-section-note').props.style].flat(Infinity).filter(Boolean));
     expect(note).toMatchObject({ flexShrink: 1, textAlign: 'right' });
   });

@@ -5,6 +5,7 @@ import type { ColorInput } from '../../core/color';
 import { manrope, useAppTheme } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone, type IconName } from '../../widgets/vira_surfaces';
+import { turkishUpperCase } from '../../core/format';
 
 export interface ProfileViraBodyProps {
   children?: ReactNode;
@@ -85,7 +86,7 @@ export function ProfileSectionLabel({ label, note }: ProfileSectionLabelProps): 
   const theme = useAppTheme();
   return (
     <View style={styles.sectionLabel}>
-      <Text style={[styles.sectionLabelText, { color: theme.colors.primary }]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.sectionLabelText, { color: theme.colors.primary }]}>{turkishUpperCase(label)}</Text>
       <Text testID="profile-section-note" numberOfLines={1} ellipsizeMode="tail" style={[styles.sectionNote, { color: theme.colors.onSurfaceVariant }]}>
         {note}
       </Text>
