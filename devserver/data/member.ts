@@ -867,13 +867,18 @@ const CLUB_PLACES: Record<string, { city: string; district: string; address: str
   'club-salon': { city: 'İstanbul', district: 'Şişli', address: 'Halaskargazi Cad. No: 77', headline: 'Saç ve bakım', amenities: [] },
 };
 
-export function tenantOptionJson(ctx: DevContext, club: Club, phone: string, currentClubId: string | null = null): Record<string, unknown> {
+/** A club's logo, served by this server (the demo has no outside picture host). */
+export function clubLogoUrl(ctx: DevContext, host: string | undefined, clubId: string): string {
+  return `http://${host ?? `${ctx.settings.host}:${ctx.settings.port}`}/v1/public/logos/${encodeURIComponent(clubId)}.png`;
+}
+
+export function tenantOptionJson(ctx: DevContext, host: string | undefined, club: Club, phone: string, currentClubId: string | null = null): Record<string, unknown> {
   const place = CLUB_PLACES[club.id];
   const claimed = club.trial && trialClaimed(ctx, phone, club.id);
   return {
     tenantId: club.id,
     tenantName: club.name,
-    logoUrl: `https://images.movra.dev/logos/${club.id}.png`,
+    logoUrl: clubLogoUrl(ctx, host, club.id),
     brandColor: club.brandColor,
     headline: place?.headline ?? null,
     subheadline: null,

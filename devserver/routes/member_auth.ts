@@ -82,7 +82,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (phone.length !== 10) return badRequest(reply, 'Geçerli bir telefon numarası girin.');
     const member = memberByPhone(ctx, phone);
     const clubs = member ? member.clubIds.map((id) => clubById(ctx, id)).filter((c) => c !== null) : [];
-    return ok({ tenants: clubs.map((club) => tenantOptionJson(ctx, club, phone)) });
+    return ok({ tenants: clubs.map((club) => tenantOptionJson(ctx, request.headers.host, club, phone)) });
   });
 
   api.post('/member/auth/request-otp', async (request, reply) => {
@@ -135,10 +135,10 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const clubs = ctx.data.clubs.filter((club) => {
       if (!club.trial) return false;
       if (!q) return true;
-      const option = tenantOptionJson(ctx, club, phone);
+      const option = tenantOptionJson(ctx, request.headers.host, club, phone);
       return [club.name, option.city, option.district].some((v) => typeof v === 'string' && v.toLocaleLowerCase('tr-TR').includes(q));
     });
-    return ok({ tenants: clubs.map((club) => tenantOptionJson(ctx, club, phone)) });
+    return ok({ tenants: clubs.map((club) => tenantOptionJson(ctx, request.headers.host, club, phone)) });
   });
 
   api.post('/member/auth/request-trial-otp', async (request, reply) => {

@@ -153,7 +153,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/trial-passport', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    const tenants = ctx.data.clubs.filter((c) => c.trial).map((c) => tenantOptionJson(ctx, c, me.member.phone, me.club.id));
+    const tenants = ctx.data.clubs.filter((c) => c.trial).map((c) => tenantOptionJson(ctx, request.headers.host, c, me.member.phone, me.club.id));
     const claimed = tenants.filter((t) => t.trialClaimed === true).length;
     const available = tenants.length - claimed;
     return ok({

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { accountOf, badRequest, memberArea, notFound } from '../data/member';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { accountOf, badRequest, clubLogoUrl, memberArea, notFound } from '../data/member';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 
-// Public endpoints, no session: the invitation lookup and uploaded pictures.
+// Public endpoints, no session: the invitation lookup, club logos and uploaded pictures.
+
+const LOGO_DIR = join(__dirname, '..', 'assets', 'logos');
 
 const CODE = /^[A-Z0-9]{6,12}$/;
 
@@ -24,13 +28,22 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
           tenantName: club.name,
           inviterName: last ? `${first} ${last.charAt(0)}.` : first,
           brandColor: club.brandColor,
-          logoUrl: `https://images.movra.dev/logos/${club.id}.png`,
+          logoUrl: clubLogoUrl(ctx, request.headers.host, club.id),
           trialAvailable: club.trial,
           appLink: `movra://davet/${code}`,
         });
       }
     }
     return notFound(reply, 'Davet kodu bulunamadı.');
+  });
+
+  api.get<{ Params: { file: string } }>('/public/logos/:file', async (request, reply) => {
+    // Only the ids of seeded clubs name a file, so nothing outside the folder can be asked for.
+    const id = request.params.file.replace(/\.png$/, '');
+    if (!ctx.data.clubs.some((c) => c.id === id)) return notFound(reply, 'Logo bulunamadı.');
+    const data = await readFile(join(LOGO_DIR, `${id}.png`)).catch(() => null);
+    if (data === null) return notFound(reply, 'Logo bulunamadı.');
+    return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(data);
   });
 
   api.get<{ Params: { id: string } }>('/public/media/:id', async (request, reply) => {

@@ -73,6 +73,10 @@ describe('member sign-in against the devserver', () => {
     const clubs = await repo.lookup('5550000002');
     expect(clubs.map((c) => c.tenantId)).toEqual(['club-gym', 'club-yoga']);
     expect(clubs[1]!.brandColor).toBe(0xff8b5cf6);
+    // Logos come from this server; a name outside the seeded clubs is no file.
+    const logo = await fetch(clubs[0]!.logoUrl!);
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await fetch(clubs[0]!.logoUrl!.replace('club-gym', '..%2Fsettings'))).status).toBe(404);
 
     await repo.requestOtp({ tenantId: 'club-yoga', phone: '5550000002' });
     const wrong = await failureOf(repo.verifyOtp({ tenantId: 'club-yoga', phone: '5550000002', code: '000000' }));
