@@ -109,8 +109,8 @@ describe('the form', () => {
     await settle();
   });
 
-  it('shows the phone read-only, "—" without one', async () => {
-    await open(member({ phone: null }));
+  it.each([null, '', '  '])('shows the phone read-only, "—" for the phone %p', async (phone) => {
+    await open(member({ phone }));
     expect(screen.getByTestId('edit-profile-phone').props.value).toBe('—');
     expect(screen.getByTestId('edit-profile-phone').props.editable).toBe(false);
   });

@@ -127,7 +127,7 @@ export function EditProfileScreen(): ReactElement {
     const emailField = (
       <Field testID="edit-profile-email" icon="at" label="E-Posta" value={email} onChange={setEmail} error={errors.email} keyboardType="email-address" autoCapitalize="none" />
     );
-    const phoneField = <ReadonlyField text={record.phone ?? '—'} />;
+    const phoneField = <ReadonlyField text={record.phone !== null && record.phone.trim() !== '' ? record.phone : '—'} />;
     body = (
       <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
         {/* A tap beside the fields takes the focus away. */}

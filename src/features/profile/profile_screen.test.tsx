@@ -142,6 +142,22 @@ describe('achievements, visits and wallet', () => {
     expect(screen.getByTestId('profile-visits')).toBeTruthy();
   });
 
+  it('hides each section whose refetch failed, while the name stays from the last member record', async () => {
+    await show({ me: me({ name: 'Elif Yılmaz', giftBalance: 300 }) });
+    expect(screen.getByTestId('profile-achievements')).toBeTruthy();
+    expect(screen.getByTestId('profile-visits')).toBeTruthy();
+    expect(screen.getByTestId('profile-wallet')).toBeTruthy();
+    for (const call of [repository.me, repository.stats, repository.visits]) call.mockRejectedValue(new ApiException('Sunucu hatası', { statusCode: 500 }));
+    await act(async () => {
+      await client.refetchQueries();
+    });
+    await settle();
+    expect(screen.queryByTestId('profile-achievements')).toBeNull();
+    expect(screen.queryByTestId('profile-visits')).toBeNull();
+    expect(screen.queryByTestId('profile-wallet')).toBeNull();
+    expect(screen.getByText('Elif Yılmaz')).toBeTruthy();
+  });
+
   it('shows the gift balance in whole lira and each package with its sessions', async () => {
     await show({ me: me({ giftBalance: 1250.4 }) });
     expect(screen.getByTestId('profile-gift-balance')).toHaveTextContent('1.250 ₺');

@@ -54,14 +54,20 @@ export function profileDisplayName(me: MemberMe | undefined, sessionName: string
   return sessionName ?? 'Üye';
 }
 
+function shownData<T>(query: { data: T | undefined; status: 'pending' | 'error' | 'success' }): T | undefined {
+  return query.status === 'error' ? undefined : query.data;
+}
+
 export function ProfileScreen(): ReactElement {
   const client = useQueryClient();
   const mounted = useMounted();
   const theme = useAppTheme();
   const [width, setWidth] = useState<number | null>(null);
-  const me = useQuery(meProvider).data;
-  const stats = useQuery(statsProvider).data;
-  const visits = useQuery(visitsProvider).data;
+  const meQuery = useQuery(meProvider);
+  const me = meQuery.data;
+  // A section whose last fetch failed is hidden, even with older data at hand; the name keeps it.
+  const stats = shownData(useQuery(statsProvider));
+  const visits = shownData(useQuery(visitsProvider));
   const sessionName = authProvider((s) => s.name);
   const tenantName = authProvider((s) => s.tenantName) ?? '';
 
@@ -70,7 +76,8 @@ export function ProfileScreen(): ReactElement {
     setWidth((old) => (old === measured ? old : measured));
   };
   const margin = profileSideMargin(width ?? 0);
-  const showWallet = me !== undefined && (me.packages.length > 0 || me.giftBalance > 0);
+  const walletMe = shownData(meQuery);
+  const showWallet = walletMe !== undefined && (walletMe.packages.length > 0 || walletMe.giftBalance > 0);
   const error = theme.colors.error;
 
   return (
@@ -91,7 +98,7 @@ export function ProfileScreen(): ReactElement {
           />
           {stats ? <Gamification stats={stats} /> : null}
           {visits ? <VisitSummary visits={visits} /> : null}
-          {showWallet ? <Wallet me={me} /> : null}
+          {showWallet ? <Wallet me={walletMe} /> : null}
           <SectionTitle title="Hesap" />
           <AccountRow testID="profile-row-edit" icon="card-account-details-outline" label="Bilgilerim" onTap={() => void push(<EditProfileScreen />)} />
           <AccountRow testID="profile-row-security" icon="lock-outline" label="Şifre / PIN" onTap={() => void push(<SecurityScreen />)} />
