@@ -241,6 +241,23 @@ describe('reloading', () => {
   });
 });
 
+describe('a failed reload', () => {
+  it('shows the error view with no "Tümünü oku" beside it, though unread ones were shown', async () => {
+    let loads = 0;
+    await showFeed(async () => {
+      loads += 1;
+      if (loads > 1) throw new ApiException('Bağlantı yok');
+      return page(1, 5, 5, 2);
+    });
+    await settle();
+    expect(screen.getByTestId('notifications-read-all')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Bağlantı yok')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-read-all')).toBeNull();
+  });
+});
+
 describe('paging', () => {
   it('45 in pages of 30: a spinner, page 2 near the end, then no spinner and no further request', async () => {
     await showFeed(async (n) => (n === 1 ? page(1, 30, 45, 4) : page(31, 15, 45, 4)));

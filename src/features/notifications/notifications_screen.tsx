@@ -270,7 +270,7 @@ export function NotificationsScreen(): ReactElement {
   }
 
   const actions =
-    data !== undefined && data.unread > 0
+    feed.status === 'success' && data !== undefined && data.unread > 0
       ? [
           <Button key="read-all" mode="text" onPress={() => void markAll()} testID="notifications-read-all" labelStyle={styles.actionLabel}>
             Tümünü oku

@@ -1,3 +1,4 @@
+import { notificationPrefsProvider } from '../../providers/data_providers';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
@@ -91,6 +92,16 @@ describe('what the preferences show', () => {
     expect(await screen.findByText('Sunucu meşgul')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('error-view-retry')));
     expect(await screen.findByTestId('notification-prefs-list')).toBeTruthy();
+  });
+
+  it('a failed reload replaces the shown values with the error view', async () => {
+    await show();
+    repository.notificationPrefs.mockRejectedValue(new ApiException('Sunucu meşgul'));
+    await act(async () => {
+      await client.refetchQueries({ queryKey: notificationPrefsProvider.queryKey });
+    });
+    expect(await screen.findByText('Sunucu meşgul')).toBeTruthy();
+    expect(screen.queryByTestId('notification-prefs-list')).toBeNull();
   });
 
   it.each([

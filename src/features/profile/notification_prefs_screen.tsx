@@ -85,7 +85,10 @@ export function NotificationPrefsScreen(): ReactElement {
   }, [toggle]);
 
   let body: ReactElement;
-  if (prefs.data !== undefined) {
+  if (prefs.isError) {
+    // After the provider's last retry, also of a reload with earlier values at hand.
+    body = <ErrorView message={friendlyError(prefs.error)} onRetry={() => invalidate(client, [notificationPrefsProvider])} />;
+  } else if (prefs.data !== undefined) {
     const server = prefs.data;
     const shownValue = (key: NotificationPrefKey) => local[key] ?? server[key];
     const showsClasses = me.data !== undefined && me.data.fitness;
@@ -122,8 +125,6 @@ export function NotificationPrefsScreen(): ReactElement {
         />
       </ScrollView>
     );
-  } else if (prefs.isError) {
-    body = <ErrorView message={friendlyError(prefs.error)} onRetry={() => invalidate(client, [notificationPrefsProvider])} />;
   } else {
     body = <LoadingView variant={LoadingViewVariant.list} label="İçerik yükleniyor" />;
   }
