@@ -148,3 +148,69 @@ export async function signInAsDemoMember(page: Page, token: string): Promise<voi
   await page.getByTestId('home-shell').waitFor(START);
   await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Signed-in starts
+
+export interface DemoMember {
+  kind: 'member';
+  /** The devserver's member id and the club the session is for. */
+  id: string;
+  clubId: string;
+  clubName: string;
+  name: string;
+  phone: string;
+}
+
+/** A demo user the app can start signed in as; staff kinds join this union. */
+export type DemoUser = DemoMember;
+
+/** The devserver's seeded demo users, by a short name. */
+export const DEMO_USERS = {
+  elif: { kind: 'member', id: 'm-1', clubId: 'club-gym', clubName: 'Movra Fit Kadıköy', name: 'Elif Yılmaz', phone: '5551234567' },
+  mert: { kind: 'member', id: 'm-2', clubId: 'club-gym', clubName: 'Movra Fit Kadıköy', name: 'Mert Demir', phone: '5557654321' },
+  zeynep: { kind: 'member', id: 'm-3', clubId: 'club-gym', clubName: 'Movra Fit Kadıköy', name: 'Zeynep Kaya', phone: '5550000002' },
+} as const satisfies Record<string, DemoUser>;
+
+export type DemoUserName = keyof typeof DEMO_USERS;
+
+/** The session the devserver issues for `user`, as the sign-in would store it. */
+async function storedSession(user: DemoUser): Promise<Record<string, string>> {
+  const session = (await control('POST', '/__control/sessions', { kind: user.kind, subjectId: user.id, clubId: user.clubId })) as {
+    accessToken: string;
+  };
+  return {
+    member_token: session.accessToken,
+    role: 'member',
+    tenant_id: user.clubId,
+    tenant_name: user.clubName,
+    member_name: user.name,
+    phone: user.phone,
+  };
+}
+
+/** The shell `user` lands in once signed in. */
+function shellOf(user: DemoUser): string {
+  return user.kind === 'member' ? 'home-shell' : 'admin-shell';
+}
+
+/**
+ * A fresh page with the app started signed in as `user` (a demo name or a user), through the
+ * development hook: the store is seeded, the page reloaded, and the splash waited out.
+ */
+export async function openSignedIn(browser: Browser, user: DemoUserName | DemoUser, options: OpenOptions & { path?: string } = {}): Promise<AppPage> {
+  const who = typeof user === 'string' ? DEMO_USERS[user] : user;
+  const app = await openApp(browser, options.path ?? '/', options);
+  await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
+  const values = { ...(await storedSession(who)), intro_seen_v1: '1' };
+  await app.page.evaluate((seeded) => (window as unknown as SeedHookWindow).__movraTest.seedStorage(seeded), values);
+  await app.page.reload();
+  await app.page.getByTestId(shellOf(who)).waitFor(START);
+  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  return app;
+}
+
+/** Console errors other than the network failures a test scripts on purpose. */
+export function unexpectedErrors(consoleErrors: readonly string[]): string[] {
+  return consoleErrors.filter((text) => !/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Network Error/i.test(text));
+}

@@ -20,6 +20,7 @@ import { authProvider, isStaffRole, useBrandColor, type SessionRole } from '../p
 import { appQueryClient } from '../providers/query_client';
 import { NavigatorHost } from '../widgets/navigator';
 import { RecoverableBoundary } from './recoverable_error';
+import { SnackClosure } from './snack_closure';
 
 export type StartScreen = 'splash' | 'admin' | 'home' | 'phone' | 'intro';
 
@@ -128,6 +129,7 @@ export function MovraApp({
             {fontsReady ? (
               <>
                 <NavigatorHost root={override ?? gateChain} />
+                <SnackClosure />
                 <SnackHost />
               </>
             ) : null}

@@ -4,7 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../core/theme';
 import { renderWithProviders } from '../test/render';
-import { NavigatorHost, popToFirst, push } from './navigator';
+import { showSnack, snackQueue } from '../core/widgets/snack';
+import { withSnackHost } from '../test/snack';
+import { NavigatorHost, pop, popToFirst, push } from './navigator';
 import { pageHeaderIsCompact, ViraBarIconButton, ViraPageAppBar, ViraPageHeader } from './vira_page_header';
 import { ViraIconOrb } from './vira_surfaces';
 
@@ -16,6 +18,7 @@ function flat(style: unknown): Record<string, unknown> {
   return Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
 }
 
+withSnackHost({ reduceMotion: true });
 afterEach(() => {
   act(() => popToFirst());
 });
@@ -44,6 +47,27 @@ describe('ViraPageAppBar', () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
     });
     expect(screen.queryByText('Detay')).toBeNull();
+  });
+
+  it('back closes the snack the page raised; a screen closing itself keeps its snack for the page below', async () => {
+    themed(<NavigatorHost root={<Text>root</Text>} />);
+    act(() => {
+      void push(<ViraPageAppBar title="Detay" />);
+    });
+    await screen.findByTestId('vira-page-app-bar-back');
+    act(() => showSnack('Doğrulama kodunu girin', { error: true }));
+    fireEvent.press(screen.getByLabelText('Geri'));
+    expect(snackQueue.snapshot().current).toBeNull();
+
+    act(() => {
+      void push(<ViraPageAppBar title="Bilgilerim" />);
+    });
+    await screen.findByTestId('vira-page-app-bar-back');
+    act(() => {
+      showSnack('Bilgilerin kaydedildi.');
+      pop();
+    });
+    expect(snackQueue.snapshot().current?.text).toBe('Bilgilerin kaydedildi.');
   });
 
   it.each([false, true])('uses an explicit title spacing whether or not a leading shows (leading %s)', (withLeading) => {

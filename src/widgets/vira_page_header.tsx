@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { alphaOf, cssColor, mixColor, toArgb, withOpacity, type ColorInput } from '../core/color';
 import { manrope, useAppTheme } from '../core/theme';
 import { useSafeInsets } from '../core/widgets/safe_insets';
+import { snackQueue } from '../core/widgets/snack';
 import { useNavigatorRoute } from './navigator';
 import { evenStops, insetsStyle, LinearGradientFill, shadowStyle, type EdgeInsets, type IconName } from './vira_surfaces';
 
@@ -122,7 +123,7 @@ export function ViraPageAppBar({
   const spacing = titleSpacing ?? (showsLeading ? 4 : 20);
   const panel = transparent ? appBarPanelPaint(theme) : null;
   const leadingNode =
-    leading !== undefined ? leading : route.canPop ? <ViraBarIconButton icon="arrow-left" label="Geri" onPress={() => route.back()} testID="vira-page-app-bar-back" /> : null;
+    leading !== undefined ? leading : route.canPop ? <ViraBarIconButton icon="arrow-left" label="Geri" onPress={() => leaveByBack(() => route.back())} testID="vira-page-app-bar-back" /> : null;
   return (
     <View
       testID={testID ?? 'vira-page-app-bar'}
@@ -161,6 +162,12 @@ export function ViraPageAppBar({
       </View>
     </View>
   );
+}
+
+/** Back leaves the page, and with it the snack the page raised. */
+function leaveByBack(close: () => void): void {
+  snackQueue.dismiss();
+  close();
 }
 
 // ---------------------------------------------------------------------------------------------

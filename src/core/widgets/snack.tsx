@@ -122,6 +122,12 @@ class SnackQueue {
     current.onRetry?.();
   }
 
+  /** Closes the visible message and drops a waiting one: its page is gone (a sign-in, a back). */
+  dismiss(): void {
+    this.pending = null;
+    this.hide();
+  }
+
   /** Forgets everything (tests, a remounted root). */
   clear(): void {
     this.clearTimer();
