@@ -39,12 +39,12 @@ import {
 } from './membership_cards';
 import { MembershipOfferPanel } from './membership_offer_panel';
 import { TrialDayPlanCard, TrialPassportCard } from './trial_cards';
+import { useShellBottomRoom } from '../../widgets/shell_room';
 
 const WIDE_FROM = 760;
 const WIDE_CONTENT = 720;
 const SIDE_MARGIN = 16;
 /** Room under the list for the floating pass button. */
-const BOTTOM_ROOM = 96;
 
 export const EMPTY_STATS = new MemberStats({ totalVisits: 0, thisMonth: 0, weekStreak: 0, earnedBadges: 0, badges: [] });
 
@@ -159,6 +159,7 @@ function OffersRow({ membership }: { membership: Membership | null }): ReactElem
 /** The member dashboard: the first tab of the member shell. */
 export function DashboardScreen(): ReactElement {
   const client = useQueryClient();
+  const bottomRoom = useShellBottomRoom();
   const { width: windowWidth } = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const me = useQuery(meProvider);
@@ -310,7 +311,7 @@ export function DashboardScreen(): ReactElement {
         testID="dashboard-list"
         refreshControl={refreshControl}
         alwaysBounceVertical
-        contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_ROOM }]}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
       >
         <View testID="dashboard-column" style={{ width: dashboardContentWidth(available), alignSelf: 'center' }}>
           {parts}

@@ -21,6 +21,7 @@ import {
 } from '../../providers/data_providers';
 import { invalidate, type ProviderRef } from '../../providers/query_client';
 import { FloatingNavBar, MemberNavigationRail, memberNavigationMode, type NavBarItem } from '../../widgets/floating_nav_bar';
+import { FLOATING_BUTTON_ROOM, ShellBottomRoom } from '../../widgets/shell_room';
 import { push } from '../../widgets/navigator';
 import { TabSlot } from '../../widgets/tab_slot';
 import { LinearGradientFill, ViraBackdrop, evenStops, shadowStyle, viraDeepTone } from '../../widgets/vira_surfaces';
@@ -185,7 +186,7 @@ export function HomeShell(): ReactElement {
   return (
     <View testID="home-shell" style={styles.fill} onLayout={onLayout}>
       <View style={styles.fill}>
-        {content}
+        <ShellBottomRoom.Provider value={FLOATING_BUTTON_ROOM}>{content}</ShellBottomRoom.Provider>
         <View style={styles.fab} pointerEvents="box-none">
           <QrButton onPress={openQr} />
         </View>

@@ -39,6 +39,7 @@ import { ProfileScreen } from '../profile/profile_screen';
 import { SupportChatScreen } from '../support/support_chat_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 import { WorkoutScreen } from '../workout/workout_screen';
+import { useShellBottomRoom } from '../../widgets/shell_room';
 
 export const NO_PHONE_TEXT = 'Telefon bilgisi yüklenince tekrar deneyin.';
 
@@ -134,6 +135,7 @@ function go(screen: ReactElement): void {
 
 export function MoreHubScreen(): ReactElement {
   const theme = useAppTheme();
+  const bottomRoom = useShellBottomRoom();
   const insets = useSafeInsets();
   const { width: windowWidth } = useWindowDimensions();
   const unread = useQuery(unreadCountProvider).data ?? 0;
@@ -166,7 +168,7 @@ export function MoreHubScreen(): ReactElement {
       style={styles.fill}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 120 },
+        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + bottomRoom },
         centred ? styles.centred : { paddingHorizontal: SIDE_MARGIN },
       ]}
     >
