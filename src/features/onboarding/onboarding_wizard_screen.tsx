@@ -3,8 +3,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Easing, Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Easing, Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
@@ -306,10 +306,14 @@ export function OnboardingWizardScreen(): ReactElement {
       <View>
         <TextInput
           testID={`onboarding-input-${field.key}`}
+          mode="outlined"
           value={value}
           editable={!options.gated}
           placeholder={hint}
           placeholderTextColor={theme.colors.outline}
+          outlineStyle={styles.inputOutline}
+          outlineColor={withOpacity(theme.colors.outline, 0.5)}
+          contentStyle={styles.inputContent}
           keyboardType={kind === 'tc' || kind === 'number' ? 'number-pad' : kind === 'email' ? 'email-address' : 'default'}
           autoCapitalize={kind === 'email' ? 'none' : 'sentences'}
           returnKeyType="done"
@@ -322,11 +326,8 @@ export function OnboardingWizardScreen(): ReactElement {
             setAnswer(field.key, kept);
           }}
           onSubmitEditing={goNext}
-          style={[
-            styles.input,
-            multiline ? styles.inputMulti : null,
-            { color: theme.colors.onSurface, borderColor: withOpacity(theme.colors.outline, 0.5), opacity: options.gated ? 0.5 : 1 },
-          ]}
+          textColor={theme.colors.onSurface}
+          style={[multiline ? styles.inputMulti : null, { opacity: options.gated ? 0.5 : 1 }]}
         />
         {continueBtn({ label: value.length > 0 ? 'Devam et' : 'Atla' })}
       </View>
@@ -745,7 +746,8 @@ const styles = StyleSheet.create({
   halfChip: { width: '48%' },
   fullChip: { width: '100%' },
   continue: { marginTop: 14 },
-  input: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
+  inputOutline: { borderRadius: 14 },
+  inputContent: { ...manrope(500), fontSize: 16 },
   inputMulti: { minHeight: 96, textAlignVertical: 'top' },
   plate: { transform: [{ rotate: '-6deg' }] },
   badge: { position: 'absolute', top: -4, right: -4, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
