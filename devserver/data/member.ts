@@ -397,7 +397,8 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
         planName: fitness ? '3 Aylık Fitness' : '3 Aylık Yoga & Pilates',
         status: 'active',
         startDate: addDays(today, -62),
-        endDate: addDays(today, 28),
+        // Mert's membership ends soon, so his dashboard offers the renewal.
+        endDate: addDays(today, member.id === 'm-2' ? 10 : 28),
         memberNo,
         accessDepartments: fitness ? ['main', 'spa'] : ['spa'],
         freezeDaysLeft: 14,
