@@ -1,7 +1,7 @@
 // The member's account on the web export: profile edit, PIN, sign-out everywhere, notification
 // preferences and account deletion, each reached from the member home as a member would.
 import type { Browser, Page } from 'playwright-core';
-import { START_TIMEOUT, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ const settle = (page: Page) => page.waitForTimeout(700);
 
 async function snackText(page: Page): Promise<string> {
   const snack = page.getByTestId('snack-text');
-  await snack.waitFor(START_TIMEOUT);
+  await snack.waitFor(START);
   return (await snack.textContent()) ?? '';
 }
 
@@ -24,12 +24,12 @@ async function snackText(page: Page): Promise<string> {
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('floating-nav-tab-3').click();
   await page.getByTestId('more-hub-tile-Profil').click();
-  await page.getByTestId('profile-screen').waitFor(START_TIMEOUT);
-  await page.getByTestId('profile-achievements').waitFor(START_TIMEOUT);
+  await page.getByTestId('profile-screen').waitFor(START);
+  await page.getByTestId('profile-achievements').waitFor(START);
 }
 
 async function expectSignedOut(page: Page): Promise<void> {
-  await page.getByTestId('member_phone_field').waitFor(START_TIMEOUT);
+  await page.getByTestId('member_phone_field').waitFor(START);
   expect(await page.getByTestId('home-shell').count()).toBe(0);
 }
 
@@ -48,7 +48,7 @@ describe('profile', () => {
     await page.getByTestId('edit-profile-save-pressable').click();
     expect(await snackText(page)).toBe('Bilgilerin kaydedildi.');
     await page.getByTestId('edit-profile-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('profile-name').getByText('Elif Yılmaz Demir').waitFor(START_TIMEOUT);
+    await page.getByTestId('profile-name').getByText('Elif Yılmaz Demir').waitFor(START);
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
   });
@@ -58,7 +58,7 @@ describe('profile', () => {
     await openProfile(page);
     await page.getByTestId('profile-row-security').click();
     await page.getByTestId('security-screen').waitFor();
-    await page.getByText('Hızlı girişini aç').first().waitFor(START_TIMEOUT);
+    await page.getByText('Hızlı girişini aç').first().waitFor(START);
     await page.getByTestId('security-new-pin').fill('1357');
     await page.getByTestId('security-repeated-pin').fill('1357');
     await page.getByTestId('security-save-pressable').click();
@@ -66,7 +66,7 @@ describe('profile', () => {
     await page.getByTestId('security-screen').waitFor({ state: 'detached' });
 
     await page.getByTestId('profile-row-security').click();
-    await page.getByTestId('security-current-pin').waitFor(START_TIMEOUT);
+    await page.getByTestId('security-current-pin').waitFor(START);
     await page.getByTestId('security-current-pin').fill('1357');
     await page.getByTestId('security-new-pin').fill('246810');
     await page.getByTestId('security-repeated-pin').fill('246810');
@@ -101,7 +101,7 @@ describe('notification preferences', () => {
     await openProfile(page);
     await page.getByTestId('profile-row-prefs').click();
     const campaigns = page.getByTestId('notification-pref-campaigns-switch');
-    await campaigns.waitFor(START_TIMEOUT);
+    await campaigns.waitFor(START);
     expect(await campaigns.locator('input').isChecked()).toBe(true);
 
     await control('POST', '/__control/failures', { path: '/member/notification-prefs', method: 'PUT', status: 500, times: 1 });
@@ -115,7 +115,7 @@ describe('notification preferences', () => {
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="notification-pref-campaigns-switch"] input') as HTMLInputElement | null)?.checked === false,
       undefined,
-      START_TIMEOUT,
+      START,
     );
     const saved = (await control('GET', '/__control/member-home/m-1/club-gym')) as { prefs: { campaigns: boolean } };
     expect(saved.prefs.campaigns).toBe(false);

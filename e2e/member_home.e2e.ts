@@ -1,7 +1,7 @@
 // The member's home on the web export: dashboard cards, the renewal payment, the More hub's tiles,
 // the notification feed and the room the floating pass button needs.
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START_TIMEOUT, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors } from './browser';
+import { APP_URL, START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ const settle = (page: Page) => page.waitForTimeout(700);
 
 async function snackText(page: Page): Promise<string> {
   const snack = page.getByTestId('snack-text');
-  await snack.waitFor(START_TIMEOUT);
+  await snack.waitFor(START);
   return (await snack.textContent()) ?? '';
 }
 
@@ -42,7 +42,7 @@ async function expectClearOfPassButton(page: Page, testIDs: string[]): Promise<v
 describe('dashboard cards', () => {
   it('freezes the membership and opens it again early; the satisfaction prompt closes', async () => {
     const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
-    await page.getByTestId('csat-card').waitFor(START_TIMEOUT);
+    await page.getByTestId('csat-card').waitFor(START);
     await page.getByTestId('csat-close').click();
     await page.getByTestId('csat-card').waitFor({ state: 'detached' });
 
@@ -53,13 +53,13 @@ describe('dashboard cards', () => {
     await screenshot(page, 'home-freeze-dialog');
     const days = await page.getByTestId('freeze-days').textContent();
     await page.getByTestId('freeze-confirm').click();
-    await page.getByTestId('freeze-card-frozen').waitFor(START_TIMEOUT);
+    await page.getByTestId('freeze-card-frozen').waitFor(START);
     expect(days).toMatch(/^\d+ gün$/);
     await settle(page);
     await screenshot(page, 'home-frozen');
 
     await page.getByTestId('freeze-unfreeze').click();
-    await page.getByTestId('freeze-card').waitFor(START_TIMEOUT);
+    await page.getByTestId('freeze-card').waitFor(START);
     expect(await page.getByTestId('freeze-card-frozen').count()).toBe(0);
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
@@ -114,7 +114,7 @@ describe('More hub', () => {
     await screenshot(page, 'more-hub');
     for (const [tile, screen] of TILES) {
       await page.getByTestId(`more-hub-tile-${tile}`).click();
-      await page.getByTestId(screen).first().waitFor(START_TIMEOUT);
+      await page.getByTestId(screen).first().waitFor(START);
       await settle(page);
       await page.getByTestId('vira-page-app-bar-back').or(page.getByTestId('onboarding-close')).first().click();
       await page.getByTestId(screen).first().waitFor({ state: 'detached', timeout: 10000 });
@@ -141,7 +141,7 @@ describe('notification feed', () => {
     const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
     await page.getByTestId('dashboard-bell').click();
     await page.getByTestId('notifications-screen').waitFor();
-    await page.getByTestId('notification-tile-0').waitFor(START_TIMEOUT);
+    await page.getByTestId('notification-tile-0').waitFor(START);
     await settle(page);
     await screenshot(page, 'notifications');
 
@@ -151,14 +151,14 @@ describe('notification feed', () => {
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(400);
     }
-    await page.getByTestId('notification-tile-47').waitFor(START_TIMEOUT);
+    await page.getByTestId('notification-tile-47').waitFor(START);
     expect(await page.getByTestId('notifications-more').count()).toBe(0);
 
     // The first tile is unread and points at the class timetable.
     await page.mouse.wheel(0, -100000);
     await page.getByTestId('notification-tile-0-dot').waitFor();
     await page.getByTestId('notification-tile-0').click();
-    await page.getByTestId('placeholder-classes_screen').first().waitFor(START_TIMEOUT);
+    await page.getByTestId('placeholder-classes_screen').first().waitFor(START);
     await page.getByTestId('vira-page-app-bar-back').last().click();
     await page.getByTestId('notifications-screen').waitFor();
 
@@ -166,6 +166,19 @@ describe('notification feed', () => {
     expect(await snackText(page)).toBe('Tüm bildirimler okundu olarak işaretlendi');
     await page.getByTestId('notifications-read-all').waitFor({ state: 'detached', timeout: 10000 });
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the error view once the retries of a feed that cannot load have run out, with no read-all', async () => {
+    const { page, context } = await openSignedIn(browser, 'elif', { fakeClock: true });
+    await control('POST', '/__control/failures', { path: '/member/notifications', status: 503 });
+    await page.getByTestId('dashboard-bell').click();
+    await page.getByTestId('notifications-screen').waitFor();
+    await page.clock.runFor(40000);
+    await page.getByTestId('error-view-retry').waitFor(START);
+    expect(await page.getByTestId('notifications-read-all').count()).toBe(0);
+    await settle(page);
+    await screenshot(page, 'notifications-error');
     await context.close();
   });
 });

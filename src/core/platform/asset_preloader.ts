@@ -1,9 +1,12 @@
 import { assetPreloaderImpl } from './impl/asset_preloader';
 
-/** Loads a bundled asset (a `require` of a picture) ahead of the screen that shows it. */
+/** What a `require` of a bundled picture gives: an asset id on Android, its address on the web. */
+export type BundledAsset = number | { uri: string };
+
+/** Loads a bundled asset ahead of the screen that shows it. */
 export interface AssetPreloader {
   /** Resolves once the asset is loaded; rejects when it cannot be. */
-  preload(module: number): Promise<void>;
+  preload(asset: BundledAsset): Promise<void>;
 }
 
 export const assetPreloader: AssetPreloader = assetPreloaderImpl;

@@ -8,7 +8,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
-import { assetPreloader } from '../../core/platform/asset_preloader';
+import { assetPreloader, type BundledAsset } from '../../core/platform/asset_preloader';
 import { clock } from '../../core/platform/clock';
 import { pickDate } from '../../core/platform/date_picker';
 import { haptics } from '../../core/platform/haptics';
@@ -82,8 +82,9 @@ const PICTURE_SOURCES: Readonly<Record<string, ImageSourcePropType>> = {
 export const artworkLoader = {
   warm(path: string): void {
     const source = PICTURE_SOURCES[path];
-    if (typeof source !== 'number') return;
-    void assetPreloader.preload(source).catch(() => undefined);
+    if (typeof source === 'number' || (typeof source === 'object' && source !== null && 'uri' in source && typeof source.uri === 'string')) {
+      void assetPreloader.preload(source as BundledAsset).catch(() => undefined);
+    }
   },
 };
 

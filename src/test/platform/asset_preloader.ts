@@ -1,9 +1,9 @@
-import type { AssetPreloader } from '../../core/platform/asset_preloader';
+import type { AssetPreloader, BundledAsset } from '../../core/platform/asset_preloader';
 import { registerFakeReset } from './registry';
 
-/** The modules asked for, in order; `fail` makes every load reject. */
+/** The assets asked for, in order; `fail` makes every load reject. */
 export const fakeAssetPreloader = {
-  loaded: [] as number[],
+  loaded: [] as BundledAsset[],
   fail: false,
   reset() {
     this.loaded = [];
@@ -12,8 +12,8 @@ export const fakeAssetPreloader = {
 };
 
 export const assetPreloaderImpl: AssetPreloader = {
-  async preload(module) {
-    fakeAssetPreloader.loaded.push(module);
+  async preload(asset) {
+    fakeAssetPreloader.loaded.push(asset);
     if (fakeAssetPreloader.fail) throw new Error('asset unavailable');
   },
 };

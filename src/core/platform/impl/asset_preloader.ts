@@ -4,7 +4,7 @@ import type { AssetPreloader } from '../asset_preloader';
 // The same on both platforms: the web loads the picture into the browser's cache, Android resolves
 // the bundled file (copying it out of the bundle in development builds).
 export const assetPreloaderImpl: AssetPreloader = {
-  async preload(module) {
-    await Asset.fromModule(module).downloadAsync();
+  async preload(asset) {
+    await Asset.fromModule(typeof asset === 'number' ? asset : asset.uri).downloadAsync();
   },
 };
