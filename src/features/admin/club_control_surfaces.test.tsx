@@ -117,7 +117,7 @@ describe('header, badge and brief', () => {
   it('shows the badge pill only when given', () => {
     const view = renderWithProviders(<ClubControlBrief testID="b" kicker="Ekip pulsu" title="4 aktif uzman" subtitle="Bugün" icon="account-group" />);
     expect(screen.queryByTestId('b-badge')).toBeNull();
-    expect(screen.getByText('EKIP PULSU')).toBeTruthy();
+    expect(screen.getByText('EKİP PULSU')).toBeTruthy();
     view.rerender(<ClubControlBrief testID="b" kicker="k" title="t" subtitle="s" badge="Canlı" icon="account-group" />);
     expect(screen.getByTestId('b-badge')).toBeTruthy();
   });
