@@ -100,10 +100,19 @@ describe('dashboard cards', () => {
 describe('More hub', () => {
   const TILES: [string, string][] = [
     ['Vira Pass', 'card-screen'],
+    ['Randevular', 'placeholder-appointments_screen'],
+    ['Dersler', 'placeholder-classes_screen'],
     ['Cüzdan', 'placeholder-wallet_screen'],
+    ['AI Koç', 'placeholder-ai_coach_screen'],
+    ['Hocam', 'placeholder-my_coach_screen'],
+    ['Programım', 'placeholder-workout_screen'],
+    ['Fitness profilim', 'onboarding-step-count'],
+    ['Arkadaşını davet et', 'placeholder-referral_screen'],
+    ['Liderlik', 'placeholder-leaderboard_screen'],
+    ['Meydan okumalar', 'placeholder-challenges_screen'],
+    ['Kulübe Yaz', 'placeholder-support_chat_screen'],
     ['Bildirimler', 'notifications-screen'],
     ['Profil', 'profile-screen'],
-    ['Fitness profilim', 'onboarding-step-count'],
   ];
 
   it('opens the screen of each tile, and back returns to the hub', async () => {
@@ -113,6 +122,7 @@ describe('More hub', () => {
     await settle(page);
     await screenshot(page, 'more-hub');
     for (const [tile, screen] of TILES) {
+      await page.getByTestId(`more-hub-tile-${tile}`).scrollIntoViewIfNeeded();
       await page.getByTestId(`more-hub-tile-${tile}`).click();
       await page.getByTestId(screen).first().waitFor(START);
       await settle(page);
