@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { showSnack, snackQueue } from '../core/widgets/snack';
 import { authProvider } from '../providers/auth_provider';
+import { fakeBrowserHistory } from '../test/platform/browser_history';
 import { withSnackHost } from '../test/snack';
 import { SnackClosure } from './snack_closure';
 
@@ -61,5 +62,13 @@ describe('snack closure', () => {
       handled = listeners[0]!();
     });
     expect([handled, shown()]).toEqual([false, null]);
+  });
+
+  it("the browser's Back on the web closes it too", () => {
+    render(<SnackClosure />);
+    act(() => showSnack('Kaydedilemedi', { error: true }));
+    fakeBrowserHistory.depth = 1;
+    act(() => fakeBrowserHistory.back());
+    expect(shown()).toBeNull();
   });
 });

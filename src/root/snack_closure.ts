@@ -3,6 +3,7 @@
 // the page below and stay.
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
+import { browserHistory } from '../core/platform/browser_history';
 import { snackQueue } from '../core/widgets/snack';
 import { authProvider } from '../providers/auth_provider';
 
@@ -26,9 +27,12 @@ export function useSnackClosure(): void {
       snackQueue.dismiss();
       return false;
     });
+    // The browser's Back on the web.
+    const historyBack = browserHistory.subscribe(() => snackQueue.dismiss());
     return () => {
       unsubscribe();
       back.remove();
+      historyBack();
     };
   }, []);
 }
