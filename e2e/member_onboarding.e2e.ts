@@ -74,7 +74,7 @@ describe('sign-in', () => {
     await page.getByTestId('floating-nav-tab-3').click();
     await page.getByTestId('more-hub-switch-card').click();
     await page.getByTestId('club-switcher-screen').waitFor();
-    await page.getByText('Nefes Yoga & Pilates').first().waitFor(START);
+    await page.getByTestId('club-switcher-list').getByText('Nefes Yoga & Pilates').first().waitFor(START);
     await settle(page);
     await screenshot(page, 'club-switcher');
     await page.getByTestId('club-switcher-list').getByText('Nefes Yoga & Pilates').first().click();
