@@ -166,7 +166,7 @@ describe('ClassesScreen', () => {
     expect(screen.queryByTestId('class-tile-mob')).toBeNull();
     await press('classes-day-2026-03-07');
     expect(screen.getByTestId('class-tile-mob')).toBeTruthy();
-    expect(screen.getByText('7 MART CUMARTESI')).toBeTruthy();
+    expect(screen.getByText('7 MART CUMARTESİ')).toBeTruthy();
     expect(fakeHaptics.calls).toEqual(['selection']);
   });
 
