@@ -101,7 +101,7 @@ describe('More hub', () => {
   const TILES: [string, string][] = [
     ['Vira Pass', 'card-screen'],
     ['Randevular', 'placeholder-appointments_screen'],
-    ['Dersler', 'placeholder-classes_screen'],
+    ['Dersler', 'classes-screen'],
     ['Cüzdan', 'placeholder-wallet_screen'],
     ['AI Koç', 'placeholder-ai_coach_screen'],
     ['Hocam', 'placeholder-my_coach_screen'],
@@ -168,7 +168,7 @@ describe('notification feed', () => {
     await page.mouse.wheel(0, -100000);
     await page.getByTestId('notification-tile-0-dot').waitFor();
     await page.getByTestId('notification-tile-0').click();
-    await page.getByTestId('placeholder-classes_screen').first().waitFor(START);
+    await page.getByTestId('classes-screen').first().waitFor(START);
     await page.getByTestId('vira-page-app-bar-back').last().click();
     await page.getByTestId('notifications-screen').waitFor();
 
