@@ -1,0 +1,140 @@
+// Pieces shared by the member's chat screens: the two-line bar title, the input dock and the
+// bubble frame.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+import { withOpacity } from '../core/color';
+import { manrope, useAppTheme } from '../core/theme';
+import { useSafeInsets } from '../core/widgets/safe_insets';
+import { viraReadableForeground } from './vira_surfaces';
+
+/** Taller when the user's text scale turns 16 px into more than 24 px. */
+export function chatToolbarHeight(fontScale: number): number {
+  return 16 * fontScale > 24 ? 88 : 68;
+}
+
+export function useChatToolbarHeight(): number {
+  return chatToolbarHeight(useWindowDimensions().fontScale);
+}
+
+/** A small kicker above the page title, read as one heading. */
+export function ChatBarTitle({ kicker, title, testID }: { kicker: string; title: string; testID?: string }): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View accessible accessibilityRole="header" accessibilityLabel={`${title}, ${kicker}`} testID={testID}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.kicker, { color: theme.colors.primary }]}>
+        {kicker}
+      </Text>
+      <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export interface ChatInputDockProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Called with the field's text by the button and the keyboard's send key. */
+  onSend: (text: string) => void;
+  sending: boolean;
+  hint: string;
+  /** The button's tooltip while sending. */
+  sendingLabel: string;
+  testID: string;
+}
+
+/** The text field and the round send button under a chat, inside the bottom safe area. */
+export function ChatInputDock({ value, onChangeText, onSend, sending, hint, sendingLabel, testID }: ChatInputDockProps): ReactElement {
+  const theme = useAppTheme();
+  const insets = useSafeInsets();
+  const primary = theme.colors.primary;
+  const foreground = viraReadableForeground(primary);
+  const label = sending ? sendingLabel : 'Mesajı gönder';
+  return (
+    <View
+      testID={testID}
+      style={[styles.dock, { paddingBottom: 10 + insets.bottom, backgroundColor: theme.colors.surface, borderTopColor: withOpacity(theme.colors.outline, 0.3) }]}
+    >
+      <View style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <TextInput
+          testID={`${testID}-field`}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel={hint}
+          multiline
+          numberOfLines={1}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => {
+            if (!sending) onSend(value);
+          }}
+          style={[styles.input, { color: theme.colors.onSurface }]}
+        />
+      </View>
+      <Pressable
+        testID={`${testID}-send`}
+        onPress={sending ? undefined : () => onSend(value)}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: sending, busy: sending }}
+        style={[styles.send, { backgroundColor: primary }]}
+        {...({ title: label } as object)}
+      >
+        {sending ? <ActivityIndicator size={18} color={foreground} /> : <MaterialCommunityIcons name="arrow-up" size={24} color={foreground} />}
+      </Pressable>
+    </View>
+  );
+}
+
+export type BubbleSide = 'start' | 'end' | 'centre';
+
+export interface ChatBubbleFrameProps {
+  side: BubbleSide;
+  /** Fraction of the screen width; 0.82 unless told. */
+  maxWidthFraction?: number;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** Places a bubble on its side and bounds its width; the caller paints it. */
+export const ChatBubbleFrame = memo(function ChatBubbleFrame({ side, maxWidthFraction = 0.82, children, style, accessibilityLabel, testID }: ChatBubbleFrameProps) {
+  const { width } = useWindowDimensions();
+  const align = side === 'end' ? 'flex-end' : side === 'start' ? 'flex-start' : 'center';
+  return (
+    <View style={[styles.row, { alignItems: align }]}>
+      <View
+        testID={testID}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.bubble, { maxWidth: width * maxWidthFraction }, style]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+});
+
+/** Corners of 16 with a 4 px corner next to the speaker. */
+export function bubbleCorners(side: 'start' | 'end'): ViewStyle {
+  return side === 'end'
+    ? { borderTopLeftRadius: 16, borderTopRightRadius: 16, borderBottomLeftRadius: 16, borderBottomRightRadius: 4 }
+    : { borderTopLeftRadius: 16, borderTopRightRadius: 16, borderBottomLeftRadius: 4, borderBottomRightRadius: 16 };
+}
+
+const styles = StyleSheet.create({
+  kicker: { ...manrope(900), fontSize: 9.5, letterSpacing: 1.35 },
+  title: { ...manrope(900), fontSize: 20 },
+  dock: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 14, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  field: { flex: 1, borderRadius: 24, paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
+  input: { ...manrope(600), fontSize: 15, lineHeight: 20, maxHeight: 5 * 20 + 16, paddingVertical: 12, outlineStyle: 'none' } as object,
+  send: { width: 48, height: 48, minWidth: 48, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  row: { paddingHorizontal: 14, paddingVertical: 4 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderWidth: 1 },
+});
