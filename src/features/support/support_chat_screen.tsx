@@ -65,7 +65,7 @@ export function SupportChatScreen(): ReactElement {
   const clubName = supportClubName(authName, authName === null ? me.data?.tenantName : undefined);
 
   const [repository] = useState(() => new SupportRepository());
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const [entries, setEntries] = useState<LocalMsg[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadingOlder, setLoadingOlder] = useState(false);
@@ -81,7 +81,9 @@ export function SupportChatScreen(): ReactElement {
   const listRef = useRef<FlatList<LocalMsg>>(null);
   const metricsRef = useRef<ScrollMetrics | null>(null);
   const reduceMotionRef = useRef(reduceMotion);
-  reduceMotionRef.current = reduceMotion;
+  useEffect(() => {
+    reduceMotionRef.current = reduceMotion;
+  }, [reduceMotion]);
 
   const commit = useCallback((next: LocalMsg[]) => {
     entriesRef.current = next;
@@ -92,11 +94,11 @@ export function SupportChatScreen(): ReactElement {
     (options: { jump?: boolean } = {}) => {
       requestAnimationFrame(() => {
         const list = listRef.current;
-        if (!mounted.current || !list) return;
+        if (!mountedRef.current || !list) return;
         list.scrollToEnd({ animated: !options.jump && !reduceMotionRef.current });
       });
     },
-    [mounted],
+    [mountedRef],
   );
 
   const load = useCallback(
@@ -108,7 +110,7 @@ export function SupportChatScreen(): ReactElement {
       }
       try {
         const page = await repository.messages();
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         const near = isNearBottom(metricsRef.current);
         if (silent && entriesRef.current.length > 0) {
           const merged = mergeServerMessages(entriesRef.current, page.messages);
@@ -125,12 +127,12 @@ export function SupportChatScreen(): ReactElement {
         if (!silent) scrollDown({ jump: true });
         else if (page.messages.length > oldCount && near) scrollDown();
       } catch (e) {
-        if (!mounted.current || silent) return;
+        if (!mountedRef.current || silent) return;
         setLoading(false);
         setError(friendlyError(e));
       }
     },
-    [commit, mounted, repository, scrollDown],
+    [commit, mountedRef, repository, scrollDown],
   );
 
   const loadOlder = useCallback(async () => {
@@ -140,16 +142,16 @@ export function SupportChatScreen(): ReactElement {
     setLoadingOlder(true);
     try {
       const page = await repository.messages(oldest);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       commit([...page.messages.map(plainEntry), ...entriesRef.current]);
       setHasMore(page.hasMore);
     } catch (e) {
-      if (mounted.current) showSnack(friendlyError(e), { error: true });
+      if (mountedRef.current) showSnack(friendlyError(e), { error: true });
     } finally {
       loadingOlderRef.current = false;
-      if (mounted.current) setLoadingOlder(false);
+      if (mountedRef.current) setLoadingOlder(false);
     }
-  }, [commit, mounted, repository]);
+  }, [commit, mountedRef, repository]);
 
   const send = useCallback(
     async (raw: string, options: { isRetry?: boolean } = {}) => {
@@ -165,12 +167,12 @@ export function SupportChatScreen(): ReactElement {
       scrollDown();
       try {
         await repository.send(text);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         sendingRef.current = false;
         setSending(false);
         void load({ silent: true });
       } catch (e) {
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         const notice = new SupportMessage({ id: localId(FAILURE_PREFIX, clock.now()), text: friendlyError(e), fromMember: false, sender: 'staff', senderName: null, at: null });
         commit([...entriesRef.current.filter((entry) => entry.message.id !== pending.id), { message: notice, isError: true, retryText: text }]);
         sendingRef.current = false;
@@ -178,12 +180,14 @@ export function SupportChatScreen(): ReactElement {
         scrollDown();
       }
     },
-    [commit, load, mounted, repository, scrollDown],
+    [commit, load, mountedRef, repository, scrollDown],
   );
 
-  // The timer and the list's callbacks call the newest versions.
+  // The opening load and the poll for the screen's life; the timer calls the newest load.
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
   useEffect(() => {
     void loadRef.current();
     const timer = setInterval(() => {
@@ -238,7 +242,11 @@ export function SupportChatScreen(): ReactElement {
   } else {
     body = <Intro clubName={clubName} onSend={(text) => void send(text)} />;
   }
-  if (entries.length === 0 || loading || error !== null) metricsRef.current = null;
+  const listShown = entries.length > 0 && !loading && error === null;
+  // A list that is gone has no scroll position; the next one starts unmeasured.
+  useEffect(() => {
+    if (!listShown) metricsRef.current = null;
+  }, [listShown]);
 
   return (
     <ViraBackdrop emphasis={false} style={styles.fill} testID="support-chat-screen">
