@@ -133,7 +133,7 @@ export interface SupportMessageRecord {
   id: string;
   text: string;
   fromMember: boolean;
-  sender: 'member' | 'staff' | 'bot';
+  sender: 'member' | 'staff' | 'system';
   senderName: string | null;
   at: number;
 }
@@ -748,9 +748,19 @@ export function clubClasses(ctx: DevContext, clubId: string): ClassRecord[] {
       });
     }
     list.sort((a, b) => a.start - b.start);
+    seedDemoBooking(ctx, clubId, list);
     area.classes.set(clubId, list);
   }
   return list;
+}
+
+/** The demo member holds a place in the club's next class of the day, when one is left today. */
+function seedDemoBooking(ctx: DevContext, clubId: string, list: ClassRecord[]): void {
+  if (clubId !== 'club-gym') return;
+  const now = ctx.clock.now();
+  const today = istanbulDayKey(now);
+  const next = list.find((c) => c.start > now && istanbulDayKey(c.start) === today && c.creditDepartment === null && classBookedCount(c) < c.capacity);
+  next?.bookings.set('m-1', { status: 'booked', creditPackageId: null, at: now });
 }
 
 export function classBookedCount(c: ClassRecord): number {

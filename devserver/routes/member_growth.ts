@@ -82,7 +82,34 @@ function leaderboardJson(member: Member, account: MemberAccount, now: number): R
   };
 }
 
+/** What the next answers of the coach leave out, set by tests; cleared on reset. */
+interface CoachScript {
+  empty: number;
+  withoutConversationId: number;
+}
+
+const coachScripts = new WeakMap<DevContext, CoachScript>();
+
+function coachScript(ctx: DevContext): CoachScript {
+  let script = coachScripts.get(ctx);
+  if (!script) {
+    script = { empty: 0, withoutConversationId: 0 };
+    coachScripts.set(ctx, script);
+    ctx.onReset(() => coachScripts.set(ctx, { empty: 0, withoutConversationId: 0 }));
+  }
+  return script;
+}
+
 export function register(api: FastifyInstance, ctx: DevContext): void {
+  // Test-only: the next answer (or `times` answers) comes back empty or without its conversation id.
+  ctx.root.post<{ Body: { empty?: boolean; withoutConversationId?: boolean; times?: number } | null }>('/__control/coach/next-answer', async (request) => {
+    const times = request.body?.times ?? 1;
+    const script = coachScript(ctx);
+    if (request.body?.empty) script.empty = times;
+    if (request.body?.withoutConversationId) script.withoutConversationId = times;
+    return { ok: true };
+  });
+
   api.get('/member/coach/threads', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
@@ -114,17 +141,21 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!question) return badRequest(reply, 'Soru boş olamaz.');
     if (question.length > MAX_QUESTION) return badRequest(reply, `Soru en fazla ${MAX_QUESTION} karakter olabilir.`);
     const now = ctx.clock.now();
-    let thread: CoachThreadRecord | undefined;
-    if (body.conversationId !== undefined) {
-      thread = me.account.coachThreads.find((t) => t.id === text(body.conversationId));
-      if (!thread) return notFound(reply, 'Sohbet bulunamadı.');
-    } else {
+    // An unknown or deleted conversation starts a new one, as the real coach does.
+    let thread = body.conversationId !== undefined ? me.account.coachThreads.find((t) => t.id === text(body.conversationId)) : undefined;
+    if (!thread) {
       thread = { id: nextId(ctx, 'ct'), title: question.slice(0, 40), updatedAt: now, messages: [] };
       me.account.coachThreads.push(thread);
     }
-    const answer = coachAnswer(question);
+    const script = coachScript(ctx);
+    const answer = script.empty > 0 ? '' : coachAnswer(question);
+    if (script.empty > 0) script.empty -= 1;
     thread.messages.push({ fromUser: true, text: question, at: now }, { fromUser: false, text: answer, at: now + 1 });
     thread.updatedAt = now + 1;
+    if (script.withoutConversationId > 0) {
+      script.withoutConversationId -= 1;
+      return ok({ answer });
+    }
     return ok({ answer, conversationId: thread.id });
   });
 

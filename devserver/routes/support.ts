@@ -41,13 +41,15 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     return ok({ ...record, at: new Date(record.at).toISOString() });
   });
 
-  // Test-only: a reply from the club, as the support desk would write it.
-  ctx.root.post<{ Body: { memberId: string; clubId: string; text: string } }>('/__control/support/reply', async (request, reply) => {
-    const { memberId, clubId, text: message } = request.body;
+  // Test-only: a reply from the club, as the support desk would write it, or a system line.
+  // Without `senderName` the message carries none (the app then names the club).
+  ctx.root.post<{ Body: { memberId: string; clubId: string; text: string; senderName?: string | null; sender?: 'staff' | 'system' } }>('/__control/support/reply', async (request, reply) => {
+    const { memberId, clubId, text: message, senderName = null, sender = 'staff' } = request.body;
     const member = ctx.data.members.find((m) => m.id === memberId);
     const club = ctx.data.clubs.find((c) => c.id === clubId);
     if (!member || !club || !member.clubIds.includes(club.id)) return reply.status(404).send({ ok: false });
-    accountOf(ctx, member, club).support.push({ id: nextId(ctx, 'sm'), text: message, fromMember: false, sender: 'staff', senderName: 'Resepsiyon', at: ctx.clock.now() });
+    if (sender !== 'staff' && sender !== 'system') return reply.status(400).send({ ok: false });
+    accountOf(ctx, member, club).support.push({ id: nextId(ctx, 'sm'), text: message, fromMember: false, sender, senderName, at: ctx.clock.now() });
     return { ok: true };
   });
 }
