@@ -1,13 +1,42 @@
 // Pieces shared by the member's chat screens: the two-line bar title, the input dock and the
 // bubble frame.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { withOpacity } from '../core/color';
 import { manrope, useAppTheme } from '../core/theme';
 import { useSafeInsets } from '../core/widgets/safe_insets';
 import { viraReadableForeground } from './vira_surfaces';
+
+interface ScrollsToEnd {
+  scrollToEnd(options: { animated: boolean }): void;
+}
+
+/**
+ * Scrolling a chat to its end after the next frame, once the rows just added are drawn: animated
+ * unless `jump` or reduced motion. A list that is gone by then is left alone.
+ */
+export function useScrollToEnd(listRef: RefObject<ScrollsToEnd | null>, reduceMotion: boolean): (options?: { jump?: boolean }) => void {
+  const [tick, setTick] = useState(0);
+  const request = useRef<{ jump: boolean } | null>(null);
+  const reduceMotionRef = useRef(reduceMotion);
+  useEffect(() => {
+    reduceMotionRef.current = reduceMotion;
+  }, [reduceMotion]);
+  useEffect(() => {
+    const wanted = request.current;
+    if (!wanted) return;
+    request.current = null;
+    requestAnimationFrame(() => {
+      listRef.current?.scrollToEnd({ animated: !wanted.jump && !reduceMotionRef.current });
+    });
+  }, [tick, listRef]);
+  return useCallback((options: { jump?: boolean } = {}) => {
+    request.current = { jump: options.jump ?? false };
+    setTick((t) => t + 1);
+  }, []);
+}
 
 /** Taller when the user's text scale turns 16 px into more than 24 px. */
 export function chatToolbarHeight(fontScale: number): number {

@@ -15,7 +15,7 @@ import { EmptyView, ErrorView } from '../../core/widgets/state_views';
 import type { CoachThread } from '../../models/member/notifications';
 import { classesProvider, measurementsProvider, workoutProvider } from '../../providers/data_providers';
 import { repositoryProvider } from '../../providers/repository_provider';
-import { bubbleCorners, ChatBarTitle, ChatBubbleFrame, ChatInputDock, useChatToolbarHeight } from '../../widgets/chat_parts';
+import { bubbleCorners, ChatBarTitle, ChatBubbleFrame, ChatInputDock, useChatToolbarHeight, useScrollToEnd } from '../../widgets/chat_parts';
 import { IconChip, SoftCard } from '../../widgets/common';
 import { showSheet } from '../../widgets/navigator';
 import { PulseSurface, PulseSurfaceLevel } from '../../widgets/pulse_primitives';
@@ -75,10 +75,6 @@ export function AiCoachScreen(): ReactElement {
   // A new or reopened conversation moves it on; answers of an earlier one are dropped.
   const generation = useRef(0);
   const listRef = useRef<FlatList<CoachRow>>(null);
-  const reduceMotionRef = useRef(reduceMotion);
-  useEffect(() => {
-    reduceMotionRef.current = reduceMotion;
-  }, [reduceMotion]);
 
   const context = {
     workout: workout.data,
@@ -90,13 +86,7 @@ export function AiCoachScreen(): ReactElement {
   const signals = contextSignals(context);
   const suggestions = computeSuggestions(context);
 
-  const scrollDown = useCallback(() => {
-    requestAnimationFrame(() => {
-      const list = listRef.current;
-      if (!mountedRef.current || !list) return;
-      list.scrollToEnd({ animated: !reduceMotionRef.current });
-    });
-  }, [mountedRef]);
+  const scrollDown = useScrollToEnd(listRef, reduceMotion);
 
   const setConversation = (id: string | null) => {
     conversationRef.current = id;

@@ -24,7 +24,7 @@ import { friendlyError, showSnack } from '../../core/widgets/snack';
 import { ErrorView } from '../../core/widgets/state_views';
 import { authProvider } from '../../providers/auth_provider';
 import { meProvider } from '../../providers/data_providers';
-import { bubbleCorners, ChatBarTitle, ChatBubbleFrame, ChatInputDock, useChatToolbarHeight } from '../../widgets/chat_parts';
+import { bubbleCorners, ChatBarTitle, ChatBubbleFrame, ChatInputDock, useChatToolbarHeight, useScrollToEnd } from '../../widgets/chat_parts';
 import { PulseSurface, PulseSurfaceLevel } from '../../widgets/pulse_primitives';
 import { ViraBarIconButton, ViraPageAppBar } from '../../widgets/vira_page_header';
 import {
@@ -80,26 +80,13 @@ export function SupportChatScreen(): ReactElement {
   const loadingOlderRef = useRef(false);
   const listRef = useRef<FlatList<LocalMsg>>(null);
   const metricsRef = useRef<ScrollMetrics | null>(null);
-  const reduceMotionRef = useRef(reduceMotion);
-  useEffect(() => {
-    reduceMotionRef.current = reduceMotion;
-  }, [reduceMotion]);
 
   const commit = useCallback((next: LocalMsg[]) => {
     entriesRef.current = next;
     setEntries(next);
   }, []);
 
-  const scrollDown = useCallback(
-    (options: { jump?: boolean } = {}) => {
-      requestAnimationFrame(() => {
-        const list = listRef.current;
-        if (!mountedRef.current || !list) return;
-        list.scrollToEnd({ animated: !options.jump && !reduceMotionRef.current });
-      });
-    },
-    [mountedRef],
-  );
+  const scrollDown = useScrollToEnd(listRef, reduceMotion);
 
   const load = useCallback(
     async (options: { silent?: boolean } = {}) => {
