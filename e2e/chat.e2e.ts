@@ -1,0 +1,170 @@
+import type { Browser, Page } from 'playwright-core';
+import { control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, type AppPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+// A Wednesday morning in Istanbul, on the server and in the page: the demo member's Mobilite
+// class at 12:15 is still ahead.
+const NOW = '2026-03-11T10:00:00+03:00';
+
+beforeEach(async () => {
+  await control('POST', '/__control/reset', { now: NOW });
+});
+
+/** The demo member on the More hub, with the page's clock at the server's time. */
+async function openMore(): Promise<AppPage> {
+  const app = await openApp(browser, '/', { fakeClock: true });
+  await app.page.clock.setSystemTime(new Date(NOW));
+  await signInAsDemoMember(app.page, await demoMemberSession());
+  await app.page.getByRole('button', { name: 'Diğer', exact: true }).click();
+  await app.page.getByTestId('more-hub').waitFor();
+  return app;
+}
+
+async function requestsTo(path: string): Promise<{ method: string; body: unknown; query: Record<string, unknown> }[]> {
+  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as never;
+}
+
+/** Console errors other than the browser's note on the scripted failed request. */
+function appErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of 503'));
+}
+
+function lastAnswer(page: Page) {
+  return page.getByTestId('coach-answer').last();
+}
+
+describe('AI coach', () => {
+  it('asks, remembers the conversation, reopens and deletes it from the history', async () => {
+    const { page, context, consoleErrors } = await openMore();
+    await page.getByTestId('more-hub-tile-AI Koç').click();
+    await page.getByTestId('coach-intro').waitFor();
+    // The booked class of the day shapes a question, and the rail shows what the coach draws on.
+    await page.getByText('Mobilite dersine nasıl hazırlanmalıyım?').waitFor();
+    await page.getByTestId('coach-context').getByText('2 ölçüm bağlı').waitFor();
+    await screenshot(page, 'coach-intro');
+
+    await control('POST', '/__control/failures', { path: '/member/coach/ask', method: 'POST', delayMs: 800, times: 1 });
+    await page.getByText('Mobilite dersine nasıl hazırlanmalıyım?').click();
+    await page.getByText('Koçun düşünüyor…').waitFor();
+    await lastAnswer(page).waitFor();
+    expect(await lastAnswer(page).innerText()).toContain('Programına sadık kal');
+    await page.getByText('Sohbet hafızası bağlı').waitFor();
+    await screenshot(page, 'coach-answer');
+    const [firstAsk] = await requestsTo('/member/coach/ask');
+    expect(firstAsk!.body).toEqual({ question: 'Mobilite dersine nasıl hazırlanmalıyım?' });
+
+    // One failed question: the error row, and its retry goes through in the same conversation.
+    await control('POST', '/__control/failures', { path: '/member/coach/ask', method: 'POST', status: 503, body: { success: false, message: 'Koç şu an meşgul.' }, times: 1 });
+    await page.getByTestId('coach-input-field').fill('Protein ne kadar olmalı?');
+    await page.getByTestId('coach-input-send').click();
+    await page.getByTestId('coach-error').getByText('Koç şu an meşgul.').waitFor();
+    await screenshot(page, 'coach-error-row');
+    await page.getByTestId('coach-error-retry').click();
+    await page.getByTestId('coach-error').waitFor({ state: 'detached' });
+    await page.getByText('Vücut ağırlığının kilogramı başına', { exact: false }).waitFor();
+    // The failed question and its retry both carry the id the first answer gave.
+    const asks = (await requestsTo('/member/coach/ask')) as { body: { conversationId?: string } }[];
+    expect(asks[1]!.body.conversationId).toMatch(/^ct-/);
+    expect(asks[2]!.body.conversationId).toBe(asks[1]!.body.conversationId);
+
+    // An answer still on its way when a new conversation starts is dropped.
+    await control('POST', '/__control/failures', { path: '/member/coach/ask', method: 'POST', delayMs: 1500, times: 1 });
+    await page.getByTestId('coach-input-field').fill('Isınma nasıl olmalı?');
+    await page.getByTestId('coach-input-send').click();
+    await page.getByText('Koçun düşünüyor…').waitFor();
+    await page.getByLabel('Yeni sohbet').click();
+    await page.getByTestId('coach-intro').waitFor();
+    await page.waitForTimeout(2000);
+    expect(await page.getByTestId('coach-answer').count()).toBe(0);
+    expect(await page.getByText('Sohbet hafızası bağlı').count()).toBe(0);
+
+    // The history: newest first; the conversation reopens with its rows.
+    await page.getByLabel('Geçmiş sohbetler').click();
+    const sheet = page.getByTestId('coach-threads-sheet');
+    await sheet.getByText('Mobilite dersine nasıl hazırlanmalıyım?').waitFor();
+    await screenshot(page, 'coach-history-sheet');
+    await sheet.getByText('Mobilite dersine nasıl hazırlanmalıyım?').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('coach-mine').first().waitFor();
+    // The failed question never reached the coach; the dropped answer's question did.
+    expect(await page.getByTestId('coach-mine').allInnerTexts()).toEqual(['Mobilite dersine nasıl hazırlanmalıyım?', 'Protein ne kadar olmalı?', 'Isınma nasıl olmalı?']);
+    await page.getByText('Sohbet hafızası bağlı').waitFor();
+
+    // Deleting leaves the open conversation as it is.
+    await page.getByLabel('Geçmiş sohbetler').click();
+    await sheet.getByText('Isınma önerisi').waitFor();
+    const firstCard = sheet.getByTestId(/^coach-thread-ct-/).first();
+    const title = await firstCard.getByText('Mobilite dersine nasıl hazırlanmalıyım?').count();
+    expect(title).toBe(1);
+    await firstCard.getByLabel('Sohbeti sil').click();
+    await page.getByText('"Mobilite dersine nasıl hazırlanmalıyım?" sohbeti silinsin mi? Bu işlem geri alınamaz.').waitFor();
+    await page.getByText('Sil', { exact: true }).click();
+    await sheet.getByText('Mobilite dersine nasıl hazırlanmalıyım?').waitFor({ state: 'detached' });
+    await sheet.getByText('Isınma önerisi').waitFor();
+    await page.mouse.click(195, 60);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('coach-mine').count()).toBe(3);
+    expect(appErrors(consoleErrors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('support chat', () => {
+  it('sends, swaps the pending copy, picks up a reply on the next poll, pages back and retries a failed send', async () => {
+    const { page, context, consoleErrors } = await openMore();
+    await page.getByTestId('more-hub-tile-Kulübe Yaz').click();
+    await page.getByTestId('support-list').waitFor();
+    await page.getByText('MOVRA FİT KADIKÖY').waitFor();
+    expect(await page.getByTestId('support-mine').count()).toBeGreaterThan(0);
+    await screenshot(page, 'support-conversation');
+
+    // The latest page holds 50 of the 64 seeded messages; the older page brings the rest above them.
+    await page.getByText('Daha eski mesajları yükle').click();
+    await page.getByText('Merhaba, 1. sorum: dolap kiralama ücreti nedir?').waitFor();
+    expect(await page.getByText('Daha eski mesajları yükle').count()).toBe(0);
+    const pages = await requestsTo('/member/support/messages');
+    expect(pages.map((r) => r.query.before ?? null)).toEqual([null, expect.stringMatching(/^2026-0[12]-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)]);
+
+    // A send: the pending bubble turns into the server's copy.
+    await page.getByTestId('support-input-field').fill('Dolabımın anahtarını kaybettim.');
+    await page.getByTestId('support-input-send').click();
+    await page.getByTestId('support-mine').getByText('Dolabımın anahtarını kaybettim.').waitFor();
+    expect(await page.getByTestId('support-pending').count()).toBe(0);
+
+    // A reply from the desk shows after the next poll.
+    await control('POST', '/__control/support/reply', { memberId: 'm-1', clubId: 'club-gym', text: 'Resepsiyonda yedek anahtar var.' });
+    await page.clock.runFor(15_000);
+    await page.getByText('Resepsiyonda yedek anahtar var.').waitFor();
+    await page.getByTestId('support-club').last().getByText('Kulüp', { exact: true }).waitFor();
+
+    // A failed send: the notice with its reason, then the retry goes through.
+    await control('POST', '/__control/failures', { path: '/member/support/messages', method: 'POST', status: 503, body: { success: false, message: 'Destek hattı şu an kapalı.' }, times: 1 });
+    await page.getByTestId('support-input-field').fill('Yarın gelebilir miyim?');
+    await page.getByTestId('support-input-send').click();
+    await page.getByText('Mesaj gönderilemedi: Destek hattı şu an kapalı.').waitFor();
+    expect(await page.getByTestId('support-input-field').inputValue()).toBe('');
+    await screenshot(page, 'support-failure-notice');
+    await page.getByTestId('support-failure-retry').click();
+    await page.getByTestId('support-failure').waitFor({ state: 'detached' });
+    await page.getByTestId('support-mine').getByText('Yarın gelebilir miyim?').waitFor();
+    expect(appErrors(consoleErrors)).toEqual([]);
+    await context.close();
+  });
+
+  it('opens on the intro for a member without messages and sends a suggestion', async () => {
+    const { page, context } = await openMore();
+    await control('POST', '/__control/failures', { path: '/member/support/messages', method: 'GET', status: 200, body: { success: true, data: { messages: [], hasMore: false } }, times: 1 });
+    await page.getByTestId('more-hub-tile-Kulübe Yaz').click();
+    await page.getByTestId('support-intro').waitFor();
+    await screenshot(page, 'support-intro');
+    await page.getByText('Bir konuda yardımcı olur musunuz?').click();
+    await page.getByTestId('support-list').waitFor();
+    await page.getByTestId('support-mine').getByText('Bir konuda yardımcı olur musunuz?').waitFor();
+    await context.close();
+  });
+});
