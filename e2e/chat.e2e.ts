@@ -34,6 +34,20 @@ function appErrors(errors: string[]): string[] {
   return errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of 503'));
 }
 
+/** Whether a list is scrolled to its end (within a few pixels). */
+async function atEnd(page: Page, testID: string): Promise<boolean> {
+  return page.getByTestId(testID).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 4);
+}
+
+/** True as soon as the check holds, false when it never does within five seconds. */
+async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+  for (let i = 0; i < 50; i += 1) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
 function lastAnswer(page: Page) {
   return page.getByTestId('coach-answer').last();
 }
@@ -64,6 +78,7 @@ describe('AI coach', () => {
     await page.getByTestId('coach-input-send').click();
     await page.getByTestId('coach-error').getByText('Koç şu an meşgul.').waitFor();
     await screenshot(page, 'coach-error-row');
+    expect((await page.getByTestId('coach-suggestion-rail').boundingBox())!.height).toBeLessThan(60);
     await page.getByTestId('coach-error-retry').click();
     await page.getByTestId('coach-error').waitFor({ state: 'detached' });
     await page.getByText('Vücut ağırlığının kilogramı başına', { exact: false }).waitFor();
@@ -87,6 +102,8 @@ describe('AI coach', () => {
     await page.getByLabel('Geçmiş sohbetler').click();
     const sheet = page.getByTestId('coach-threads-sheet');
     await sheet.getByText('Mobilite dersine nasıl hazırlanmalıyım?').waitFor();
+    await page.waitForTimeout(600); // the sheet's rise
+    expect(Math.round((await page.getByTestId('navigator-sheet').boundingBox())!.height / 844 * 100)).toBe(70);
     await screenshot(page, 'coach-history-sheet');
     await sheet.getByText('Mobilite dersine nasıl hazırlanmalıyım?').click();
     await sheet.waitFor({ state: 'detached' });
@@ -121,6 +138,8 @@ describe('support chat', () => {
     await page.getByTestId('support-list').waitFor();
     await page.getByText('MOVRA FİT KADIKÖY').waitFor();
     expect(await page.getByTestId('support-mine').count()).toBeGreaterThan(0);
+    // Opened at the newest message, though the list lays its rows out lazily.
+    expect(await eventually(() => atEnd(page, 'support-list'))).toBe(true);
     await screenshot(page, 'support-conversation');
 
     // The latest page holds 50 of the 64 seeded messages; the older page brings the rest above them.
@@ -148,6 +167,7 @@ describe('support chat', () => {
     await page.getByTestId('support-input-send').click();
     await page.getByText('Mesaj gönderilemedi: Destek hattı şu an kapalı.').waitFor();
     expect(await page.getByTestId('support-input-field').inputValue()).toBe('');
+    expect(await eventually(() => atEnd(page, 'support-list'))).toBe(true);
     await screenshot(page, 'support-failure-notice');
     await page.getByTestId('support-failure-retry').click();
     await page.getByTestId('support-failure').waitFor({ state: 'detached' });

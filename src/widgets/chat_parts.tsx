@@ -11,15 +11,39 @@ import { viraReadableForeground } from './vira_surfaces';
 
 interface ScrollsToEnd {
   scrollToEnd(options: { animated: boolean }): void;
+  getNativeScrollRef?: () => unknown;
 }
 
 /**
- * Scrolling a chat to its end after the next frame, once the rows just added are drawn: animated
- * unless `jump` or reduced motion. A list that is gone by then is left alone.
+ * The scroll view's own end, not the list's estimate of it: a virtualised list guesses the
+ * height of rows it has not laid out yet and stops short.
  */
-export function useScrollToEnd(listRef: RefObject<ScrollsToEnd | null>, reduceMotion: boolean): (options?: { jump?: boolean }) => void {
+function scrollListToEnd(list: ScrollsToEnd, animated: boolean): void {
+  const scroller = list.getNativeScrollRef?.() as Partial<ScrollsToEnd> | null | undefined;
+  if (typeof scroller?.scrollToEnd === 'function') scroller.scrollToEnd({ animated });
+  else list.scrollToEnd({ animated });
+}
+
+/** How long a scroll to the end keeps following the list as it lays out more rows. */
+const FOLLOW_MS = 800;
+
+export interface ScrollToEnd {
+  /** Scrolls to the end after the next frame: animated unless `jump` or reduced motion. */
+  scrollDown: (options?: { jump?: boolean }) => void;
+  /** For the list: a virtualised list lays rows out after the first scroll, moving its end. */
+  onContentSizeChange: () => void;
+  /** For the list: the member's own drag stops the following. */
+  onScrollBeginDrag: () => void;
+}
+
+/**
+ * Scrolling a chat to its end once the rows just added are drawn. A list that is gone by then is
+ * left alone.
+ */
+export function useScrollToEnd(listRef: RefObject<ScrollsToEnd | null>, reduceMotion: boolean): ScrollToEnd {
   const [tick, setTick] = useState(0);
   const request = useRef<{ jump: boolean } | null>(null);
+  const followUntil = useRef(0);
   const reduceMotionRef = useRef(reduceMotion);
   useEffect(() => {
     reduceMotionRef.current = reduceMotion;
@@ -29,13 +53,24 @@ export function useScrollToEnd(listRef: RefObject<ScrollsToEnd | null>, reduceMo
     if (!wanted) return;
     request.current = null;
     requestAnimationFrame(() => {
-      listRef.current?.scrollToEnd({ animated: !wanted.jump && !reduceMotionRef.current });
+      const list = listRef.current;
+      if (!list) return;
+      followUntil.current = Date.now() + FOLLOW_MS;
+      scrollListToEnd(list, !wanted.jump && !reduceMotionRef.current);
     });
   }, [tick, listRef]);
-  return useCallback((options: { jump?: boolean } = {}) => {
+  const scrollDown = useCallback((options: { jump?: boolean } = {}) => {
     request.current = { jump: options.jump ?? false };
     setTick((t) => t + 1);
   }, []);
+  const onContentSizeChange = useCallback(() => {
+    const list = listRef.current;
+    if (list && Date.now() < followUntil.current) scrollListToEnd(list, false);
+  }, [listRef]);
+  const onScrollBeginDrag = useCallback(() => {
+    followUntil.current = 0;
+  }, []);
+  return { scrollDown, onContentSizeChange, onScrollBeginDrag };
 }
 
 /** Taller when the user's text scale turns 16 px into more than 24 px. */

@@ -24,7 +24,7 @@ let repo: Repo;
 beforeEach(() => {
   fakeClock.set(NOW);
   // The list scrolls itself after the frame; the renderer has no real scrolling to do.
-  jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  jest.spyOn(FlatList.prototype, 'getNativeScrollRef').mockReturnValue({ scrollToEnd: jest.fn() } as never);
   (showSnack as jest.Mock).mockClear();
   repo = {
     askCoach: jest.fn(),

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
@@ -86,7 +86,8 @@ export function AiCoachScreen(): ReactElement {
   const signals = contextSignals(context);
   const suggestions = computeSuggestions(context);
 
-  const scrollDown = useScrollToEnd(listRef, reduceMotion);
+  const follow = useScrollToEnd(listRef, reduceMotion);
+  const { scrollDown } = follow;
 
   const setConversation = (id: string | null) => {
     conversationRef.current = id;
@@ -176,6 +177,8 @@ export function AiCoachScreen(): ReactElement {
         testID="coach-list"
         data={rows}
         keyExtractor={(r) => r.key}
+        onContentSizeChange={follow.onContentSizeChange}
+        onScrollBeginDrag={follow.onScrollBeginDrag}
         renderItem={({ item }) => <Bubble row={item} onRetry={item.retryQuestion !== null && !sending ? retry : undefined} />}
         ListFooterComponent={sending ? <TypingBubble /> : null}
         contentContainerStyle={styles.listContent}
@@ -218,7 +221,7 @@ export function AiCoachScreen(): ReactElement {
 function ContextRail({ signals }: { signals: ContextSignal[] }): ReactElement {
   return (
     <View accessible accessibilityLabel="Koçun kullandığı güncel bağlam" testID="coach-context">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.railBox} contentContainerStyle={styles.rail}>
         {signals.map((s) => (
           <ViraPill key={s.label} icon={s.icon} label={s.label} testID={`coach-signal-${s.icon}`} />
         ))}
@@ -230,7 +233,14 @@ function ContextRail({ signals }: { signals: ContextSignal[] }): ReactElement {
 function SuggestionRail({ suggestions, disabled, onSend }: { suggestions: string[]; disabled: boolean; onSend: (text: string) => void }): ReactElement {
   const theme = useAppTheme();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail} keyboardShouldPersistTaps="handled" testID="coach-suggestion-rail">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.railBox}
+      contentContainerStyle={styles.rail}
+      keyboardShouldPersistTaps="handled"
+      testID="coach-suggestion-rail"
+    >
       {suggestions.map((text) => (
         <Pressable
           key={text}
@@ -348,6 +358,7 @@ type ThreadsState = { kind: 'waiting' } | { kind: 'failed'; message: string } | 
 export function ThreadsSheet({ client, close }: { client: QueryClient; close: (id?: string) => void }): ReactElement {
   const theme = useAppTheme();
   const mountedRef = useMounted();
+  const { height: screenHeight } = useWindowDimensions();
   const [state, setState] = useState<ThreadsState>({ kind: 'waiting' });
   const request = useRef(0);
 
@@ -413,8 +424,10 @@ export function ThreadsSheet({ client, close }: { client: QueryClient; close: (i
     );
   }
 
+  // As tall as the screen and shrinking to the sheet's dragged height, so the sheet is always
+  // that height, however few conversations there are.
   return (
-    <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="coach-threads-sheet">
+    <View style={[styles.sheet, { height: screenHeight, backgroundColor: theme.colors.background }]} testID="coach-threads-sheet">
       <View style={styles.sheetHead}>
         <MaterialCommunityIcons name="history" size={22} color={theme.colors.primary} />
         <Text accessibilityRole="header" style={[styles.sheetTitle, { color: theme.colors.onSurface }]}>
@@ -456,6 +469,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
   listContent: { paddingVertical: 12 },
+  // A horizontal rail keeps its own height in the page's column.
+  railBox: { flexGrow: 0, flexShrink: 0 },
   rail: { gap: 8, paddingHorizontal: 14, paddingVertical: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, minHeight: 36 },
   chipText: { ...manrope(700), fontSize: 13 },
@@ -473,7 +488,7 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'flex-end', marginTop: 2 },
   text: { ...manrope(600), fontSize: 15, lineHeight: 21 },
   typing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sheet: { flex: 1, borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingTop: 4 },
+  sheet: { flexShrink: 1, borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingTop: 4 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 18, paddingBottom: 12 },
   sheetTitle: { ...manrope(800), fontSize: 18 },
   threads: { paddingHorizontal: 16, paddingBottom: 24 },

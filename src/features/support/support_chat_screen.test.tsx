@@ -33,7 +33,7 @@ const page = (messages: SupportMessage[], hasMore = false) => new SupportThread(
 
 let messages: jest.SpyInstance;
 let send: jest.SpyInstance;
-let scrollToEnd: jest.SpyInstance;
+let scrollToEnd: jest.Mock;
 
 beforeAll(async () => {
   // The store restores the stored session on first use; let that finish before tests set it.
@@ -50,7 +50,9 @@ beforeEach(() => {
   jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(ApiClient.create({ baseUrl: 'http://127.0.0.1:9/v1' }));
   messages = jest.spyOn(SupportRepository.prototype, 'messages');
   send = jest.spyOn(SupportRepository.prototype, 'send');
-  scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  // The list's scroll view, whose end the screen scrolls to.
+  scrollToEnd = jest.fn();
+  jest.spyOn(FlatList.prototype, 'getNativeScrollRef').mockReturnValue({ scrollToEnd } as never);
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -86,7 +86,8 @@ export function SupportChatScreen(): ReactElement {
     setEntries(next);
   }, []);
 
-  const scrollDown = useScrollToEnd(listRef, reduceMotion);
+  const follow = useScrollToEnd(listRef, reduceMotion);
+  const { scrollDown } = follow;
 
   const load = useCallback(
     async (options: { silent?: boolean } = {}) => {
@@ -194,9 +195,14 @@ export function SupportChatScreen(): ReactElement {
     const viewportHeight = event.nativeEvent.layout.height;
     metricsRef.current = { offset: 0, contentHeight: 0, ...metricsRef.current, viewportHeight };
   }, []);
-  const onContentSizeChange = useCallback((_width: number, contentHeight: number) => {
-    metricsRef.current = { offset: 0, viewportHeight: 0, ...metricsRef.current, contentHeight };
-  }, []);
+  const followContent = follow.onContentSizeChange;
+  const onContentSizeChange = useCallback(
+    (_width: number, contentHeight: number) => {
+      metricsRef.current = { offset: 0, viewportHeight: 0, ...metricsRef.current, contentHeight };
+      followContent();
+    },
+    [followContent],
+  );
 
   let body: ReactElement;
   if (loading) {
@@ -223,6 +229,7 @@ export function SupportChatScreen(): ReactElement {
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
+        onScrollBeginDrag={follow.onScrollBeginDrag}
         scrollEventThrottle={32}
       />
     );
