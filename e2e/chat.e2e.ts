@@ -188,3 +188,46 @@ describe('support chat', () => {
     await context.close();
   });
 });
+
+describe('support chat bench', () => {
+  // Reported, not asserted: the main thread's work for one silent poll over a long conversation.
+  it('measures one silent poll over 300 messages at 4× CPU throttle', async () => {
+    const start = Date.parse(NOW) - 300 * 3_600_000;
+    const message = (i: number) => ({
+      id: `b-${i}`,
+      text: i % 2 === 0 ? `Soru ${i}: dolap kiralama ücreti nedir?` : 'Aylık dolap kiralama 150 ₺.',
+      fromMember: i % 2 === 0,
+      sender: i % 2 === 0 ? 'member' : 'staff',
+      senderName: i % 2 === 0 ? null : 'Resepsiyon',
+      at: new Date(start + i * 3_600_000).toISOString(),
+    });
+    const all = Array.from({ length: 301 }, (_, i) => message(i));
+    const answer = (messages: unknown[]) => ({ path: '/member/support/messages', method: 'GET', status: 200, times: 1, body: { success: true, data: { hasMore: false, messages } } });
+    await control('POST', '/__control/failures', answer(all.slice(0, 300)));
+    const { page, context } = await openMore();
+    await page.getByTestId('more-hub-tile-Kulübe Yaz').click();
+    await page.getByTestId('support-list').waitFor();
+    await page.waitForTimeout(1500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask' });
+    });
+    const taskTime = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    await control('POST', '/__control/failures', answer(all.slice(-50)));
+    const before = await taskTime();
+    await page.clock.runFor(15_000);
+    expect(await eventually(async () => (await requestsTo('/member/support/messages')).length >= 2)).toBe(true);
+    await page.waitForTimeout(1000);
+    const shown = await page.getByText('Soru 300: dolap kiralama ücreti nedir?').count();
+    const spent = (await taskTime()) - before;
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    console.log(`bench: one silent poll over 300 messages at 4× CPU: ${spent.toFixed(0)} ms main-thread task time; long tasks: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}; new row drawn: ${shown > 0}`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  });
+});

@@ -20,7 +20,7 @@ describe('coach cards', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Hedefine ve sağlığına özel antrenman & öneri'));
     });
-    expect(screen.getByTestId('placeholder-ai_coach_screen')).toBeTruthy();
+    expect(screen.getByTestId('ai-coach-screen')).toBeTruthy();
   });
 
   it.each([

@@ -90,7 +90,7 @@ describe('trial day plan', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('AI Koç'));
     });
-    expect(screen.getByTestId('placeholder-ai_coach_screen')).toBeTruthy();
+    expect(screen.getByTestId('ai-coach-screen')).toBeTruthy();
     act(() => popToFirst());
     await act(async () => {
       fireEvent.press(screen.getByText('Başka kulüpler'));
