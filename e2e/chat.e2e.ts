@@ -222,11 +222,10 @@ describe('support chat bench', () => {
     const before = await taskTime();
     await page.clock.runFor(15_000);
     expect(await eventually(async () => (await requestsTo('/member/support/messages')).length >= 2)).toBe(true);
-    await page.waitForTimeout(1000);
-    const shown = await page.getByText('Soru 300: dolap kiralama ücreti nedir?').count();
+    const shown = await eventually(async () => (await page.getByText('Soru 300: dolap kiralama ücreti nedir?').count()) > 0);
     const spent = (await taskTime()) - before;
     const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    console.log(`bench: one silent poll over 300 messages at 4× CPU: ${spent.toFixed(0)} ms main-thread task time; long tasks: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}; new row drawn: ${shown > 0}`);
+    console.log(`bench: one silent poll over 300 messages at 4× CPU: ${spent.toFixed(0)} ms main-thread task time; long tasks: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}; new row drawn: ${shown}, list at its end: ${await eventually(() => atEnd(page, 'support-list'))}`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
   });

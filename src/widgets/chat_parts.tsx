@@ -24,8 +24,12 @@ function scrollListToEnd(list: ScrollsToEnd, animated: boolean): void {
   else list.scrollToEnd({ animated });
 }
 
-/** How long a scroll to the end keeps following the list as it lays out more rows. */
+/**
+ * A scroll to the end keeps following the list while it lays out more rows: until 800 ms pass
+ * without a change, and never longer than 3 s.
+ */
 const FOLLOW_MS = 800;
+const FOLLOW_CAP_MS = 3000;
 
 export interface ScrollToEnd {
   /** Scrolls to the end after the next frame: animated unless `jump` or reduced motion. */
@@ -44,6 +48,7 @@ export function useScrollToEnd(listRef: RefObject<ScrollsToEnd | null>, reduceMo
   const [tick, setTick] = useState(0);
   const request = useRef<{ jump: boolean } | null>(null);
   const followUntil = useRef(0);
+  const followCap = useRef(0);
   const reduceMotionRef = useRef(reduceMotion);
   useEffect(() => {
     reduceMotionRef.current = reduceMotion;
@@ -56,6 +61,7 @@ export function useScrollToEnd(listRef: RefObject<ScrollsToEnd | null>, reduceMo
       const list = listRef.current;
       if (!list) return;
       followUntil.current = Date.now() + FOLLOW_MS;
+      followCap.current = Date.now() + FOLLOW_CAP_MS;
       scrollListToEnd(list, !wanted.jump && !reduceMotionRef.current);
     });
   }, [tick, listRef]);
@@ -65,7 +71,10 @@ export function useScrollToEnd(listRef: RefObject<ScrollsToEnd | null>, reduceMo
   }, []);
   const onContentSizeChange = useCallback(() => {
     const list = listRef.current;
-    if (list && Date.now() < followUntil.current) scrollListToEnd(list, false);
+    const now = Date.now();
+    if (!list || now >= followUntil.current) return;
+    followUntil.current = Math.min(now + FOLLOW_MS, followCap.current);
+    scrollListToEnd(list, false);
   }, [listRef]);
   const onScrollBeginDrag = useCallback(() => {
     followUntil.current = 0;
