@@ -90,6 +90,39 @@ describe('showSnack', () => {
     else expect(screen.getByText('Tekrar dene')).toHaveStyle({ color: theme.colors[action] });
   });
 
+  it('queues plain messages behind the visible one, each for its own 4 s, in order', () => {
+    renderWithProviders(<SnackHost />);
+    act(() => {
+      showSnack('Birinci');
+      showSnack('Tahsilat kaydedildi', { plain: true });
+      showSnack('Dondurulamadı', { plain: true, error: true, onRetry: () => undefined });
+    });
+    expect(shownText()).toBe('Birinci');
+    advance(4000 + SNACK_EXIT_MS);
+    expect(shownText()).toBe('Tahsilat kaydedildi');
+    advance(4000 + SNACK_EXIT_MS);
+    expect(shownText()).toBe('Dondurulamadı');
+    // Plain: default colours and no action, whatever else was asked.
+    expect(screen.queryByTestId('snack-retry')).toBeNull();
+    const style = Object.assign({}, ...[screen.getByTestId('snack').props.style].flat(Infinity).filter(Boolean));
+    expect(style.backgroundColor).toBe(require('react-native-paper').MD3LightTheme.colors.inverseSurface);
+    advance(4000 + SNACK_EXIT_MS);
+    expect(shownText()).toBeNull();
+  });
+
+  it('lets a replacing message go first; queued plain ones follow it', () => {
+    renderWithProviders(<SnackHost />);
+    act(() => {
+      showSnack('Kayıt', { plain: true });
+      showSnack('Sıradaki', { plain: true });
+      showSnack('Hata', { error: true });
+    });
+    advance(SNACK_EXIT_MS);
+    expect(shownText()).toBe('Hata');
+    advance(4000 + SNACK_EXIT_MS);
+    expect(shownText()).toBe('Sıradaki');
+  });
+
   it('switches at once under reduced motion', () => {
     fakeMotionPreferences.set({ animationsDisabled: true });
     renderWithProviders(<SnackHost />);

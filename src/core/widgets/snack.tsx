@@ -1,6 +1,7 @@
 // The one way screens and the session logic report an outcome: a floating snack message at the
 // bottom of the app. A new message never waits for the visible one; the visible one leaves at
-// once and the new one follows. Callable outside React once the host is mounted.
+// once and the new one follows. Plain messages are the exception: they wait their turn behind
+// what is shown. Callable outside React once the host is mounted.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -24,6 +25,11 @@ export interface SnackOptions {
   error?: boolean;
   /** Adds the action "Tekrar dene", which keeps the message until it is acted on or replaced. */
   onRetry?: () => void;
+  /**
+   * Only the text, 4 s, default colours, queued behind the visible message instead of replacing
+   * it (for confirmations of forms that may come in a row). Ignores `error` and `onRetry`.
+   */
+  plain?: boolean;
 }
 
 export interface SnackMessage {
@@ -45,6 +51,8 @@ export interface SnackState {
 class SnackQueue {
   private state: SnackState = { current: null, visible: false };
   private pending: SnackMessage | null = null;
+  /** Plain messages, in order, shown after the visible (and any replacing) one. */
+  private queued: SnackMessage[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -71,17 +79,22 @@ class SnackQueue {
   }
 
   enqueue(text: string, options: SnackOptions): void {
-    const kept = options.onRetry !== undefined;
+    const plain = options.plain === true;
+    const kept = !plain && options.onRetry !== undefined;
     const message: SnackMessage = {
       id: this.nextId++,
       text,
-      error: options.error ?? false,
-      onRetry: options.onRetry,
+      error: plain ? false : (options.error ?? false),
+      onRetry: plain ? undefined : options.onRetry,
       durationMs: kept ? SNACK_RETRY_DURATION_MS : SNACK_DURATION_MS,
       kept,
     };
     if (this.state.current === null) {
       this.present(message);
+      return;
+    }
+    if (plain) {
+      this.queued.push(message);
       return;
     }
     // Only the newest message waits; an older waiting one is dropped.
@@ -108,7 +121,7 @@ class SnackQueue {
 
   private finishHide(): void {
     this.timer = null;
-    const next = this.pending;
+    const next = this.pending ?? this.queued.shift() ?? null;
     this.pending = null;
     if (next) this.present(next);
     else this.set({ current: null, visible: false });
@@ -132,6 +145,7 @@ class SnackQueue {
   clear(): void {
     this.clearTimer();
     this.pending = null;
+    this.queued = [];
     this.set({ current: null, visible: false });
   }
 }
