@@ -19,6 +19,7 @@ async function run(): Promise<void> {
       `    other staff roles   operator@, analyst@, billing@, spa@movra.dev (spa department), reports@movra.dev (revenue right, no money granted), salon@movra.dev (unsupported sector) / ${s.staffPassword}`,
       '',
       `  Payment links point at ${s.paymentOrigin}/demo-pay/…; the same page is served here under /demo-pay/.`,
+      `  Member directory      ${s.directorySize} rows per club (DEVSERVER_DIRECTORY_SIZE)`,
       '',
     ].join('\n'),
   );

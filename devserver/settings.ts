@@ -14,6 +14,8 @@ export interface DevSettings {
   twoFactorCode: string;
   /** The https origin of the demo payment page in payment links (the app opens only https pages). */
   paymentOrigin: string;
+  /** Rows of each club's member directory (the bench raises it). */
+  directorySize: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -30,5 +32,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     twoFactorStaffEmail: env.DEMO_2FA_STAFF_EMAIL ?? 'owner@movra.dev',
     twoFactorCode: env.DEMO_2FA_CODE ?? '654321',
     paymentOrigin: (env.DEVSERVER_PAYMENT_ORIGIN ?? 'https://pay.movra.test').replace(/\/+$/, ''),
+    directorySize: directorySizeOf(env.DEVSERVER_DIRECTORY_SIZE),
   };
+}
+
+function directorySizeOf(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 57;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 100_000) throw new Error(`DEVSERVER_DIRECTORY_SIZE must be a whole number from 1 to 100000, not "${value}"`);
+  return n;
 }

@@ -276,8 +276,6 @@ const PLANS: PlanRecord[] = [
   { id: 'plan-old', name: 'Öğrenci (Eski)', billingPeriod: 'monthly', durationDays: 30, includedSessions: null, price: 990, accessDepartments: ['main'], freezeAllowanceDays: 0, isActive: false, signupFee: null },
 ];
 
-export const DIRECTORY_SIZE = 57;
-
 function memberFromAccount(account: MemberAccount, name: string, phone: string, index: number, today: string): ClubMember {
   const m = account.membership;
   return {
@@ -349,7 +347,7 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
   const real = ctx.data.members
     .filter((m) => m.clubIds.includes(club.id))
     .map((m, index) => memberFromAccount(accountOf(ctx, m, club), m.name, m.phone, index, today));
-  const members = [...real, ...Array.from({ length: DIRECTORY_SIZE - real.length }, (_, i) => syntheticMember(club.id, i + 1, now))];
+  const members = [...real, ...Array.from({ length: Math.max(0, ctx.settings.directorySize - real.length) }, (_, i) => syntheticMember(club.id, i + 1, now))];
   const at = (hh: number, mm: number) => istanbulInstant(today, `${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`);
   const visit = (id: string, m: ClubMember, time: number, department: string, result: Visit['result'], denyReason: string | null, out: boolean): Visit => ({
     id,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addDays, badRequest, bodyOf, istanbulDayKey, notFound, queryOf, text } from '../data/member';
-import { nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type StaffRequest } from '../data/staff';
+import { allows, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type StaffRequest } from '../data/staff';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 
@@ -80,9 +80,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const limit = positiveInt(q.limit, 25);
     if (pageNo === null || limit === null || limit > 100) return badRequest(reply, 'page ve limit pozitif tam sayı olmalı.');
     const search = (q.search ?? '').trim();
-    const visible = req.club.members.filter(
-      (m) => req.profile.isAdmin || req.profile.capabilities.memberRows === 'all' || m.assignedTo === req.staff.id,
-    );
+    // "members:view" sees every row; "members:assigned_view" alone only the employee's own members.
+    const all = allows(req.profile, 'members:view');
+    const visible = req.club.members.filter((m) => all || m.assignedTo === req.staff.id);
     return ok(page(visible.filter((m) => matches(m, search)).map(membershipRow), pageNo, limit));
   });
 
@@ -109,11 +109,12 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   const membershipFor = (
     request: FastifyRequest<P>,
     reply: FastifyReply,
-    permission?: string,
+    ...permissions: string[]
   ): { req: StaffRequest; m: ClubMember } | null => {
     const req = requireStaff(ctx, request, reply);
     if (!req) return null;
-    if (permission !== undefined && !permit(req, reply, permission)) return null;
+    // Every listed right is needed (a renewal both changes the membership and takes money).
+    for (const permission of permissions) if (!permit(req, reply, permission)) return null;
     const m = byMembership(req.club, request.params.id);
     if (!m) {
       void notFound(reply, 'Üyelik bulunamadı.');
@@ -156,7 +157,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.get<P>(`${M}/renewal-preview`, async (request, reply) => {
-    const found = membershipFor(request, reply);
+    const found = membershipFor(request, reply, 'members:manage');
     if (!found) return reply;
     const { req, m } = found;
     const plan = req.club.plans.find((p) => p.id === m.planId) ?? req.club.plans[0]!;
@@ -166,7 +167,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.post<P>(`${M}/renew`, async (request, reply) => {
-    const found = membershipFor(request, reply, 'payment:collect');
+    const found = membershipFor(request, reply, 'members:manage', 'payment:collect');
     if (!found) return reply;
     const { req, m } = found;
     const body = bodyOf(request);

@@ -25,10 +25,12 @@ const DAY_MS = 24 * 3600 * 1000;
 const BILLING_PERIODS = ['monthly', 'quarterly', 'biannual', 'yearly', 'weekly', 'daily', 'session', 'custom'];
 const ATTENDANCE = ['attended', 'no_show', 'cancelled'];
 
+// One inactive template (not offered) and one without "isActive" (offered).
 const TEMPLATES = [
-  { id: 'tpl-welcome', name: 'Hoş geldin', title: 'Aramıza hoş geldin!', body: 'İlk antrenmanında sana eşlik etmek için hazırız.', channels: ['in_app', 'push'] },
-  { id: 'tpl-renewal', name: 'Yenileme hatırlatma', title: 'Üyeliğin bitmek üzere', body: 'Üyeliğini yenilemek için resepsiyona uğrayabilirsin.', channels: ['in_app', 'push'] },
-  { id: 'tpl-missed', name: 'Seni özledik', title: 'Seni özledik', body: 'Bu hafta bir derse ne dersin?', channels: ['in_app'] },
+  { id: 'tpl-welcome', name: 'Hoş geldin', titleTemplate: 'Aramıza hoş geldin!', bodyTemplate: 'İlk antrenmanında sana eşlik etmek için hazırız.', channels: ['in_app', 'push'], isActive: true },
+  { id: 'tpl-renewal', name: 'Yenileme hatırlatma', titleTemplate: 'Üyeliğin bitmek üzere', bodyTemplate: 'Üyeliğini yenilemek için resepsiyona uğrayabilirsin.', channels: ['in_app', 'push'], isActive: true },
+  { id: 'tpl-missed', name: 'Seni özledik', titleTemplate: 'Seni özledik', bodyTemplate: 'Bu hafta bir derse ne dersin?', channels: ['in_app'] },
+  { id: 'tpl-summer', name: 'Yaz kampanyası (bitti)', titleTemplate: 'Yaz kampanyası', bodyTemplate: '12 aylık üyelikte %20 indirim.', channels: ['in_app', 'push'], isActive: false },
 ];
 
 /** Members a segment filter selects: every key must match. */
@@ -279,8 +281,10 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const target = body.target;
     if (!isMap(target)) return badRequest(reply, 'target nesne olmalı.');
     let recipients: number;
+    let member: ClubMember | undefined;
     if (typeof target.contactId === 'string') {
-      if (!req.club.members.some((m) => m.contactId === target.contactId)) return notFound(reply, 'Üye bulunamadı.');
+      member = req.club.members.find((m) => m.contactId === target.contactId);
+      if (!member) return notFound(reply, 'Üye bulunamadı.');
       recipients = 1;
     } else if (isMap(target.segment)) {
       recipients = segmentMembers(ctx, req.club, target.segment).length;
@@ -289,6 +293,21 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     }
     const sent = { id: nextStaffId(req.club, 'bc'), title, body: message, channels: body.channels, target, at: ctx.clock.now() };
     req.club.broadcasts.push(sent);
+    // A member who uses the app finds the message in the notification feed.
+    if (member?.account && body.channels.includes('in_app')) {
+      member.account.notifications.push({
+        id: `n-${sent.id}`,
+        type: 'message',
+        title,
+        body: message,
+        data: null,
+        read: false,
+        createdAt: sent.at,
+        icon: null,
+        colorHint: null,
+        category: 'message',
+      });
+    }
     return ok({ id: sent.id, recipients, channels: body.channels });
   });
 }

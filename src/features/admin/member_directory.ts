@@ -42,10 +42,21 @@ export interface DirectorySnapshot {
 
 const INITIAL: DirectorySnapshot = { rows: [], nextPage: 1, total: 0, busy: false, loaded: false, error: null, filter: 'all', search: '' };
 
+/** The debounce timer, replaceable in tests. */
+export interface DirectoryTimers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const realTimers: DirectoryTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export class MemberDirectory {
   private state: DirectorySnapshot = INITIAL;
   private readonly listeners = new Set<() => void>();
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private debounce: unknown = null;
   private pendingReset = false;
   private shown = true;
   private firstLoadScheduled = false;
@@ -53,6 +64,7 @@ export class MemberDirectory {
   constructor(
     private readonly repository: AdminRepository,
     private readonly queryClient: QueryClient,
+    private readonly timers: DirectoryTimers = realTimers,
   ) {}
 
   snapshot = (): DirectorySnapshot => this.state;
@@ -125,7 +137,7 @@ export class MemberDirectory {
   setSearch(text: string): void {
     this.set({ search: text });
     this.cancelDebounce();
-    this.debounce = setTimeout(() => {
+    this.debounce = this.timers.set(() => {
       this.debounce = null;
       void this.load(true);
     }, SEARCH_DEBOUNCE_MS);
@@ -154,7 +166,7 @@ export class MemberDirectory {
   }
 
   private cancelDebounce(): void {
-    if (this.debounce !== null) clearTimeout(this.debounce);
+    if (this.debounce !== null) this.timers.clear(this.debounce);
     this.debounce = null;
   }
 }
