@@ -4,7 +4,7 @@ import { EffectivePerms } from '../../models/admin_models';
 import { effectivePermsProvider } from '../../providers/admin_providers';
 import { AdminRepository } from '../../providers/admin_repository';
 import { startTestServer, type TestServer } from '../../test/devserver';
-import { controlCall, signInMember, signInStaff } from '../../test/repository';
+import { signInMember, signInStaff } from '../../test/repository';
 import { MemberDirectory, type DirectoryTimers } from './member_directory';
 
 let t: TestServer;
@@ -159,6 +159,9 @@ describe('member directory against the devserver', () => {
   });
 });
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of several shapes, read field by field
+type ApiData = any;
+
 describe('devserver member routes', () => {
   const api = async (method: string, path: string, body?: unknown, token?: string) => {
     const response = await fetch(t.apiBaseUrl + path, {
@@ -166,7 +169,7 @@ describe('devserver member routes', () => {
       headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { status: response.status, json: (await response.json()) as { data: any } };
+    return { status: response.status, json: (await response.json()) as { data: ApiData } };
   };
 
   it('answers templates with "titleTemplate", "bodyTemplate" and "isActive", one inactive and one without the flag', async () => {
