@@ -5,6 +5,7 @@ import { snackQueue } from '../../core/widgets/snack';
 import { EffectivePerms } from '../../models/admin_models';
 import { effectivePermsProvider } from '../../providers/admin_providers';
 import { AdminRepository } from '../../providers/admin_repository';
+import type { JsonMap } from '../../models/reading';
 import { renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost } from '../../widgets/navigator';
@@ -113,7 +114,7 @@ describe('member actions sheet', () => {
 });
 
 describe('membership changes', () => {
-  function start(ctx: MemberDirectoryContext, key: MemberActionKey, row: Record<string, unknown> = ROW): Promise<void> {
+  function start(ctx: MemberDirectoryContext, key: MemberActionKey, row: JsonMap = ROW): Promise<void> {
     let done: Promise<void> = Promise.resolve();
     act(() => {
       done = runMemberAction(ctx, row, key);
