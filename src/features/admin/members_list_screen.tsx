@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Badge, Button, IconButton, Menu, Text } from 'react-native-paper';
 import { ApiClient } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
@@ -31,6 +31,7 @@ import { ReviewsScreen } from './reviews_screen';
 import { StaffAdminScreen } from './staff_admin_screen';
 
 const NEXT_PAGE_EDGE = 240;
+const MAX_CONTENT_WIDTH = 760;
 
 // ---------------------------------------------------------------------------------------------
 // Permissions
@@ -263,6 +264,9 @@ interface DirectoryListProps {
 
 function DirectoryList({ snapshot, directory, perms, pulling, onPull, ctx }: DirectoryListProps): ReactElement {
   const theme = useAppTheme();
+  // On wide screens the rows keep a readable width, centred.
+  const { width } = useWindowDimensions();
+  const gutter = Math.max(0, (width - MAX_CONTENT_WIDTH) / 2);
   const { rows, filter, search, busy } = snapshot;
   const filtered = filter === 'all' ? rows : rows.filter((r) => text(r.status) === filter);
   const more = rows.length < snapshot.total;
@@ -325,7 +329,7 @@ function DirectoryList({ snapshot, directory, perms, pulling, onPull, ctx }: Dir
       ListHeaderComponent={header}
       ListEmptyComponent={empty ? <SliverStateView child={empty} /> : null}
       ListFooterComponent={footer}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={{ ...styles.listContent, paddingHorizontal: gutter }}
       onScroll={onScroll}
       scrollEventThrottle={32}
       refreshing={pulling}

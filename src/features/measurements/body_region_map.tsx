@@ -73,9 +73,9 @@ export function BodyRegionMap({ view, selectedKey, values, onRegionTap, onViewCh
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  headerText: { flex: 1 },
+  headerText: { flex: 1, flexShrink: 1 },
   kicker: { ...manrope(800), fontSize: 11, letterSpacing: 0.8 },
   caption: { ...manrope(600), fontSize: 13, marginTop: 2 },
-  switch: { width: 132 },
+  switch: { width: 128, flexShrink: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignSelf: 'center', width: '100%' },
 });

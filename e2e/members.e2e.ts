@@ -1,0 +1,183 @@
+import type { Browser, Page } from 'playwright-core';
+import { control, launchBrowser, openApp, screenshot } from './browser';
+
+// The member directory as staff use it: search, paging, every membership action with its
+// request, a message that reaches the member's feed, and the assigned-only view.
+
+const START = { timeout: 40000 };
+const ELIF = 'ms-m-1-club-gym';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+});
+
+interface Session {
+  accessToken: string;
+  refreshToken: string | null;
+}
+
+async function session(kind: 'member' | 'staff', subjectId: string): Promise<Session> {
+  return (await control('POST', '/__control/sessions', { kind, subjectId, clubId: 'club-gym' })) as Session;
+}
+
+async function seed(page: Page, values: Record<string, string | null>): Promise<void> {
+  await page.waitForFunction(() => '__movraTest' in window, undefined, START);
+  await page.evaluate(
+    (v) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string | null>): Promise<void> } }).__movraTest.seedStorage(v),
+    values,
+  );
+  await page.reload();
+}
+
+/** Signed in as staff, on the "Üyeler" tab of the staff shell. */
+async function openDirectory(page: Page, staffId: string, role: string): Promise<void> {
+  const s = await session('staff', staffId);
+  await seed(page, { staff_token: s.accessToken, staff_refresh: s.refreshToken, role, tenant_id: 'club-gym', member_name: 'Personel', intro_seen_v1: '1' });
+  await page.getByTestId('members-list-screen').or(page.getByTestId('admin-shell')).first().waitFor(START);
+  if ((await page.getByTestId('members-list-screen').count()) === 0) {
+    await page.getByRole('button', { name: 'Üyeler' }).or(page.getByRole('tab', { name: 'Üyeler' })).first().click();
+  }
+  await page.getByTestId('members-total').waitFor(START);
+}
+
+async function requests(path: string): Promise<{ method: string; query: Record<string, string>; body: unknown }[]> {
+  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { method: string; query: Record<string, string>; body: unknown }[];
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByTestId('navigator-scrim').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('navigator-scrim').waitFor({ state: 'detached' });
+}
+
+async function action(page: Page, key: string): Promise<void> {
+  await page.getByTestId(`member-row-actions-${ELIF}`).click();
+  await page.getByTestId(`member-action-${key}`).click();
+}
+
+/** Waits for a snack with this text. */
+async function snack(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snack-text').filter({ hasText: text }).waitFor();
+}
+
+describe('member directory', () => {
+  it('lets the operator search, page to the end and run every action on a member', async () => {
+    const { page, context, consoleErrors } = await openApp(browser);
+    await openDirectory(page, 's-3', 'operator');
+    await screenshot(page, 'members-directory');
+
+    // Paging: scroll until every row is in.
+    for (let i = 0; i < 40 && !(await page.getByText('Yüklü 57').isVisible()); i++) {
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(250);
+    }
+    await page.getByText('Yüklü 57').waitFor();
+    expect((await requests('/business/memberships')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+
+    // Search: one request after typing settles.
+    await page.getByTestId('members-search').pressSequentially('Elif', { delay: 60 });
+    await page.getByText('Toplam 1').waitFor();
+    const searches = (await requests('/business/memberships')).filter((r) => r.query.search !== undefined);
+    expect(searches.map((r) => r.query.search)).toEqual(['Elif']);
+    await screenshot(page, 'members-search');
+
+    // Payment, typed with a comma.
+    await action(page, 'pay');
+    await page.getByTestId('payment-amount').fill('250,75');
+    await page.getByTestId('payment-save').click();
+    await snack(page, 'Tahsilat kaydedildi: Elif Yılmaz');
+    const payments = await requests(`/business/gym/memberships/${ELIF}/payments`);
+    expect(payments.map((r) => r.body)).toEqual([{ amount: 250.75, method: 'cash' }]);
+
+    // Freeze for 7 days, then unfreeze.
+    await action(page, 'freeze');
+    await page.getByTestId('freeze-days').fill('7');
+    await screenshot(page, 'members-freeze');
+    await page.getByTestId('freeze-confirm').click();
+    await snack(page, 'Elif Yılmaz üyeliği donduruldu');
+    await page.getByTestId(`member-row-${ELIF}`).getByText('Donduruldu').waitFor();
+    await action(page, 'unfreeze');
+    await snack(page, 'Elif Yılmaz üyeliği aktif');
+    await page.getByTestId(`member-row-${ELIF}`).getByText('Aktif').waitFor();
+
+    // Renewal from the preview.
+    await action(page, 'renew');
+    await page.getByTestId('renewal-sheet').waitFor();
+    await screenshot(page, 'members-renewal');
+    await page.getByTestId('renewal-save').click();
+    await snack(page, 'Elif Yılmaz üyeliği yenilendi');
+    expect((await requests(`/business/gym/memberships/${ELIF}/renew`)).map((r) => r.body)).toEqual([{ amount: 4500, method: 'cash' }]);
+
+    // A message from a template.
+    await action(page, 'message');
+    await page.getByTestId('message-template-tpl-renewal').click();
+    await screenshot(page, 'members-message');
+    await page.getByTestId('message-send').click();
+    await snack(page, 'Elif Yılmaz adlı üyeye mesaj gönderildi');
+
+    // The history sheet.
+    await action(page, 'history');
+    await page.getByTestId('history-summary').waitFor();
+    await screenshot(page, 'members-history');
+    await closeSheet(page);
+
+    // Cancellation with a reason.
+    await action(page, 'cancel');
+    await page.getByTestId('cancel-reason').fill('Taşındı');
+    await page.getByTestId('cancel-confirm').click();
+    await snack(page, 'Üyelik iptal edildi');
+    expect((await requests(`/business/gym/memberships/${ELIF}/cancel`)).map((r) => r.body)).toEqual([{ reason: 'Taşındı' }]);
+    await page.getByTestId(`member-row-${ELIF}`).getByText('İptal').waitFor();
+
+    // The member sees the message in the feed.
+    const member = await session('member', 'm-1');
+    const memberApp = await openApp(browser);
+    await seed(memberApp.page, {
+      member_token: member.accessToken,
+      role: 'member',
+      tenant_id: 'club-gym',
+      tenant_name: 'Movra Fit Kadıköy',
+      member_name: 'Elif Yılmaz',
+      phone: '5551234567',
+      intro_seen_v1: '1',
+    });
+    await memberApp.page.getByTestId('dashboard-bell').click(START);
+    await memberApp.page.getByText('Üyeliğin bitmek üzere').waitFor();
+    await memberApp.page.waitForTimeout(600); // the push transition settles
+    await screenshot(memberApp.page, 'members-message-in-feed');
+    await memberApp.context.close();
+
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the spa therapist only her members, without tools, and rows that do not open', async () => {
+    const { page, context, consoleErrors } = await openApp(browser);
+    await openDirectory(page, 's-8', 'operator');
+    await page.getByText('Toplam 28').waitFor();
+    expect(await page.getByTestId('members-register').count()).toBe(0);
+    expect(await page.getByLabel('Hızlı işlemler').count()).toBe(0);
+    await page.getByTestId('members-tools').click();
+    expect(await page.getByTestId('members-tool-lookup').count()).toBe(0);
+    expect(await page.getByTestId('members-tool-reviews').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId(`member-row-${ELIF}`).click({ force: true });
+    expect(await page.getByTestId('placeholder-member_lookup_screen').count()).toBe(0);
+    await screenshot(page, 'members-assigned');
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('lays the directory out on a tablet', async () => {
+    const { page, context } = await openApp(browser);
+    await page.setViewportSize({ width: 1040, height: 800 });
+    await openDirectory(page, 's-3', 'operator');
+    await screenshot(page, 'members-directory-wide');
+    await context.close();
+  });
+});
