@@ -45,7 +45,14 @@ export const keys = {
   qrButton: 'home-qr-button',
   /** The pass's QR element key is this prefix followed by the shown value. */
   qrPrefix: 'card-qr:',
+  directory: 'members-list-screen',
+  directoryLoaded: 'members-loaded',
+  staffShell: 'admin-shell',
 } as const;
+
+/** The directory road: the devserver's directory size and how many rows the owner scrolls in. */
+export const DIRECTORY_ROWS = 5000;
+export const DIRECTORY_SCROLL_TO = 500;
 
 /** The intro-seen flag as the web build's secure store keeps it, so a fresh start lands on phone entry. */
 export const INTRO_SEEN_STORAGE = { key: 'movra.secure.intro_seen_v1', value: '1' };

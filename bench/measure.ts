@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { CPU_THROTTLE, INTRO_SEEN_STORAGE, PASS_TICK_MS, PASS_WINDOW_MS, STEP_TIMEOUT_MS, VIEWPORT, keys } from './config';
+import { CPU_THROTTLE, DIRECTORY_SCROLL_TO, INTRO_SEEN_STORAGE, PASS_TICK_MS, PASS_WINDOW_MS, STEP_TIMEOUT_MS, VIEWPORT, keys } from './config';
 import { startCpuProfile, topSelfTime, type SelfTime, type SourceMap } from './cpu_profile';
 import { measured, notMeasured, type Outcome } from './stats';
 
@@ -242,6 +242,91 @@ async function signIn(page: Page, member: DemoMember): Promise<string | null> {
   }, byTestId(keys.memberShell));
   await page.locator(byTestId(keys.codeSubmit)).click({ timeout: STEP_TIMEOUT_MS });
   return null;
+}
+
+export interface DirectoryRun {
+  /** Scroll to the end → the next page's rows counted in, per page. */
+  append: Outcome<number>;
+  /** Sum of the long tasks (50 ms or more) while scrolling in the rows. */
+  longTaskMs: Outcome<number>;
+}
+
+async function loadedRows(page: Page): Promise<number> {
+  const label = (await page.locator(byTestId(keys.directoryLoaded)).getAttribute('aria-label')) ?? '';
+  return Number(/\d+/.exec(label)?.[0] ?? 0);
+}
+
+/**
+ * The owner's directory over a large club: the staff session is seeded through the development
+ * hook, then the list is scrolled to its end again and again until enough rows are in.
+ */
+export async function measureDirectory(browser: Browser, url: string, origin: string): Promise<DirectoryRun> {
+  const failed = (reason: string): DirectoryRun => ({ append: notMeasured(reason), longTaskMs: notMeasured(reason) });
+  let opened: ThrottledPage;
+  try {
+    opened = await openThrottled(browser, { readySelector: null, storage: INTRO_SEEN_STORAGE });
+  } catch (error) {
+    return failed(errorText(error));
+  }
+  const { context, page } = opened;
+  try {
+    const response = await fetch(`${origin}/__control/sessions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'staff', subjectId: 's-1', clubId: 'club-gym' }),
+    });
+    const session = (await response.json()) as { accessToken: string; refreshToken: string | null };
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => '__movraTest' in window, undefined, { timeout: STEP_TIMEOUT_MS });
+    await page.evaluate(
+      (v) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string | null>): Promise<void> } }).__movraTest.seedStorage(v),
+      { staff_token: session.accessToken, staff_refresh: session.refreshToken, role: 'tenant_admin', tenant_id: 'club-gym', member_name: 'Ayşe Admin' },
+    );
+    await page.reload({ waitUntil: 'commit' });
+    const directory = page.locator(byTestId(keys.directory));
+    await directory.or(page.locator(byTestId(keys.staffShell))).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    if ((await directory.count()) === 0) {
+      const tab = page.getByRole('tab', { name: 'Üyeler' }).or(page.getByRole('button', { name: 'Üyeler' }));
+      if ((await tab.count()) === 0) return failed('the staff shell offers no "Üyeler" tab');
+      await tab.first().click({ timeout: STEP_TIMEOUT_MS });
+    }
+    await page.locator(byTestId(keys.directoryLoaded)).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction(
+      (id) => /\d+/.test(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '') &&
+        !/ 0$/.test(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? ''),
+      keys.directoryLoaded,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    const box = await page.locator('[data-testid="members-list"]').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + (box?.width ?? VIEWPORT.width) / 2, (box?.y ?? 0) + Math.min(400, (box?.height ?? 400) / 2));
+    const startedAt = await page.evaluate(() => performance.now());
+    const appends: number[] = [];
+    for (let rows = await loadedRows(page); rows < DIRECTORY_SCROLL_TO; ) {
+      const before = await page.evaluate(() => performance.now());
+      await page.mouse.wheel(0, 100_000);
+      await page.waitForFunction(
+        ([id, count]) => Number(/\d+/.exec(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '')?.[0] ?? 0) > (count as number),
+        [keys.directoryLoaded, rows] as const,
+        { timeout: STEP_TIMEOUT_MS, polling: 'raf' },
+      );
+      appends.push((await page.evaluate(() => performance.now())) - before);
+      rows = await loadedRows(page);
+    }
+    const endedAt = await page.evaluate(() => performance.now());
+    const longTaskMs = await page.evaluate(
+      ([from, to]) =>
+        (window as unknown as { __bench: PageBench }).__bench.longTasks
+          .filter((task) => task.start >= from! && task.start < to!)
+          .reduce((sum, task) => sum + task.duration, 0),
+      [startedAt, endedAt],
+    );
+    const mean = appends.reduce((a, b) => a + b, 0) / appends.length;
+    return { append: measured(mean), longTaskMs: measured(longTaskMs) };
+  } catch (error) {
+    return failed(errorText(error));
+  } finally {
+    await context.close().catch(() => {});
+  }
 }
 
 async function visible(locator: ReturnType<Page['locator']>): Promise<boolean> {

@@ -9,6 +9,8 @@ import { launchBrowser } from '../e2e/browser';
 import {
   BENCH_PORT,
   CPU_THROTTLE,
+  DIRECTORY_ROWS,
+  DIRECTORY_SCROLL_TO,
   FULL_RUNS,
   PASS_TICK_MS,
   PASS_WINDOW_MS,
@@ -22,7 +24,18 @@ import {
 import { bundleText, exportsToBuild, runExport, type ExportResult } from './exports';
 import { accountOf } from '../devserver/data/member';
 import { loadSourceMaps, type SelfTime } from './cpu_profile';
-import { DEEP_STACK, DEEP_STACK_WINDOW_MS, measureDeepStack, measureRoad, measureStartup, profileStartup, type DeepStackRun, type RoadRun } from './measure';
+import {
+  DEEP_STACK,
+  DEEP_STACK_WINDOW_MS,
+  measureDeepStack,
+  measureDirectory,
+  measureRoad,
+  measureStartup,
+  profileStartup,
+  type DeepStackRun,
+  type DirectoryRun,
+  type RoadRun,
+} from './measure';
 import { formatBytes, meetsTarget, ratio, renderTable, unmeasured, type Row, type Value } from './report';
 import { measured, notMeasured, summarizeOutcomes, type Outcome } from './stats';
 
@@ -131,6 +144,7 @@ async function main(): Promise<void> {
   const road: RoadRun[] = [];
   const deepStack: DeepStackRun[] = [];
   let startupProfile: Outcome<SelfTime[]> = notMeasured('not run');
+  const directory: DirectoryRun[] = [];
   if (browser) {
     const movraUrl = movraServer.ok ? `${movraServer.value.origin}/${useSplashFlag ? `?${SKIP_SPLASH_PARAM}=1` : ''}` : null;
     const subtractMs = useSplashFlag ? 0 : SPLASH_MINIMUM_MS;
@@ -175,6 +189,18 @@ async function main(): Promise<void> {
         console.log(run.commitMs.ok ? 'done' : 'stopped');
         if (!run.commitMs.ok) break;
       }
+      // The owner's directory over a large club; the size goes back for whatever runs next.
+      const defaultSize = server.ctx.settings.directorySize;
+      server.ctx.settings.directorySize = DIRECTORY_ROWS;
+      for (let i = 0; i < runs; i += 1) {
+        process.stdout.write(`▶ directory run ${i + 1}/${runs} (${DIRECTORY_ROWS} rows, scroll to ${DIRECTORY_SCROLL_TO}) … `);
+        await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
+        const run = await measureDirectory(browser, movraUrl, server.origin);
+        directory.push(run);
+        console.log(run.append.ok ? 'done' : `stopped (${run.append.reason})`);
+        if (!run.append.ok) break;
+      }
+      server.ctx.settings.directorySize = defaultSize;
     }
   }
   await browser?.close().catch(() => {});
@@ -257,6 +283,24 @@ async function main(): Promise<void> {
       note: 'covered screens must not commit',
     },
   ];
+  const directoryValue = (pick: (run: DirectoryRun) => Outcome<number>): Value =>
+    directory.length > 0 ? summarizeOutcomes(directory.map(pick)) : notMeasured(movraFallback);
+  rows.push(
+    {
+      measure: 'directory: scroll to the end → next 25 rows in',
+      unit: 'ms',
+      movra: directoryValue((run) => run.append),
+      baseline: null,
+      note: `owner, ${DIRECTORY_ROWS} rows, mean over the appends up to ${DIRECTORY_SCROLL_TO}`,
+    },
+    {
+      measure: `directory: long-task time while scrolling in ${DIRECTORY_SCROLL_TO} rows`,
+      unit: 'ms',
+      movra: directoryValue((run) => run.longTaskMs),
+      baseline: null,
+      note: 'sum of main-thread tasks of 50 ms or more',
+    },
+  );
 
   console.log('');
   console.log(

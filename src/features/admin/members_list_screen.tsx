@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Badge, Button, IconButton, Menu, Text } from 'react-native-paper';
 import { ApiClient } from '../../core/api_client';
@@ -443,7 +443,8 @@ function openMember(row: MemberRow, queryClient: QueryClient): void {
   void push(<MemberLookupScreen initialQuery={view.phone !== '' ? view.phone : text(row.memberNo)} />);
 }
 
-function MemberDossier({ row, perms, ctx }: { row: MemberRow; perms: EffectivePerms; ctx: MemberDirectoryContext }): ReactElement {
+// Rows keep their identity across appends, so only new rows render.
+const MemberDossier = memo(function MemberDossier({ row, perms, ctx }: { row: MemberRow; perms: EffectivePerms; ctx: MemberDirectoryContext }): ReactElement {
   const theme = useAppTheme();
   const view = readMemberRow(row);
   const color = statusColor(theme, view.status);
@@ -507,7 +508,7 @@ function MemberDossier({ row, perms, ctx }: { row: MemberRow; perms: EffectivePe
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
