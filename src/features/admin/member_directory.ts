@@ -38,9 +38,11 @@ export interface DirectorySnapshot {
   readonly error: string | null;
   readonly filter: string;
   readonly search: string;
+  /** A pull to refresh is loading. */
+  readonly refreshing: boolean;
 }
 
-const INITIAL: DirectorySnapshot = { rows: [], nextPage: 1, total: 0, busy: false, loaded: false, error: null, filter: 'all', search: '' };
+const INITIAL: DirectorySnapshot = { rows: [], nextPage: 1, total: 0, busy: false, loaded: false, error: null, filter: 'all', search: '', refreshing: false };
 
 /** The debounce timer, replaceable in tests. */
 export interface DirectoryTimers {
@@ -120,11 +122,18 @@ export class MemberDirectory {
       if (this.canViewDirectoryNow()) this.set({ error: LOAD_FAILED_TEXT, loaded: true });
     }
     if (!this.shown) return;
-    this.set({ busy: false });
+    this.set({ busy: false, refreshing: false });
     if (this.pendingReset) {
       this.pendingReset = false;
       void this.load(true);
     }
+  }
+
+  /** Pull to refresh: a reset load with the indicator shown while it runs. */
+  refresh(): void {
+    if (!this.canViewDirectoryNow()) return;
+    this.set({ refreshing: true });
+    void this.load(true);
   }
 
   /** Scrolling near the end, or "Devamını yükle". */

@@ -143,7 +143,6 @@ export function MembersListScreen(): ReactElement {
   const [repository] = useState(() => new AdminRepository(ApiClient.instance));
   const [directory] = useState(() => new MemberDirectory(repository, queryClient));
   const snapshot = useSyncExternalStore(directory.subscribe, directory.snapshot, directory.snapshot);
-  const [pulling, setPulling] = useState(false);
 
   useEffect(() => {
     directory.attach();
@@ -188,11 +187,6 @@ export function MembersListScreen(): ReactElement {
         snapshot={snapshot}
         directory={directory}
         perms={permsValue}
-        pulling={pulling && snapshot.busy}
-        onPull={() => {
-          setPulling(true);
-          void directory.load(true);
-        }}
         ctx={ctx}
       />
     );
@@ -257,12 +251,10 @@ interface DirectoryListProps {
   snapshot: DirectorySnapshot;
   directory: MemberDirectory;
   perms: EffectivePerms;
-  pulling: boolean;
-  onPull: () => void;
   ctx: MemberDirectoryContext;
 }
 
-function DirectoryList({ snapshot, directory, perms, pulling, onPull, ctx }: DirectoryListProps): ReactElement {
+function DirectoryList({ snapshot, directory, perms, ctx }: DirectoryListProps): ReactElement {
   const theme = useAppTheme();
   // On wide screens the rows keep a readable width, centred.
   const { width } = useWindowDimensions();
@@ -332,8 +324,8 @@ function DirectoryList({ snapshot, directory, perms, pulling, onPull, ctx }: Dir
       contentContainerStyle={{ ...styles.listContent, paddingHorizontal: gutter }}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      refreshing={pulling}
-      onRefresh={onPull}
+      refreshing={snapshot.refreshing}
+      onRefresh={() => directory.refresh()}
       keyboardShouldPersistTaps="handled"
       extraData={perms}
     />
@@ -383,7 +375,6 @@ function DirectoryHeader({ snapshot, directory }: { snapshot: DirectorySnapshot;
             testID="members-search"
             value={search}
             onChangeText={(value) => directory.setSearch(value)}
-            onSubmitEditing={() => void directory.load(true)}
             placeholder="İsim, telefon veya plan ara…"
             placeholderTextColor={theme.colors.onSurfaceVariant}
             returnKeyType="search"
