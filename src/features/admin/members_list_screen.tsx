@@ -391,7 +391,7 @@ function DirectoryHeader({ snapshot, directory }: { snapshot: DirectorySnapshot;
           anchorPosition="bottom"
           anchor={
             <View>
-              <IconButton icon="tune-variant" mode="contained-tonal" onPress={() => setFilterOpen(true)} accessibilityLabel="Duruma göre filtrele" testID="members-filter" />
+              <IconButton icon="tune-variant" mode="contained-tonal" style={styles.filterButton} onPress={() => setFilterOpen(true)} accessibilityLabel="Duruma göre filtrele" testID="members-filter" />
               {snapshot.filter !== 'all' ? <Badge size={8} style={styles.badge} testID="members-filter-dot" /> : null}
             </View>
           }
@@ -510,6 +510,7 @@ const styles = StyleSheet.create({
   searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1, paddingLeft: 12, minHeight: 48 },
   searchInput: { flex: 1, ...manrope(600), fontSize: 15, paddingVertical: 10, paddingHorizontal: 8 },
   clear: { margin: 0 },
+  filterButton: { margin: 0, width: 48, height: 48, borderRadius: 16 },
   badge: { position: 'absolute', top: 8, right: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bannerText: { ...manrope(800), fontSize: 12 },
