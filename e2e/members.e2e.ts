@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, openApp, screenshot } from './browser';
+import { START, control, launchBrowser, openApp, screenshot, signInStaff, type AppPage } from './browser';
 
 // The member directory as staff use it: search, paging, every membership action with its
 // request, a message that reaches the member's feed, and the assigned-only view.
 
-const START = { timeout: 40000 };
 const ELIF = 'ms-m-1-club-gym';
 
 let browser: Browser;
@@ -36,15 +33,13 @@ async function seed(page: Page, values: Record<string, string | null>): Promise<
   await page.reload();
 }
 
-/** Signed in as staff, on the "Üyeler" tab of the staff shell. */
-async function openDirectory(page: Page, staffId: string, role: string): Promise<void> {
-  const s = await session('staff', staffId);
-  await seed(page, { staff_token: s.accessToken, staff_refresh: s.refreshToken, role, tenant_id: 'club-gym', member_name: 'Personel', intro_seen_v1: '1' });
-  await page.getByTestId('members-list-screen').or(page.getByTestId('admin-shell')).first().waitFor(START);
-  if ((await page.getByTestId('members-list-screen').count()) === 0) {
-    await page.getByRole('button', { name: 'Üyeler' }).or(page.getByRole('tab', { name: 'Üyeler' })).first().click();
-  }
+/** Signed in through the business login, on the staff shell's "Üyeler" tab. */
+async function openDirectory(email: string, viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await signInStaff(browser, email, viewport ? { viewport } : {});
+  const { page } = app;
+  await page.locator('[data-testid^="admin-dock-item-"][aria-label="Üyeler sekmesi"], [data-testid^="admin-rail-item-"][aria-label^="Üyeler"]').first().click(START);
   await page.getByTestId('members-total').waitFor(START);
+  return app;
 }
 
 async function requests(path: string): Promise<{ method: string; query: Record<string, string>; body: unknown }[]> {
@@ -66,13 +61,9 @@ async function snack(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-text').filter({ hasText: text }).waitFor();
 }
 
-// The road starts from the staff shell's "Üyeler" tab: it runs once the shell carries the directory.
-const shellHasDirectory = readFileSync(join(__dirname, '../src/features/admin/admin_shell.tsx'), 'utf8').includes('members_list_screen');
-
-(shellHasDirectory ? describe : describe.skip)('member directory', () => {
+describe('member directory', () => {
   it('lets the operator search, page to the end and run every action on a member', async () => {
-    const { page, context, consoleErrors } = await openApp(browser);
-    await openDirectory(page, 's-3', 'operator');
+    const { page, context, consoleErrors } = await openDirectory('operator@movra.dev');
     await screenshot(page, 'members-directory');
 
     // Paging: scroll until every row is in.
@@ -139,6 +130,14 @@ const shellHasDirectory = readFileSync(join(__dirname, '../src/features/admin/ad
     expect((await requests(`/business/gym/memberships/${ELIF}/cancel`)).map((r) => r.body)).toEqual([{ reason: 'Taşındı' }]);
     await page.getByTestId(`member-row-${ELIF}`).getByText('İptal').waitFor();
 
+    // A right withdrawn at the back end: the payment is refused and offered again.
+    await control('POST', '/__control/staff/permissions', { staffId: 's-3', permissions: ['members:manage', 'notifications:send'] });
+    await action(page, 'pay');
+    await page.getByTestId('payment-amount').fill('10');
+    await page.getByTestId('payment-save').click();
+    await snack(page, 'Tahsilat kaydedilemedi');
+    await page.getByTestId('snack-retry').waitFor();
+
     // The member sees the message in the feed.
     const member = await session('member', 'm-1');
     const memberApp = await openApp(browser);
@@ -157,13 +156,13 @@ const shellHasDirectory = readFileSync(join(__dirname, '../src/features/admin/ad
     await screenshot(memberApp.page, 'members-message-in-feed');
     await memberApp.context.close();
 
-    expect(consoleErrors).toEqual([]);
+    // Only the refused payment's own 403, which the browser logs by itself.
+    expect(consoleErrors.filter((e) => !e.includes('status of 403'))).toEqual([]);
     await context.close();
   });
 
   it('shows the spa therapist only her members, without tools, and rows that do not open', async () => {
-    const { page, context, consoleErrors } = await openApp(browser);
-    await openDirectory(page, 's-8', 'operator');
+    const { page, context, consoleErrors } = await openDirectory('spa@movra.dev');
     await page.getByText('Toplam 28').waitFor();
     expect(await page.getByTestId('members-register').count()).toBe(0);
     expect(await page.getByLabel('Hızlı işlemler').count()).toBe(0);
@@ -179,9 +178,7 @@ const shellHasDirectory = readFileSync(join(__dirname, '../src/features/admin/ad
   });
 
   it('lays the directory out on a tablet', async () => {
-    const { page, context } = await openApp(browser);
-    await page.setViewportSize({ width: 1040, height: 800 });
-    await openDirectory(page, 's-3', 'operator');
+    const { page, context } = await openDirectory('operator@movra.dev', { width: 1040, height: 800 });
     await screenshot(page, 'members-directory-wide');
     await context.close();
   });

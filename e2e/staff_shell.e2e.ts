@@ -168,7 +168,7 @@ describe('device token and pushes', () => {
     await page.getByTestId('admin-shell-loading').waitFor(START);
     await deliver(page, 'opened', { data: { mobilePath: '/contacts/12' } });
     await page.getByLabel('Pano sekmesi').waitFor(START);
-    await page.getByTestId('placeholder-members_list_screen').waitFor();
+    await page.getByTestId('members-list-screen').waitFor();
     expect(await selectedDockLabel(page)).toBe('Üyeler sekmesi');
     await context.close();
   });
