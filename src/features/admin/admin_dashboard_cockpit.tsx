@@ -11,7 +11,8 @@ import type { GymActionItem, GymActivation, GymActivationLane, GymActivationPlay
 import { IconChip, SoftCard } from '../../widgets/common';
 import { ViraPill, type IconName } from '../../widgets/vira_surfaces';
 import type { AdminDashboardDisclosurePolicy } from './admin_dashboard_policy';
-import { Hue, MiniMetric, TileGrid, TintChip, isCompact, tl, useBoxWidth } from './admin_dashboard_parts';
+import { Hue } from '../../widgets/palette';
+import { MiniMetric, TileGrid, TintChip, isCompact, tl, useBoxWidth } from './admin_dashboard_parts';
 
 /** The spa as the page holds it: the data (kept while it reloads), or loading, or failed. */
 export interface SpaValue {

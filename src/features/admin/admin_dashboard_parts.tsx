@@ -1,4 +1,4 @@
-// Pieces the staff dashboard's sections share: the money format, the palette hues, the metric
+// Pieces the staff dashboard's sections share: the money format, the metric
 // tile grid, the tinted chip, the rounded fill bar and the width rules of compact layouts.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ReactElement } from 'react';
@@ -13,24 +13,6 @@ import type { IconName } from '../../widgets/vira_surfaces';
 export function tl(value: number): string {
   return formatTurkishNumber(value);
 }
-
-/** The fixed hues the dashboard tints its figures with. */
-export const Hue = {
-  green: '#4caf50',
-  green700: '#388e3c',
-  indigo: '#3f51b5',
-  orange: '#ff9800',
-  orange800: '#ef6c00',
-  red: '#f44336',
-  deepOrange: '#ff5722',
-  deepPurple: '#673ab7',
-  blueGrey: '#607d8b',
-  blue: '#2196f3',
-  blue700: '#1976d2',
-  teal: '#009688',
-  amber800: '#ff8f00',
-  pink600: '#d81b60',
-} as const;
 
 export const COMPACT_WIDTH = 390;
 export const COMPACT_TEXT_SCALE = 1.3;

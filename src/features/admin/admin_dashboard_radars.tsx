@@ -9,7 +9,8 @@ import { manrope, tabular, useAppTheme } from '../../core/theme';
 import type { GymClassRow, GymClassSummary, GymExpiringMember, GymFinance, GymRetention } from '../../models/admin_models';
 import { SoftCard } from '../../widgets/common';
 import { avatarInitial, type IconName } from '../../widgets/vira_surfaces';
-import { FillBar, Hue, isCompact, tl, useBoxWidth } from './admin_dashboard_parts';
+import { Hue } from '../../widgets/palette';
+import { FillBar, isCompact, tl, useBoxWidth } from './admin_dashboard_parts';
 import { MembersListScreen } from './members_list_screen';
 import { OpenBalancesScreen } from './open_balances_screen';
 

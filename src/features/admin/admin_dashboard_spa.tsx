@@ -14,7 +14,8 @@ import { invalidate } from '../../providers/query_client';
 import { SoftCard } from '../../widgets/common';
 import { ViraPill, type IconName } from '../../widgets/vira_surfaces';
 import type { AdminDashboardDisclosurePolicy } from './admin_dashboard_policy';
-import { Hue, MetricGrid, TintChip, tl, type MetricData } from './admin_dashboard_parts';
+import { Hue } from '../../widgets/palette';
+import { MetricGrid, TintChip, tl, type MetricData } from './admin_dashboard_parts';
 import type { SpaValue } from './admin_dashboard_cockpit';
 
 export const SPA_ERROR_TEXT = 'Spa operasyon verisi doğrulanamadı. Gym metrikleri gösterilmeye devam ediyor.';
