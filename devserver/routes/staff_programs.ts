@@ -33,20 +33,42 @@ const TEMPLATES = [
   { id: 'tpl-summer', name: 'Yaz kampanyası (bitti)', titleTemplate: 'Yaz kampanyası', bodyTemplate: '12 aylık üyelikte %20 indirim.', channels: ['in_app', 'push'], isActive: false },
 ];
 
-/** Members a segment filter selects: every key must match. */
+/** Members a segment filter selects: every key must match; an empty filter selects everyone. */
 function segmentMembers(ctx: DevContext, club: StaffClub, segment: Record<string, unknown>): ClubMember[] {
   const today = istanbulDayKey(ctx.clock.now());
   return club.members.filter((m) => {
-    if (typeof segment.status === 'string' && segment.status !== 'all' && m.status !== segment.status) return false;
-    if (typeof segment.expiringInDays === 'number') {
+    const status = segment.membershipStatus;
+    if (typeof status === 'string' && status !== 'all' && m.status !== status) return false;
+    if (typeof segment.membershipExpiringInDays === 'number') {
       const left = daysBetween(today, m.endDate);
-      if (m.status !== 'active' || left < 0 || left > segment.expiringInDays) return false;
+      if (m.status !== 'active' || left < 0 || left > segment.membershipExpiringInDays) return false;
     }
-    if (typeof segment.inactiveDays === 'number' && m.lastVisitDaysAgo < segment.inactiveDays) return false;
+    if (typeof segment.noVisitSinceDays === 'number' && m.lastVisitDaysAgo < segment.noVisitSinceDays) return false;
     if (typeof segment.department === 'string' && !m.accessDepartments.includes(segment.department)) return false;
     if (segment.hasBalance === true && m.total <= m.paid) return false;
     return true;
   });
+}
+
+/** Puts a staff message into the notification feed of each member who uses the app. */
+function deliverToFeeds(
+  members: readonly ClubMember[],
+  sent: { id: string; title: string; body: string; at: number; kind: 'message' | 'announcement' },
+): void {
+  for (const member of members) {
+    member.account?.notifications.push({
+      id: `n-${sent.id}-${member.contactId}`,
+      type: sent.kind,
+      title: sent.title,
+      body: sent.body,
+      data: null,
+      read: false,
+      createdAt: sent.at,
+      icon: null,
+      colorHint: null,
+      category: sent.kind,
+    });
+  }
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -280,34 +302,23 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     }
     const target = body.target;
     if (!isMap(target)) return badRequest(reply, 'target nesne olmalı.');
-    let recipients: number;
-    let member: ClubMember | undefined;
+    let recipients: ClubMember[];
     if (typeof target.contactId === 'string') {
-      member = req.club.members.find((m) => m.contactId === target.contactId);
+      const member = req.club.members.find((m) => m.contactId === target.contactId);
       if (!member) return notFound(reply, 'Üye bulunamadı.');
-      recipients = 1;
+      recipients = [member];
     } else if (isMap(target.segment)) {
-      recipients = segmentMembers(ctx, req.club, target.segment).length;
+      recipients = segmentMembers(ctx, req.club, target.segment);
     } else {
       return badRequest(reply, 'target.segment veya target.contactId gerekli.');
     }
     const sent = { id: nextStaffId(req.club, 'bc'), title, body: message, channels: body.channels, target, at: ctx.clock.now() };
     req.club.broadcasts.push(sent);
-    // A member who uses the app finds the message in the notification feed.
-    if (member?.account && body.channels.includes('in_app')) {
-      member.account.notifications.push({
-        id: `n-${sent.id}`,
-        type: 'message',
-        title,
-        body: message,
-        data: null,
-        read: false,
-        createdAt: sent.at,
-        icon: null,
-        colorHint: null,
-        category: 'message',
-      });
+    // Members who use the app find it in their notification feed: a message to one, an announcement to a segment.
+    if (body.channels.includes('in_app')) {
+      const kind = typeof target.contactId === 'string' ? 'message' : 'announcement';
+      deliverToFeeds(recipients, { id: sent.id, title, body: message, at: sent.at, kind });
     }
-    return ok({ id: sent.id, recipients, channels: body.channels });
+    return ok({ id: sent.id, recipients: recipients.length, channels: body.channels });
   });
 }
