@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { EffectivePerms } from '../../models/admin_models';
-import type { Json } from '../../models/reading';
+import type { Json, JsonMap } from '../../models/reading';
 import { adminRepoProvider, effectivePermsProvider } from '../../providers/admin_providers';
 import type { AdminRepository } from '../../providers/admin_repository';
 import { invalidate } from '../../providers/query_client';
@@ -14,7 +14,7 @@ import { StaffAdminScreen, staffEntryOf, staffRecordsOf } from './staff_admin_sc
 const MANAGER = new EffectivePerms(['staff:manage'], false);
 const NONE = new EffectivePerms(['members:view'], false);
 
-const ROWS = [
+const ROWS: JsonMap[] = [
   { fullName: 'Ahmet Koç', title: 'Kişisel antrenör', specialty: 'Kuvvet', department: 'main' },
   { fullName: 'Selin Aras', staffTitle: 'Pilates eğitmeni', department: 'spa' },
   { title: 'Stajyer' },
