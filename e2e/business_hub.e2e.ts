@@ -69,7 +69,9 @@ describe('the owner', () => {
     await openHub(page);
     expect(await toolIds(page)).toEqual(['classes', 'staff', 'plans', 'ptPackages', 'trials', 'revenue', 'balances', 'retention', 'broadcast', 'reviews']);
     expect(await columns(page)).toBe(2);
-    expect(await page.getByTestId('business-hub-account-role').textContent()).toBe('İşletme sahibi · Movra Fit Kadıköy');
+    // A staff session stores no club name of its own; the line is the role alone.
+    expect(await page.getByTestId('business-hub-account-name').textContent()).toBe('Ayşe Admin');
+    expect(await page.getByTestId('business-hub-account-role').textContent()).toBe('İşletme sahibi');
     await settle(page);
     await screenshot(page, 'business-hub-owner-1040');
     await page.setViewportSize(NARROW_WIDE);
