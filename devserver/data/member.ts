@@ -87,7 +87,10 @@ export interface CreditPackage {
 
 export interface Appointment {
   id: string;
-  bookingTypeId: string;
+  /** None for an appointment the club set up outside the bookable services. */
+  bookingTypeId: string | null;
+  /** Shown for an appointment without a booking type. */
+  title?: string;
   staffId: string | null;
   date: string;
   time: string;
@@ -362,6 +365,30 @@ export function accountOf(ctx: DevContext, member: Member, club: Club): MemberAc
 
 // ---------------------------------------------------------------- seeded account
 
+/** The first day from `from` on that is not a Sunday (the club is closed then). */
+function openDayFrom(from: string): string {
+  return weekday(from) === 7 ? addDays(from, 1) : from;
+}
+
+/**
+ * The demo member's appointments: one of every kind the appointments screen treats apart, on
+ * days the booking tests leave alone (they book tomorrow and the day after).
+ */
+function demoAppointments(member: Member, club: Club, now: number): Appointment[] {
+  const today = istanbulDayKey(now);
+  const id = (name: string) => `ev-${member.id}-${club.id}-${name}`;
+  // Inside the late-cancel window: the next full hour at least five hours from now.
+  const soon = Math.ceil((now + 5 * 3600 * 1000) / (3600 * 1000)) * 3600 * 1000;
+  const base = { creditPackageId: null, createdAt: now - 3 * DAY_MS };
+  return [
+    { ...base, id: id('pt'), bookingTypeId: 'bt-pt', staffId: 'st-ahmet', date: openDayFrom(addDays(today, 3)), time: '17:00', status: 'confirmed', creditPackageId: `pk-${member.id}-pt` },
+    { ...base, id: id('spa'), bookingTypeId: 'bt-massage', staffId: 'st-mert', date: openDayFrom(addDays(today, 5)), time: '11:00', status: 'pending' },
+    { ...base, id: id('intro'), bookingTypeId: null, title: 'Tanışma Görüşmesi', staffId: 'st-selin', date: openDayFrom(addDays(today, 7)), time: '14:00', status: 'confirmed' },
+    { ...base, id: id('soon'), bookingTypeId: 'bt-analysis', staffId: 'st-selin', date: istanbulDayKey(soon), time: istanbulTime(soon), status: 'confirmed' },
+    { ...base, id: id('missed'), bookingTypeId: 'bt-pt', staffId: 'st-ahmet', date: addDays(today, -9), time: '10:00', status: 'no_show', createdAt: now - 12 * DAY_MS },
+  ];
+}
+
 const hash = (text: string) => createHmac('sha256', 'movra-dev').update(text).digest('hex');
 
 function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false): MemberAccount {
@@ -483,7 +510,7 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
     notifications,
     prefs: { campaigns: true, classes: true, push: true, reminders: true },
     onboarding: { answers: member.id === 'm-1' || trial ? null : { goals: ['strength'], weeklyFrequencyTarget: 3, consentHealth: true } },
-    appointments: trial ? [] : [pastAppointment],
+    appointments: trial ? [] : [pastAppointment, ...(member.id === 'm-1' && club.id === 'club-gym' ? demoAppointments(member, club, now) : [])],
     pendingReviews: trial
       ? []
       : [{ calendarEventId: pastAppointment.id, title: fitness ? 'Kişisel Antrenman' : 'Özel Pilates', staffName: fitness ? 'Ahmet Koç' : 'Selin Aras', date: pastAppointment.date }],

@@ -76,7 +76,7 @@ function sessionJson(a: Appointment, now: number): Record<string, unknown> {
   const status = a.status === 'confirmed' && start + (t?.duration ?? 60) * 60 * 1000 < now ? 'completed' : a.status;
   return {
     id: a.id,
-    title: t?.name ?? 'Seans',
+    title: t?.name ?? a.title ?? 'Seans',
     service: t?.name ?? null,
     bookingTypeId: a.bookingTypeId,
     preferredStaffId: a.staffId,
@@ -260,9 +260,10 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (liveOn(me.account, date, a.id) >= DAILY_APPOINTMENT_LIMIT) return fail(reply, 409, 'Bu gün için randevu sınırına ulaştın.', { code: 'DAILY_LIMIT' });
     // The appointment's own time does not block its move within the same staff member's day.
     const previous = { date: a.date, time: a.time };
+    const status = a.status;
     a.status = 'cancelled';
     const free = freeSlots(ctx, me.club.id, t, date, a.staffId).includes(time);
-    a.status = 'confirmed';
+    a.status = status;
     if (!free) return fail(reply, 409, 'Bu saat artık müsait değil.', { code: 'SLOT_TAKEN' });
     a.date = date;
     a.time = time;

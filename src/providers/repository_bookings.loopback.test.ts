@@ -197,19 +197,20 @@ describe('appointments', () => {
     // The slot is taken now, and the appointment is the member's.
     const slots = await repo.serviceSlots({ bookingTypeId: 'bt-pt', date: day, staffId: 'st-ahmet' });
     expect(slots.slots.map((s) => s.start)).not.toContain('10:00');
-    const upcoming = (await repo.sessions()).upcoming;
-    expect(upcoming.map((s) => [s.id, s.kind, s.trainer])).toEqual([[created.eventId, 'pt', 'Ahmet Koç']]);
+    // The demo member's seeded appointments are there too.
+    const mine = async () => (await repo.sessions()).upcoming.filter((s) => s.id === created.eventId);
+    expect((await mine()).map((s) => [s.id, s.kind, s.trainer])).toEqual([[created.eventId, 'pt', 'Ahmet Koç']]);
 
     await repo.rescheduleBooking({ bookingId: created.eventId!, date: day, time: '15:00' });
     expect((await onlyRequest(t, `/member/bookings/${created.eventId}/reschedule`)).body).toEqual({ date: day, time: '15:00' });
-    expect((await repo.sessions()).upcoming[0]!.startTime!.toISOString()).toBe(new Date(`${day}T12:00:00Z`).toISOString());
+    expect((await mine())[0]!.startTime!.toISOString()).toBe(new Date(`${day}T12:00:00Z`).toISOString());
 
     const cancelled = await repo.cancelBooking(created.eventId!);
     const cancelBody = (await onlyRequest(t, `/member/bookings/${created.eventId}/cancel`)).body as Record<string, string>;
     expect(Object.keys(cancelBody)).toEqual(['clientMutationId']);
     expect(cancelBody.clientMutationId).toMatch(UUID_V4);
     expect([cancelled.lateCancel, cancelled.message]).toEqual([false, 'Randevun iptal edildi.']);
-    expect((await repo.sessions()).upcoming).toHaveLength(0);
+    expect(await mine()).toHaveLength(0);
     expect((await repo.wallet()).credits.find((c) => c.department === 'pt')?.remaining).toBe(3);
   });
 
@@ -225,6 +226,8 @@ describe('appointments', () => {
     const day = IN_TWO_DAYS;
     const impatient = new MemberRepository(ApiClient.create({ baseUrl: t.apiBaseUrl, timeoutMs: 300, retryBaseDelayMs: 1 }));
     const ptLeft = async () => (await repo.wallet()).credits.find((c) => c.department === 'pt')?.remaining;
+    const upcomingCount = async () => (await repo.sessions()).upcoming.length;
+    const seeded = await upcomingCount();
     expect(await ptLeft()).toBe(3);
 
     // Anyone may take it: the first booking gets one trainer, a repeat could get the other.
@@ -232,14 +235,14 @@ describe('appointments', () => {
     await t.fail({ path: '/member/bookings', method: 'POST', holdMs: 600, times: 1 });
     const lost = (await failureOf(impatient.createBooking({ bookingTypeId: 'bt-pt', date: day, time: '10:00', previewToken: first.previewToken }))) as ApiException;
     expect(lost).toBeInstanceOf(ApiException);
-    await until(async () => (await repo.sessions()).upcoming.length === 1);
+    await until(async () => (await upcomingCount()) === seeded + 1);
 
     const again = await repo.previewBooking({ bookingTypeId: 'bt-pt', date: day, time: '10:00' });
     expect([again.canConfirm, again.previewToken, again.disclaimer]).toEqual([false, null, 'Bu saatte zaten bir randevun var.']);
     const refused = (await failureOf(repo.createBooking({ bookingTypeId: 'bt-pt', date: day, time: '10:00', previewToken: again.previewToken }))) as ApiException;
     expect([refused.statusCode, refused.code, refused.message]).toEqual([409, 'OVERLAPPING_APPOINTMENT', 'Bu saatte zaten bir randevun var.']);
 
-    expect((await repo.sessions()).upcoming).toHaveLength(1);
+    expect(await upcomingCount()).toBe(seeded + 1);
     expect(await ptLeft()).toBe(2);
   });
 
@@ -276,6 +279,34 @@ describe('appointments', () => {
   it('refuses a preview whose consents are not a list', async () => {
     await t.fail({ path: '/member/bookings/preview', ...answer({ canConfirm: true, consents: 'health' }) });
     expect(await failureOf(repo.previewBooking({ bookingTypeId: 'bt-pt', date: '2030-01-02', time: '10:00' }))).not.toBeInstanceOf(ApiException);
+  });
+
+  it('holds the demo member\'s seeded appointments: each kind, one without a service, one soon, one missed', async () => {
+    const sessions = await repo.sessions();
+    const seen = sessions.upcoming.map((s) => [s.kind, s.status, s.bookingTypeId, s.service ?? s.title, s.trainer]);
+    expect(seen).toEqual([
+      ['appointment', 'confirmed', 'bt-analysis', 'Vücut Analizi', 'Selin Aras'],
+      ['pt', 'confirmed', 'bt-pt', 'Kişisel Antrenman', 'Ahmet Koç'],
+      ['spa', 'pending', 'bt-massage', 'Spor Masajı', 'Mert Yıldız'],
+      ['appointment', 'confirmed', null, 'Tanışma Görüşmesi', 'Selin Aras'],
+    ]);
+    // The first lies inside the late-cancel window: no credit comes back.
+    expect(sessions.upcoming[0]!.startTime!.getTime() - new Date(NOW).getTime()).toBeLessThan(24 * 3600 * 1000);
+    expect(sessions.past.map((s) => s.status)).toEqual(['completed', 'no_show']);
+    const late = await repo.cancelBooking(sessions.upcoming[0]!.id);
+    expect(late.lateCancel).toBe(true);
+  });
+
+  it('keeps a pending appointment pending when it moves, and refuses a time another member took', async () => {
+    const spa = (await repo.sessions()).upcoming.find((s) => s.kind === 'spa')!;
+    await repo.rescheduleBooking({ bookingId: spa.id, date: IN_TWO_DAYS, time: '15:00' });
+    expect((await repo.sessions()).upcoming.find((s) => s.id === spa.id)!.status).toBe('pending');
+
+    await signInMember(t, 'm-2', 'club-gym');
+    await repo.createBooking({ bookingTypeId: 'bt-massage', date: IN_TWO_DAYS, time: '16:00' });
+    await signInMember(t, 'm-1', 'club-gym');
+    const refused = (await failureOf(repo.rescheduleBooking({ bookingId: spa.id, date: IN_TWO_DAYS, time: '16:00' }))) as ApiException;
+    expect([refused.statusCode, refused.code, refused.message]).toEqual([409, 'SLOT_TAKEN', 'Bu saat artık müsait değil.']);
   });
 
   it('refuses a sessions answer that is not an object', async () => {
