@@ -115,7 +115,7 @@ describe('lists', () => {
 
   it('highlights a deep-linked appointment only when it is among the upcoming', async () => {
     await show(sessions([appointment('a'), appointment('b')], [appointment('old')]), 'b');
-    const current = (id: string) => byId(`appointment-tile-${id}`).findAll((n) => n.props['aria-current'] === true).length > 0;
+    const current = (id: string) => byId(`appointment-tile-${id}`).findAll((n: { props: Record<string, unknown> }) => n.props['aria-current'] === true).length > 0;
     expect([current('a'), current('b'), current('old')]).toEqual([false, true, false]);
 
     await show(sessions([appointment('a')], [appointment('old')]), 'old');
