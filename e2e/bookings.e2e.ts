@@ -155,8 +155,8 @@ describe.each([
     ]);
 
     await page.getByTestId('booking-success-appointments').click();
-    await page.getByTestId('placeholder-appointments_screen').waitFor();
-    await page.getByText(/^Randevu: ev-/).waitFor();
+    await page.getByTestId('appointments-screen').waitFor();
+    await page.locator('[data-testid^="appointment-tile-ev-"]').filter({ hasText: '12 Mar · 10:00' }).waitFor();
     expect(await page.getByTestId('booking-flow-screen').count()).toBe(0);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
