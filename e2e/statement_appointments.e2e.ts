@@ -88,7 +88,7 @@ async function snackText(page: Page, text: string): Promise<void> {
 }
 
 async function openStatement(page: Page): Promise<void> {
-  await page.getByTestId('floating-nav-tab-1').click();
+  await page.getByTestId('floating-nav-tab-1').or(page.getByTestId('member-navigation-rail-item-1')).click();
   await page.getByTestId('extre-debt-card').waitFor(START);
 }
 
@@ -195,15 +195,24 @@ describe('statement outcomes', () => {
   it('loads the second page of purchases when scrolled near the end', async () => {
     const { page, context } = await openSignedIn(PHONE);
     await openStatement(page);
-    await page.getByTestId('extre-more').waitFor();
-    const second = page.waitForRequest((request) => request.url().includes('/member/purchase-history') && request.url().includes('page=2'));
+    let secondPage = false;
+    page.on('request', (request) => {
+      if (request.url().includes('/member/purchase-history') && request.url().includes('page=2')) secondPage = true;
+    });
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 30 && (await page.getByTestId('extre-more').count()) > 0; i++) {
-      await page.mouse.wheel(0, 1500);
+    for (let i = 0; i < 40 && !secondPage; i++) {
+      await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(150);
     }
-    await second;
-    await page.getByTestId('extre-more').waitFor({ state: 'detached' });
+    expect(secondPage).toBe(true);
+    // The last rows of page 2 come into view, and no spinner closes the list any more.
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+    }
+    // Late October rows come only with page 2.
+    await page.getByText('Ekim 2025').waitFor();
+    expect(await page.getByTestId('extre-more').count()).toBe(0);
     expect(await page.getByTestId('extre-total-count').textContent()).toBe('34 işlem');
     await settle(page);
     await screenshot(page, 'statement-end');
@@ -315,7 +324,7 @@ describe('appointments', () => {
 
   it('is a tab for a member of a club without the fitness flag', async () => {
     const { page, context, consoleErrors } = await openSignedIn(PHONE, { member: ZEYNEP_AT_YOGA });
-    await page.getByTestId('floating-nav-tab-2').filter({ hasText: 'Randevularım' }).click();
+    await page.getByTestId('floating-nav-tab-2').click();
     await page.getByTestId('appointments-screen').waitFor();
     await page.getByTestId('appointments-book').waitFor();
     await settle(page);
