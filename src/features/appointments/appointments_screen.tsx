@@ -265,28 +265,30 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: 
   const theme = useAppTheme();
   const { primary, secondary, onPrimary, onSurfaceVariant } = theme.colors;
   return (
-    <View testID="appointments-tab-surface" accessibilityRole="tablist" style={[styles.strip, { backgroundColor: withOpacity(primary, 0.06), borderColor: withOpacity(primary, 0.12) }]}>
-      {TABS.map((t, index) => {
-        const on = index === selected;
-        const color = on ? onPrimary : onSurfaceVariant;
-        return (
-          <Pressable
-            key={t.label}
-            testID={`appointments-tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
-            onPress={() => onSelect(index)}
-            style={styles.tab}
-          >
-            {on ? <LinearGradientFill stops={[{ offset: 0, color: primary }, { offset: 1, color: mixColor(primary, secondary, 0.16) }]} borderRadius={TAB_HEIGHT / 2} /> : null}
-            <MaterialCommunityIcons name={t.icon} size={18} color={color} />
-            <Text maxFontSizeMultiplier={1.35} style={[styles.tabLabel, { color }]}>
-              {t.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={styles.stripBox}>
+      <View testID="appointments-tab-surface" accessibilityRole="tablist" style={[styles.strip, { backgroundColor: withOpacity(primary, 0.06), borderColor: withOpacity(primary, 0.12) }]}>
+        {TABS.map((t, index) => {
+          const on = index === selected;
+          const color = on ? onPrimary : onSurfaceVariant;
+          return (
+            <Pressable
+              key={t.label}
+              testID={`appointments-tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              aria-selected={on}
+              onPress={() => onSelect(index)}
+              style={styles.tab}
+            >
+              {on ? <LinearGradientFill stops={[{ offset: 0, color: primary }, { offset: 1, color: mixColor(primary, secondary, 0.16) }]} borderRadius={TAB_HEIGHT / 2} /> : null}
+              <MaterialCommunityIcons name={t.icon} size={18} color={color} />
+              <Text maxFontSizeMultiplier={1.35} style={[styles.tabLabel, { color }]}>
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -528,6 +530,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   column: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
+  stripBox: { paddingHorizontal: 16 },
   strip: {
     flexDirection: 'row',
     alignSelf: 'center',

@@ -156,7 +156,7 @@ export function ExtreScreen(): ReactElement {
     body = (
       <ScrollView testID="extre-empty" refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.emptyContent}>
         <View style={styles.emptyGap} />
-        <EmptyView icon="receipt" title="Henüz satın alma yok" message="Üyelik, paket ve hediye alımların burada listelenecek." unbounded />
+        <EmptyView icon="receipt-text-outline" title="Henüz satın alma yok" message="Üyelik, paket ve hediye alımların burada listelenecek." unbounded />
       </ScrollView>
     );
   } else {
@@ -234,7 +234,7 @@ function TotalCard({ totalSpent, total }: { totalSpent: number; total: number })
     <ViraSurface tone={ViraSurfaceTone.elevated} borderRadius={24} testID="extre-total-card">
       <View style={styles.row}>
         <Text style={[styles.cardLabel, styles.grow, { color: theme.colors.onSurfaceVariant }]}>Toplam işlem hacmi</Text>
-        <ViraIconOrb icon="receipt" color={theme.colors.primary} size={40} />
+        <ViraIconOrb icon="receipt-text-outline" color={theme.colors.primary} size={40} />
       </View>
       <Text testID="extre-total-spent" style={[tabular(styles.totalAmount), { color: theme.colors.onSurface }]}>
         {statementAmount(totalSpent)}
