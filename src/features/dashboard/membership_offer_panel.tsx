@@ -8,8 +8,6 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
 import { ownValue } from '../../core/lookup';
-import { urlLauncher } from '../../core/platform/url_launcher';
-import { safeHttpsUrl } from '../../core/safe_url';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -25,7 +23,8 @@ import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { IconChip, SoftCard } from '../../widgets/common';
 import { showAppDialog, showSheet } from '../../widgets/navigator';
-import { showPaymentPendingSheet, type PaymentPollResult } from '../billing/payment_pending_sheet';
+import { payThroughLink } from '../billing/payment_link_flow';
+import type { PaymentPollResult } from '../billing/payment_pending_sheet';
 import { TinyPill } from './tiny_pill';
 
 /** The catalogue as the dashboard watches it: loading, failed or loaded. */
@@ -145,27 +144,18 @@ export function MembershipOfferPanel({ membership, offers }: MembershipOfferPane
         showSnack(NO_PRICE_TEXT, { error: true });
         return;
       }
+      const membershipId = catalog.renewableMembershipId;
       paying.current = offer.id;
       setPayingOfferId(offer.id);
       try {
-        const link = await repositoryProvider
-          .read(client)
-          .createRenewalLink({ membershipId: catalog.renewableMembershipId, planId: offer.id });
-        // Only a plain https page leaves the app; anything else is no usable link.
-        const url = safeHttpsUrl(link.url);
-        if (url === null) {
-          if (mounted.current) showSnack('Ödeme linki alınamadı.', { error: true });
-          return;
-        }
-        if (!(await urlLauncher.openExternal(url))) {
-          if (mounted.current) showSnack('Ödeme sayfası açılamadı.', { error: true });
-          return;
-        }
-        if (link.id === '') return;
-        const amount = link.amount > 0 ? link.amount : offer.price;
         // The sheet and its result live at the root: a refresh may replace this panel while it polls.
-        const result = await showPaymentPendingSheet(link.id, amount);
-        await handleRenewalPaymentResult(client, result);
+        const run = await payThroughLink({
+          requestLink: () => repositoryProvider.read(client).createRenewalLink({ membershipId, planId: offer.id }),
+          fallbackAmount: offer.price,
+          browserFailedText: 'Ödeme sayfası açılamadı.',
+          isShown: () => mounted.current,
+        });
+        if (run.sheetShown) await handleRenewalPaymentResult(client, run.result);
       } catch (error) {
         if (mounted.current) showSnack(friendlyError(error), { error: true });
       } finally {
