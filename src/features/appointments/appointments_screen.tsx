@@ -194,7 +194,7 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
   };
 
   let content: ReactElement;
-  if (sessions.data === undefined) {
+  if (sessions.data === undefined || sessions.data === null) {
     content =
       sessions.status === 'error' ? (
         <ErrorView message={friendlyError(sessions.error)} onRetry={refresh} />

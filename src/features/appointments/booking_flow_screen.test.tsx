@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
-import { bookableServiceFixture, bookingCreationAnswerFixture, bookingPreviewFixture, slotsResultFixture } from '../../models/fixtures/classes';
-import { BookableService, BookingCreationResult, BookingPreview, SlotsResult } from '../../models/models';
+import { bookableServiceFixture, bookingCreationAnswerFixture, bookingPreviewFixture, memberSessionFixture, slotsResultFixture } from '../../models/fixtures/classes';
+import { BookableService, BookingCreationResult, BookingPreview, MemberSessions, SlotsResult } from '../../models/models';
 import type { JsonMap } from '../../models/reading';
 import { bookableServicesProvider, sessionsProvider, walletProvider } from '../../providers/data_providers';
 import type { MemberRepository } from '../../providers/repository';
@@ -159,7 +159,7 @@ const massage = () => service({ id: 'm', name: 'Masaj 50 dk', department: 'spa',
 const analysis = () => service({ id: 'a', name: 'Vücut Analizi', department: 'main', staff: [] });
 
 let client: QueryClient;
-let repo: { bookableServices: jest.Mock; serviceSlots: jest.Mock; previewBooking: jest.Mock; createBooking: jest.Mock };
+let repo: { bookableServices: jest.Mock; serviceSlots: jest.Mock; previewBooking: jest.Mock; createBooking: jest.Mock; sessions: jest.Mock };
 let backHandlers: (() => boolean | null | undefined)[] = [];
 
 async function open(services: BookableService[], props: { department?: string; serviceName?: string } = {}) {
@@ -169,6 +169,7 @@ async function open(services: BookableService[], props: { department?: string; s
     serviceSlots: jest.fn().mockResolvedValue(SlotsResult.fromJson(slotsResultFixture)),
     previewBooking: jest.fn().mockResolvedValue(preview()),
     createBooking: jest.fn().mockResolvedValue(BookingCreationResult.fromJson(bookingCreationAnswerFixture)),
+    sessions: jest.fn().mockResolvedValue(MemberSessions.fromJson({ upcoming: [{ ...memberSessionFixture, id: 'evt-9002' }], past: [] })),
   };
   repositoryProvider.override(client, repo as unknown as MemberRepository);
   client.setQueryData(bookableServicesProvider.queryKey, services);
@@ -319,7 +320,9 @@ describe('BookingFlowScreen', () => {
     expect(fakeUrlLauncher.opened).toEqual([expect.stringContaining('dates=20260306T100000%2F20260306T105000')]);
     await press('booking-success-appointments');
     expect(page.closed()).toBe(true);
-    expect(screen.getByText('Randevu: evt-9002')).toBeTruthy();
+    await flush();
+    const tile = screen.getByTestId('appointment-tile-evt-9002');
+    expect(tile.findAll((node: { props: Record<string, unknown> }) => node.props['aria-current'] === true)).not.toHaveLength(0);
   });
 
   it('clears the slot, reloads only its day and shows the message when the booking fails', async () => {

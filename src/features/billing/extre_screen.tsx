@@ -137,11 +137,12 @@ export function ExtreScreen(): ReactElement {
 
   const space = width ?? screen.width;
   const wide = space >= WIDE;
-  const debt = finance.data !== undefined && finance.data.totalOutstanding > OWED_THRESHOLD ? finance.data : null;
+  const money = finance.data ?? null;
+  const debt = money !== null && money.totalOutstanding > OWED_THRESHOLD ? money : null;
   const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
 
   let body: ReactElement;
-  if (purchases.data === undefined) {
+  if (purchases.data === undefined || purchases.data === null) {
     body =
       purchases.status === 'error' ? (
         <ErrorView
