@@ -100,7 +100,7 @@ describe('dashboard cards', () => {
 describe('More hub', () => {
   const TILES: [string, string][] = [
     ['Vira Pass', 'card-screen'],
-    ['Randevular', 'placeholder-appointments_screen'],
+    ['Randevular', 'appointments-screen'],
     ['Dersler', 'classes-screen'],
     ['Cüzdan', 'placeholder-wallet_screen'],
     ['AI Koç', 'placeholder-ai_coach_screen'],
