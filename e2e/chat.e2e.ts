@@ -136,7 +136,7 @@ describe('support chat', () => {
     const { page, context, consoleErrors } = await openMore();
     await page.getByTestId('more-hub-tile-Kulübe Yaz').click();
     await page.getByTestId('support-list').waitFor();
-    await page.getByText('MOVRA FİT KADIKÖY').waitFor();
+    await page.getByTestId('support-title').getByText('MOVRA FİT KADIKÖY').waitFor();
     expect(await page.getByTestId('support-mine').count()).toBeGreaterThan(0);
     // Opened at the newest message, though the list lays its rows out lazily.
     expect(await eventually(() => atEnd(page, 'support-list'))).toBe(true);
