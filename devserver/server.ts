@@ -8,7 +8,7 @@ import { fail } from './envelope';
 import { registerRoutes } from './routes';
 import { seed, type SeedData } from './seed';
 import { Sessions } from './sessions';
-import { installSockets } from './socket';
+import { installSockets, StaffEvents } from './socket';
 import { settingsFromEnv, type DevSettings } from './settings';
 
 /** What every route area gets: settings, the seeded data and a way to reset its own state. */
@@ -20,6 +20,8 @@ export interface DevContext {
   control: Control;
   /** Issued member and staff tokens. */
   sessions: Sessions;
+  /** Events for a club's staff sockets. */
+  staffEvents: StaffEvents;
   /** The top-level app, for test-only routes under /__control/. */
   root: FastifyInstance;
   /** Registers state of an area to be rebuilt on reset. */
@@ -49,6 +51,7 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
     data: seed(settings),
     control,
     sessions: new Sessions(),
+    staffEvents: new StaffEvents(),
     root: app,
     onReset: (fn) => resets.push(fn),
   };

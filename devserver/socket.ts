@@ -27,6 +27,29 @@ interface DisconnectBody {
   clubId?: string;
 }
 
+/**
+ * Sends an event to the staff sockets of one club. Route areas reach it through the context
+ * (check-ins, check-outs and class bookings announce "gym:class-booking.changed"); until the
+ * socket server is attached nothing is sent.
+ */
+export class StaffEvents {
+  private ns: Namespace | null = null;
+
+  /** Set by the socket server once it listens; none when it closes. */
+  bind(ns: Namespace | null): void {
+    this.ns = ns;
+  }
+
+  emit(clubId: string, event: string, data: unknown = null): void {
+    this.ns?.to(clubRoom(clubId)).emit(event, data);
+  }
+}
+
+/** The room every staff socket of a club joins. */
+function clubRoom(clubId: string): string {
+  return `club:${clubId}`;
+}
+
 export interface DevSockets {
   attach(server: HttpServer): void;
   close(): Promise<void>;
@@ -87,6 +110,7 @@ export function installSockets(ctx: DevContext): DevSockets {
     attach(server) {
       io = new Server(server, { serveClient: false, cors: { origin: /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/ } });
       ns = io.of(SOCKET_NAMESPACE);
+      ctx.staffEvents.bind(ns);
       ns.use((socket, next) => {
         const auth = socket.handshake.auth as { token?: unknown } | undefined;
         const token = typeof auth?.token === 'string' ? auth.token : '';
@@ -104,11 +128,12 @@ export function installSockets(ctx: DevContext): DevSockets {
         const data = socket.data as { subjectId: string; clubId: string; token: string };
         connections += 1;
         clients.set(socket.id, { id: socket.id, ...data });
-        void socket.join(`club:${data.clubId}`);
+        void socket.join(clubRoom(data.clubId));
         socket.on('disconnect', () => clients.delete(socket.id));
       });
     },
     async close() {
+      ctx.staffEvents.bind(null);
       clients.clear();
       if (io) await io.close();
     },

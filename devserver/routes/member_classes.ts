@@ -53,6 +53,11 @@ function classJson(c: ClassRecord, account: MemberAccount, now: number): Record<
   };
 }
 
+/** Tells the club's staff screens (rosters, the access board) that a class changed. */
+function bookingChanged(ctx: DevContext, clubId: string, classId: string, action: 'booked' | 'cancelled'): void {
+  ctx.staffEvents.emit(clubId, 'gym:class-booking.changed', { kind: 'class', classId, action });
+}
+
 export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/classes', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
@@ -83,20 +88,24 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       if (!c) return failure(404, 'Ders bulunamadı.', { code: 'NOT_FOUND' });
       if (c.start <= now) return failure(409, 'Bu ders başladı; artık rezervasyon yapılamaz.', { code: 'CLASS_STARTED' });
       if (c.bookings.has(me.member.id)) return failure(409, 'Bu derse zaten kayıtlısınız.', { code: 'ALREADY_BOOKED' });
+      const booked = <T>(answer: T): T => {
+        bookingChanged(ctx, me.club.id, c.id, 'booked');
+        return answer;
+      };
       if (classBookedCount(c) >= c.capacity) {
         c.bookings.set(me.member.id, { status: 'waitlist', creditPackageId: null, at: now });
         const position = classWaitlist(c).indexOf(me.member.id) + 1;
-        return success({ status: 'waitlist', position, creditConsumed: null, warning: `Bekleme listesinde ${position}. sıradasın.` });
+        return booked(success({ status: 'waitlist', position, creditConsumed: null, warning: `Bekleme listesinde ${position}. sıradasın.` }));
       }
       if (c.creditDepartment === null) {
         c.bookings.set(me.member.id, { status: 'booked', creditPackageId: null, at: now });
-        return success({ status: 'booked', creditConsumed: null, warning: null });
+        return booked(success({ status: 'booked', creditConsumed: null, warning: null }));
       }
       const pkg = creditPackageFor(me.account, c.creditDepartment, ctx.clock.now());
       if (pkg) {
         pkg.used += 1;
         c.bookings.set(me.member.id, { status: 'booked', creditPackageId: pkg.id, at: now });
-        return success({ status: 'booked', creditConsumed: true, warning: pkg.total - pkg.used <= 1 ? `${pkg.name} paketinde ${pkg.total - pkg.used} seans kaldı.` : null });
+        return booked(success({ status: 'booked', creditConsumed: true, warning: pkg.total - pkg.used <= 1 ? `${pkg.name} paketinde ${pkg.total - pkg.used} seans kaldı.` : null }));
       }
       if (body.acceptOutOfPocket !== true) {
         return failure(409, 'Bu ders için seans krediniz yok. Ders ücreti kulüpte tahsil edilecek; onaylıyor musunuz?', {
@@ -106,7 +115,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         });
       }
       c.bookings.set(me.member.id, { status: 'booked', creditPackageId: null, at: now });
-      return success({ status: 'booked', creditConsumed: false, warning: 'Ders ücreti (350 ₺) girişte tahsil edilecek.' });
+      return booked(success({ status: 'booked', creditConsumed: false, warning: 'Ders ücreti (350 ₺) girişte tahsil edilecek.' }));
     });
   });
 
@@ -136,6 +145,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         const next = classWaitlist(c)[0];
         if (next) c.bookings.set(next, { status: 'booked', creditPackageId: null, at: now });
       }
+      bookingChanged(ctx, me.club.id, c.id, 'cancelled');
       return success({ cancelled: true, creditRefunded, lateCancel });
     });
   });

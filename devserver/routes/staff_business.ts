@@ -312,6 +312,11 @@ function walletJson(ctx: DevContext, m: ClubMember): Record<string, unknown> {
   };
 }
 
+/** The door's movements reach the access board through the same event as class bookings. */
+function doorChanged(ctx: DevContext, clubId: string, action: 'checkin' | 'checkout', visitId: string | null): void {
+  ctx.staffEvents.emit(clubId, 'gym:class-booking.changed', { kind: 'door', action, visitId });
+}
+
 export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/business/me', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);
@@ -427,8 +432,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       club.visits.push(visit);
       return visit;
     };
+    const announce = (visitId: string | null) => doorChanged(ctx, club.clubId, 'checkin', visitId);
     if (!member) {
-      record('denied', 'not_found');
+      announce(record('denied', 'not_found').id);
       return ok({ result: 'denied', denyReason: 'not_found' });
     }
     const memberJson = {
@@ -445,14 +451,18 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     else if (member.status === 'expired' || daysLeft(ctx, member) < 0) denyReason = 'expired';
     else if (!member.accessDepartments.includes(department)) denyReason = 'no_access';
     if (denyReason) {
-      record('denied', denyReason);
+      announce(record('denied', denyReason).id);
       return ok({ result: 'denied', denyReason, member: memberJson });
     }
     const open = todaysVisits(ctx, club).find(
       (v) => v.contactId === member.contactId && v.department === department && v.result === 'granted' && v.checkedOutAt === null,
     );
-    if (open) return ok({ result: 'granted', denyReason: 'already_in', member: memberJson, visitId: open.id });
+    if (open) {
+      announce(open.id);
+      return ok({ result: 'granted', denyReason: 'already_in', member: memberJson, visitId: open.id });
+    }
     const visit = record('granted', null);
+    announce(visit.id);
     member.lastVisitDaysAgo = 0;
     member.visitsThisMonth += 1;
     return ok({ result: 'granted', member: memberJson, visitId: visit.id });
@@ -466,6 +476,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const visit = req.club.visits.find((v) => v.id === visitId && v.result === 'granted');
     if (!visit) return notFound(reply, 'Ziyaret bulunamadı.');
     visit.checkedOutAt ??= ctx.clock.now();
+    doorChanged(ctx, req.club.clubId, 'checkout', visit.id);
     return ok({ visitId: visit.id, checkOutAt: istanbulIso(visit.checkedOutAt) });
   });
 
@@ -514,6 +525,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get<{ Params: { ref: string } }>('/business/gym/wallet/:ref', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
+    // The lookup screen checks nothing itself: the member's wallet is guarded here.
+    if (!permit(req, reply, 'members:view')) return reply;
     const ref = request.params.ref.trim();
     const member = ref ? findMember(ctx, req.club, ref) : null;
     if (!member) return ok({ found: false, memberships: [], credits: [], giftVouchers: [] });
