@@ -16,7 +16,7 @@ import {
 } from '../models/admin_models';
 import { MeasurementSeries } from '../models/models';
 import { readText, readTextForm, type Json, type JsonMap } from '../models/reading';
-import { answerListOrNothing, listUnder, mapsOnly, objectOrEmpty, objectRequired } from './answer_reading';
+import { answerListOrNothing, listOfMaps, listUnder, objectOrEmpty, objectRequired } from './answer_reading';
 
 export interface RegisteredMember {
   memberNo: string;
@@ -39,15 +39,6 @@ function member(id: string, tail: string): string {
 
 function workout(planId: string, tail = ''): string {
   return `/business/gym/workout/${pathSegment(planId)}${tail}`;
-}
-
-/** The list of an answer: under `key` of an object (or the fallback key), or the answer itself. */
-function listOfMaps(answer: Json, key: string, fallbackKey?: string): JsonMap[] {
-  if (Array.isArray(answer)) return mapsOnly(answer);
-  if (answer === null || typeof answer !== 'object') return [];
-  const primary = answer[key];
-  const value = (primary === null || primary === undefined) && fallbackKey ? answer[fallbackKey] : primary;
-  return mapsOnly(value);
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {

@@ -47,3 +47,15 @@ export function answerListOrNothing<T>(answer: Json, fromJson: (json: JsonMap) =
 export function mapsOnly(value: Json | undefined): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
+
+/**
+ * The list of a tolerant answer: the answer itself when it is a list, else the first of `keys`
+ * of an object answer that holds something; only its object elements, in order. Anything else
+ * gives an empty list.
+ */
+export function listOfMaps(answer: Json | undefined, ...keys: string[]): JsonMap[] {
+  if (Array.isArray(answer)) return mapsOnly(answer);
+  if (!isJsonMap(answer)) return [];
+  const key = keys.find((candidate) => answer[candidate] !== null && answer[candidate] !== undefined);
+  return key === undefined ? [] : mapsOnly(answer[key]);
+}
