@@ -15,7 +15,7 @@ import {
   WalletView,
 } from '../models/admin_models';
 import { MeasurementSeries } from '../models/models';
-import { readText, readTextForm, type Json, type JsonMap } from '../models/reading';
+import { readText, readTextForm, type JsonMap } from '../models/reading';
 import { answerListOrNothing, listOfMaps, listUnder, objectOrEmpty, objectRequired } from './answer_reading';
 
 export interface RegisteredMember {
