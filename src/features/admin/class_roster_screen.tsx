@@ -202,7 +202,14 @@ export function ClassRosterScreen(): ReactElement {
   } else if (error !== null && sessions.length === 0) {
     body = <ErrorView message={error} onRetry={() => void load()} />;
   } else if (sessions.length === 0) {
-    body = <EmptyView icon="calendar-blank-outline" title="Bugün seans yok" message="Ders programı web panelindeki Ders Takvimi ekranından yönetilir." />;
+    body = (
+      <EmptyView
+        icon="calendar-blank-outline"
+        title="Bugün seans yok"
+        message="Ders programı web panelindeki Ders Takvimi ekranından yönetilir."
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      />
+    );
   } else {
     body = (
       <ScrollView
