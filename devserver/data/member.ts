@@ -208,6 +208,8 @@ export interface MemberAccount {
 export interface ClassRecord {
   id: string;
   clubId: string;
+  /** The staff definition it comes from; null for the fixed extras. */
+  definitionId: string | null;
   name: string;
   color: string;
   instructor: string;
@@ -219,6 +221,8 @@ export interface ClassRecord {
   /** Credit department the class draws from; null when it is free. */
   creditDepartment: string | null;
   bookings: Map<string, { status: 'booked' | 'waitlist'; creditPackageId: string | null; at: number }>;
+  /** Attendance marked by staff, by roster booking id. */
+  marks: Map<string, 'attended' | 'no_show'>;
 }
 
 export interface PaymentLink {
@@ -248,6 +252,7 @@ export interface PreviewRecord {
 export interface MemberArea {
   accounts: Map<string, MemberAccount>;
   classes: Map<string, ClassRecord[]>;
+  classDefinitions: Map<string, ClassDefinition[]>;
   /** Sign-in codes by "club|phone". */
   otps: Map<string, { code: string; trial: boolean; attempts: number; requestedAt: number }>;
   otpRequests: Map<string, number[]>;
@@ -268,6 +273,7 @@ function emptyArea(): MemberArea {
   return {
     accounts: new Map(),
     classes: new Map(),
+    classDefinitions: new Map(),
     otps: new Map(),
     otpRequests: new Map(),
     pinFailures: new Map(),
@@ -714,44 +720,136 @@ export function freeSlots(ctx: DevContext, clubId: string, type: BookingTypeReco
 
 // ---------------------------------------------------------------- timetable
 
-const CLASS_PLAN: { time: string; minutes: number; name: string; color: string; instructor: string; capacity: number; credit: string | null; others: number }[] = [
-  { time: '07:30', minutes: 45, name: 'HIIT Express', color: '#F97316', instructor: 'Burak Çelik', capacity: 14, credit: 'group', others: 6 },
-  { time: '12:15', minutes: 50, name: 'Mobilite', color: '#22C55E', instructor: 'Selin Aras', capacity: 16, credit: null, others: 4 },
-  { time: '18:30', minutes: 55, name: 'Reformer Pilates', color: '#8B5CF6', instructor: 'Selin Aras', capacity: 8, credit: 'reformer', others: 5 },
-  { time: '19:45', minutes: 60, name: 'Spinning', color: '#0EA5E9', instructor: 'Burak Çelik', capacity: 3, credit: null, others: 3 },
+/**
+ * A group class as staff define it: the stored record (what the business panel reads and saves,
+ * unknown keys kept) and what the timetable needs beside it.
+ */
+export interface ClassDefinition {
+  /** The record as saved: id, name, capacity, durationMin, schedule, instructorId, consumeCredit, … */
+  record: Record<string, unknown>;
+  /** Part of every occurrence id, so ids stay stable across saves. */
+  slot: number;
+  color: string;
+  /** The credit department a booking draws from when the class consumes credits. */
+  creditDepartment: string;
+  /** Places taken by people outside the seeded members. */
+  othersBooked: number;
+}
+
+const WORKDAYS = [1, 2, 3, 4, 5, 6];
+const SEEDED_CLASSES: { time: string; minutes: number; name: string; color: string; instructorId: string; capacity: number; credit: string | null; others: number }[] = [
+  { time: '07:30', minutes: 45, name: 'HIIT Express', color: '#F97316', instructorId: 'st-burak', capacity: 14, credit: 'group', others: 6 },
+  { time: '12:15', minutes: 50, name: 'Mobilite', color: '#22C55E', instructorId: 'st-selin', capacity: 16, credit: null, others: 4 },
+  { time: '18:30', minutes: 55, name: 'Reformer Pilates', color: '#8B5CF6', instructorId: 'st-selin', capacity: 8, credit: 'reformer', others: 5 },
+  { time: '19:45', minutes: 60, name: 'Spinning', color: '#0EA5E9', instructorId: 'st-burak', capacity: 3, credit: null, others: 3 },
 ];
+const NEW_CLASS_COLORS = ['#EC4899', '#14B8A6', '#EAB308', '#6366F1'];
+export const INSTRUCTOR_NAMES: Record<string, string> = { 'st-burak': 'Burak Çelik', 'st-selin': 'Selin Aras', 'st-ahmet': 'Ahmet Koç', 'st-mert': 'Mert Yıldız' };
+
+/** The club's class definitions, seeded on first use after a reset. */
+export function classDefinitions(ctx: DevContext, clubId: string): ClassDefinition[] {
+  const area = memberArea(ctx);
+  let defs = area.classDefinitions.get(clubId);
+  if (!defs) {
+    defs = SEEDED_CLASSES.map((plan, i) => ({
+      record: {
+        id: `gc-${clubId.replace(/^club-/, '')}-${i + 1}`,
+        name: plan.name,
+        capacity: plan.capacity,
+        durationMin: plan.minutes,
+        schedule: WORKDAYS.map((day) => ({ day, start: plan.time })),
+        instructorId: plan.instructorId,
+        consumeCredit: plan.credit !== null,
+        color: plan.color,
+      },
+      slot: i + 1,
+      color: plan.color,
+      creditDepartment: plan.credit ?? 'group',
+      othersBooked: plan.others,
+    }));
+    area.classDefinitions.set(clubId, defs);
+  }
+  return defs;
+}
+
+/** A new definition's slot and colour. */
+export function nextClassSlot(ctx: DevContext, clubId: string): { slot: number; color: string } {
+  const slot = Math.max(0, ...classDefinitions(ctx, clubId).map((d) => d.slot)) + 1;
+  return { slot, color: NEW_CLASS_COLORS[slot % NEW_CLASS_COLORS.length]! };
+}
+
+function whole(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** The start of a definition on a weekday ("HH:mm"), the first entry of that day; null when none. */
+function startOn(def: ClassDefinition, day: number): string | null {
+  const schedule = Array.isArray(def.record.schedule) ? (def.record.schedule as unknown[]) : [];
+  for (const entry of schedule) {
+    if (entry === null || typeof entry !== 'object') continue;
+    const { day: d, start } = entry as { day?: unknown; start?: unknown };
+    if (d === day && typeof start === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(start)) return start;
+  }
+  return null;
+}
 
 const TIMETABLE_DAYS = 21;
 /** Days ahead of the one class beyond the regular timetable. */
 export const EXTRA_FAR_DAYS = 40;
+
+/** The occurrences of the club's definitions from yesterday to three weeks ahead. */
+function occurrences(ctx: DevContext, clubId: string, previous: Map<string, ClassRecord>): ClassRecord[] {
+  const list: ClassRecord[] = [];
+  const today = istanbulDayKey(ctx.clock.now());
+  for (let d = -1; d < TIMETABLE_DAYS; d += 1) {
+    const day = addDays(today, d);
+    for (const def of classDefinitions(ctx, clubId)) {
+      const time = startOn(def, weekday(day));
+      if (time === null) continue;
+      const id = `cls-${clubId.replace(/^club-/, '')}-${day.replace(/-/g, '')}-${def.slot}`;
+      const start = istanbulInstant(day, time);
+      const instructorId = typeof def.record.instructorId === 'string' ? def.record.instructorId : null;
+      const kept = previous.get(id);
+      list.push({
+        id,
+        clubId,
+        definitionId: String(def.record.id),
+        name: typeof def.record.name === 'string' && def.record.name.trim() !== '' ? def.record.name : 'Ders',
+        color: def.color,
+        instructor: instructorId !== null ? (INSTRUCTOR_NAMES[instructorId] ?? '') : '',
+        start,
+        end: start + whole(def.record.durationMin, 60) * 60 * 1000,
+        capacity: whole(def.record.capacity, 12),
+        othersBooked: def.othersBooked,
+        creditDepartment: def.record.consumeCredit === true ? def.creditDepartment : null,
+        // A class moved to another time keeps its bookings and marks.
+        bookings: kept?.bookings ?? new Map(),
+        marks: kept?.marks ?? new Map(),
+      });
+    }
+  }
+  return list;
+}
+
+/** Builds the occurrences again after a definition changed, keeping bookings of the ones that remain. */
+export function rebuildClubClasses(ctx: DevContext, clubId: string): void {
+  const area = memberArea(ctx);
+  const old = area.classes.get(clubId);
+  if (!old) return;
+  const previous = new Map(old.map((c) => [c.id, c]));
+  const extras = old.filter((c) => c.definitionId === null);
+  const list = [...occurrences(ctx, clubId, previous), ...extras];
+  list.sort((a, b) => a.start - b.start);
+  area.classes.set(clubId, list);
+}
 
 /** The club's classes from yesterday to three weeks ahead (and one 40 days ahead), built once per reset. */
 export function clubClasses(ctx: DevContext, clubId: string): ClassRecord[] {
   const area = memberArea(ctx);
   let list = area.classes.get(clubId);
   if (!list) {
-    list = [];
     const today = istanbulDayKey(ctx.clock.now());
-    for (let d = -1; d < TIMETABLE_DAYS; d += 1) {
-      const day = addDays(today, d);
-      if (weekday(day) === 7) continue;
-      for (const [slot, plan] of CLASS_PLAN.entries()) {
-        const start = istanbulInstant(day, plan.time);
-        list.push({
-          id: `cls-${clubId.replace(/^club-/, '')}-${day.replace(/-/g, '')}-${slot + 1}`,
-          clubId,
-          name: plan.name,
-          color: plan.color,
-          instructor: plan.instructor,
-          start,
-          end: start + plan.minutes * 60 * 1000,
-          capacity: plan.capacity,
-          othersBooked: plan.others,
-          creditDepartment: plan.credit,
-          bookings: new Map(),
-        });
-      }
-    }
+    list = occurrences(ctx, clubId, new Map());
     // One class far ahead (the strip then runs past four weeks) and one after midnight in
     // Istanbul, which is still the previous evening in UTC.
     const extras = [
@@ -772,6 +870,8 @@ export function clubClasses(ctx: DevContext, clubId: string): ClassRecord[] {
         othersBooked: 2,
         creditDepartment: null,
         bookings: new Map(),
+        definitionId: null,
+        marks: new Map(),
       });
     }
     list.sort((a, b) => a.start - b.start);

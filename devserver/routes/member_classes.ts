@@ -54,7 +54,7 @@ function classJson(c: ClassRecord, account: MemberAccount, now: number): Record<
 }
 
 /** Tells the club's staff screens (rosters, the access board) that a class changed. */
-function bookingChanged(ctx: DevContext, clubId: string, classId: string, action: 'booked' | 'cancelled'): void {
+function bookingChanged(ctx: DevContext, clubId: string, classId: string, action: 'booked' | 'cancelled' | 'promoted'): void {
   ctx.staffEvents.emit(clubId, 'gym:class-booking.changed', { kind: 'class', classId, action });
 }
 
@@ -141,11 +141,11 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         }
       }
       c.bookings.delete(me.member.id);
-      if (mine.status === 'booked') {
-        const next = classWaitlist(c)[0];
-        if (next) c.bookings.set(next, { status: 'booked', creditPackageId: null, at: now });
-      }
+      const next = mine.status === 'booked' ? classWaitlist(c)[0] : undefined;
+      if (next) c.bookings.set(next, { status: 'booked', creditPackageId: null, at: now });
       bookingChanged(ctx, me.club.id, c.id, 'cancelled');
+      // The waiting list moved up: the roster gains a member.
+      if (next) bookingChanged(ctx, me.club.id, c.id, 'promoted');
       return success({ cancelled: true, creditRefunded, lateCancel });
     });
   });
