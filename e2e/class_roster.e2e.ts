@@ -2,7 +2,7 @@
 // class pulse; a member's booking reloads the open roster by itself; one mark, the bulk run with
 // one failed call, and a mark refused after the right was withdrawn.
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, demoMemberSession, launchBrowser, screenshot, signInStaff } from './browser';
+import { APP_URL, START, control, launchBrowser, screenshot, signInStaff } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -52,24 +52,21 @@ it('takes attendance one by one and in bulk, with a realtime reload, a failed ca
   await screenshot(page, 'class-roster-list');
 
   await list.getByText('Öğle Yogası').click();
-  await page.getByText('Katılımcı yok').waitFor(START);
-  await screenshot(page, 'class-roster-empty');
+  // The demo member holds a place in the day's next free class: this one.
+  await page.getByText('0 / 1 katılım').waitFor(START);
+  await settle(page);
+  await screenshot(page, 'class-roster-opened');
 
-  // A member books the class; the open roster reloads by itself.
+  // Two more members book the class; the open roster reloads by itself.
   const timetable = (await api(owner, 'GET', '/business/gym/timetable?from=2026-03-04&to=2026-03-04')).data as { sessions: { id: string; className: string }[] };
   const yoga = timetable.sessions.find((s) => s.className === 'Öğle Yogası')!;
-  const member = await demoMemberSession();
-  expect((await api(member, 'POST', `/member/classes/${yoga.id}/book`, { clientMutationId: 'e2e-roster-1' })).status).toBe(200);
-  await page.getByText('0 / 1 katılım').waitFor(START);
-
-  // Two more members, so the bulk run has something to do.
-  for (const [subjectId, mutation] of [
-    ['m-2', 'e2e-roster-2'],
-    ['m-3', 'e2e-roster-3'],
-  ] as const) {
+  const book = async (subjectId: string, mutation: string) => {
     const token = ((await control('POST', '/__control/sessions', { kind: 'member', subjectId, clubId: 'club-gym' })) as { accessToken: string }).accessToken;
-    await api(token, 'POST', `/member/classes/${yoga.id}/book`, { clientMutationId: mutation });
-  }
+    expect((await api(token, 'POST', `/member/classes/${yoga.id}/book`, { clientMutationId: mutation })).status).toBe(200);
+  };
+  await book('m-2', 'e2e-roster-2');
+  await page.getByText('0 / 2 katılım').waitFor(START);
+  await book('m-3', 'e2e-roster-3');
   await page.getByText('0 / 3 katılım').waitFor(START);
 
   await page.getByTestId('class-roster-row-0-attended-button').click();
