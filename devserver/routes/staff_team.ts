@@ -40,7 +40,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/business/staff', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
-    if (!permit(req, reply, 'staff:manage')) return reply;
+    // Class management picks instructors from this list too.
+    if (!permit(req, reply, 'staff:manage', 'classes:manage')) return reply;
     const employees: TeamRecord[] = ctx.data.staff
       .filter((s) => s.clubId === req.session.clubId)
       .flatMap((s) => {

@@ -14,7 +14,7 @@ afterAll(() => t.close());
 beforeEach(() => t.reset());
 
 describe('GET /business/staff', () => {
-  it('lists the club staff, a nameless and an empty-named record among them, for "staff:manage" only', async () => {
+  it('lists the club staff, a nameless and an empty-named record among them, for "staff:manage" or "classes:manage" holders only', async () => {
     await signInStaff(t, 's-1', 'club-gym');
     const answer = (await clientFor(t).get('/business/staff')) as { staff: Record<string, unknown>[] };
     const ids = answer.staff.map((r) => r.id);
