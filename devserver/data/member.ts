@@ -187,7 +187,7 @@ export interface MemberAccount {
   onboarding: { answers: Record<string, unknown> | null };
   appointments: Appointment[];
   pendingReviews: PendingReview[];
-  reviews: { calendarEventId: string; rating: number; comment: string | null; at: number }[];
+  reviews: { calendarEventId: string; rating: number; comment: string | null; at: number; service: string | null; staffName: string | null }[];
   workoutDone: Map<string, { completed: boolean; setsDone: number | null; repsDone: string | null; weightKg: number | null }>;
   workoutDays: Set<string>;
   records: WorkoutRecordEntry[];

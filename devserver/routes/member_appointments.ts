@@ -326,8 +326,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const eventId = text(body.calendarEventId);
     const index = me.account.pendingReviews.findIndex((r) => r.calendarEventId === eventId);
     if (index < 0) return fail(reply, 409, 'Bu seans değerlendirilemez veya zaten değerlendirildi.', { code: 'REVIEW_NOT_PENDING' });
-    me.account.pendingReviews.splice(index, 1);
-    me.account.reviews.push({ calendarEventId: eventId!, rating, comment: text(body.comment), at: ctx.clock.now() });
+    const [pending] = me.account.pendingReviews.splice(index, 1);
+    me.account.reviews.push({ calendarEventId: eventId!, rating, comment: text(body.comment), at: ctx.clock.now(), service: pending?.title ?? null, staffName: pending?.staffName ?? null });
     return ok({ saved: true });
   });
 }

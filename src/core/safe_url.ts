@@ -15,3 +15,14 @@ export function safeHttpsUrl(text: string): string | null {
   }
   return text;
 }
+
+/**
+ * The dialler address of a phone text: "tel:" and the trimmed text as typed (blanks encoded), or
+ * null. Only digits, "+", blanks, brackets, "-" and "." pass: "*", "#", ";", "," or letters would
+ * dial service codes or pauses instead of a number.
+ */
+export function telUri(phone: string): string | null {
+  const text = phone.trim();
+  if (!/\d/.test(text) || !/^[0-9+ ().-]+$/.test(text)) return null;
+  return `tel:${text.replace(/ /g, '%20')}`;
+}

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, bodyOf, istanbulIso, notFound, queryOf } from '../data/member';
+import { permit, requireStaff, type StaffClub } from '../data/staff';
+import { ok } from '../envelope';
+import type { DevContext } from '../server';
+
+// Open customer balances with their collection, and the members' reviews of their visits.
+
+const DAY_MS = 24 * 3600 * 1000;
+const BALANCE_COUNT = 93;
+const SCANNED = 412;
+const METHODS = new Set(['cash', 'card', 'transfer']);
+
+const SERVICES = ['3 Aylık Fitness', 'PT 10 Seans', 'Spa 10 Seans', 'Aylık Fitness', 'Masaj 60 dk', 'Yıllık Full'];
+
+interface OpenBalance {
+  eventId: string;
+  name: string;
+  service: string;
+  balance: number;
+  /** Older records name the customer in a nested object and the amount "remaining". */
+  legacy: boolean;
+}
+
+interface SeededReview {
+  id: string;
+  rating: number;
+  member: string;
+  comment: string | null;
+  staff: string | null;
+  service: string | null;
+  daysAgo: number;
+}
+
+const balances = new WeakMap<StaffClub, OpenBalance[]>();
+
+function balancesOf(club: StaffClub): OpenBalance[] {
+  let list = balances.get(club);
+  if (!list) {
+    list = Array.from({ length: BALANCE_COUNT }, (_, i) => {
+      const member = club.members[i % club.members.length]!;
+      // A few amounts with kuruş, as card payments leave them.
+      const balance = i % 7 === 3 ? 250.5 + i : 300 + ((i * 137) % 2700);
+      return { eventId: `ev-bal-${i + 1}`, name: member.name, service: SERVICES[i % SERVICES.length]!, balance, legacy: i % 9 === 4 };
+    }).sort((a, b) => b.balance - a.balance);
+    balances.set(club, list);
+  }
+  return list;
+}
+
+function balanceJson(row: OpenBalance): Record<string, unknown> {
+  if (row.legacy) return { eventId: row.eventId, customer: { fullName: row.name }, service: row.service, remaining: row.balance };
+  return { eventId: row.eventId, customerName: row.name, service: row.service, balance: row.balance };
+}
+
+const SEEDED_REVIEWS: SeededReview[] = [
+  { id: 'rv-1', rating: 5, member: 'Ayşe Balcı', comment: 'Eğitmen çok ilgiliydi, salon tertemiz.', staff: 'Ahmet Koç', service: 'Kişisel Antrenman', daysAgo: 2 },
+  { id: 'rv-2', rating: 4, member: 'Burak Çetin', comment: 'Güzel ders, biraz kalabalıktı.', staff: null, service: 'Spinning', daysAgo: 5 },
+  { id: 'rv-3', rating: 2, member: 'Deniz Erdem', comment: 'Duşlarda sıcak su yoktu.', staff: null, service: null, daysAgo: 12 },
+  { id: 'rv-4', rating: 5, member: 'Gizem Işık', comment: null, staff: 'Selin Aras', service: 'Masaj 60 dk', daysAgo: 20 },
+  { id: 'rv-5', rating: 3, member: 'Kerem Koç', comment: 'Randevu 15 dakika gecikti.', staff: 'Selin Aras', service: 'Cilt Bakımı', daysAgo: 45 },
+  { id: 'rv-6', rating: 4, member: 'Leyla Öztürk', comment: 'Pilates dersine bayıldım.', staff: 'Ece Yalın', service: 'Reformer Pilates', daysAgo: 70 },
+];
+
+export function register(api: FastifyInstance, ctx: DevContext): void {
+  api.get('/business/customers/open-balances', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'revenue:view')) return reply;
+    const limit = Number(queryOf(request).limit ?? 50);
+    if (!Number.isInteger(limit) || limit < 1 || limit > 200) return badRequest(reply, 'limit 1 ile 200 arasında olmalı.');
+    const open = balancesOf(req.club).filter((row) => row.balance > 0);
+    const total = open.reduce((sum, row) => sum + row.balance, 0);
+    return ok({
+      rows: open.slice(0, limit).map(balanceJson),
+      count: open.length,
+      totalBalance: Math.round(total * 100) / 100,
+      scanned: SCANNED,
+    });
+  });
+
+  api.post<{ Params: { eventId: string } }>('/business/customers/open-balances/:eventId/payment', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'payment:collect')) return reply;
+    const row = balancesOf(req.club).find((r) => r.eventId === request.params.eventId && r.balance > 0);
+    if (!row) return notFound(reply, 'Açık bakiye bulunamadı.');
+    const body = bodyOf(request);
+    const amount = body.amount;
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return badRequest(reply, 'Tutar pozitif bir sayı olmalı.');
+    if (typeof body.method !== 'string' || !METHODS.has(body.method)) return badRequest(reply, 'Ödeme yöntemi cash, card veya transfer olmalı.');
+    if (amount > row.balance + 0.005) return badRequest(reply, 'Tutar kalan bakiyeyi aşıyor.');
+    row.balance = Math.max(0, Math.round((row.balance - amount) * 100) / 100);
+    return ok({ eventId: row.eventId, remaining: row.balance, method: body.method });
+  });
+
+  api.get('/business/gym/reviews', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'members:view')) return reply;
+    const days = Number(queryOf(request).days ?? 30);
+    if (![7, 30, 90].includes(days)) return badRequest(reply, 'days 7, 30 veya 90 olmalı.');
+    const now = ctx.clock.now();
+    const since = now - days * DAY_MS;
+    const fromMembers = req.club.members.flatMap((m) =>
+      (m.account?.reviews ?? []).map((r) => ({
+        id: `rv-${r.calendarEventId}`,
+        rating: r.rating,
+        member: m.name,
+        comment: r.comment,
+        staff: r.staffName,
+        service: r.service,
+        at: r.at,
+      })),
+    );
+    const seeded = SEEDED_REVIEWS.map(({ daysAgo, ...r }) => ({ ...r, at: now - daysAgo * DAY_MS - 3600_000 }));
+    const items = [...fromMembers, ...seeded]
+      .filter((r) => r.at >= since && r.at <= now)
+      .sort((a, b) => b.at - a.at)
+      .map(({ at, ...r }) => ({ ...r, createdAt: istanbulIso(at) }));
+    const average = items.length === 0 ? null : Math.round((items.reduce((sum, r) => sum + r.rating, 0) / items.length) * 10) / 10;
+    return ok({ items, average, total: items.length, days });
+  });
+}
