@@ -220,7 +220,7 @@ export function OpenBalancesScreen(): ReactElement {
           alwaysBounceVertical
           refreshing={false}
           onRefresh={() => void load()}
-          extraData={busyRows}
+          extraData={canCollect ? busyRows : null}
         />
       );
     }
