@@ -89,7 +89,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return badRequest(reply, 'Tutar pozitif bir sayı olmalı.');
     if (typeof body.method !== 'string' || !METHODS.has(body.method)) return badRequest(reply, 'Ödeme yöntemi cash, card veya transfer olmalı.');
-    if (amount > row.balance + 0.005) return badRequest(reply, 'Tutar kalan bakiyeyi aşıyor.');
+    // The app offers the balance rounded to whole lira, so up to half a lira over settles it.
+    if (amount > row.balance + 0.5) return badRequest(reply, 'Tutar kalan bakiyeyi aşıyor.');
     row.balance = Math.max(0, Math.round((row.balance - amount) * 100) / 100);
     return ok({ eventId: row.eventId, remaining: row.balance, method: body.method });
   });

@@ -87,6 +87,9 @@ export function ReviewsScreen(): ReactElement {
   const [answer, setAnswer] = useState<JsonMap>({});
   const [error, setError] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // A fresh menu per opening: the toolkit's menu stays hidden for good when an entry is chosen
+  // while its opening animation still runs.
+  const [menuOpenings, setMenuOpenings] = useState(0);
   const scheduled = useRef(false);
 
   const load = useCallback(
@@ -136,10 +139,20 @@ export function ReviewsScreen(): ReactElement {
   const actions = granted
     ? [
         <Menu
-          key="period"
+          key={`period-${menuOpenings}`}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
-          anchor={<ViraBarIconButton icon="filter-variant" label="Dönem" onPress={() => setMenuOpen(true)} testID="reviews-period-menu" />}
+          anchor={
+            <ViraBarIconButton
+              icon="filter-variant"
+              label="Dönem"
+              onPress={() => {
+                setMenuOpenings((count) => count + 1);
+                setMenuOpen(true);
+              }}
+              testID="reviews-period-menu"
+            />
+          }
           anchorPosition="bottom"
         >
           {REVIEW_PERIODS.map((days) => (
