@@ -31,16 +31,21 @@ async function requests(path: string): Promise<LoggedRequest[]> {
 /** Lets entrance motions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
+/** The dashboard's collection radar. */
 async function openBalances(page: Page): Promise<void> {
   await page.getByTestId('dashboard-finance').click();
   await page.getByTestId('open-balances-screen').waitFor(START);
 }
 
+/** "Üyeler", then the directory's tools. */
 async function openReviews(page: Page): Promise<void> {
-  await page.getByTestId('tmp-reviews').click();
+  await page.getByLabel('Üyeler sekmesi').click();
+  await page.getByTestId('members-tools').click();
+  await page.getByTestId('members-tool-reviews').click();
   await page.getByTestId('reviews-screen').waitFor(START);
 }
 
+/** The dashboard's quick actions. */
 async function openRevenue(page: Page): Promise<void> {
   await page.getByTestId('dashboard-quick-revenue').click();
   await page.getByTestId('revenue-screen').waitFor(START);
@@ -177,7 +182,7 @@ describe('at-risk members', () => {
 
 describe('reviews', () => {
   it('the period menu changes the list, and a review the demo member sends shows under "Son 7 gün"', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context, consoleErrors } = await signInStaff(browser, 'viewer@movra.dev');
     await openReviews(page);
     await page.getByText('son 30 gün').first().waitFor(START);
     const cards = page.locator('[data-testid^="review-card-"]');
