@@ -93,7 +93,8 @@ describe('the screen', () => {
   }
 
   async function openSheet(eventId: string) {
-    fireEvent.press(screen.getByTestId(`open-balance-collect-${eventId}`));
+    // The list redraws its rows a moment after a change of rights.
+    fireEvent.press(await screen.findByTestId(`open-balance-collect-${eventId}`));
     await screen.findByTestId('collect-sheet');
   }
 
