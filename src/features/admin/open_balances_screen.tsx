@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEve
 import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ApiClient, pathSegment } from '../../core/api_client';
+import { readDecimalInput } from '../../core/decimal_input';
 import { formatMoney } from '../../core/format';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -111,7 +112,7 @@ export function prefillAmount(row: JsonMap): string {
 
 /** The typed amount: a decimal comma reads as a point; what does not parse is 0. */
 export function parseAmount(text: string): number {
-  return toDoubleN(text.replace(/,/g, '.').trim()) ?? 0;
+  return readDecimalInput(text) ?? 0;
 }
 
 function holding(client: QueryClient, key: string): EffectivePerms | null {
