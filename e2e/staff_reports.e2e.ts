@@ -40,6 +40,7 @@ async function openBalances(page: Page): Promise<void> {
 /** "Üyeler", then the directory's tools. */
 async function openReviews(page: Page): Promise<void> {
   await page.getByLabel('Üyeler sekmesi').click();
+  await page.getByTestId('members-total').waitFor(START);
   await page.getByTestId('members-tools').click();
   await page.getByTestId('members-tool-reviews').click();
   await page.getByTestId('reviews-screen').waitFor(START);
