@@ -31,18 +31,26 @@ async function requests(path: string): Promise<LoggedRequest[]> {
 /** Lets entrance motions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
-/** The dashboard's collection radar. */
-async function openBalances(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-finance').click();
+/** "Üyeler", then one of the directory's tools. */
+async function openDirectoryTool(page: Page, tool: 'balances' | 'reviews'): Promise<void> {
+  await page.getByLabel('Üyeler sekmesi').click();
+  await page.getByTestId('members-total').waitFor(START);
+  // The directory's menu misses an opening made while the page still settles.
+  await page.waitForTimeout(1500);
+  const entry = page.getByTestId(`members-tool-${tool}`);
+  await page.getByTestId('members-tools').click();
+  await entry.click();
+}
+
+/** Through the directory's tools, or the dashboard's collection radar. */
+async function openBalances(page: Page, via: 'directory' | 'dashboard' = 'directory'): Promise<void> {
+  if (via === 'directory') await openDirectoryTool(page, 'balances');
+  else await page.getByTestId('dashboard-finance').click();
   await page.getByTestId('open-balances-screen').waitFor(START);
 }
 
-/** "Üyeler", then the directory's tools. */
 async function openReviews(page: Page): Promise<void> {
-  await page.getByLabel('Üyeler sekmesi').click();
-  await page.getByTestId('members-total').waitFor(START);
-  await page.getByTestId('members-tools').click();
-  await page.getByTestId('members-tool-reviews').click();
+  await openDirectoryTool(page, 'reviews');
   await page.getByTestId('reviews-screen').waitFor(START);
 }
 
@@ -99,7 +107,7 @@ describe('open balances', () => {
 
   it('sends one payment for two taps while the first is still on its way', async () => {
     const { page, context } = await signInStaff(browser, 'billing@movra.dev', { viewport: WIDE });
-    await openBalances(page);
+    await openBalances(page, 'dashboard');
     const first = ((await staffGet('s-5', `${BALANCES}?limit=80`)).rows as { eventId: string }[])[0]!;
     const path = `${BALANCES}/${first.eventId}/payment`;
     await control('POST', '/__control/failures', { path, method: 'POST', delayMs: 2500, times: 1 });
