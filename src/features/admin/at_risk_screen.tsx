@@ -14,21 +14,20 @@ import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../cor
 import type { AtRiskMember } from '../../models/admin_models';
 import { atRiskProvider, useEffectivePerms } from '../../providers/admin_providers';
 import { invalidate } from '../../providers/query_client';
+import { Hue } from '../../widgets/palette';
 import { ViraBarIconButton, ViraPageAppBar } from '../../widgets/vira_page_header';
 import { LinearGradientFill, ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from './club_control_surfaces';
 import { gatePerms, staffGateBody } from './staff_screen_gate';
 
 export const HIGH_RISK_SCORE = 60;
-const AMBER = '#ff8f00';
-const RED = '#f44336';
 
 export function isHighRisk(member: Pick<AtRiskMember, 'riskScore'>): boolean {
   return member.riskScore >= HIGH_RISK_SCORE;
 }
 
 export function riskColor(member: Pick<AtRiskMember, 'riskScore'>): string {
-  return isHighRisk(member) ? RED : AMBER;
+  return isHighRisk(member) ? Hue.red : Hue.amber800;
 }
 
 /**

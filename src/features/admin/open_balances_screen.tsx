@@ -19,6 +19,7 @@ import { isJsonMap, textForm, toDoubleN, toInt, type Json, type JsonMap } from '
 import { peekEffectivePerms, useEffectivePerms } from '../../providers/admin_providers';
 import { IconChip, Kicker, PrimaryButton } from '../../widgets/common';
 import { showSheet } from '../../widgets/navigator';
+import { Hue } from '../../widgets/palette';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraPill, ViraSurface, ViraSurfaceTone, viraContrastRatio } from '../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from './club_control_surfaces';
@@ -26,7 +27,6 @@ import { gatePerms, staffGateBody } from './staff_screen_gate';
 
 export const OPEN_BALANCES_PATH = '/business/customers/open-balances';
 const LOAD_FAILED = 'Açık bakiyeler yüklenemedi';
-const AMBER = 0xffff8f00;
 
 export type PaymentMethod = 'cash' | 'card' | 'transfer';
 
@@ -267,7 +267,7 @@ function BalanceCard({ row, canCollect, busy, onCollect }: BalanceCardProps): Re
   const compact = (width !== null && width < 390) || fontScale > 1.3;
   const name = rowNameOf(row);
   const second = secondLineOf(row);
-  const amountColor = viraContrastRatio(AMBER, theme.colors.surface) >= 4.5 ? '#ff8f00' : theme.colors.onSurface;
+  const amountColor = viraContrastRatio(Hue.amber800, theme.colors.surface) >= 4.5 ? Hue.amber800 : theme.colors.onSurface;
   const eventId = textOf(row.eventId) ?? '';
 
   const identity = (

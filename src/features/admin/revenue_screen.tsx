@@ -14,6 +14,7 @@ import type { RevenueDetail } from '../../models/admin_models';
 import { revenueDetailProvider, useEffectivePerms, type DateRangeKey } from '../../providers/admin_providers';
 import { invalidate } from '../../providers/query_client';
 import { IconChip, Kicker, SectionTitle } from '../../widgets/common';
+import { Hue } from '../../widgets/palette';
 import { ViraBarIconButton, ViraPageAppBar } from '../../widgets/vira_page_header';
 import { LinearGradientFill, ViraSurface, ViraSurfaceTone, viraDeepTone, viraEntrance, type IconName } from '../../widgets/vira_surfaces';
 import { ClubControlScaffold } from './club_control_surfaces';
@@ -58,23 +59,18 @@ export function tl(value: number): string {
   return `${formatTurkishNumber(value)} ₺`;
 }
 
-// Material primaries.
-const INDIGO = '#3f51b5';
-const ORANGE = '#ff9800';
-const PINK = '#e91e63';
-
 export const sourceColors: Readonly<Record<string, string>> = {
-  year: INDIGO,
-  six: '#2196f3',
-  three: '#00bcd4',
-  month: '#009688',
-  week: '#4caf50',
-  day: '#8bc34a',
-  pack: '#673ab7',
-  pt: ORANGE,
-  spa: PINK,
-  gift: '#f44336',
-  other: '#607d8b',
+  year: Hue.indigo,
+  six: Hue.blue,
+  three: Hue.cyan,
+  month: Hue.teal,
+  week: Hue.green,
+  day: Hue.lightGreen,
+  pack: Hue.deepPurple,
+  pt: Hue.orange,
+  spa: Hue.pink,
+  gift: Hue.red,
+  other: Hue.blueGrey,
 };
 
 export const sourceIcons: Readonly<Record<string, IconName>> = {
@@ -208,11 +204,11 @@ function Report({ detail }: { detail: RevenueDetail }): ReactElement {
           label="Üyelik satışı"
           amount={detail.membershipTotal}
           caption={`${detail.membershipCount} satış`}
-          color={INDIGO}
+          color={Hue.indigo}
           icon="card-account-details-outline"
         />
-        <MiniCard width={cardWidth} label="Özel ders (PT)" amount={detail.ptRevenue} caption={`${detail.ptSessions} seans`} color={ORANGE} icon="dumbbell" />
-        <MiniCard width={cardWidth} label="Spa" amount={detail.spaRevenue} caption={`${detail.spaServices} hizmet`} color={PINK} icon="spa" />
+        <MiniCard width={cardWidth} label="Özel ders (PT)" amount={detail.ptRevenue} caption={`${detail.ptSessions} seans`} color={Hue.orange} icon="dumbbell" />
+        <MiniCard width={cardWidth} label="Spa" amount={detail.spaRevenue} caption={`${detail.spaServices} hizmet`} color={Hue.pink} icon="spa" />
       </View>
       <SectionTitle title="Gelir Kaynakları" />
       {rows.length > 0 ? (

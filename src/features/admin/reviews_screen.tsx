@@ -14,6 +14,7 @@ import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../cor
 import { isJsonMap, textForm, toInt, type Json, type JsonMap } from '../../models/reading';
 import { peekEffectivePerms, useEffectivePerms } from '../../providers/admin_providers';
 import { IconChip, Kicker } from '../../widgets/common';
+import { Hue } from '../../widgets/palette';
 import { ViraBarIconButton, ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from './club_control_surfaces';
@@ -21,7 +22,7 @@ import { gatePerms, staffGateBody } from './staff_screen_gate';
 
 export const REVIEWS_PATH = '/business/gym/reviews';
 const LOAD_FAILED = 'Değerlendirmeler yüklenemedi';
-const AMBER = '#ffb300';
+const AMBER = Hue.amber600;
 
 export type ReviewPeriod = 7 | 30 | 90;
 export const REVIEW_PERIODS: readonly ReviewPeriod[] = [7, 30, 90];
