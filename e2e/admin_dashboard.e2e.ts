@@ -88,10 +88,13 @@ describe('the owner', () => {
     }
     await page.mouse.wheel(0, -10000);
 
+    // The directory opens as a pushed page (the Üyeler tab may hold one of its own).
+    const directories = page.getByTestId('members-list-screen');
+    const before = await directories.count();
     await page.getByText('Yenileme Radarı').click();
-    await page.getByTestId('placeholder-members_list_screen').waitFor();
+    await directories.nth(before).waitFor();
     await page.getByTestId('vira-page-app-bar-back').click();
-    await page.getByTestId('placeholder-members_list_screen').waitFor({ state: 'detached' });
+    await directories.nth(before).waitFor({ state: 'detached' });
     await page.getByText('Yeni Üye', { exact: true }).click();
     await page.getByTestId('placeholder-register_member_screen').waitFor();
     await page.getByTestId('vira-page-app-bar-back').click();
