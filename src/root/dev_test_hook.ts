@@ -1,6 +1,8 @@
 // Development builds only: a small handle on the page for the browser tests, to seed the store
-// before a reload and to hand the app a link as the platform would. Production and staging builds
-// never install it, and main only loads this module in development builds.
+// before a reload and to hand the app a link, a push or the codes a camera read, as the platform
+// would. Production and staging builds never install it, and main only loads this module in
+// development builds.
+import { cameraScannerTestDriver } from '../core/platform/camera_scanner';
 import { localNotificationRecord } from '../core/platform/local_notifications';
 import { pushTestDriver, type PushDeliveryKind, type PushMessage } from '../core/platform/push_messaging';
 import { createElement, type ReactElement } from 'react';
@@ -25,6 +27,10 @@ export interface MovraTestHook {
   notificationRecord(): { shown: RecordedNotification[]; scheduled: (RecordedNotification & { at: string })[] };
   /** Pushes one of a few member screens through the navigator, as a tap on its entry would (the bench's deep stack). */
   openScreen(name: DevScreenName): void;
+  /** A batch of codes as the shown camera reads them; gives how many camera views took it. */
+  scanBarcodes(values: (string | null)[]): number;
+  /** The shown camera fails; gives how many camera views there were. */
+  failCamera(message?: string): number;
 }
 
 export interface TestPushMessage {
@@ -52,6 +58,11 @@ export function toPushMessage(message: TestPushMessage): PushMessage {
     data,
     notification: part === null ? null : { title: part.title ?? null, body: part.body ?? null },
   };
+}
+
+function cameraDriver() {
+  if (!cameraScannerTestDriver) throw new Error('No camera test driver in this build');
+  return cameraScannerTestDriver;
 }
 
 function driver() {
@@ -120,6 +131,8 @@ function createHook(): MovraTestHook {
         scheduled: record ? [...record.scheduled.values()].map((r) => ({ ...plain(r), at: r.at.toISOString() })) : [],
       };
     },
+    scanBarcodes: (values) => cameraDriver().detect(values.map((value) => (typeof value === 'string' ? value : null))),
+    failCamera: (message) => cameraDriver().fail(message),
   };
 }
 
