@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 import type { CameraScannerTestDriver, CameraScannerViewProps, ScannedBarcode } from '../../core/platform/camera_scanner';
 import { registerFakeReset } from './registry';
@@ -14,7 +14,7 @@ const shown = new Set<ShownFake>();
 export const fakeCameraScanner = {
   /** "pause" and "resume" as the controller asked the preview, in order. */
   calls: [] as ('pause' | 'resume')[],
-  /** Renders of the preview. */
+  /** Commits of the preview (its renders). */
   renders: 0,
   /** A batch as the camera reads it; gives whether the controller let it through. */
   detect(...values: (string | null)[]): boolean {
@@ -36,9 +36,13 @@ export const fakeCameraScanner = {
 };
 
 export function CameraScannerViewImpl({ controller, onDetect, onError }: CameraScannerViewProps): ReactElement {
-  fakeCameraScanner.renders += 1;
+  useEffect(() => {
+    fakeCameraScanner.renders += 1;
+  });
   const report = useRef({ onDetect, onError });
-  report.current = { onDetect, onError };
+  useLayoutEffect(() => {
+    report.current = { onDetect, onError };
+  });
   useEffect(() => {
     const view: ShownFake = {
       detect(barcodes) {

@@ -1,5 +1,5 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CameraScannerTestDriver, CameraScannerViewProps } from '../camera_scanner';
 
@@ -10,7 +10,9 @@ export function CameraScannerViewImpl({ controller, onDetect, onError, style }: 
   const [permission, requestPermission] = useCameraPermissions();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const report = useRef({ onDetect, onError });
-  report.current = { onDetect, onError };
+  useLayoutEffect(() => {
+    report.current = { onDetect, onError };
+  });
 
   useEffect(() => {
     if (permission === null || permission.granted) return;

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CameraScannerTestDriver, CameraScannerViewProps, ScannedBarcode } from '../camera_scanner';
 
@@ -19,7 +19,9 @@ export function CameraScannerViewImpl({ controller, onDetect, onError, style }: 
   const stream = useRef<MediaStream | null>(null);
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const report = useRef({ onDetect, onError });
-  report.current = { onDetect, onError };
+  useLayoutEffect(() => {
+    report.current = { onDetect, onError };
+  });
 
   useEffect(() => {
     let live = true;
