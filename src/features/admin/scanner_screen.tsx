@@ -434,7 +434,9 @@ function AuditChip({ icon, label }: { icon: IconName; label: string }): ReactEle
   return (
     <View style={styles.auditChip}>
       <MaterialCommunityIcons name={icon} size={14} color="#ffffff" />
-      <Text style={styles.auditChipText}>{label}</Text>
+      <Text testID="scanner-audit-chip" style={styles.auditChipText}>
+        {label}
+      </Text>
     </View>
   );
 }
