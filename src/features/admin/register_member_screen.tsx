@@ -249,12 +249,15 @@ function PlanList({ selected, onSelect }: { selected: PlanCatalogItem | null; on
         return (
           <ViraSurface
             key={`${plan.id}-${index}`}
-            testID={`register-plan-${plan.id}`}
             tone={ViraSurfaceTone.standard}
             padding={14}
             onTap={() => onSelect(plan)}
           >
-            <View style={styles.rowLine} accessible accessibilityRole="radio" aria-checked={isSelected} accessibilityLabel={`${plan.name}, ${planDetail(plan)}, ${formatMoney(plan.price)}`}>
+            <View
+              testID={`register-plan-${plan.id}`}
+              style={styles.rowLine}
+              accessible
+              accessibilityRole="radio" aria-checked={isSelected} accessibilityLabel={`${plan.name}, ${planDetail(plan)}, ${formatMoney(plan.price)}`}>
               <MaterialCommunityIcons
                 name={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
                 size={22}
