@@ -312,17 +312,37 @@ function CameraError({ onManualEntry }: { onManualEntry: () => void }): ReactEle
 }
 
 function DepartmentChoice({ department, onDepartment }: { department: 'main' | 'spa'; onDepartment: (next: 'main' | 'spa') => void }) {
+  const choices = [
+    { value: 'main' as const, label: 'Salon', icon: 'dumbbell' as const },
+    { value: 'spa' as const, label: 'Spa', icon: 'spa-outline' as const },
+  ];
   return (
     <PulseSurface level={PulseSurfaceLevel.inset} padding={10} style={styles.departments}>
       <View style={styles.departmentRow} accessibilityRole="radiogroup" aria-label="Giriş kapısı">
-        <Chip testID="scanner-department-main" icon="dumbbell" selected={department === 'main'} showSelectedCheck={false} onPress={() => onDepartment('main')} aria-checked={department === 'main'} accessibilityRole="radio">
-          Salon
-        </Chip>
-        <Chip testID="scanner-department-spa" icon="spa-outline" selected={department === 'spa'} showSelectedCheck={false} onPress={() => onDepartment('spa')} aria-checked={department === 'spa'} accessibilityRole="radio">
-          Spa
-        </Chip>
+        {choices.map((choice) => (
+          <DepartmentChip key={choice.value} {...choice} selected={department === choice.value} onPress={() => onDepartment(choice.value)} />
+        ))}
       </View>
     </PulseSurface>
+  );
+}
+
+function DepartmentChip({ value, label, icon, selected, onPress }: { value: string; label: string; icon: IconName; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Chip
+      testID={`scanner-department-${value}`}
+      icon={icon}
+      selected={selected}
+      showSelectedCheck={false}
+      selectedColor={selected ? theme.colors.onPrimary : theme.colors.onSurfaceVariant}
+      style={{ backgroundColor: selected ? theme.colors.primary : theme.colors.surfaceVariant }}
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={selected}
+    >
+      {label}
+    </Chip>
   );
 }
 

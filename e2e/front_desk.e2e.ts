@@ -1,0 +1,138 @@
+// The front desk on the web export: the door scanner with the fake camera and the development
+// hook's read codes, who is inside kept live by the socket, a walk-in registered and let in with
+// the new QR, and the member lookup.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { START, control, demoMemberSession, findChromium, screenshot, signInStaff, APP_URL } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // A generated picture stands in for the camera, and the camera prompt is answered yes.
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  // A Wednesday morning on the server: the seeded day has visits, and nothing hangs on the real date.
+  await control('POST', '/__control/reset', { now: '2026-03-04T07:30:00.000Z' });
+});
+
+interface ScannerHookWindow {
+  __movraTest: { scanBarcodes(values: (string | null)[]): number; failCamera(message?: string): number };
+}
+
+const CAMERA = { permissions: ['camera'] };
+/** Lets entrance motions finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+/** Codes as the camera reads them; waits until a shown camera view took the batch. */
+async function scan(page: Page, ...values: string[]): Promise<void> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const taken = await page.evaluate((batch) => (window as unknown as ScannerHookWindow).__movraTest.scanBarcodes(batch), values);
+    if (taken > 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no camera view took the codes');
+}
+
+async function passValue(): Promise<string> {
+  const token = await demoMemberSession();
+  const response = await fetch(`${APP_URL}/v1/member/card`, { headers: { authorization: `Bearer ${token}` } });
+  const card = ((await response.json()) as { data: { rotatingPasses: { items: { value: string }[] } } }).data;
+  return card.rotatingPasses.items[0]!.value;
+}
+
+async function openScanner(page: Page): Promise<void> {
+  await page.getByLabel('Kapı QR tarayıcı').click();
+  await page.getByTestId('scanner-screen').waitFor(START);
+}
+
+async function manualCheck(page: Page, text: string): Promise<void> {
+  await page.getByTestId('scanner-manual').click();
+  await page.getByTestId('scanner-manual-field').fill(text);
+  await page.getByTestId('scanner-manual-submit').click();
+}
+
+async function expectHeadline(page: Page, headline: string): Promise<void> {
+  await page.getByTestId('scanner-result-headline').filter({ hasText: headline }).waitFor();
+}
+
+async function expectVideoPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="camera-scanner-video"]') as HTMLVideoElement | null;
+    return video !== null && video.srcObject !== null && video.readyState >= 2 && !video.paused;
+  });
+}
+
+describe('the door scanner', () => {
+  it('lets the demo member in by the pass, knows them inside, refuses by member number and door, and works without a camera', async () => {
+    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', CAMERA);
+    await openScanner(page);
+    await expectVideoPlaying(page);
+    await settle(page);
+    await screenshot(page, 'front-desk-scanner');
+
+    const pass = await passValue();
+    await scan(page, pass);
+    await expectHeadline(page, 'GİRİŞ ONAYLANDI');
+    // The preview is paused under the result.
+    expect(await page.evaluate(() => (document.querySelector('[data-testid="camera-scanner-video"]') as HTMLVideoElement).paused)).toBe(true);
+    await settle(page);
+    await screenshot(page, 'front-desk-scanner-granted');
+
+    await page.getByTestId('scanner-next').click();
+    await expectVideoPlaying(page);
+    // A code read again within 1500 ms of the last accepted one is dropped.
+    await page.waitForTimeout(1500);
+    await scan(page, pass);
+    await expectHeadline(page, 'ZATEN İÇERİDE');
+    await settle(page);
+    await screenshot(page, 'front-desk-scanner-already-in');
+    await page.getByTestId('scanner-next').click();
+
+    await manualCheck(page, '2007');
+    await expectHeadline(page, 'GİRİŞ REDDEDİLDİ');
+    await page.getByTestId('scanner-result-reason').filter({ hasText: 'Üyelik süresi dolmuş' }).waitFor();
+    await settle(page);
+    await screenshot(page, 'front-desk-scanner-denied');
+    await page.getByTestId('scanner-next').click();
+
+    await page.getByTestId('scanner-department-spa').click();
+    await manualCheck(page, '2010');
+    await page.getByTestId('scanner-result-reason').filter({ hasText: 'Bu birime erişim yok' }).waitFor();
+    expect(await page.getByTestId('scanner-audit-chip').allTextContents()).toEqual(['Spa', 'Manuel', 'Denied', 'Bu birime erişim yok', '2010']);
+    await page.getByTestId('scanner-next').click();
+
+    await page.evaluate(() => (window as unknown as ScannerHookWindow).__movraTest.failCamera());
+    await page.getByText('Kameraya erişilemedi').waitFor();
+    await settle(page);
+    await screenshot(page, 'front-desk-scanner-camera-failed');
+    await page.getByTestId('scanner-department-main').click();
+    await page.getByTestId('scanner-camera-error-manual-pressable').click();
+    await page.getByTestId('scanner-manual-field').fill('2010');
+    await page.getByTestId('scanner-manual-submit').click();
+    await expectHeadline(page, 'GİRİŞ ONAYLANDI');
+
+    const checks = (await control('GET', `/__control/requests?path=${encodeURIComponent('/business/gym/checkin')}`)) as { body: unknown }[];
+    expect(checks.map((request) => request.body)).toEqual([
+      { identifier: pass, department: 'main', method: 'qr' },
+      { identifier: pass, department: 'main', method: 'qr' },
+      { identifier: '2007', department: 'main', method: 'manual' },
+      { identifier: '2010', department: 'spa', method: 'manual' },
+      { identifier: '2010', department: 'main', method: 'manual' },
+    ]);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
