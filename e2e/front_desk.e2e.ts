@@ -136,3 +136,112 @@ describe('the door scanner', () => {
     await context.close();
   });
 });
+
+/** A quick action of the club dashboard. */
+async function quickAction(page: Page, label: string): Promise<void> {
+  const action = page.getByTestId('dashboard-quick-actions').getByText(label, { exact: true });
+  await action.waitFor(START);
+  await action.scrollIntoViewIfNeeded();
+  await action.click();
+}
+
+describe('who is inside', () => {
+  it('updates without a tap when the door lets someone in, and "Çıkış" takes the visit off', async () => {
+    const board = await signInStaff(browser, 'admin@movra.dev');
+    await quickAction(board.page, 'Kim İçeride');
+    await board.page.getByTestId('whos-inside-board').waitFor(START);
+    const inside = board.page.locator('[data-testid^="whos-inside-visit-"]');
+    const before = await inside.count();
+
+    const door = await signInStaff(browser, 'door@movra.dev', CAMERA);
+    await openScanner(door.page);
+    await manualCheck(door.page, '2010');
+    await expectHeadline(door.page, 'GİRİŞ ONAYLANDI');
+    const name = (await door.page.getByTestId('scanner-result-name').textContent())!;
+    await door.context.close();
+
+    const row = inside.filter({ hasText: name });
+    await row.waitFor();
+    expect(await inside.count()).toBe(before + 1);
+    await board.page.getByTestId('whos-inside-brief').getByText(`${before + 1} kişi içeride`).waitFor();
+    await settle(board.page);
+    await screenshot(board.page, 'front-desk-whos-inside');
+
+    await row.getByText('Çıkış').click();
+    await row.waitFor({ state: 'detached' });
+    await board.page.getByTestId('whos-inside-brief').getByText(`${before} kişi içeride`).waitFor();
+    expect(board.consoleErrors).toEqual([]);
+    await board.context.close();
+  });
+});
+
+describe('registration', () => {
+  it('registers a walk-in with a plan and an amount, who then enters with the new QR', async () => {
+    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', CAMERA);
+    await quickAction(page, 'Yeni Üye');
+    await page.getByTestId('register-name').waitFor(START);
+    await page.getByTestId('register-name').fill('Deniz Walkin');
+    await page.getByTestId('register-phone').fill('0532 444 55 66');
+    await page.getByTestId('register-plan-plan-1m').click();
+    expect(await page.getByTestId('register-amount').inputValue()).toBe('1750');
+    await page.getByTestId('register-amount').fill('1500');
+    await settle(page);
+    await screenshot(page, 'front-desk-register-form');
+    const answer = page.waitForResponse((response) => response.url().endsWith('/business/gym/register'));
+    await page.getByTestId('register-save-pressable').click();
+    const registered = ((await (await answer).json()) as { data: { memberNo: string; qrToken: string } }).data;
+    await page.getByTestId('register-success-qr').waitFor();
+    expect(await page.getByTestId('register-success-number').textContent()).toBe(`Üye No: #${registered.memberNo}`);
+    await settle(page);
+    await screenshot(page, 'front-desk-register-success');
+    const sent = (await control('GET', `/__control/requests?path=${encodeURIComponent('/business/gym/register')}`)) as { body: unknown }[];
+    expect(sent.map((request) => request.body)).toEqual([{ memberName: 'Deniz Walkin', phone: '0532 444 55 66', planId: 'plan-1m', pricePaid: 1500 }]);
+
+    await page.getByTestId('register-success-done-pressable').click();
+    await openScanner(page);
+    await scan(page, registered.qrToken);
+    await expectHeadline(page, 'GİRİŞ ONAYLANDI');
+    expect(await page.getByTestId('scanner-result-name').textContent()).toBe('Deniz Walkin');
+    await page.getByTestId('scanner-next').click();
+    await page.getByTestId('vira-page-app-bar-back').click();
+
+    await quickAction(page, 'Kim İçeride');
+    await page.locator('[data-testid^="whos-inside-visit-"]').filter({ hasText: 'Deniz Walkin' }).waitFor(START);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('member lookup', () => {
+  it('finds a member by number and by phone, and says so for an unknown text', async () => {
+    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+    await quickAction(page, 'Üye Sorgula');
+    const field = page.getByTestId('member-lookup-field');
+    await field.waitFor(START);
+    await field.fill('2010');
+    await page.getByLabel('Üyeyi ara').click();
+    const name = page.getByTestId('member-lookup-name');
+    await name.waitFor();
+    const byNumber = await name.textContent();
+    await page.getByText('Üyelikler').waitFor();
+    await settle(page);
+    await screenshot(page, 'front-desk-lookup');
+
+    await field.fill('0555 107 91 90');
+    await field.press('Enter');
+    await page.getByTestId('member-lookup-wallet').waitFor();
+    expect(await name.textContent()).toBe(byNumber);
+
+    await field.fill('kimse-yok');
+    await page.getByLabel('Üyeyi ara').click();
+    await page.getByText('Üye bulunamadı').waitFor();
+    await settle(page);
+    await screenshot(page, 'front-desk-lookup-not-found');
+    const paths = ((await control('GET', '/__control/requests')) as { path: string }[])
+      .map((request) => request.path)
+      .filter((path) => path.startsWith('/business/gym/wallet/'));
+    expect(paths).toEqual(['/business/gym/wallet/2010', '/business/gym/wallet/0555%20107%2091%2090', '/business/gym/wallet/kimse-yok']);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
