@@ -223,7 +223,7 @@ describe('member lookup', () => {
     const name = page.getByTestId('member-lookup-name');
     await name.waitFor();
     const byNumber = await name.textContent();
-    await page.getByText('Üyelikler').waitFor();
+    await page.getByTestId('member-lookup-wallet').getByText('Üyelikler', { exact: true }).waitFor();
     await settle(page);
     await screenshot(page, 'front-desk-lookup');
 
