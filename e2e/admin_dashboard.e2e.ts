@@ -96,10 +96,10 @@ describe('the owner', () => {
     await page.getByTestId('vira-page-app-bar-back').click();
     await directories.nth(before).waitFor({ state: 'detached' });
     await page.getByText('Yeni Üye', { exact: true }).click();
-    await page.getByTestId('placeholder-register_member_screen').waitFor();
+    await page.getByTestId('register-member-screen').waitFor();
     await page.getByTestId('vira-page-app-bar-back').click();
     await page.getByText('QR ile Giriş', { exact: true }).click();
-    await page.getByTestId('placeholder-scanner_screen').waitFor();
+    await page.getByTestId('scanner-screen').waitFor();
     // One request per provider while watched.
     expect([await requestCount(PERMS), await requestCount(TODAY), await requestCount(SPA)]).toEqual([2, 2, 2]);
     expect(consoleErrors).toEqual([]);

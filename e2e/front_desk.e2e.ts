@@ -1,6 +1,6 @@
-// The front desk on the web export: the door scanner with the fake camera and the development
-// hook's read codes, who is inside kept live by the socket, a walk-in registered and let in with
-// the new QR, and the member lookup.
+// The front desk on the web export, reached through the dashboard's quick actions and the door
+// action: the scanner with the fake camera and the development hook's read codes, who is inside
+// kept live by the socket, a walk-in registered and let in with the new QR, and the member lookup.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { START, control, demoMemberSession, findChromium, screenshot, signInStaff, APP_URL } from './browser';
 

@@ -61,9 +61,9 @@ describe('tabs by persona', () => {
     await settle(page);
     await screenshot(page, 'staff-shell-owner-rail');
     await page.getByTestId('admin-rail-scan').click();
-    await page.getByTestId('placeholder-scanner_screen').waitFor();
+    await page.getByTestId('scanner-screen').waitFor();
     await page.getByTestId('vira-page-app-bar-back').click();
-    await page.getByTestId('placeholder-scanner_screen').waitFor({ state: 'detached' });
+    await page.getByTestId('scanner-screen').waitFor({ state: 'detached' });
 
     await page.setViewportSize({ width: 390, height: 844 });
     expect(await dockLabels(page)).toEqual(['Pano', 'Üyeler', 'Randevular', 'Seanslar', 'İşletme']);
@@ -73,7 +73,7 @@ describe('tabs by persona', () => {
     await settle(page);
     await screenshot(page, 'staff-shell-owner-dock');
     await page.getByLabel('Kapı QR tarayıcı').click();
-    await page.getByTestId('placeholder-scanner_screen').waitFor();
+    await page.getByTestId('scanner-screen').waitFor();
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 // Writes the scanner's click, a sound of our own: 30 ms of a decaying 2.2 kHz tone with a little
 // noise, 16-bit mono PCM at 22 050 Hz. Run: node scripts/make_click_sound.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
