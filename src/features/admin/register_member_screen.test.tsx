@@ -9,7 +9,7 @@ import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { pop } from '../../widgets/navigator';
-import { parseAmount, RegisterMemberScreen } from './register_member_screen';
+import { RegisterMemberScreen } from './register_member_screen';
 
 jest.mock('../../widgets/navigator', () => ({
   ...jest.requireActual('../../widgets/navigator'),
@@ -172,19 +172,4 @@ describe('success', () => {
     await act(async () => void client.invalidateQueries({ queryKey: effectivePermsProvider.queryKey }));
     expect(screen.getByTestId('register-name')).toBeTruthy();
   });
-});
-
-it('reads amounts as plain decimals with a point', () => {
-  expect(['', ' ', '1250', ' 1000 ', '1250.50', '.5', '1250,50', '1.250,00', '12a', '1e3'].map(parseAmount)).toEqual([
-    null,
-    null,
-    1250,
-    1000,
-    1250.5,
-    0.5,
-    null,
-    null,
-    null,
-    null,
-  ]);
 });

@@ -13,6 +13,7 @@ import { useMounted } from '../../core/use_mounted';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import { EmptyView, ErrorView, HaloIcon, LoadingView, LoadingViewVariant } from '../../core/widgets/state_views';
 import type { PlanCatalogItem } from '../../models/admin_models';
+import { toDoubleN } from '../../models/reading';
 import { adminRepoProvider, peekEffectivePerms, plansProvider, useEffectivePerms } from '../../providers/admin_providers';
 import type { RegisteredMember } from '../../providers/admin_repository';
 import { invalidate } from '../../providers/query_client';
@@ -38,12 +39,12 @@ export function periodLabel(period: string): string {
   return Object.prototype.hasOwnProperty.call(PERIOD_LABELS, period) ? PERIOD_LABELS[period]! : period;
 }
 
-/** The amount typed: none when empty or not a plain decimal number with a point. */
-export function parseAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+/**
+ * The amount typed, read with a point as the only decimal mark: a comma makes it unreadable, and
+ * the member is then registered without an amount rather than with a guessed one.
+ */
+function amountPaid(text: string): number | null {
+  return toDoubleN(text.trim());
 }
 
 /** What a phone field accepts: digits, "+" and the space. */
@@ -114,7 +115,7 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
     try {
       const answer = await adminRepoProvider
         .read(client)
-        .registerMember(memberName, phone.trim(), collect ? (selected?.id ?? null) : null, collect ? parseAmount(amount) : null);
+        .registerMember(memberName, phone.trim(), collect ? (selected?.id ?? null) : null, collect ? amountPaid(amount) : null);
       if (mounted.current) setResult({ ...answer, name: memberName });
     } catch (error) {
       if (mounted.current) showSnack(friendlyError(error), { error: true });
