@@ -171,7 +171,7 @@ describe('member directory', () => {
     expect(await page.getByTestId('members-tool-reviews').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.getByTestId(`member-row-${ELIF}`).click({ force: true });
-    expect(await page.getByTestId('placeholder-member_lookup_screen').count()).toBe(0);
+    expect(await page.getByTestId('member-lookup-screen').count()).toBe(0);
     await screenshot(page, 'members-assigned');
     expect(consoleErrors).toEqual([]);
     await context.close();
