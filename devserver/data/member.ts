@@ -532,7 +532,7 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
     measurements: trial
       ? []
       : [
-          { id: `me-${member.id}-1`, date: now - 60 * DAY_MS, weight: 82.4, height: 178, bodyFatPercent: 21.5, muscleMass: 36.1, measurements: { waist: 88, chest: 101, rightArm: 34 }, source: 'staff', notes: null, photoUrls: [] },
+          { id: `me-${member.id}-1`, date: now - 60 * DAY_MS, weight: 82.4, height: 178, bodyFatPercent: 21.5, muscleMass: 36.1, measurements: { waist: 88, chest: 101, arm: 34, thigh: 58, calf: 37 }, source: 'staff', notes: null, photoUrls: [] },
           { id: `me-${member.id}-2`, date: now - 30 * DAY_MS, weight: 80.9, height: 178, bodyFatPercent: 20.2, muscleMass: 36.6, measurements: { waist: 86, chest: 101.5, rightArm: 34.5 }, source: 'member', notes: 'Sabah ölçümü', photoUrls: [] },
         ],
     goalWeight: trial ? null : 76,
@@ -1204,7 +1204,7 @@ export function unreadCount(account: MemberAccount): number {
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /** The one file of a multipart upload under the form field "file", stored for the public media route. */
-export async function storeUpload(ctx: DevContext, request: FastifyRequest, reply: FastifyReply): Promise<string | null> {
+export async function storeUpload(ctx: DevContext, request: FastifyRequest, reply: FastifyReply, options: { imagesOnly?: boolean } = {}): Promise<string | null> {
   const multipartRequest = request as FastifyRequest & {
     isMultipart?: () => boolean;
     file?: () => Promise<{ fieldname: string; mimetype: string; toBuffer(): Promise<Buffer> } | undefined>;
@@ -1222,6 +1222,10 @@ export async function storeUpload(ctx: DevContext, request: FastifyRequest, repl
   }
   if (!part || part.fieldname !== 'file') {
     void badRequest(reply, 'Dosya "file" alanında gönderilmeli.');
+    return null;
+  }
+  if (options.imagesOnly && !part.mimetype.startsWith('image/')) {
+    void badRequest(reply, 'Yalnızca görsel dosyası yüklenebilir.');
     return null;
   }
   let data: Buffer;
@@ -1262,10 +1266,15 @@ function measurementJson(m: MeasurementRecord): Record<string, unknown> {
   };
 }
 
-/** The measurement history answer, newest first, shared by the member and staff views. */
+/** The member's own entries, oldest first. */
+export function measurementItemsJson(account: MemberAccount): Record<string, unknown>[] {
+  return [...account.measurements].sort((a, b) => a.date - b.date).map(measurementJson);
+}
+
+/** The measurement history answer, oldest first with the newest as `latest`. */
 export function measurementSeriesJson(account: MemberAccount): Record<string, unknown> {
-  const items = [...account.measurements].sort((a, b) => b.date - a.date).map(measurementJson);
-  return { items, latest: items[0] ?? null, goal: account.goalWeight === null ? null : { targetWeight: account.goalWeight, targetBodyFat: null, targetDate: null } };
+  const items = measurementItemsJson(account);
+  return { items, latest: items[items.length - 1] ?? null, goal: account.goalWeight === null ? null : { targetWeight: account.goalWeight, targetBodyFat: null, targetDate: null } };
 }
 
 /** Reads a measurement body; a message when it is invalid. Shared by the member and staff entries. */

@@ -158,7 +158,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     uploads.post('/member/measurements/photo', async (request, reply) => {
       const me = requireMember(ctx, request, reply);
       if (!me) return reply;
-      const url = await storeUpload(ctx, request, reply);
+      const url = await storeUpload(ctx, request, reply, { imagesOnly: true });
       if (url === null) return reply;
       return ok({ url });
     });

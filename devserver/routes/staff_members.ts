@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addDays, badRequest, bodyOf, istanbulDayKey, notFound, queryOf, text } from '../data/member';
+import { addDays, addMeasurementFrom, badRequest, bodyOf, istanbulDayKey, measurementItemsJson, notFound, queryOf, text, type MemberAccount } from '../data/member';
 import { allows, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type StaffRequest } from '../data/staff';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
@@ -52,22 +52,10 @@ function byContact(club: StaffClub, id: string): ClubMember | null {
   return club.members.find((m) => m.contactId === id) ?? null;
 }
 
+/** One series: the member's own entries (staff ones included) and the desk's older ones, oldest first. */
 function measurementJson(m: ClubMember): Record<string, unknown>[] {
-  const own = m.account
-    ? m.account.measurements.map((r) => ({
-        id: r.id,
-        date: new Date(r.date).toISOString(),
-        weight: r.weight,
-        height: r.height,
-        bodyFatPercent: r.bodyFatPercent,
-        muscleMass: r.muscleMass,
-        measurements: r.measurements,
-        source: r.source,
-        notes: r.notes,
-        photoUrls: r.photoUrls,
-      }))
-    : [];
-  return [...own, ...m.measurements];
+  const own = m.account ? measurementItemsJson(m.account) : [];
+  return [...own, ...m.measurements].sort((a, b) => Date.parse(String(a.date)) - Date.parse(String(b.date)));
 }
 
 export function register(api: FastifyInstance, ctx: DevContext): void {
@@ -211,10 +199,14 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!permit(req, reply, 'measurements:manage')) return reply;
     const m = byContact(req.club, request.params.id);
     if (!m) return notFound(reply, 'Üye bulunamadı.');
-    const body = bodyOf(request);
-    if (Object.keys(body).length === 0) return badRequest(reply, 'Ölçüm değeri gerekli.');
-    const item = { id: nextStaffId(req.club, 'me'), date: new Date(ctx.clock.now()).toISOString(), source: 'staff', photoUrls: [], ...body };
-    m.measurements.push(item);
+    // The member's own history takes it, so the member sees it; a member without the app keeps
+    // it on the desk's list, checked the same way.
+    const account = m.account ?? ({ measurements: [] } as unknown as MemberAccount);
+    const invalid = addMeasurementFrom(ctx, account, bodyOf(request), 'staff');
+    if (invalid) return badRequest(reply, invalid);
+    const items = measurementItemsJson(account);
+    const item = items[items.length - 1]!;
+    if (!m.account) m.measurements.push(item);
     return ok(item);
   });
 

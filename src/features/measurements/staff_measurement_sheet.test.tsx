@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { MeasurementSeries } from '../../models/member/training';
+import type { JsonMap } from '../../models/reading';
 import type { AdminRepository } from '../../providers/admin_repository';
 import { renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
@@ -10,7 +11,7 @@ import { showStaffMeasurementSheet } from './staff_measurement_sheet';
 
 withSnackHost({ reduceMotion: true });
 
-function series(latest: Record<string, unknown> | null): MeasurementSeries {
+function series(latest: JsonMap | null): MeasurementSeries {
   const item = latest === null ? null : { id: 'm1', date: '2026-05-01T08:00:00Z', measurements: latest };
   return MeasurementSeries.fromJson({ items: item ? [item] : [], latest: item });
 }
