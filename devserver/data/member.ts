@@ -1204,6 +1204,15 @@ export function unreadCount(account: MemberAccount): number {
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /** The one file of a multipart upload under the form field "file", stored for the public media route. */
+/** The picture type its first bytes name, or null when they name none. */
+function imageTypeOf(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (data.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|avif)$/.test(data.subarray(8, 12).toString('latin1'))) return 'image/heic';
+  return null;
+}
+
 export async function storeUpload(ctx: DevContext, request: FastifyRequest, reply: FastifyReply, options: { imagesOnly?: boolean } = {}): Promise<string | null> {
   const multipartRequest = request as FastifyRequest & {
     isMultipart?: () => boolean;
@@ -1224,10 +1233,6 @@ export async function storeUpload(ctx: DevContext, request: FastifyRequest, repl
     void badRequest(reply, 'Dosya "file" alanında gönderilmeli.');
     return null;
   }
-  if (options.imagesOnly && !part.mimetype.startsWith('image/')) {
-    void badRequest(reply, 'Yalnızca görsel dosyası yüklenebilir.');
-    return null;
-  }
   let data: Buffer;
   try {
     data = await part.toBuffer();
@@ -1239,8 +1244,14 @@ export async function storeUpload(ctx: DevContext, request: FastifyRequest, repl
     void badRequest(reply, 'Dosya boş.');
     return null;
   }
+  // The phone sends pictures as application/octet-stream, so the bytes say what the file is.
+  const image = imageTypeOf(data);
+  if (options.imagesOnly && image === null) {
+    void badRequest(reply, 'Yalnızca görsel dosyası (JPEG, PNG, WebP, HEIC) yüklenebilir.');
+    return null;
+  }
   const id = nextId(ctx, 'media');
-  memberArea(ctx).media.set(id, { mime: part.mimetype || 'application/octet-stream', data });
+  memberArea(ctx).media.set(id, { mime: image ?? (part.mimetype || 'application/octet-stream'), data });
   const host = request.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`;
   return `http://${host}/v1/public/media/${id}`;
 }
