@@ -1,0 +1,95 @@
+import type { Browser, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { APP_URL, START, control, launchBrowser, openSignedIn, screenshot, signInStaff, unexpectedErrors } from './browser';
+
+// Measurements recorded on the body map: the member from the Ölçümler tab with a progress
+// photo, and staff from the member directory, landing in the member's own history.
+
+const ELIF_ROW = 'ms-m-1-club-gym';
+const PHOTO = join(__dirname, '..', 'assets', 'images', 'measurements', 'body-front-v1.png');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+});
+
+async function requests(path: string): Promise<{ method: string; body: unknown }[]> {
+  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { method: string; body: unknown }[];
+}
+
+async function snack(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snack-text').filter({ hasText: text }).waitFor(START);
+}
+
+describe('measurements', () => {
+  it('the member records regions on both sides, a weight and a photo from the Ölçümler tab', async () => {
+    const { page, consoleErrors } = await openSignedIn(browser, 'elif');
+    await page.getByLabel('Ölçümler').first().click();
+    await page.getByTestId('measurements-add').click();
+    await page.getByTestId('add-measurement-sheet').waitFor(START);
+    await page.getByTestId('region-field-waist').waitFor();
+
+    await page.getByTestId('region-field-waist').fill('82,5');
+    await page.getByTestId('body-region-leftArm').click();
+    await page.getByTestId('region-field-leftArm').fill('31');
+    await page.getByTestId('body-region-map-back').click();
+    await page.getByTestId('body-region-upperBack').click();
+    await page.getByTestId('region-field-upperBack').fill('98');
+    await page.getByTestId('body-region-leftArm').waitFor();
+    await page.getByText('Sol kol · 31 cm').waitFor();
+    await screenshot(page, 'measurements-member-back');
+    await page.getByText('Çevir').click();
+    await page.getByTestId('body-region-chest').waitFor();
+    await page.getByTestId('measurement-weight').fill('79,4');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('İlerleme fotoğrafı ekle (opsiyonel)').click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByText('İlerleme fotoğrafın hazır').waitFor(START);
+    await screenshot(page, 'measurements-member-sheet');
+
+    await page.getByTestId('measurement-save-pressable').click();
+    await snack(page, 'Ölçüm kaydedildi.');
+    await page.getByTestId('add-measurement-sheet').waitFor({ state: 'detached' });
+
+    const [saved] = (await requests('/member/measurements')).filter((r) => r.method === 'POST');
+    expect(saved!.body).toMatchObject({ weight: 79.4, measurements: { upperBack: 98, leftArm: 31, waist: 82.5 } });
+    const photoUrl = (saved!.body as { photoUrl: string }).photoUrl;
+    const photo = await fetch(photoUrl);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(unexpectedErrors(consoleErrors)).toEqual([]);
+  });
+
+  it('an administrator adds a weight to the prefilled circumferences; the member and the history see it', async () => {
+    const { page, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+    await page.locator('[data-testid^="admin-dock-item-"][aria-label="Üyeler sekmesi"], [data-testid^="admin-rail-item-"][aria-label^="Üyeler"]').first().click(START);
+    await page.getByTestId(`member-row-actions-${ELIF_ROW}`).click(START);
+    await page.getByTestId('member-action-measure').click();
+    await page.getByTestId('staff-measurement-sheet').waitFor(START);
+    await page.getByTestId('staff-measurement-loading').waitFor({ state: 'detached', timeout: 10000 });
+    // The newest entry holds 86 at the waist; the oldest's side-less arm value is not the newest.
+    expect(await page.getByTestId('staff-region-field-waist').inputValue()).toBe('86');
+    await page.getByTestId('staff-measurement-weight').fill('78,6');
+    await screenshot(page, 'measurements-staff-sheet');
+    await page.getByTestId('staff-measurement-save').click();
+    await snack(page, 'için ölçüm kaydedildi');
+
+    const [saved] = (await requests('/business/gym/members/m-1/measurements')).filter((r) => r.method === 'POST');
+    expect(saved!.body).toEqual({ weight: 78.6, measurements: { rightArm: 34.5, waist: 86, chest: 101.5 } });
+    const member = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: 'm-1', clubId: 'club-gym' })) as { accessToken: string };
+    const answer = (await (await fetch(`${APP_URL}/v1/member/measurements`, { headers: { Authorization: `Bearer ${member.accessToken}` } })).json()) as {
+      data: { latest: unknown };
+    };
+    expect(answer.data.latest).toMatchObject({ weight: 78.6, source: 'staff', measurements: { waist: 86 } });
+
+    await page.getByTestId(`member-row-actions-${ELIF_ROW}`).click();
+    await page.getByTestId('member-action-history').click();
+    await page.getByTestId('body-region-map').waitFor(START);
+    await screenshot(page, 'measurements-staff-history');
+    expect(unexpectedErrors(consoleErrors)).toEqual([]);
+  });
+});
