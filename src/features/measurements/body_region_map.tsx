@@ -74,13 +74,15 @@ export const BodyRegionMap = memo(function BodyRegionMap({
             { offset: 1, color: withOpacity(theme.colors.primary, 0.03) },
           ]}
         />
-        <Image
-          source={front ? FRONT_PICTURE : BACK_PICTURE}
-          resizeMode="contain"
-          style={styles.picture}
-          accessibilityLabel={front ? 'Önden vücut bölge haritası' : 'Arkadan vücut bölge haritası'}
-          testID={`body-region-map-picture-${view}`}
-        />
+        <View style={styles.picture} pointerEvents="none">
+          <Image
+            source={front ? FRONT_PICTURE : BACK_PICTURE}
+            resizeMode="contain"
+            style={styles.pictureImage}
+            accessibilityLabel={front ? 'Önden vücut bölge haritası' : 'Arkadan vücut bölge haritası'}
+            testID={`body-region-map-picture-${view}`}
+          />
+        </View>
         {bodyRegionCatalog.map((region) => {
           const position = region.positions.find((p) => p.view === view);
           if (!position) return null;
@@ -154,12 +156,13 @@ function HitArea({ region, rect, selected, value, primary, marked, onSurface, on
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  headerText: { flex: 1, flexShrink: 1 },
+  headerText: { flex: 1, flexShrink: 1, minWidth: 0 },
   kicker: { ...manrope(800), fontSize: 11, letterSpacing: 0.8 },
   caption: { ...manrope(600), fontSize: 13, marginTop: 2 },
-  switch: { width: 128, flexShrink: 0 },
+  switch: { flexShrink: 0 },
   box: { width: '100%', aspectRatio: 2 / 3, alignSelf: 'center', borderRadius: 24, overflow: 'hidden' },
-  picture: { position: 'absolute', left: 4, top: 4, right: 4, bottom: 4, width: undefined, height: undefined },
+  picture: { position: 'absolute', left: 4, top: 4, right: 4, bottom: 4 },
+  pictureImage: { width: '100%', height: '100%' },
   area: { position: 'absolute', borderRadius: 999 },
   // Alignment (0.72, -0.72) of an 8 px dot: 86 % and 14 % of the room left beside it.
   measuredDot: {
