@@ -92,4 +92,28 @@ describe('measurements', () => {
     await screenshot(page, 'measurements-staff-history');
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
   });
+
+  // Reported, not asserted: the main thread's longest task per keystroke in a region field at 4× CPU throttle.
+  it('bench: typing in a region field', async () => {
+    const { page, context } = await openSignedIn(browser, 'elif');
+    await page.getByLabel('Ölçümler').first().click();
+    await page.getByTestId('measurements-add').click();
+    await page.getByTestId('region-field-waist').waitFor(START);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask' });
+    });
+    await page.getByTestId('region-field-waist').click();
+    const started = Date.now();
+    await page.keyboard.type('82,5', { delay: 120 });
+    const elapsed = Date.now() - started;
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`region field, 4 keystrokes at 4× throttle: ${elapsed} ms, long tasks ${JSON.stringify(longTasks.map(Math.round))}`);
+    expect(await page.getByTestId('region-field-waist').inputValue()).toBe('82,5');
+  });
 });
