@@ -1,7 +1,7 @@
 // The member records one measurement: general values, region circumferences picked on the
 // body map and an optional progress photo uploaded at once. Nothing typed outlives the sheet.
 import type { QueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -64,6 +64,7 @@ export function AddMeasurementSheet({ client, initialRegionKey, close }: AddMeas
   const busy = useRef({ saving: false, uploading: false });
 
   const selected = bodyRegionByKey(selectedKey);
+  const values = useMemo(() => regionValues(regions), [regions]);
   const editGeneral = useCallback((text: string, name: string) => setGeneral((old) => ({ ...old, [name as GeneralKey]: text })), []);
   const editRegion = useCallback((text: string, name: string) => setRegions((old) => ({ ...old, [name]: text })), []);
 
@@ -114,9 +115,16 @@ export function AddMeasurementSheet({ client, initialRegionKey, close }: AddMeas
     }
   };
 
+  // Stable handlers, so typing leaves the photo row and the button as drawn.
+  const actions = useRef({ save, pickPhoto });
+  useLayoutEffect(() => {
+    actions.current = { save, pickPhoto };
+  });
+  const onSave = useCallback(() => void actions.current.save(), []);
+  const onPick = useCallback(() => void actions.current.pickPhoto(), []);
+
   const typedRegions = bodyRegionCatalog.filter((r) => (regions[r.key] ?? '') !== '');
   const twoColumns = width >= 500 && PixelRatio.getFontScale() * 14 <= 19;
-  const photoText = uploading ? 'Fotoğraf yükleniyor…' : photoUrl !== null ? 'İlerleme fotoğrafın hazır' : 'İlerleme fotoğrafı ekle (opsiyonel)';
 
   return (
     <ScrollView
@@ -125,15 +133,11 @@ export function AddMeasurementSheet({ client, initialRegionKey, close }: AddMeas
       keyboardShouldPersistTaps="handled"
       testID="add-measurement-sheet"
     >
-      <ViraSectionHeader
-        kicker="Movra vücut haritası"
-        title="Bölgeyi seç, ölçümünü kaydet"
-        subtitle="Genel değerleri veya yalnız bir bölgeyi girebilirsin. Her kayıt ilerleme geçmişine eklenir."
-      />
+      <SheetHeader />
       <BodyRegionMap
         view={view}
         selectedKey={selectedKey}
-        values={regionValues(regions)}
+        values={values}
         onRegionTap={setSelectedKey}
         onViewChanged={setView}
         showsProgress={false}
@@ -175,29 +179,49 @@ export function AddMeasurementSheet({ client, initialRegionKey, close }: AddMeas
         </View>
       ) : null}
       <GeneralSection texts={general} onChange={editGeneral} twoColumns={twoColumns} />
-      <Kicker text="İlerleme Fotoğrafı" />
-      <ViraSurface
-        tone={photoUrl !== null ? ViraSurfaceTone.accent : ViraSurfaceTone.standard}
-        borderRadius={18}
-        padding={12}
-        onTap={uploading ? undefined : () => void pickPhoto()}
-        accessibilityLabel={photoText}
-        testID="measurement-photo"
-      >
-        <View style={styles.photoRow}>
-          <ViraIconOrb icon={photoUrl !== null ? 'check' : 'camera-plus-outline'} color={theme.colors.secondary} size={46} />
-          <Text style={[styles.photoText, { color: theme.colors.onSurface }]}>{photoText}</Text>
-          {uploading ? (
-            <ActivityIndicator size={20} color={theme.colors.primary} testID="measurement-photo-spinner" />
-          ) : (
-            <MaterialCommunityIcons name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
-          )}
-        </View>
-      </ViraSurface>
-      <PrimaryButton label="Kaydet" height={56} busy={saving} onPressed={saving || uploading ? undefined : () => void save()} testID="measurement-save" />
+      <PhotoRow uploading={uploading} photoUrl={photoUrl} onPick={onPick} />
+      <PrimaryButton label="Kaydet" height={56} busy={saving} onPressed={saving || uploading ? undefined : onSave} testID="measurement-save" />
     </ScrollView>
   );
 }
+
+const SheetHeader = memo(function SheetHeader(): ReactElement {
+  return (
+    <ViraSectionHeader
+      kicker="Movra vücut haritası"
+      title="Bölgeyi seç, ölçümünü kaydet"
+      subtitle="Genel değerleri veya yalnız bir bölgeyi girebilirsin. Her kayıt ilerleme geçmişine eklenir."
+    />
+  );
+});
+
+const PhotoRow = memo(function PhotoRow({ uploading, photoUrl, onPick }: { uploading: boolean; photoUrl: string | null; onPick: () => void }): ReactElement {
+  const theme = useAppTheme();
+  const photoText = uploading ? 'Fotoğraf yükleniyor…' : photoUrl !== null ? 'İlerleme fotoğrafın hazır' : 'İlerleme fotoğrafı ekle (opsiyonel)';
+  return (
+    <>
+    <Kicker text="İlerleme Fotoğrafı" />
+    <ViraSurface
+      tone={photoUrl !== null ? ViraSurfaceTone.accent : ViraSurfaceTone.standard}
+      borderRadius={18}
+      padding={12}
+      onTap={uploading ? undefined : onPick}
+      accessibilityLabel={photoText}
+      testID="measurement-photo"
+    >
+      <View style={styles.photoRow}>
+        <ViraIconOrb icon={photoUrl !== null ? 'check' : 'camera-plus-outline'} color={theme.colors.secondary} size={46} />
+        <Text style={[styles.photoText, { color: theme.colors.onSurface }]}>{photoText}</Text>
+        {uploading ? (
+          <ActivityIndicator size={20} color={theme.colors.primary} testID="measurement-photo-spinner" />
+        ) : (
+          <MaterialCommunityIcons name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+        )}
+      </View>
+    </ViraSurface>
+    </>
+  );
+});
 
 const GeneralSection = memo(function GeneralSection({
   texts,

@@ -41,48 +41,11 @@ export const BodyRegionMap = memo(function BodyRegionMap({
 }: BodyRegionMapProps): ReactElement {
   const theme = useAppTheme();
   const marked = theme.colors.tertiary ?? theme.colors.secondary;
-  const front = view === BodyView.front;
   return (
     <ViraSurface tone={ViraSurfaceTone.elevated} borderRadius={24} padding={14} testID="body-region-map">
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={[styles.kicker, { color: theme.colors.primary }]}>BÖLGESEL HARİTA</Text>
-          <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
-            {showsProgress ? 'Bölgeye dokun, ilerlemeni gör' : 'Bölgeye dokun, ölçümü yönet'}
-          </Text>
-        </View>
-        <SegmentedButtons
-          density="small"
-          style={styles.switch}
-          value={view}
-          onValueChange={(next) => {
-            if (next !== view) onViewChanged?.(next as BodyView);
-          }}
-          buttons={[
-            { value: BodyView.front, label: 'Ön', showSelectedCheck: false, testID: 'body-region-map-front' },
-            { value: BodyView.back, label: 'Arka', showSelectedCheck: false, testID: 'body-region-map-back' },
-          ]}
-        />
-      </View>
+      <MapHeader view={view} showsProgress={showsProgress} onViewChanged={onViewChanged} />
       <View style={[styles.box, { maxWidth }]} testID="body-region-map-box">
-        <RadialGradientFill
-          borderRadius={24}
-          center={{ x: 0.5, y: 0.42 }}
-          radius={0.62}
-          stops={[
-            { offset: 0, color: withOpacity(theme.colors.primary, 0.2) },
-            { offset: 1, color: withOpacity(theme.colors.primary, 0.03) },
-          ]}
-        />
-        <View style={styles.picture} pointerEvents="none">
-          <Image
-            source={front ? FRONT_PICTURE : BACK_PICTURE}
-            resizeMode="contain"
-            style={styles.pictureImage}
-            accessibilityLabel={front ? 'Önden vücut bölge haritası' : 'Arkadan vücut bölge haritası'}
-            testID={`body-region-map-picture-${view}`}
-          />
-        </View>
+        <Silhouette view={view} />
         {bodyRegionCatalog.map((region) => {
           const position = region.positions.find((p) => p.view === view);
           if (!position) return null;
@@ -101,14 +64,75 @@ export const BodyRegionMap = memo(function BodyRegionMap({
           );
         })}
       </View>
-      <View style={styles.legend}>
-        <View style={[styles.legendDot, { backgroundColor: marked }]} />
-        <Text style={[styles.legendText, { color: theme.colors.onSurfaceVariant }]}>Renkli işaret, ölçümü bulunan bölgeyi gösterir.</Text>
-        <Button compact mode="text" icon="rotate-360" onPress={() => onViewChanged?.(otherSide(view))} testID="body-region-map-turn">
-          Çevir
-        </Button>
-      </View>
+      <MapLegend view={view} marked={marked} onViewChanged={onViewChanged} />
     </ViraSurface>
+  );
+});
+
+// The parts that do not follow the values stay as they are while a field is typed into.
+const MapHeader = memo(function MapHeader({ view, showsProgress, onViewChanged }: Pick<BodyRegionMapProps, 'view' | 'showsProgress' | 'onViewChanged'>): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text style={[styles.kicker, { color: theme.colors.primary }]}>BÖLGESEL HARİTA</Text>
+        <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
+          {showsProgress ? 'Bölgeye dokun, ilerlemeni gör' : 'Bölgeye dokun, ölçümü yönet'}
+        </Text>
+      </View>
+      <SegmentedButtons
+        density="small"
+        style={styles.switch}
+        value={view}
+        onValueChange={(next) => {
+          if (next !== view) onViewChanged?.(next as BodyView);
+        }}
+        buttons={[
+          { value: BodyView.front, label: 'Ön', showSelectedCheck: false, testID: 'body-region-map-front' },
+          { value: BodyView.back, label: 'Arka', showSelectedCheck: false, testID: 'body-region-map-back' },
+        ]}
+      />
+    </View>
+  );
+});
+
+const Silhouette = memo(function Silhouette({ view }: { view: BodyView }): ReactElement {
+  const theme = useAppTheme();
+  const front = view === BodyView.front;
+  return (
+    <>
+    <RadialGradientFill
+      borderRadius={24}
+      center={{ x: 0.5, y: 0.42 }}
+      radius={0.62}
+      stops={[
+        { offset: 0, color: withOpacity(theme.colors.primary, 0.2) },
+        { offset: 1, color: withOpacity(theme.colors.primary, 0.03) },
+      ]}
+    />
+    <View style={styles.picture} pointerEvents="none">
+      <Image
+        source={front ? FRONT_PICTURE : BACK_PICTURE}
+        resizeMode="contain"
+        style={styles.pictureImage}
+        accessibilityLabel={front ? 'Önden vücut bölge haritası' : 'Arkadan vücut bölge haritası'}
+        testID={`body-region-map-picture-${view}`}
+      />
+    </View>
+    </>
+  );
+});
+
+const MapLegend = memo(function MapLegend({ view, marked, onViewChanged }: { view: BodyView; marked: string; onViewChanged?: (view: BodyView) => void }): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.legend}>
+      <View style={[styles.legendDot, { backgroundColor: marked }]} />
+      <Text style={[styles.legendText, { color: theme.colors.onSurfaceVariant }]}>Renkli işaret, ölçümü bulunan bölgeyi gösterir.</Text>
+      <Button compact mode="text" icon="rotate-360" onPress={() => onViewChanged?.(otherSide(view))} testID="body-region-map-turn">
+        Çevir
+      </Button>
+    </View>
   );
 });
 
@@ -123,7 +147,8 @@ interface HitAreaProps {
   onTap?: (key: string) => void;
 }
 
-function HitArea({ region, rect, selected, value, primary, marked, onSurface, onTap }: HitAreaProps): ReactElement {
+// Memoised: a keystroke changes one region's value, so only its area redraws.
+const HitArea = memo(function HitArea({ region, rect, selected, value, primary, marked, onSurface, onTap }: HitAreaProps): ReactElement {
   const measured = value !== null;
   const paint = selected
     ? [{ backgroundColor: withOpacity(primary, 0.58), borderColor: '#ffffff', borderWidth: 2.2 }, shadowStyle(withOpacity(primary, 0.28), 0, 16, 5)]
@@ -152,7 +177,7 @@ function HitArea({ region, rect, selected, value, primary, marked, onSurface, on
       {measured && !selected ? <View style={[styles.measuredDot, { backgroundColor: primary }]} /> : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },

@@ -1,6 +1,6 @@
 // Staff record a member's measurement on the same body map the member sees. The region fields
 // start from the member's latest circumferences; the general fields and the note start empty.
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
@@ -112,6 +112,7 @@ export function StaffMeasurementSheet({ contactId, name, repository, close }: St
   };
 
   const selected = bodyRegionByKey(selectedKey);
+  const values = useMemo(() => regionValues(regions), [regions]);
   return (
     <ScrollView
       style={[styles.scroll, width >= 760 ? styles.wide : null]}
@@ -131,7 +132,7 @@ export function StaffMeasurementSheet({ contactId, name, repository, close }: St
       <BodyRegionMap
         view={view}
         selectedKey={selectedKey}
-        values={regionValues(regions)}
+        values={values}
         onRegionTap={setSelectedKey}
         onViewChanged={setView}
         showsProgress={false}
