@@ -22,6 +22,9 @@ describe('body-region catalogue', () => {
     ['text that is not a number is none', { waist: 'abc' }, 'waist', null],
     ['a region without an older key reads nothing else', { thigh: 50 }, 'waist', null],
     ['no values', null, 'hip', null],
+    ['numeric text reads with a point', { hip: ' 98.5 ' }, 'hip', 98.5],
+    ['a comma text is no value on the map', { hip: '98,5' }, 'hip', null],
+    ['an unreadable own value falls back to the old key', { leftCalf: 'x', calf: 37 }, 'leftCalf', 37],
   ])('%s (%j, %s)', (_name, values, key, expected) => {
     expect(bodyRegionValue(values, bodyRegionByKey(key))).toBe(expected);
   });
