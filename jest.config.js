@@ -38,7 +38,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.loopback\\.test\\.tsx?$'],
       transformIgnorePatterns: [`node_modules/(?!(${transformAllow}))`],
       moduleNameMapper: platformFakes,
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup_components.ts'],
     },
     {
       displayName: 'loopback',
