@@ -2,6 +2,7 @@ import { fakeClock } from '../test/platform/clock';
 import {
   WallTime,
   formatIstanbulTime,
+  formatKg,
   formatMoney,
   formatTime,
   formatTurkishDate,
@@ -145,5 +146,19 @@ describe('turkishUpperCase', () => {
     ['çğöşü', 'ÇĞÖŞÜ'],
   ])('%p → %p', (text, upper) => {
     expect(turkishUpperCase(text)).toBe(upper);
+  });
+});
+
+describe('formatKg', () => {
+  it.each<[number, string]>([
+    [60, '60'],
+    [60.0, '60'],
+    [62.5, '62.5'],
+    [82.25, '82.3'],
+    [62.04, '62.0'],
+    [0, '0'],
+    [999.96, '1000.0'],
+  ])('%p reads %p', (value, text) => {
+    expect(formatKg(value)).toBe(text);
   });
 });

@@ -243,3 +243,12 @@ export function formatTurkishNumber(
 export function turkishUpperCase(text: string): string {
   return text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
 }
+
+/**
+ * Kilograms as the training screens write them: a whole number without decimals (60), any other
+ * value rounded to one decimal with a point (62.5, 62.04 → 62.0).
+ */
+export function formatKg(value: number): string {
+  if (Number.isInteger(value)) return String(value);
+  return (roundHalfAway(value * 10) / 10).toFixed(1);
+}

@@ -1,0 +1,10 @@
+import type { AlertSound } from '../alert_sound';
+
+// The browser demo plays nothing; the alerts are counted for inspection.
+export const webAlertRecord = { played: 0 };
+
+export const alertSoundImpl: AlertSound = {
+  play() {
+    webAlertRecord.played += 1;
+  },
+};
