@@ -1,3 +1,4 @@
+import 'react-native-gesture-handler/jestSetup';
 import { resetFakePlatform } from './platform/registry';
 
 // Fonts count as loaded under test, so icons render at once instead of updating after a load.

@@ -1,0 +1,61 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface NetworkImageProps {
+  uri: string;
+  /** Width over height; the image is as wide as its parent. Until it is known the spinner box is shown. */
+  aspectRatio?: number;
+  /** Height of the box that holds the spinner while the image loads. */
+  loadingHeight?: number;
+  /** Shown instead of the image when it cannot be loaded. */
+  fallback: ReactNode;
+  resizeMode?: ImageResizeMode;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A remote image with a spinner while it loads and a fallback when it fails. */
+export function NetworkImage({
+  uri,
+  aspectRatio,
+  loadingHeight = 220,
+  fallback,
+  resizeMode = 'contain',
+  accessibilityLabel,
+  style,
+  testID,
+}: NetworkImageProps): ReactElement {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [ratio, setRatio] = useState<number | null>(aspectRatio ?? null);
+  if (state === 'failed') return <View testID={testID ? `${testID}-failed` : undefined}>{fallback}</View>;
+  const loading = state === 'loading';
+  return (
+    <View style={style} testID={testID}>
+      <Image
+        source={{ uri }}
+        resizeMode={resizeMode}
+        accessibilityLabel={accessibilityLabel}
+        style={loading || ratio === null ? [styles.image, { height: loadingHeight }, loading && styles.hidden] : [styles.image, { aspectRatio: ratio }]}
+        onLoad={(e) => {
+          const source = e.nativeEvent?.source;
+          if (aspectRatio === undefined && source && source.width > 0 && source.height > 0) setRatio(source.width / source.height);
+          setState('loaded');
+        }}
+        onError={() => setState('failed')}
+        testID={testID ? `${testID}-image` : undefined}
+      />
+      {loading ? (
+        <View style={[styles.spinner, { height: loadingHeight }]} testID={testID ? `${testID}-loading` : undefined}>
+          <ActivityIndicator />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%' },
+  hidden: { opacity: 0 },
+  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+});
