@@ -57,5 +57,5 @@ export function NetworkImage({
 const styles = StyleSheet.create({
   image: { width: '100%' },
   hidden: { opacity: 0 },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
 });
