@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -17,13 +17,11 @@ export interface ZoomViewProps {
 
 /** Pinch to zoom between 1× and 4× and pan the zoomed content; gestures run on the JS thread. */
 export function ZoomView({ children, style, testID }: ZoomViewProps): ReactElement {
-  const scale = useRef(new Animated.Value(1)).current;
-  const x = useRef(new Animated.Value(0)).current;
-  const y = useRef(new Animated.Value(0)).current;
-  const state = useRef({ scale: 1, baseScale: 1, x: 0, y: 0, baseX: 0, baseY: 0 });
-
-  const gesture = useMemo(() => {
-    const s = state.current;
+  const [scale] = useState(() => new Animated.Value(1));
+  const [x] = useState(() => new Animated.Value(0));
+  const [y] = useState(() => new Animated.Value(0));
+  const [gesture] = useState(() => {
+    const s = { scale: 1, baseScale: 1, x: 0, y: 0, baseX: 0, baseY: 0 };
     const pinch = Gesture.Pinch()
       .runOnJS(true)
       .onStart(() => {
@@ -57,7 +55,7 @@ export function ZoomView({ children, style, testID }: ZoomViewProps): ReactEleme
         y.setValue(s.y);
       });
     return Gesture.Simultaneous(pinch, pan);
-  }, [scale, x, y]);
+  });
 
   return (
     <GestureDetector gesture={gesture}>

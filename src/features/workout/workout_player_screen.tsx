@@ -2,7 +2,7 @@
 // finished, and the summary with its record celebration.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button, Menu, ProgressBar, Text } from 'react-native-paper';
 import Svg, { G, Rect } from 'react-native-svg';
@@ -71,18 +71,95 @@ export interface WorkoutPlayerScreenProps {
   records: RecordMap;
 }
 
-// The countdown lives outside the screen's state, so a tick repaints the rest bar only.
-class RestStore {
+// The countdown lives outside the screen's state, so a tick repaints the rest bar only. The
+// timer and the alarm always go together with the rest end: no tick outlives its rest.
+class RestController {
   remaining = 0;
   total = 0;
+  private end: Date | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private soundOn = true;
+  private label = '';
+  private disposed = false;
   private listeners = new Set<() => void>();
+
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
-  set(remaining: number, total: number) {
+
+  get running(): boolean {
+    return this.end !== null;
+  }
+
+  start(seconds: number, label: string) {
+    this.stopTimer();
+    this.label = label;
+    this.end = new Date(clock.now().getTime() + seconds * 1000);
+    this.set(seconds, seconds);
+    if (this.soundOn) scheduleAlarm(this.end, label);
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  tick() {
+    if (this.disposed) return;
+    if (this.end === null) {
+      this.stopTimer();
+      return;
+    }
+    const remaining = secondsUntil(this.end);
+    if (remaining <= 0) {
+      this.stopTimer();
+      this.end = null;
+      this.set(0, this.total);
+      haptics.feedback('heavy');
+      if (this.soundOn) alertSound.play();
+      cancelAlarm();
+      return;
+    }
+    if (remaining !== this.remaining) this.set(remaining, this.total);
+  }
+
+  add(seconds: number) {
+    if (this.remaining <= 0 || this.end === null) return;
+    this.end = new Date(this.end.getTime() + seconds * 1000);
+    const remaining = secondsUntil(this.end);
+    this.set(remaining, Math.max(this.total, remaining));
+    if (this.soundOn) scheduleAlarm(this.end, this.label);
+  }
+
+  skip() {
+    this.stopTimer();
+    this.end = null;
+    cancelAlarm();
+    this.set(0, 0);
+  }
+
+  setSound(on: boolean) {
+    this.soundOn = on;
+    if (on && this.end !== null) scheduleAlarm(this.end, this.label);
+    if (!on) cancelAlarm();
+  }
+
+  open() {
+    this.disposed = false;
+  }
+
+  dispose() {
+    this.disposed = true;
+    this.stopTimer();
+    this.end = null;
+    cancelAlarm();
+  }
+
+  private stopTimer() {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private set(remaining: number, total: number) {
     if (remaining === this.remaining && total === this.total) return;
     this.remaining = remaining;
     this.total = total;
@@ -124,86 +201,30 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
 
   // Mirrors for the callbacks that run after awaits and timers.
   const live = useRef({ sets, logged, summary, soundOn, records, current });
-  live.current = { sets, logged, summary, soundOn, records, current };
-  const rest = useRef(new RestStore()).current;
-  const restEnd = useRef<Date | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  useLayoutEffect(() => {
+    live.current = { sets, logged, summary, soundOn, records, current };
+  });
+  const [rest] = useState(() => new RestController());
   const celebrationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const restVisible = useSyncExternalStore(rest.subscribe, () => rest.remaining > 0);
 
   const exercise = exercises[current]!;
   const exSets = sets[current] ?? [];
 
-  const stopTimer = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const skipRest = useCallback(() => {
-    stopTimer();
-    restEnd.current = null;
-    cancelAlarm();
-    rest.set(0, 0);
-  }, [rest, stopTimer]);
-
-  const tickRest = useCallback(() => {
-    if (!mounted.current) return;
-    const end = restEnd.current;
-    if (end === null) {
-      stopTimer();
-      return;
-    }
-    const remaining = secondsUntil(end);
-    if (remaining <= 0) {
-      stopTimer();
-      restEnd.current = null;
-      rest.set(0, rest.total);
-      haptics.feedback('heavy');
-      if (live.current.soundOn) alertSound.play();
-      cancelAlarm();
-      return;
-    }
-    if (remaining !== rest.remaining) rest.set(remaining, rest.total);
-  }, [mounted, rest, stopTimer]);
-
-  const startRest = useCallback(
-    (ex: WExercise) => {
-      const length = restLengthOf(ex);
-      stopTimer();
-      const end = new Date(clock.now().getTime() + length * 1000);
-      restEnd.current = end;
-      rest.set(length, length);
-      if (live.current.soundOn) scheduleAlarm(end, ex.name);
-      timer.current = setInterval(tickRest, 1000);
-    },
-    [rest, stopTimer, tickRest],
-  );
-
-  const addRest = useCallback(() => {
-    const end = restEnd.current;
-    if (rest.remaining <= 0 || end === null) return;
-    const next = new Date(end.getTime() + REST_EXTRA_SECONDS * 1000);
-    restEnd.current = next;
-    const remaining = secondsUntil(next);
-    rest.set(remaining, Math.max(rest.total, remaining));
-    if (live.current.soundOn) scheduleAlarm(next, exercises[live.current.current]?.name ?? '');
-  }, [exercises, rest]);
-
   // Opening and closing.
   useEffect(() => {
+    rest.open();
     keepAwake.activate(KEEP_AWAKE_TAG).catch(() => undefined);
     const unsubscribe = appLifecycle.subscribe((state) => {
-      if (state === 'resumed' && restEnd.current !== null) tickRest();
+      if (state === 'resumed' && rest.running) rest.tick();
     });
     return () => {
-      stopTimer();
-      restEnd.current = null;
-      cancelAlarm();
+      rest.dispose();
       unsubscribe();
       keepAwake.deactivate(KEEP_AWAKE_TAG).catch(() => undefined);
       if (celebrationTimer.current !== null) clearTimeout(celebrationTimer.current);
     };
-  }, [stopTimer, tickRest]);
+  }, [rest]);
 
   // Records the caller did not have yet.
   useEffect(() => {
@@ -232,46 +253,40 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
     const nowDone = !entry.done;
     const next = nowDone ? carryForward(flipped, row) : flipped;
     setSets((prev) => prev.map((r, i) => (i === current ? next : r)));
-    if (nowDone && next.some((e) => !e.done)) startRest(exercise);
+    if (nowDone && next.some((e) => !e.done)) rest.start(restLengthOf(exercise), exercise.name);
   };
 
   const addSet = () => {
     setSets((prev) => prev.map((rows, i) => (i === current ? [...rows, newSetEntry(exercise, live.current.records)] : rows)));
   };
 
-  const saveExercise = useCallback(
-    async (index: number) => {
-      const ex = exercises[index]!;
-      const agg = aggregate(live.current.sets[index] ?? []);
-      setLogged((prev) => prev.map((v, i) => (i === index ? true : v)));
-      setPending((n) => n + 1);
-      try {
-        await repositoryProvider.read(queryClient).completeExercise({
-          planId,
-          exerciseId: ex.id,
-          completed: true,
-          setsDone: agg.setsDone,
-          ...(agg.repsDone !== null ? { repsDone: agg.repsDone } : {}),
-          ...(agg.weightKg !== null ? { weightKg: agg.weightKg } : {}),
-        });
-      } catch (error) {
-        if (mounted.current) {
-          setLogged((prev) => prev.map((v, i) => (i === index ? false : v)));
-          if (live.current.summary) {
-            setSummary(false);
-            setCurrent(index);
-          }
-          showSnack(`${ex.name} kaydedilemedi — ${friendlyError(error)}`, {
-            error: true,
-            onRetry: () => void saveExercise(index),
-          });
+  async function saveExercise(index: number): Promise<void> {
+    const ex = exercises[index]!;
+    const agg = aggregate(live.current.sets[index] ?? []);
+    setLogged((prev) => prev.map((v, i) => (i === index ? true : v)));
+    setPending((n) => n + 1);
+    try {
+      await repositoryProvider.read(queryClient).completeExercise({
+        planId,
+        exerciseId: ex.id,
+        completed: true,
+        setsDone: agg.setsDone,
+        ...(agg.repsDone !== null ? { repsDone: agg.repsDone } : {}),
+        ...(agg.weightKg !== null ? { weightKg: agg.weightKg } : {}),
+      });
+    } catch (error) {
+      if (mounted.current) {
+        setLogged((prev) => prev.map((v, i) => (i === index ? false : v)));
+        if (live.current.summary) {
+          setSummary(false);
+          setCurrent(index);
         }
-      } finally {
-        if (mounted.current) setPending((n) => Math.max(0, n - 1));
+        showSnack(`${ex.name} kaydedilemedi — ${friendlyError(error)}`, { error: true, onRetry: () => void saveExercise(index) });
       }
-    },
-    [exercises, mounted, planId, queryClient],
-  );
+    } finally {
+      if (mounted.current) setPending((n) => Math.max(0, n - 1));
+    }
+  }
 
   const celebrate = () => {
     setCelebration((n) => n + 1);
@@ -296,7 +311,7 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
     } else {
       haptics.feedback('light');
     }
-    skipRest();
+    rest.skip();
     void saveExercise(current);
     const after = logged.map((v, i) => (i === current ? true : v));
     const next = nextIncomplete(after);
@@ -305,7 +320,7 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
   };
 
   const skipExercise = () => {
-    skipRest();
+    rest.skip();
     const next = nextAfterSkip(logged, current);
     if (next < 0) setSummary(true);
     else setCurrent(next);
@@ -314,16 +329,14 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
   const toggleSound = () => {
     const on = !soundOn;
     setSoundOn(on);
-    live.current.soundOn = on;
-    if (on && restEnd.current !== null) scheduleAlarm(restEnd.current, exercise.name);
-    if (!on) cancelAlarm();
+    rest.setSound(on);
   };
 
-  const leave = useCallback(() => {
+  const leave = () => {
     if (mounted.current) route.close(live.current.logged.some(Boolean));
-  }, [mounted, route]);
+  };
 
-  const confirmExit = useCallback(async () => {
+  const confirmExit = async () => {
     const anyDone = live.current.sets.some((rows) => rows.some((e) => e.done));
     if (live.current.summary || !anyDone) {
       leave();
@@ -331,7 +344,7 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
     }
     const answer = await showAppDialog<boolean>((close) => <ExitDialog close={close} />);
     if (answer === true) leave();
-  }, [leave]);
+  };
 
   usePopGuard(() => {
     void confirmExit();
@@ -339,8 +352,8 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
   });
 
   const onRestMenu = (value: 'add' | 'skip') => {
-    if (value === 'add') addRest();
-    else skipRest();
+    if (value === 'add') rest.add(REST_EXTRA_SECONDS);
+    else rest.skip();
   };
 
   const padding = Math.max(summary ? 20 : 16, (width - MAX_WIDTH) / 2);
@@ -564,7 +577,7 @@ function NumField({
 
 function CompletionButton({ row, done, reduceMotion, onPress }: { row: number; done: boolean; reduceMotion: boolean; onPress: () => void }): ReactElement {
   const theme = useAppTheme();
-  const fill = useRef(new Animated.Value(done ? 1 : 0)).current;
+  const [fill] = useState(() => new Animated.Value(done ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, { toValue: done ? 1 : 0, duration: viraMotionDuration(reduceMotion, 180), useNativeDriver: false }).start();
   }, [done, fill, reduceMotion]);
@@ -585,7 +598,7 @@ function CompletionButton({ row, done, reduceMotion, onPress }: { row: number; d
   );
 }
 
-const RestBar = memo(function RestBar({ store, onChoose }: { store: RestStore; onChoose: (value: 'add' | 'skip') => void }): ReactElement {
+const RestBar = memo(function RestBar({ store, onChoose }: { store: RestController; onChoose: (value: 'add' | 'skip') => void }): ReactElement {
   const theme = useAppTheme();
   const remaining = useSyncExternalStore(store.subscribe, () => store.remaining);
   const total = useSyncExternalStore(store.subscribe, () => store.total);
@@ -799,7 +812,7 @@ export function ConfettiBurst({ random = Math.random }: { random?: () => number 
   const [particles] = useState(() => drawParticles(random));
   const [size, setSize] = useState({ w: 0, h: 0 });
   const [t, setT] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const id = progress.addListener(({ value }) => setT(value));
     const animation = Animated.timing(progress, { toValue: 1, duration: CONFETTI_MS, easing: Easing.linear, useNativeDriver: false });
