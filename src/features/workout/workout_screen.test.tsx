@@ -3,21 +3,21 @@ import { View } from 'react-native';
 import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { WorkoutHistory, WorkoutPlanView, WorkoutRecord } from '../../models/member/training';
+import type { JsonMap } from '../../models/reading';
 import type { MemberRepository } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { fakeClock } from '../../test/platform/clock';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost, popToFirst, push } from '../../widgets/navigator';
-import { consistencyStatus, weekBarOpacities } from './workout_screen';
-import { WorkoutScreen } from './workout_screen';
+import { WorkoutScreen, consistencyStatus, weekBarOpacities } from './workout_screen';
 
 withSnackHost({ reduceMotion: true });
 
 // A Wednesday in New York (the test zone).
 const WEDNESDAY = new Date('2026-03-04T15:00:00Z');
 
-const planJson = {
+const planJson: JsonMap = {
   plan: { id: 'wp-1', name: 'Güç Bloğu', description: '' },
   days: [
     {
