@@ -2,6 +2,7 @@
 // before a reload and to hand the app a link, a push or the codes a camera read, as the platform
 // would. Production and staging builds never install it, and main only loads this module in
 // development builds.
+import { alertSoundRecord } from '../core/platform/alert_sound';
 import { cameraScannerTestDriver } from '../core/platform/camera_scanner';
 import { localNotificationRecord } from '../core/platform/local_notifications';
 import { pushTestDriver, type PushDeliveryKind, type PushMessage } from '../core/platform/push_messaging';
@@ -25,6 +26,8 @@ export interface MovraTestHook {
   refreshPushToken(token: string): void;
   /** The local notifications the app showed and scheduled. */
   notificationRecord(): { shown: RecordedNotification[]; scheduled: (RecordedNotification & { at: string })[] };
+  /** How many rest-end alerts the app played. */
+  alertSoundsPlayed(): number;
   /** Pushes one of a few member screens through the navigator, as a tap on its entry would (the bench's deep stack). */
   openScreen(name: DevScreenName): void;
   /** A batch of codes as the shown camera reads them; gives how many camera views took it. */
@@ -102,6 +105,9 @@ function createHook(): MovraTestHook {
       return result;
     },
     openLink: (url) => referralAttributionProvider.getState().capture(url),
+    alertSoundsPlayed() {
+      return alertSoundRecord?.played ?? 0;
+    },
     openScreen(name) {
       const screen = devScreens[name];
       if (!screen) throw new Error(`no development screen "${name}"`);

@@ -1,4 +1,4 @@
-import { alertSoundImpl } from './impl/alert_sound';
+import { alertSoundImpl, alertSoundRecordImpl } from './impl/alert_sound';
 
 /** The short alert played when a workout rest ends. */
 export interface AlertSound {
@@ -7,3 +7,10 @@ export interface AlertSound {
 }
 
 export const alertSound: AlertSound = alertSoundImpl;
+
+/** How many alerts were played, where the platform only records them (web, tests); null on a device. */
+export interface AlertSoundRecord {
+  readonly played: number;
+}
+
+export const alertSoundRecord: AlertSoundRecord | null = alertSoundRecordImpl;

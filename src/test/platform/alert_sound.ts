@@ -1,4 +1,4 @@
-import type { AlertSound } from '../../core/platform/alert_sound';
+import type { AlertSound, AlertSoundRecord } from '../../core/platform/alert_sound';
 import { registerFakeReset } from './registry';
 
 export const fakeAlertSound = {
@@ -15,3 +15,5 @@ export const alertSoundImpl: AlertSound = {
 };
 
 registerFakeReset(() => fakeAlertSound.reset());
+
+export const alertSoundRecordImpl: AlertSoundRecord | null = fakeAlertSound;

@@ -1,5 +1,5 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import type { AlertSound } from '../alert_sound';
+import type { AlertSound, AlertSoundRecord } from '../alert_sound';
 
 const ALERT = require('../../../../assets/sounds/rest_alert.wav');
 
@@ -20,3 +20,5 @@ export const alertSoundImpl: AlertSound = {
     }
   },
 };
+
+export const alertSoundRecordImpl: AlertSoundRecord | null = null;

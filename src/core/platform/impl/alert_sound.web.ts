@@ -1,4 +1,4 @@
-import type { AlertSound } from '../alert_sound';
+import type { AlertSound, AlertSoundRecord } from '../alert_sound';
 
 // The browser demo plays nothing; the alerts are counted for inspection.
 export const webAlertRecord = { played: 0 };
@@ -8,3 +8,5 @@ export const alertSoundImpl: AlertSound = {
     webAlertRecord.played += 1;
   },
 };
+
+export const alertSoundRecordImpl: AlertSoundRecord | null = webAlertRecord;
