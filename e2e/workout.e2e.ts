@@ -81,4 +81,21 @@ describe('workout', () => {
     await screenshot(page, 'workout-programme-after');
     expect(unexpectedErrors(consoleErrors).filter((e) => !e.includes('503'))).toEqual([]);
   });
+
+  it('with reduced motion a record shows no confetti; the video sheet offers the full-screen video', async () => {
+    const { page, consoleErrors } = await openProgramme();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByText('Antrenmana Başla', { exact: true }).click();
+    await page.getByTestId('workout-player-screen').waitFor();
+    await page.getByTestId('player-video').click();
+    await page.getByTestId('video-fallback').waitFor();
+    await settle(page);
+    await screenshot(page, 'workout-video-sheet');
+    await page.getByTestId('navigator-scrim').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('video-sheet').waitFor({ state: 'detached' });
+    await finishCurrent(page, '300');
+    await page.getByRole('heading', { name: 'Romanian Deadlift' }).waitFor();
+    expect(await page.getByTestId('confetti-burst').count()).toBe(0);
+    expect(unexpectedErrors(consoleErrors)).toEqual([]);
+  });
 });
