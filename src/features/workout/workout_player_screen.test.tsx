@@ -11,6 +11,7 @@ import { fakeAppLifecycle } from '../../test/platform/app_lifecycle';
 import { fakeClock } from '../../test/platform/clock';
 import { fakeHaptics } from '../../test/platform/haptics';
 import { fakeKeepAwake } from '../../test/platform/keep_awake';
+import { fakeUrlLauncher } from '../../test/platform/url_launcher';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
@@ -307,5 +308,42 @@ describe('summary and celebration', () => {
     const [first, second] = drawParticles(() => values[i++ % values.length]!);
     expect(first).toEqual({ x: 0.5, speed: 0.55, drift: 0.175, size: 8, color: '#F59E0B', spin: 0 });
     expect(second!.color).toBe('#10B981');
+  });
+});
+
+describe('video sheet', () => {
+  const withVideo = (videoUrl: string) => WExercise.fromJson({ id: 'ex-v', name: 'Squat', sets: 1, videoUrl });
+
+  it.each<[string, string]>([
+    ['javascript:alert(1)', 'refused'],
+    ['http://cdn.example/squat.png', 'refused'],
+    ['https://user@cdn.example/squat.png', 'refused'],
+    ['https://cdn.example/squat.JPG?size=2', 'image'],
+    ['https://video.example/watch?v=1', 'fallback'],
+  ])('%s: %s', async (url, kind) => {
+    open({ exercises: [withVideo(url)] });
+    fireEvent.press(screen.getByTestId('player-video'));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    if (kind === 'refused') {
+      expect(snackQueue.snapshot().current?.text).toBe('Video açılamadı');
+      expect(screen.queryByTestId('video-sheet')).toBeNull();
+    } else {
+      expect(screen.queryByTestId('video-image') !== null).toBe(kind === 'image');
+      expect(screen.queryByTestId('video-fallback') !== null).toBe(kind === 'fallback');
+    }
+  });
+
+  it('a launch that fails says so', async () => {
+    fakeUrlLauncher.fail = true;
+    open({ exercises: [withVideo('https://video.example/watch?v=1')] });
+    fireEvent.press(screen.getByTestId('player-video'));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    fireEvent.press(screen.getByTestId('video-open'));
+    await act(async () => undefined);
+    expect(snackQueue.snapshot().current?.text).toBe('Video açılamadı');
   });
 });
