@@ -8,6 +8,7 @@ import { Button, Chip, Text, TextInput } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
 import { formatMoney, formatTurkishDate, istanbulToday } from '../../core/format';
+import { clock } from '../../core/platform/clock';
 import { haptics } from '../../core/platform/haptics';
 import { pickDate } from '../../core/platform/date_picker';
 import { useAppTheme } from '../../core/theme';
@@ -287,7 +288,7 @@ function AppointmentCreateSheetBody({ close }: { close: CloseFn<boolean> }): Rea
       showSnack('Üyenin müşteri kartı bulunamadı', { error: true });
       return;
     }
-    const body = appointmentBody({ type: selectedType, bookingTypeId, member, assigneeId, date, slot, walkIn, note, now: new Date() });
+    const body = appointmentBody({ type: selectedType, bookingTypeId, member, assigneeId, date, slot, walkIn, note, now: clock.now() });
     const isWalkIn = walkIn;
     setSaving(true);
     try {

@@ -9,6 +9,7 @@ import { AnimatedFAB, Button, IconButton, Text } from 'react-native-paper';
 import { ApiClient, ApiException, pathSegment } from '../../core/api_client';
 import { readDecimalInput } from '../../core/decimal_input';
 import { parseIso8601 } from '../../core/iso8601';
+import { clock } from '../../core/platform/clock';
 import { haptics } from '../../core/platform/haptics';
 import { useAppTheme, type ThemeInEffect } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -225,7 +226,7 @@ export function AppointmentsAdminScreen(): ReactElement {
   const perms = useEffectivePerms();
   const may = mayOf(perms.settled);
   const [api] = useState(() => ApiClient.instance);
-  const [day, setDay] = useState(() => new Date());
+  const [day, setDay] = useState(() => clock.now());
   const [items, setItems] = useState<Appt[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -314,7 +315,7 @@ export function AppointmentsAdminScreen(): ReactElement {
   };
 
   const backToToday = () => {
-    const next = new Date();
+    const next = clock.now();
     setDay(next);
     void load(next);
   };
@@ -338,7 +339,7 @@ export function AppointmentsAdminScreen(): ReactElement {
   };
 
   const key = _dayKey(day);
-  const isToday = key === _dayKey(new Date());
+  const isToday = key === _dayKey(clock.now());
   const actions: ReactElement[] = [];
   if (may.classes)
     actions.push(<IconButton key="classes" mode="contained-tonal" icon="account-group" accessibilityLabel="Grup dersleri" testID="appointments-classes" onPress={() => void push(<ClassesAdminScreen />)} />);
