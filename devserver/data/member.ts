@@ -263,6 +263,10 @@ export interface MemberArea {
   previews: Map<string, PreviewRecord>;
   media: Map<string, { mime: string; data: Buffer }>;
   staffDeviceTokens: Map<string, string>;
+  /** Appointments and blocks the staff desk made, by club; member bookings stay on their accounts. */
+  desk: Map<string, DeskEvent[]>;
+  /** Desk stage and checkout of member bookings, by appointment id. */
+  deskNotes: Map<string, { metadata: Record<string, unknown>; finalPrice: number | null }>;
   deletions: { memberId: string; clubId: string; reason: string | null; at: number }[];
   sequence: number;
 }
@@ -282,6 +286,8 @@ function emptyArea(): MemberArea {
     previews: new Map(),
     media: new Map(),
     staffDeviceTokens: new Map(),
+    desk: new Map(),
+    deskNotes: new Map(),
     deletions: [],
     sequence: 1000,
   };
@@ -697,11 +703,41 @@ export function appointmentStart(a: Pick<Appointment, 'date' | 'time'>): number 
   return istanbulInstant(a.date, a.time);
 }
 
-/** Every live appointment of the club, all members. */
+export interface DeskEvent {
+  id: string;
+  type: 'booking' | 'block';
+  title: string;
+  bookingTypeId: string | null;
+  staffId: string | null;
+  contactId: string | null;
+  start: number;
+  end: number;
+  status: Appointment['status'];
+  metadata: Record<string, unknown>;
+  finalPrice: number | null;
+  payments: { method: string; amount: number }[];
+  createdAt: number;
+}
+
+export function deskEvents(ctx: DevContext, clubId: string): DeskEvent[] {
+  const desk = memberArea(ctx).desk;
+  let list = desk.get(clubId);
+  if (!list) {
+    list = [];
+    desk.set(clubId, list);
+  }
+  return list;
+}
+
+/** Every live appointment of the club: members' own bookings and the desk's. */
 export function clubAppointments(ctx: DevContext, clubId: string): Appointment[] {
   const all: Appointment[] = [];
   for (const account of memberArea(ctx).accounts.values()) {
     if (account.clubId === clubId) all.push(...account.appointments.filter((a) => a.status !== 'cancelled'));
+  }
+  for (const e of deskEvents(ctx, clubId)) {
+    if (e.type !== 'booking' || e.status === 'cancelled' || e.bookingTypeId === null) continue;
+    all.push({ id: e.id, bookingTypeId: e.bookingTypeId, staffId: e.staffId, date: istanbulDayKey(e.start), time: istanbulTime(e.start), status: e.status, creditPackageId: null, createdAt: e.createdAt });
   }
   return all;
 }

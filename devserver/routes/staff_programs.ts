@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   BOOKING_TYPES,
   badRequest,
@@ -22,6 +22,13 @@ import type { DevContext } from '../server';
 // calendar used by staff, templates and broadcasts.
 
 const DAY_MS = 24 * 3600 * 1000;
+
+// Types the desk reads beside the bookable ones: a retired one, one without a duration (60 min)
+// and one that no staff member gives.
+const DESK_ONLY_TYPES = [
+  { id: 'bt-old-yoga', name: 'Eski Yoga Paketi', department: 'main', duration: 60, price: 500, staffLinks: [], isActive: false },
+  { id: 'bt-consult', name: 'Beslenme Görüşmesi', department: 'main', price: 400, staffLinks: [] },
+];
 const BILLING_PERIODS = ['monthly', 'quarterly', 'biannual', 'yearly', 'weekly', 'daily', 'session', 'custom'];
 const ATTENDANCE = ['attended', 'no_show', 'cancelled'];
 
@@ -232,7 +239,13 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/calendar/booking-types', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
-    return ok({ items: BOOKING_TYPES.map((t) => ({ id: t.id, name: t.name, description: t.description, department: t.department, duration: t.duration, price: t.price, capacity: t.capacity, staff: t.staff, isActive: true })) });
+    const links = (staff: { id: string; name: string }[]) => staff.map((s) => ({ user: { id: s.id, fullName: s.name, email: `${s.id.replace(/^st-/, '')}@movra.dev` } }));
+    return ok({
+      items: [
+        ...BOOKING_TYPES.map((t) => ({ id: t.id, name: t.name, description: t.description, department: t.department, duration: t.duration, price: t.price, capacity: t.capacity, staffLinks: links(t.staff), isActive: true })),
+        ...DESK_ONLY_TYPES,
+      ],
+    });
   });
 
   api.get<{ Params: { id: string } }>('/calendar/booking-types/:id/slots', async (request, reply) => {
@@ -256,21 +269,6 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     });
   });
 
-  const createEvent = (walkIn: boolean) =>
-    async function handler(request: FastifyRequest, reply: FastifyReply) {
-      const req = requireStaff(ctx, request, reply);
-      if (!req) return reply;
-      if (!permit(req, reply, 'appointments:own')) return reply;
-      const body = bodyOf(request);
-      if (!text(body.bookingTypeId) || !bookingType(body.bookingTypeId)) return badRequest(reply, 'Hizmet seçin.');
-      if (!text(body.contactId)) return badRequest(reply, 'Üye seçin.');
-      if (!walkIn && !text(body.start) && !text(body.startTime)) return badRequest(reply, 'Saat seçin.');
-      const event = { id: nextStaffId(req.club, 'ev'), walkIn, body, at: ctx.clock.now() };
-      req.club.events.push(event);
-      return ok({ id: event.id, status: 'confirmed', walkIn });
-    };
-  api.post('/calendar/events', createEvent(false));
-  api.post('/calendar/events/walk-in', createEvent(true));
 
   // ---------------------------------------------------------------- messages
 
