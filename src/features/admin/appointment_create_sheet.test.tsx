@@ -10,7 +10,8 @@ import { fakeDatePicker } from '../../test/platform/date_picker';
 import { renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost } from '../../widgets/navigator';
-import { AppointmentCreateSheet, MemberPickerSheet, activeTypes, appointmentBody, staffPoolOf, typeDuration, typeLine, type AppointmentDraft } from './appointment_create_sheet';
+import { AppointmentCreateSheet, MemberPickerSheet } from './appointment_create_sheet';
+import { activeTypes, appointmentBody, staffPoolOf, typeDuration, typeLine, type AppointmentDraft } from './appointment_draft';
 
 withSnackHost({ reduceMotion: true });
 

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, TextInput
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
-import { formatMoney, formatTurkishDate, istanbulToday } from '../../core/format';
+import { formatTurkishDate, istanbulToday } from '../../core/format';
 import { clock } from '../../core/platform/clock';
 import { haptics } from '../../core/platform/haptics';
 import { pickDate } from '../../core/platform/date_picker';
@@ -15,114 +15,18 @@ import { useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showSnack } from '../../core/widgets/snack';
 import { EmptyView, ErrorView } from '../../core/widgets/state_views';
-import { isJsonMap, textForm, toDoubleN, toInt, type JsonMap } from '../../models/reading';
+import { isJsonMap, type JsonMap } from '../../models/reading';
 import { peekEffectivePerms } from '../../providers/admin_providers';
 import { AdminRepository } from '../../providers/admin_repository';
 import { IconChip, PrimaryButton, SoftCard } from '../../widgets/common';
 import { showSheet, type CloseFn } from '../../widgets/navigator';
 import type { IconName } from '../../widgets/vira_surfaces';
+import { activeTypes, appointmentBody, memberContactId, memberName, staffPoolOf, text, typeLine } from './appointment_draft';
 
 const DAY_MS = 86_400_000;
 const BOOKING_WINDOW_DAYS = 120;
 const SEARCH_DEBOUNCE_MS = 400;
 const ANY_STAFF = '__any__';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : textForm(value);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Readings
-
-/** The types that may be booked; only an explicit `isActive: false` hides one. */
-export function activeTypes(types: readonly JsonMap[]): JsonMap[] {
-  return types.filter((t) => t.isActive !== false);
-}
-
-/** Minutes of a type; 60 when it has none or it is not a whole number. */
-export function typeDuration(type: JsonMap): number {
-  return toInt(text(type.duration)) ?? 60;
-}
-
-/** The staff who give a type, in the answer's order; records without an id are left out. */
-export function staffPoolOf(type: JsonMap | null): { id: string; name: string }[] {
-  if (!type || !Array.isArray(type.staffLinks)) return [];
-  return type.staffLinks.filter(isJsonMap).flatMap((link) => {
-    const user = isJsonMap(link.user) ? link.user : {};
-    const id = text(user.id);
-    if (id === '') return [];
-    const name = user.fullName != null ? text(user.fullName) : user.email != null ? text(user.email) : '';
-    return [{ id, name }];
-  });
-}
-
-/** "45 dk · 1.200 ₺ · Spa & Wellness". */
-export function typeLine(type: JsonMap): string {
-  const parts = [`${typeDuration(type)} dk`];
-  const price = toDoubleN(type.price) ?? toDoubleN(text(type.price));
-  if (price !== null && price > 0) parts.push(formatMoney(price));
-  if (type.department === 'spa') parts.push('Spa & Wellness');
-  return parts.join(' · ');
-}
-
-export function memberContactId(row: JsonMap): string {
-  const contact = isJsonMap(row.contact) ? row.contact : {};
-  return row.contactId != null ? text(row.contactId) : text(contact.id);
-}
-
-function memberName(row: JsonMap): string {
-  const contact = isJsonMap(row.contact) ? row.contact : {};
-  return row.memberName != null ? text(row.memberName) : contact.fullName != null ? text(contact.fullName) : '';
-}
-
-/** The start of a slot such as "14:30" or "9" on a day, in the device's zone. */
-export function slotStart(day: Date, slot: string | null): Date {
-  const [hourText, minuteText] = (slot ?? '00:00').split(':');
-  const hour = toInt(hourText) ?? 0;
-  const minute = minuteText === undefined ? 0 : (toInt(minuteText) ?? 0);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
-}
-
-export interface AppointmentDraft {
-  type: JsonMap;
-  bookingTypeId: string;
-  member: JsonMap;
-  assigneeId: string | null;
-  date: Date;
-  slot: string | null;
-  walkIn: boolean;
-  note: string;
-  now: Date;
-}
-
-/** The request body; keys without a value are left out. */
-export function appointmentBody(d: AppointmentDraft): JsonMap {
-  const contact = isJsonMap(d.member.contact) ? d.member.contact : {};
-  const name = memberName(d.member) || 'Üye';
-  const phone = contact.phone != null ? text(contact.phone).trim() : '';
-  const start = d.walkIn ? d.now : slotStart(d.date, d.slot);
-  const end = new Date(start.getTime() + typeDuration(d.type) * 60_000);
-  const metadata: JsonMap = { customerName: name, guestName: name };
-  if (phone !== '') {
-    metadata.phone = phone;
-    metadata.guestPhone = phone;
-  }
-  const note = d.note.trim();
-  if (note !== '') metadata.note = note;
-  if (d.walkIn) metadata.walkIn = true;
-  metadata.source = d.walkIn ? 'mobile_walk_in' : 'mobile_reception';
-  const body: JsonMap = {
-    title: d.type.name != null && text(d.type.name) !== '' ? text(d.type.name) : 'Randevu',
-    type: 'booking',
-    startTime: start.toISOString(),
-    endTime: end.toISOString(),
-    bookingTypeId: d.bookingTypeId,
-    contactId: memberContactId(d.member),
-  };
-  if (d.assigneeId !== null) body.assigneeId = d.assigneeId;
-  body.metadata = metadata;
-  return body;
-}
 
 function dateKey(day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

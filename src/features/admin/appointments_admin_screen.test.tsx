@@ -9,7 +9,8 @@ import { renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { fakeHaptics } from '../../test/platform/haptics';
 import { NavigatorHost } from '../../widgets/navigator';
-import { AppointmentsAdminScreen, _dayKey, _opOf, _shiftDay, _stepsOf, apptRows, checkoutPrefill, dayWindow, type OpStatus } from './appointments_admin_screen';
+import { AppointmentsAdminScreen } from './appointments_admin_screen';
+import { _dayKey, _opOf, _shiftDay, _stepsOf, apptRows, checkoutPrefill, dayWindow, type OpStatus } from './appointments_desk';
 
 withSnackHost({ reduceMotion: true });
 
