@@ -26,6 +26,14 @@ import type { DevContext } from '../server';
 const READ_KEYS = ['appointments:view', 'appointments:own', 'appointments:manage'];
 const ACT_KEYS = ['appointments:own', 'appointments:manage'];
 
+/** Acting on appointments needs one of the acting keys itself: "appointments:view" never acts. */
+function permitActing(req: StaffRequest, reply: FastifyReply): boolean {
+  const held = req.profile.permissions;
+  if (req.profile.isAdmin || ['*', 'appointments:*', ...ACT_KEYS].some((k) => held.includes(k))) return true;
+  void fail(reply, 403, 'Bu işlem için yetkiniz yok.', { code: 'FORBIDDEN', details: { required: ACT_KEYS } });
+  return false;
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -174,7 +182,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   ) => {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
-    if (!permit(req, reply, ...ACT_KEYS)) return reply;
+    if (!permitActing(req, reply)) return reply;
     for (const key of extraKeys) if (!permit(req, reply, key)) return reply;
     const located = allEvents(ctx, req).get(request.params.id);
     if (!located || located.event.type !== 'booking') return notFound(reply, 'Randevu bulunamadı.');
@@ -237,7 +245,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     async function handler(request: FastifyRequest, reply: FastifyReply) {
       const req = requireStaff(ctx, request, reply);
       if (!req) return reply;
-      if (!permit(req, reply, ...ACT_KEYS)) return reply;
+      if (!permitActing(req, reply)) return reply;
       const body = bodyOf(request);
       const type = bookingType(text(body.bookingTypeId));
       if (!type) return badRequest(reply, 'Hizmet seçin.');

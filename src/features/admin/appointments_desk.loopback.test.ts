@@ -93,17 +93,22 @@ describe('desk over the devserver', () => {
     await expect(api.patch(again.path, { body: again.body })).rejects.toBeInstanceOf(ApiException);
   });
 
-  it('records a walk-in now, and reads are refused without an appointment key', async () => {
+  it('records a walk-in now, and reads and steps follow the appointment keys', async () => {
     const member = await firstMember();
     const type = (await repo.bookingTypes()).find((x) => x.id === 'bt-analysis')!;
     const body = appointmentBody({ type, bookingTypeId: 'bt-analysis', member, assigneeId: null, date: new Date(2026, 2, 11), slot: null, walkIn: true, note: '', now: new Date(NOW) });
     await repo.createAppointment(body, true);
     const walkIn = (await dayRows()).find((r) => r.service === 'Vücut Analizi' && isJsonMap(r.event.metadata) && r.event.metadata.walkIn === true);
     expect(walkIn?.status).toBe('onaylandi');
-    const log = await t.requests('/v1/calendar/events/walk-in');
+    const log = (await t.requests()).filter((r) => r.path.endsWith('/calendar/events/walk-in'));
     expect(log.at(-1)?.body).toMatchObject({ metadata: { walkIn: true, source: 'mobile_walk_in' } });
 
+    // The analyst reads the day but may not step it; billing has no appointment key at all.
     await signInStaff('s-4');
+    const approve = stepRequest(walkIn!, 'iptal');
+    expect((await dayRows()).length).toBeGreaterThan(0);
+    await expect(api.post(approve.path, { body: approve.body })).rejects.toMatchObject({ statusCode: 403 });
+    await signInStaff('s-5');
     await expect(dayRows()).rejects.toMatchObject({ statusCode: 403 });
   });
 });
