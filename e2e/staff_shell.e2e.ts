@@ -68,7 +68,7 @@ describe('tabs by persona', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     expect(await dockLabels(page)).toEqual(['Pano', 'Üyeler', 'Randevular', 'Seanslar', 'İşletme']);
     await page.getByLabel('Randevular sekmesi').click();
-    await page.getByTestId('placeholder-appointments_admin_screen').waitFor();
+    await page.getByTestId('appointments-admin-screen').waitFor();
     expect(await selectedDockLabel(page)).toBe('Randevular sekmesi');
     await settle(page);
     await screenshot(page, 'staff-shell-owner-dock');
@@ -154,7 +154,7 @@ describe('device token and pushes', () => {
     const { page, context } = await signInStaff(browser, 'admin@movra.dev');
     await page.getByLabel('Pano sekmesi').waitFor(START);
     await deliver(page, 'opened', { data: { type: 'class_booking' } });
-    await page.getByTestId('placeholder-appointments_admin_screen').waitFor();
+    await page.getByTestId('appointments-admin-screen').waitFor();
     expect(await selectedDockLabel(page)).toBe('Randevular sekmesi');
 
     await deliver(page, 'foreground', { messageId: 'f1', data: { type: 'checkin' }, notification: { body: 'Kapıda üye bekliyor' } });

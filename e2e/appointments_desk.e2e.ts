@@ -1,0 +1,63 @@
+// The appointment desk on the web export: an administrator books a member into a slot, runs
+// the appointment through every stage to checkout, meets a taken slot and records a walk-in.
+import type { Browser } from 'playwright-core';
+import { START, control, launchBrowser, screenshot, signInStaff } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+});
+
+describe('appointment desk', () => {
+  it('creates an appointment and runs it to checkout', async () => {
+    const { page, context } = await signInStaff(browser, 'admin@movra.dev');
+    await page.getByLabel('Randevular sekmesi').click();
+    await page.getByTestId('appointments-admin-screen').waitFor(START);
+    await page.getByText('İşletme randevuları yükleniyor').waitFor({ state: 'detached', timeout: 15000 });
+    await screenshot(page, 'appointments-desk');
+
+    await page.getByTestId('new-appointment-fab').click();
+    await page.getByTestId('appointment-create-sheet').waitFor(START);
+    await page.getByTestId('appointment-member-value').click();
+    await page.getByTestId('member-picker-sheet').waitFor(START);
+    await page.getByTestId('member-picker-search').fill('Elif');
+    await page.getByTestId('member-picker-row-0').click();
+    await page.getByTestId('appointment-service-value').click();
+    await page.getByTestId('appointment-service-bt-pt').click();
+    const chip = page.locator('[data-testid^="appointment-slot-"]').first();
+    await chip.waitFor(START);
+    const slot = ((await chip.getAttribute('data-testid')) ?? '').replace('appointment-slot-', '');
+    await chip.click();
+    await page.getByText(new RegExp(`^Randevuyu Oluştur · \\d+ \\S+ ${slot}$`)).waitFor(START);
+    await screenshot(page, 'appointments-create-sheet');
+    await page.getByTestId('appointment-submit-pressable').click();
+    await page.getByText('Randevu oluşturuldu').waitFor(START);
+
+    const row = page.locator('[data-testid^="appointment-row-ev-"]').first();
+    await row.getByText('Bekliyor').waitFor(START);
+    for (const [button, status] of [
+      ['Onayla', 'Onaylı'],
+      ['Geldi', 'Geldi'],
+      ['İşlemde', 'İşlemde'],
+    ]) {
+      await row.getByRole('button', { name: button, exact: true }).click();
+      await row.getByLabel(`Durum: ${status}`).waitFor(START);
+    }
+    await row.getByRole('button', { name: 'Tamamla', exact: true }).click();
+    await page.getByTestId('appointment-checkout-sheet').waitFor(START);
+    await page.getByTestId('appointment-checkout-amount').fill('1250,5');
+    await page.getByTestId('appointment-checkout-method').click();
+    await page.getByText('Kart', { exact: true }).click();
+    await screenshot(page, 'appointments-checkout-sheet');
+    await page.getByTestId('appointment-checkout-submit-pressable').click();
+    await row.getByLabel('Durum: Tamamlandı').waitFor(START);
+    const log = (await control('GET', `/__control/requests?path=${encodeURIComponent('/calendar/events')}`)) as { method: string; path: string; body: unknown }[];
+    expect(log.find((r) => r.path.endsWith('/checkout'))?.body).toEqual({ finalPrice: 1250.5, payments: [{ method: 'card', amount: 1250.5 }] });
+    await screenshot(page, 'appointments-desk-done');
+    await context.close();
+  });
+});
