@@ -30,7 +30,7 @@ describe('appointment desk', () => {
     await page.getByTestId('appointment-service-bt-pt').click();
     const chip = page.locator('[data-testid^="appointment-slot-"]').first();
     await chip.waitFor(START);
-    const slot = ((await chip.getAttribute('data-testid')) ?? '').replace('appointment-slot-', '');
+    const slot = ((await chip.getAttribute('data-testid')) ?? '').replace('appointment-slot-', '').replace(/-container$/, '');
     await chip.click();
     await page.getByText(new RegExp(`^Randevuyu Oluştur · \\d+ \\S+ ${slot}$`)).waitFor(START);
     await screenshot(page, 'appointments-create-sheet');
@@ -39,15 +39,17 @@ describe('appointment desk', () => {
 
     const row = page.locator('[data-testid^="appointment-row-ev-"]').first();
     await row.getByText('Bekliyor').waitFor(START);
-    for (const [button, status] of [
-      ['Onayla', 'Onaylı'],
-      ['Geldi', 'Geldi'],
-      ['İşlemde', 'İşlemde'],
+    const id = ((await row.getAttribute('data-testid')) ?? '').replace('appointment-row-', '');
+    for (const [target, status] of [
+      ['onaylandi', 'Onaylı'],
+      ['geldi', 'Geldi'],
+      ['islemde', 'İşlemde'],
     ]) {
-      await row.getByRole('button', { name: button, exact: true }).click();
+      await page.getByTestId(`appointment-${id}-${target}`).click();
       await row.getByLabel(`Durum: ${status}`).waitFor(START);
     }
-    await row.getByRole('button', { name: 'Tamamla', exact: true }).click();
+    await screenshot(page, 'appointments-desk-in-service');
+    await page.getByTestId(`appointment-${id}-tamamlandi`).click();
     await page.getByTestId('appointment-checkout-sheet').waitFor(START);
     await page.getByTestId('appointment-checkout-amount').fill('1250,5');
     await page.getByTestId('appointment-checkout-method').click();
@@ -55,7 +57,7 @@ describe('appointment desk', () => {
     await screenshot(page, 'appointments-checkout-sheet');
     await page.getByTestId('appointment-checkout-submit-pressable').click();
     await row.getByLabel('Durum: Tamamlandı').waitFor(START);
-    const log = (await control('GET', `/__control/requests?path=${encodeURIComponent('/calendar/events')}`)) as { method: string; path: string; body: unknown }[];
+    const log = (await control('GET', '/__control/requests')) as { method: string; path: string; body: unknown }[];
     expect(log.find((r) => r.path.endsWith('/checkout'))?.body).toEqual({ finalPrice: 1250.5, payments: [{ method: 'card', amount: 1250.5 }] });
     await screenshot(page, 'appointments-desk-done');
     await context.close();
