@@ -8,15 +8,26 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
+// A Wednesday morning in Istanbul: the club is open and the day's slots are still ahead.
+const NOW = '2026-03-11T10:00:00+03:00';
+
 beforeEach(async () => {
-  await control('POST', '/__control/reset');
+  await control('POST', '/__control/reset', { now: NOW });
 });
+
+/** Signs the administrator in with the page's clock at the devserver's instant; ends on the desk. */
+async function openDesk() {
+  const app = await signInStaff(browser, 'admin@movra.dev');
+  await app.page.clock.install({ time: new Date(NOW) });
+  await app.page.reload();
+  await app.page.getByLabel('Randevular sekmesi').click(START);
+  await app.page.getByTestId('appointments-admin-screen').waitFor(START);
+  return app;
+}
 
 describe('appointment desk', () => {
   it('creates an appointment and runs it to checkout', async () => {
-    const { page, context } = await signInStaff(browser, 'admin@movra.dev');
-    await page.getByLabel('Randevular sekmesi').click();
-    await page.getByTestId('appointments-admin-screen').waitFor(START);
+    const { page, context } = await openDesk();
     await page.getByText('İşletme randevuları yükleniyor').waitFor({ state: 'detached', timeout: 15000 });
     await screenshot(page, 'appointments-desk');
 
@@ -60,6 +71,35 @@ describe('appointment desk', () => {
     const log = (await control('GET', '/__control/requests')) as { method: string; path: string; body: unknown }[];
     expect(log.find((r) => r.path.endsWith('/checkout'))?.body).toEqual({ finalPrice: 1250.5, payments: [{ method: 'card', amount: 1250.5 }] });
     await screenshot(page, 'appointments-desk-done');
+    await context.close();
+  });
+
+  it('records a walk-in that appears now, steps days and opens group classes', async () => {
+    const { page, context } = await openDesk();
+    await page.getByTestId('new-appointment-fab').waitFor(START);
+    await page.getByTestId('new-appointment-fab').click();
+    await page.getByTestId('appointment-member-value').click();
+    await page.getByTestId('member-picker-row-0').click();
+    await page.getByTestId('appointment-service-value').click();
+    await page.getByTestId('appointment-service-bt-analysis').click();
+    await page.getByTestId('appointment-walk-in').click();
+    await page.getByText('Walk-in Kaydet').waitFor(START);
+    expect(await page.getByTestId('appointment-date').count()).toBe(0);
+    await screenshot(page, 'appointments-walk-in-sheet');
+    await page.getByTestId('appointment-submit-pressable').click();
+    await page.getByText('Randevu oluşturuldu').waitFor(START);
+    await page.getByTestId(/^appointment-row-ev-\d+$/).getByText('Vücut Analizi').waitFor(START);
+    // The member's own booking from the member app sits on the same desk.
+    expect(await page.getByTestId(/^appointment-row-ev-m-/).count()).toBeGreaterThan(0);
+    await screenshot(page, 'appointments-desk-walk-in');
+
+    await page.getByTestId('appointments-next-day').click();
+    await page.getByText('Bugüne dön').waitFor(START);
+    await page.getByText('Bugüne dön').click();
+    await page.getByText(/^Bugün · /).waitFor(START);
+
+    await page.getByTestId('appointments-classes').click();
+    await page.getByText('Yeni ders').or(page.getByText('İlk dersi oluştur')).first().waitFor(START);
     await context.close();
   });
 });
