@@ -150,8 +150,7 @@ describe('satisfaction prompt', () => {
   it('opens the rating of the event and reloads the pending reviews once it was accepted', async () => {
     await show();
     await press('csat-rate');
-    expect(screen.getByTestId('placeholder-rating_screen')).toBeTruthy();
-    expect(screen.getByText('Seans: ev-9')).toBeTruthy();
+    expect(screen.getByTestId('rating-title')).toHaveTextContent('Pilates Reformer');
     await act(async () => {
       pop(true);
     });

@@ -73,7 +73,7 @@ export function CsatPromptCard({ review }: { review: JsonMap }): ReactElement | 
   };
 
   const rate = async () => {
-    const accepted = await push<boolean>(<RatingScreen calendarEventId={eventId} heading={title} />);
+    const accepted = await push<boolean>(<RatingScreen calendarEventId={eventId} title={title} />);
     if (accepted === true && mounted.current) invalidate(client, [pendingReviewsProvider]);
   };
 

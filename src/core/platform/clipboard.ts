@@ -1,0 +1,8 @@
+import { clipboardImpl } from './impl/clipboard';
+
+/** The system clipboard; writing resolves false when the platform refused it. */
+export interface Clipboard {
+  setText(text: string): Promise<boolean>;
+}
+
+export const clipboard: Clipboard = clipboardImpl;
