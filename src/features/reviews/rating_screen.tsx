@@ -83,7 +83,7 @@ export function RatingScreen({ calendarEventId, title }: RatingScreenProps): Rea
         </Text>
         <ViraSurface tone={ViraSurfaceTone.accent} accent={amber}>
           <Kicker text="Puanın" />
-          <View style={styles.stars} accessibilityRole="radiogroup">
+          <View style={styles.stars}>
             {[1, 2, 3, 4, 5].map((i) => {
               const filled = i <= rating;
               return (
@@ -94,8 +94,6 @@ export function RatingScreen({ calendarEventId, title }: RatingScreenProps): Rea
                   iconColor={filled ? amber : theme.colors.outline}
                   size={40}
                   accessibilityLabel={`${i} yıldız`}
-                  aria-checked={i === rating}
-                  aria-selected={filled}
                   onPress={() => setRating(i)}
                   style={styles.star}
                 />
