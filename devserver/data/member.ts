@@ -503,7 +503,7 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
     credits: trial
       ? []
       : [
-          { id: `pk-${member.id}-group`, name: 'Grup Dersi 8’li', department: 'group', total: 8, used: 6, trainer: null, expiresAt: istanbulInstant(addDays(today, 40), '23:59') },
+          { id: `pk-${member.id}-group`, name: 'Grup Dersi 8’li', department: 'group', total: 8, used: 6, trainer: null, expiresAt: istanbulInstant(addDays(today, 10), '23:59') },
           { id: `pk-${member.id}-pt`, name: 'Kişisel Antrenman 10 Seans', department: 'pt', total: 10, used: 7, trainer: 'Ahmet Koç', expiresAt: istanbulInstant(addDays(today, 60), '23:59') },
         ],
     gifts: trial ? [] : [{ code: 'HEDIYE250', balance: 250, currency: 'TRY', allowedDepartments: ['spa'], expiresAt: istanbulInstant(addDays(today, 90), '23:59') }],
