@@ -33,6 +33,6 @@ describe('coach cards', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Mert Kaya'));
     });
-    expect(screen.getByTestId('placeholder-my_coach_screen')).toBeTruthy();
+    expect(screen.getByTestId('my-coach-screen')).toBeTruthy();
   });
 });
