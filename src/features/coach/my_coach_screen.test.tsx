@@ -73,7 +73,7 @@ describe('MyCoachScreen', () => {
     expect(await screen.findByText('Uzmanım')).toBeTruthy();
     expect(screen.getByText('BAKIM UZMANIN')).toBeTruthy();
     expect(screen.getByTestId('my-coach-orb-spa')).toBeTruthy();
-    expect(screen.getByTestId('my-coach-name')).toHaveTextContent('Henüz atanmadı');
+    expect(screen.getByTestId('my-coach-card-name')).toHaveTextContent('Henüz atanmadı');
     expect(screen.getByText('Uzmanın yeni bir seans eklediğinde burada göreceksin.')).toBeTruthy();
     expect(screen.getByText('Uzmanın bir plan oluşturduğunda seansların burada görünür.')).toBeTruthy();
   });
@@ -82,7 +82,7 @@ describe('MyCoachScreen', () => {
     show({ sessions: sessions([session('a', { trainer: 'Selin' })]), me: new ApiException('Üye alınamadı', { statusCode: 500 }) });
     expect(await screen.findByText('1 yaklaşan buluşma planlandı.')).toBeTruthy();
     expect(screen.getByText('Hocam')).toBeTruthy();
-    expect(screen.getByTestId('my-coach-name')).toHaveTextContent('Selin');
+    expect(screen.getByTestId('my-coach-card-name')).toHaveTextContent('Selin');
     expect(screen.queryByTestId('error-view')).toBeNull();
   });
 

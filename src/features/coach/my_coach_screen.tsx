@@ -148,7 +148,7 @@ function CoachCard({ name, fitness }: { name: string | null; fitness: boolean })
         <ViraIconOrb icon={fitness ? 'dumbbell' : 'spa-outline'} color={theme.colors.primary} testID={fitness ? 'my-coach-orb-fitness' : 'my-coach-orb-spa'} />
         <View style={styles.grow}>
           <Kicker text={fitness ? 'HAREKET PARTNERİN' : 'BAKIM UZMANIN'} />
-          <Text testID="my-coach-name" style={[styles.name, { color: theme.colors.onSurface }]}>
+          <Text testID="my-coach-card-name" style={[styles.name, { color: theme.colors.onSurface }]}>
             {name ?? 'Henüz atanmadı'}
           </Text>
         </View>
