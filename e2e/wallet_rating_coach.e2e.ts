@@ -57,7 +57,7 @@ describe('wallet', () => {
     await page.getByTestId('booking-services').waitFor(START);
     await settle(page);
     await screenshot(page, 'wallet-group-flow');
-    await page.getByTestId('booking-flow-screen').getByTestId('vira-page-app-bar-back').click();
+    await page.goBack();
     await page.getByTestId('booking-flow-screen').waitFor({ state: 'detached', timeout: 10000 });
 
     // The PT package finds its service and offers its sheet by itself.
@@ -88,7 +88,7 @@ describe('visit rating', () => {
     await page.getByText('Değerlendirmen için teşekkürler 🙏', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByTestId('rating-screen').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('csat-card').waitFor({ state: 'detached', timeout: 10000 });
-    const sent = (await requests('/v1/member/reviews')) as { method: string; body: Record<string, unknown> }[];
+    const sent = (await requests('/member/reviews')) as { method: string; body: Record<string, unknown> }[];
     expect(sent.filter((r) => r.method === 'POST').map((r) => ({ rating: r.body.rating, comment: r.body.comment }))).toEqual([
       { rating: 4, comment: 'Antrenör çok ilgiliydi.' },
     ]);
