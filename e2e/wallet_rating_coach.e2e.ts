@@ -1,7 +1,7 @@
 // The wallet with its packages, voucher and points, the visit rating from the dashboard prompt and
 // the personal-training sessions view, on the web export against the devserver.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, openSignedIn, screenshot, signInStaff, unexpectedErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,6 +94,19 @@ describe('visit rating', () => {
     ]);
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
+
+    // The club's staff read it among the members' reviews.
+    const staff = await signInStaff(browser, 'viewer@movra.dev');
+    await staff.page.getByLabel('Üyeler sekmesi').click();
+    await staff.page.getByTestId('members-total').waitFor(START);
+    await staff.page.waitForTimeout(1500);
+    await staff.page.getByTestId('members-tools').click();
+    await staff.page.getByTestId('members-tool-reviews').click();
+    await staff.page.getByTestId('reviews-screen').waitFor(START);
+    await staff.page.getByTestId('reviews-list').getByText('Antrenör çok ilgiliydi.').waitFor(START);
+    await settle(staff.page);
+    await screenshot(staff.page, 'rating-staff-reviews');
+    await staff.context.close();
   });
 });
 
