@@ -105,7 +105,7 @@ describe('More hub', () => {
     ['Cüzdan', 'wallet-screen'],
     ['AI Koç', 'ai-coach-screen'],
     ['Hocam', 'my-coach-screen'],
-    ['Programım', 'placeholder-workout_screen'],
+    ['Programım', 'workout-screen'],
     ['Fitness profilim', 'onboarding-step-count'],
     ['Arkadaşını davet et', 'placeholder-referral_screen'],
     ['Liderlik', 'placeholder-leaderboard_screen'],

@@ -82,7 +82,7 @@ describe('RatingScreen', () => {
     const filled = [1, 2, 3, 4, 5].map((i) =>
       screen
         .getByTestId(`rating-star-${i}`)
-        .findAll((n: Node) => n.type === 'Text')
+        .findAll((n: Node) => String(n.type) === 'Text')
         .some((n: Node) => StyleSheet.flatten(n.props.style)?.color === AMBER),
     );
     expect(filled).toEqual([true, true, false, false, false]);
