@@ -51,7 +51,7 @@ async function columns(page: Page): Promise<number> {
 
 // The title each tool's page shows: the stand-in's or the real screen's.
 const TOOL_TITLES: Record<string, RegExp> = {
-  classes: /Ders portföyü/,
+  classes: /Ders portföyü|Grup Dersleri/,
   staff: /^Personel/,
   plans: /Üyelik planları/,
   ptPackages: /PT paketleri/,
