@@ -47,8 +47,9 @@ async function requests(path: string): Promise<{ method: string; query: Record<s
 }
 
 async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId('navigator-scrim').click({ position: { x: 20, y: 20 } });
-  await page.getByTestId('navigator-scrim').waitFor({ state: 'detached' });
+  // The sheet that opened this one may still be on its way out: the top scrim is the last.
+  await page.getByTestId('navigator-scrim').last().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('navigator-scrim').first().waitFor({ state: 'detached' });
 }
 
 async function action(page: Page, key: string): Promise<void> {
