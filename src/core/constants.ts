@@ -179,3 +179,9 @@ export class AppConfig {
     return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
   }
 }
+
+/**
+ * Base address of the public click-to-chat service: the international number goes in its path and
+ * the prefilled message in the query key "text". A build setting so that a club can point it elsewhere.
+ */
+export const CHAT_LINK_BASE: string = (process.env.EXPO_PUBLIC_CHAT_LINK_BASE?.trim() || 'https://wa.me').replace(/\/+$/, '');
