@@ -9,7 +9,7 @@ import type { JsonMap } from '../../models/reading';
 import { renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost } from '../../widgets/navigator';
-import { memberActionTiles, openMemberActions, readDecimal, runMemberAction, type MemberActionKey, type MemberDirectoryContext } from './member_actions_sheet';
+import { memberActionTiles, openMemberActions, runMemberAction, type MemberActionKey, type MemberDirectoryContext } from './member_actions_sheet';
 import { _requireTool, canUseMemberAdminTool } from './members_list_screen';
 
 withSnackHost({ reduceMotion: true });
@@ -288,16 +288,5 @@ describe('membership changes', () => {
     await act(() => runMemberAction(ctx, { id: 'ms-9', memberName: 'X' }, key));
     expect(snackText()).toBe('Üyenin müşteri kartı bulunamadı');
     expect(snackQueue.snapshot().current!.error).toBe(key === 'message' || key === 'workout');
-  });
-});
-
-describe('readDecimal', () => {
-  it.each([
-    ['250,75', 250.75],
-    [' 12 ', 12],
-    ['1.249,5', null],
-    ['', null],
-  ])('reads "%s"', (typed, value) => {
-    expect(readDecimal(typed)).toBe(value);
   });
 });

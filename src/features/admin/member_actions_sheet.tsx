@@ -11,6 +11,7 @@ import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppTheme } from '../../core/theme';
 import { showSnack } from '../../core/widgets/snack';
 import { ApiException } from '../../core/api_client';
+import { readDecimalInput } from '../../core/decimal_input';
 import { isJsonMap, textForm, toDoubleN, toInt, type JsonMap } from '../../models/reading';
 import type { AdminRepository } from '../../providers/admin_repository';
 import { push, showAppDialog, showSheet, type CloseFn } from '../../widgets/navigator';
@@ -53,11 +54,6 @@ export function actionTarget(row: JsonMap): { membershipId: string; contactId: s
   const contactId = row.contactId !== undefined && row.contactId !== null ? text(row.contactId) : text(contact?.id);
   const name = row.memberName !== undefined && row.memberName !== null ? text(row.memberName) : contact?.fullName !== undefined && contact?.fullName !== null ? text(contact.fullName) : 'Üye';
   return { membershipId: text(row.id), contactId, status: text(row.status), name };
-}
-
-/** A typed decimal: every "," becomes "."; none when it does not read. */
-export function readDecimal(typed: string): number | null {
-  return toDoubleN(typed.replaceAll(',', '.').trim());
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -196,7 +192,7 @@ async function collectPayment(ctx: MemberDirectoryContext, row: JsonMap): Promis
   const { membershipId, name } = actionTarget(row);
   const form = await showSheet<{ amount: string; method: string }>((close) => <PaymentForm name={name} close={close} />, { showDragHandle: false });
   if (form === undefined) return;
-  const amount = readDecimal(form.amount);
+  const amount = readDecimalInput(form.amount);
   if (amount === null || !(amount > 0)) return;
   if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz artık geçerli değil')) return;
   try {
@@ -237,7 +233,7 @@ async function renew(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
   if (form === undefined) return;
   if (!_requireTool(ctx, 'membership', 'Üyelik yenileme yetkiniz artık geçerli değil')) return;
   if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz artık geçerli değil')) return;
-  const amount = readDecimal(form.amount) ?? previewAmount;
+  const amount = readDecimalInput(form.amount) ?? previewAmount;
   try {
     await ctx.repository.renewMembership(membershipId, form.method, amount);
     if (!ctx.isShown()) return;
