@@ -17,12 +17,7 @@ afterEach(() => {
 });
 
 async function session(kind: 'member' | 'staff', subjectId: string, clubId = 'club-gym'): Promise<string> {
-  const response = await fetch(`${t.server.origin}/__control/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind, subjectId, clubId }),
-  });
-  return ((await response.json()) as { accessToken: string }).accessToken;
+  return (await t.openSession(kind, subjectId, clubId)).accessToken;
 }
 
 async function call(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: { data?: unknown } }> {

@@ -1,6 +1,7 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { FormatException } from '../core/errors';
 import { startTestServer, type TestServer } from '../test/devserver';
+import { signInStaff as signInStaffAt } from '../test/repository';
 import { fakeSecureStore } from '../test/platform/secure_store';
 import { AdminRepository } from './admin_repository';
 
@@ -14,14 +15,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function signInStaff(subjectId = 's-1'): Promise<void> {
-  const response = await fetch(`${t.server.origin}/__control/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'staff', subjectId, clubId: 'club-gym' }),
-  });
-  const session = (await response.json()) as { accessToken: string; refreshToken: string };
-  fakeSecureStore.values.set('staff_token', session.accessToken);
-  fakeSecureStore.values.set('staff_refresh', session.refreshToken);
+  await signInStaffAt(t, subjectId);
 }
 
 beforeEach(async () => {

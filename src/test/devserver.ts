@@ -10,8 +10,15 @@ export interface TestServer {
   /** Moves the server clock (an ISO instant; null for the real clock) without reseeding. */
   setClock(now: string | null): Promise<void>;
   fail(failure: ScriptedFailure): Promise<void>;
+  /** Opens a session at the server without the sign-in steps. */
+  openSession(kind: 'member' | 'staff', subjectId: string, clubId?: string): Promise<TestSession>;
   requests(path?: string): Promise<LoggedRequest[]>;
   close(): Promise<void>;
+}
+
+export interface TestSession {
+  accessToken: string;
+  refreshToken: string;
 }
 
 export interface TestServerOptions {
@@ -44,6 +51,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     fail: async (failure) => {
       await control('POST', '/__control/failures', failure);
     },
+    openSession: async (kind, subjectId, clubId = 'club-gym') =>
+      (await control('POST', '/__control/sessions', { kind, subjectId, clubId })) as TestSession,
     requests: async (path) =>
       (await control('GET', '/__control/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[],
     close: () => server.close(),

@@ -20,15 +20,16 @@ async function control(t: TestServer, method: string, path: string, body?: unkno
 
 /** Starts a member session at the devserver and stores its token where the client reads it. */
 export async function signInMember(t: TestServer, memberId = 'm-1', clubId = 'club-gym'): Promise<string> {
-  const session = (await control(t, 'POST', '/__control/sessions', { kind: 'member', subjectId: memberId, clubId })) as { accessToken: string };
+  const session = await t.openSession('member', memberId, clubId);
   fakeSecureStore.values.set(Storage.keys.memberToken, session.accessToken);
   return session.accessToken;
 }
 
-/** Starts a staff session and stores its token. */
-export async function signInStaff(t: TestServer, staffId: string, clubId: string): Promise<string> {
-  const session = (await control(t, 'POST', '/__control/sessions', { kind: 'staff', subjectId: staffId, clubId })) as { accessToken: string };
+/** Starts a staff session and stores its tokens. */
+export async function signInStaff(t: TestServer, staffId: string, clubId = 'club-gym'): Promise<string> {
+  const session = await t.openSession('staff', staffId, clubId);
   fakeSecureStore.values.set(Storage.keys.staffToken, session.accessToken);
+  fakeSecureStore.values.set(Storage.keys.staffRefresh, session.refreshToken);
   return session.accessToken;
 }
 

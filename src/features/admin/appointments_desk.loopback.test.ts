@@ -2,7 +2,7 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { isJsonMap, type JsonMap } from '../../models/reading';
 import { AdminRepository } from '../../providers/admin_repository';
 import { startTestServer, type TestServer } from '../../test/devserver';
-import { fakeSecureStore } from '../../test/platform/secure_store';
+import { signInStaff as signInStaffAt } from '../../test/repository';
 import { appointmentBody } from './appointment_draft';
 import { apptRows, dayWindow, stepRequest } from './appointments_desk';
 
@@ -19,14 +19,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function signInStaff(subjectId: string): Promise<void> {
-  const response = await fetch(`${t.server.origin}/__control/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'staff', subjectId, clubId: 'club-gym' }),
-  });
-  const session = (await response.json()) as { accessToken: string; refreshToken: string };
-  fakeSecureStore.values.set('staff_token', session.accessToken);
-  fakeSecureStore.values.set('staff_refresh', session.refreshToken);
+  await signInStaffAt(t, subjectId);
 }
 
 beforeEach(async () => {
