@@ -39,6 +39,8 @@ const config: ExpoConfig = {
     ['expo-notifications', { color: '#14B8A6' }],
     'expo-font',
     '@react-native-community/datetimepicker',
+    // Pages that draw under the transparent navigation bar want no scrim over their content.
+    ['expo-navigation-bar', { enforceContrast: false }],
   ],
   extra: {
     locale: 'tr-TR',

@@ -107,6 +107,11 @@ const MONTHS_SHORT = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 
 const WEEKDAYS = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
 const WEEKDAYS_SHORT = ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'];
 
+/** "Ocak" … "Aralık" for months 1 … 12; "" outside that range. */
+export function turkishMonthName(month: number): string {
+  return Number.isInteger(month) && month >= 1 && month <= 12 ? MONTHS[month - 1]! : '';
+}
+
 /** "Pzt" … "Paz" for ISO weekdays 1 (Monday) … 7 (Sunday); "" outside that range. */
 export function weekdayShortLabel(weekday: number): string {
   return Number.isInteger(weekday) && weekday >= 1 && weekday <= 7 ? WEEKDAYS_SHORT[weekday - 1]! : '';

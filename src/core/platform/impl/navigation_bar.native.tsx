@@ -1,0 +1,8 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import type { ReactElement } from 'react';
+import type { SystemNavigationBarProps } from '../navigation_bar';
+
+// Edge to edge, the bar is transparent by itself; the component keeps a stack, as StatusBar does.
+export function SystemNavigationBarImpl({ buttons }: SystemNavigationBarProps): ReactElement {
+  return <NavigationBar style={buttons} />;
+}

@@ -1,0 +1,6 @@
+import type { SystemNavigationBarProps } from '../navigation_bar';
+
+// A browser has no system navigation bar.
+export function SystemNavigationBarImpl(_props: SystemNavigationBarProps): null {
+  return null;
+}

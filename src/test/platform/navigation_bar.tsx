@@ -1,0 +1,7 @@
+import { View } from 'react-native';
+import type { SystemNavigationBarProps } from '../../core/platform/navigation_bar';
+
+// Tests read the requested button style from the element.
+export function SystemNavigationBarImpl({ buttons }: SystemNavigationBarProps) {
+  return <View testID="system-navigation-bar" {...{ buttons }} />;
+}
