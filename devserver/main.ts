@@ -20,6 +20,7 @@ async function run(): Promise<void> {
       '',
       `  Payment links point at ${s.paymentOrigin}/demo-pay/…; the same page is served here under /demo-pay/.`,
       `  Member directory      ${s.directorySize} rows per club (DEVSERVER_DIRECTORY_SIZE)`,
+      `  Invitation links      https://${s.webHost}/davet/<code> (DEVSERVER_WEB_HOST)`,
       '',
     ].join('\n'),
   );

@@ -16,6 +16,8 @@ export interface DevSettings {
   paymentOrigin: string;
   /** Rows of each club's member directory (the bench raises it). */
   directorySize: number;
+  /** The web host of invitation links ("https://" + host + "/davet/" + code), the app's own link host. */
+  webHost: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -33,6 +35,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     twoFactorCode: env.DEMO_2FA_CODE ?? '654321',
     paymentOrigin: (env.DEVSERVER_PAYMENT_ORIGIN ?? 'https://pay.movra.test').replace(/\/+$/, ''),
     directorySize: directorySizeOf(env.DEVSERVER_DIRECTORY_SIZE),
+    webHost: (env.DEVSERVER_WEB_HOST ?? env.EXPO_PUBLIC_WEB_HOST ?? '').trim() || 'movra.app',
   };
 }
 

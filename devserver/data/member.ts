@@ -194,12 +194,18 @@ export interface MemberAccount {
   measurements: MeasurementRecord[];
   goalWeight: number | null;
   coachThreads: CoachThreadRecord[];
-  challengeProgress: Map<string, { joined: boolean; progress: number }>;
+  /** Challenges the member joined; progress is counted from the visits. */
+  joinedChallenges: Set<string>;
   leaderboardOptIn: boolean;
   leaderboardAlias: string | null;
   referralCode: string;
   invitedCount: number;
   rewardedCount: number;
+  /** Members who came with this account's code, each counted once. */
+  invitees: Set<string>;
+  /** The account whose code this member came with, until its reward is granted. */
+  referredBy: string | null;
+  /** The member's granted check-ins. */
   visits: { department: string; checkInAt: number; checkOutAt: number | null }[];
   support: SupportMessageRecord[];
   deviceTokens: Map<string, { platform: string; deviceId: string }>;
@@ -555,12 +561,14 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
             ],
           },
         ],
-    challengeProgress: new Map(trial ? [] : [['ch-visits', { joined: true, progress: 9 }]]),
+    joinedChallenges: new Set(trial ? [] : ['ch-visits', 'ch-start']),
     leaderboardOptIn: member.id === 'm-1',
     leaderboardAlias: member.id === 'm-1' ? 'Elif Y.' : null,
     referralCode: asciiUpper(member.name.split(' ')[0] ?? '').slice(0, 6).padEnd(4, 'X') + memberNo.slice(-4),
     invitedCount: trial ? 0 : 3,
     rewardedCount: trial ? 0 : 1,
+    invitees: new Set(),
+    referredBy: null,
     visits,
     support: trial ? [] : seedSupport(now, member),
     deviceTokens: new Map(),

@@ -165,11 +165,15 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       member = { id: `m-${phone}`, phone, name: fullName || 'Misafir Üye', email: '', pin: null, clubIds: [] };
       ctx.data.members.push(member);
     }
-    openTrialAccount(ctx, member, club);
+    const opened = openTrialAccount(ctx, member, club);
     const referral = (text(body.referralCode) ?? '').trim().toUpperCase();
     if (referral) {
-      for (const account of area().accounts.values()) {
-        if (account.referralCode === referral && account.memberId !== member.id) account.invitedCount += 1;
+      for (const [key, account] of area().accounts) {
+        // Each invited member counts once for an inviter, however often they sign in with the code.
+        if (account.referralCode !== referral || account.memberId === member.id || account.invitees.has(member.id)) continue;
+        account.invitees.add(member.id);
+        account.invitedCount += 1;
+        opened.referredBy = key;
       }
     }
     return sessionAnswer(member, club.id);

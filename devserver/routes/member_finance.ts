@@ -60,12 +60,21 @@ function memberships(account: MemberAccount): MembershipRecord[] {
   return [...(account.membership ? [account.membership] : []), ...account.pastMemberships];
 }
 
+/** An invited member's first payment earns the inviter a reward, once. */
+function rewardInviter(ctx: DevContext, account: MemberAccount): void {
+  if (account.referredBy === null) return;
+  const inviter = memberArea(ctx).accounts.get(account.referredBy);
+  account.referredBy = null;
+  if (inviter) inviter.rewardedCount += 1;
+}
+
 /** Settles a paid link: a renewal extends the membership, a balance payment settles instalments. */
 function settle(ctx: DevContext, link: PaymentLink): void {
   const account = memberArea(ctx).accounts.get(`${link.memberId}|${link.clubId}`);
   link.status = 'paid';
   link.paidAt = ctx.clock.now();
   if (!account) return;
+  rewardInviter(ctx, account);
   const plan = PLANS.find((p) => p.id === link.planId);
   if (link.kind === 'renewal' && plan) {
     const current = account.membership;

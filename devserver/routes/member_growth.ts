@@ -12,23 +12,27 @@ import {
   type CoachThreadRecord,
   type MemberAccount,
 } from '../data/member';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { Member } from '../seed';
 import type { DevContext } from '../server';
 
 // The AI coach, challenges, the visit leaderboard and the member's referral card.
 
 const MAX_QUESTION = 1000;
-const MAX_ALIAS = 24;
+// As long as the app's alias field allows.
+const MAX_ALIAS = 30;
+const ANONYMOUS = 'Anonim üye';
+const BOARD_ROWS = 5;
 
+// The other members of the board; those who have not opted in are ranked anonymously.
 const OTHERS = [
-  { name: 'Kerem A.', visits: 19 },
-  { name: 'Ayla T.', visits: 17 },
-  { name: 'Onur B.', visits: 15 },
-  { name: '  ', visits: 12 },
-  { name: 'Derya K.', visits: 9 },
-  { name: 'Baran Ö.', visits: 6 },
-  { name: 'Sevgi M.', visits: 4 },
+  { name: 'Kerem A.', visits: 19, optIn: true },
+  { name: 'Ayla T.', visits: 17, optIn: false },
+  { name: 'Onur B.', visits: 15, optIn: true },
+  { name: '  ', visits: 12, optIn: true },
+  { name: 'Derya K.', visits: 9, optIn: true },
+  { name: 'Baran Ö.', visits: 6, optIn: false },
+  { name: 'Sevgi M.', visits: 4, optIn: true },
 ];
 
 function coachAnswer(question: string): string {
@@ -44,12 +48,35 @@ function threadJson(t: CoachThreadRecord): Record<string, unknown> {
   return { id: t.id, title: t.title, preview: (last?.text ?? '').slice(0, 80), messageCount: t.messages.length, updatedAt: istanbulIso(t.updatedAt) };
 }
 
-function challenges(): { id: string; title: string; description: string | null; goalValue: number; days: number; rewardType: string | null; rewardValue: number | null }[] {
+interface ChallengeDefinition {
+  id: string;
+  title: string;
+  description: string | null;
+  goalValue: number;
+  /** Days from today (Istanbul) to the first and the last day. */
+  startOffset: number;
+  endOffset: number;
+  rewardType: string | null;
+  rewardValue: number | null;
+}
+
+function challengeDefinitions(): ChallengeDefinition[] {
   return [
-    { id: 'ch-visits', title: 'Bu ay 12 ziyaret', description: 'Ay bitmeden 12 kez salona gel.', goalValue: 12, days: 30, rewardType: 'freeze_days', rewardValue: 3 },
-    { id: 'ch-classes', title: '5 grup dersi', description: 'İki haftada 5 grup dersine katıl.', goalValue: 5, days: 14, rewardType: 'session_credit', rewardValue: 1 },
-    { id: 'ch-early', title: 'Erkenciler', description: 'Saat 08:00’den önce 8 antrenman.', goalValue: 8, days: 21, rewardType: null, rewardValue: null },
+    { id: 'ch-visits', title: 'Bu ay 12 ziyaret', description: 'Ay bitmeden 12 kez salona gel.', goalValue: 12, startOffset: -14, endOffset: 16, rewardType: 'freeze_days', rewardValue: 3 },
+    { id: 'ch-classes', title: '5 antrenman', description: 'İki haftada 5 kez salona gel.', goalValue: 5, startOffset: -5, endOffset: 9, rewardType: 'session_credit', rewardValue: 1 },
+    { id: 'ch-start', title: 'İlk 3 giriş', description: 'On gün içinde 3 kez salona gel.', goalValue: 3, startOffset: -10, endOffset: 4, rewardType: 'session_credit', rewardValue: 1 },
+    { id: 'ch-early', title: 'Erkenciler', description: 'Saat 08:00’den önce 8 antrenman.', goalValue: 8, startOffset: -3, endOffset: 18, rewardType: null, rewardValue: null },
+    // Over: not listed, and joining it is refused.
+    { id: 'ch-winter', title: 'Kış kampı', description: null, goalValue: 10, startOffset: -40, endOffset: -10, rewardType: 'freeze_days', rewardValue: 2 },
   ];
+}
+
+/** The member's granted check-ins from the first through the last day (Istanbul days). */
+function challengeProgress(account: MemberAccount, startDate: string, endDate: string): number {
+  return account.visits.filter((v) => {
+    const day = istanbulDayKey(v.checkInAt);
+    return day >= startDate && day <= endDate;
+  }).length;
 }
 
 function monthVisits(account: MemberAccount, now: number): number {
@@ -57,17 +84,18 @@ function monthVisits(account: MemberAccount, now: number): number {
   return account.visits.filter((v) => istanbulDayKey(v.checkInAt).startsWith(monthKey)).length;
 }
 
-function referralLink(code: string): string {
-  return `https://movra.app/davet/${code}`;
+function referralLink(ctx: DevContext, code: string): string {
+  return `https://${ctx.settings.webHost}/davet/${encodeURIComponent(code)}`;
 }
 
+/** Members are ranked once they have a verified visit in the month, by name or alias only when opted in. */
 function leaderboardJson(member: Member, account: MemberAccount, now: number): Record<string, unknown> {
   const myVisits = monthVisits(account, now);
-  const rows = OTHERS.map((o) => ({ name: o.name, visits: o.visits, isMe: false }));
-  if (account.leaderboardOptIn) rows.push({ name: account.leaderboardAlias ?? member.name, visits: myVisits, isMe: true });
+  const rows = OTHERS.map((o) => ({ name: o.optIn ? o.name : ANONYMOUS, visits: o.visits, isMe: false }));
+  if (myVisits > 0) rows.push({ name: account.leaderboardOptIn ? (account.leaderboardAlias ?? member.name) : ANONYMOUS, visits: myVisits, isMe: true });
   rows.sort((a, b) => b.visits - a.visits || Number(b.isMe) - Number(a.isMe));
   const ranked = rows.map((r, i) => ({ rank: i + 1, ...r }));
-  const top = ranked.slice(0, 5);
+  const top = ranked.slice(0, BOARD_ROWS);
   const mine = ranked.find((r) => r.isMe);
   return {
     period: { key: istanbulDayKey(now).slice(0, 7), startsAt: null },
@@ -164,32 +192,37 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!me) return reply;
     const today = istanbulDayKey(ctx.clock.now());
     return ok(
-      challenges().map((c) => {
-        const state = me.account.challengeProgress.get(c.id);
-        const progress = state?.progress ?? 0;
-        return {
-          id: c.id,
-          title: c.title,
-          description: c.description,
-          goalValue: c.goalValue,
-          startDate: addDays(today, -5),
-          endDate: addDays(today, c.days - 5),
-          rewardType: c.rewardType,
-          rewardValue: c.rewardValue,
-          joined: state?.joined === true,
-          progress,
-          completed: progress >= c.goalValue,
-        };
-      }),
+      challengeDefinitions()
+        .filter((c) => addDays(today, c.endOffset) >= today)
+        .map((c) => {
+          const startDate = addDays(today, c.startOffset);
+          const endDate = addDays(today, c.endOffset);
+          const joined = me.account.joinedChallenges.has(c.id);
+          const progress = joined ? challengeProgress(me.account, startDate, endDate) : 0;
+          return {
+            id: c.id,
+            title: c.title,
+            description: c.description,
+            goalValue: c.goalValue,
+            startDate,
+            endDate,
+            rewardType: c.rewardType,
+            rewardValue: c.rewardValue,
+            joined,
+            progress,
+            completed: joined && progress >= c.goalValue,
+          };
+        }),
     );
   });
 
   api.post<{ Params: { id: string } }>('/member/challenges/:id/join', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    if (!challenges().some((c) => c.id === request.params.id)) return notFound(reply, 'Yarışma bulunamadı.');
-    const state = me.account.challengeProgress.get(request.params.id);
-    me.account.challengeProgress.set(request.params.id, { joined: true, progress: state?.progress ?? 0 });
+    const challenge = challengeDefinitions().find((c) => c.id === request.params.id);
+    if (!challenge) return notFound(reply, 'Meydan okuma bulunamadı.');
+    if (challenge.endOffset < 0) return fail(reply, 409, 'Bu meydan okuma sona erdi.', { code: 'CHALLENGE_ENDED' });
+    me.account.joinedChallenges.add(challenge.id);
     return ok({ joined: true });
   });
 
@@ -218,7 +251,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const code = me.account.referralCode;
     return ok({
       code,
-      link: referralLink(code),
+      link: referralLink(ctx, code),
       invitedCount: me.account.invitedCount,
       rewardedCount: me.account.rewardedCount,
       rewardText: 'Davet ettiğin her arkadaşın üye olduğunda 7 gün hediye.',

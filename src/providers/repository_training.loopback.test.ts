@@ -189,7 +189,8 @@ describe('challenges and leaderboard', () => {
     expect([board.optIn, board.alias, board.board.some((r) => r.isMe)]).toEqual([true, 'Elif Y.', false]);
 
     await expect(repo.setLeaderboardOptIn({ optIn: false })).resolves.toEqual({ optIn: false, alias: 'Elif Y.' });
-    expect((await repo.leaderboard()).me.rank).toBeNull();
+    // Still ranked, anonymously.
+    expect((await repo.leaderboard()).me.rank).toBe(7);
     await expect(repo.setLeaderboardOptIn({ optIn: true, alias: '  Koşucu  ' })).resolves.toEqual({ optIn: true, alias: 'Koşucu' });
     const [out, back] = await t.requests('/member/leaderboard/opt-in');
     expect([out!.body, back!.body]).toEqual([{ optIn: false }, { optIn: true, alias: '  Koşucu  ' }]);
