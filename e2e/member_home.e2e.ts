@@ -107,9 +107,9 @@ describe('More hub', () => {
     ['Hocam', 'my-coach-screen'],
     ['Programım', 'workout-screen'],
     ['Fitness profilim', 'onboarding-step-count'],
-    ['Arkadaşını davet et', 'placeholder-referral_screen'],
-    ['Liderlik', 'placeholder-leaderboard_screen'],
-    ['Meydan okumalar', 'placeholder-challenges_screen'],
+    ['Arkadaşını davet et', 'referral-screen'],
+    ['Liderlik', 'leaderboard-screen'],
+    ['Meydan okumalar', 'challenges-screen'],
     ['Kulübe Yaz', 'support-chat-screen'],
     ['Bildirimler', 'notifications-screen'],
     ['Profil', 'profile-screen'],
@@ -126,7 +126,7 @@ describe('More hub', () => {
       await page.getByTestId(`more-hub-tile-${tile}`).click();
       await page.getByTestId(screen).first().waitFor(START);
       await settle(page);
-      await page.getByTestId('vira-page-app-bar-back').or(page.getByTestId('onboarding-close')).first().click();
+      await page.getByTestId('vira-page-app-bar-back').or(page.getByTestId('vira-page-header-back')).or(page.getByTestId('onboarding-close')).first().click();
       await page.getByTestId(screen).first().waitFor({ state: 'detached', timeout: 10000 });
     }
     await context.close();

@@ -8,6 +8,7 @@ import { localNotificationRecord } from '../core/platform/local_notifications';
 import { pushTestDriver, type PushDeliveryKind, type PushMessage } from '../core/platform/push_messaging';
 import { createElement, type ReactElement } from 'react';
 import { secureStore } from '../core/platform/secure_store';
+import { shareRecord } from '../core/platform/share';
 import { referralAttributionProvider } from '../core/referral_attribution';
 import { push } from '../widgets/navigator';
 
@@ -28,6 +29,8 @@ export interface MovraTestHook {
   notificationRecord(): { shown: RecordedNotification[]; scheduled: (RecordedNotification & { at: string })[] };
   /** How many rest-end alerts the app played. */
   alertSoundsPlayed(): number;
+  /** The texts the app handed to the share sheet, where a browser has none. */
+  sharedTexts(): { message: string; title: string | null }[];
   /** Pushes one of a few member screens through the navigator, as a tap on its entry would (the bench's deep stack). */
   openScreen(name: DevScreenName): void;
   /** A batch of codes as the shown camera reads them; gives how many camera views took it. */
@@ -107,6 +110,9 @@ function createHook(): MovraTestHook {
     openLink: (url) => referralAttributionProvider.getState().capture(url),
     alertSoundsPlayed() {
       return alertSoundRecord?.played ?? 0;
+    },
+    sharedTexts() {
+      return (shareRecord?.shared ?? []).map((s) => ({ message: s.message, title: s.title ?? null }));
     },
     openScreen(name) {
       const screen = devScreens[name];

@@ -12,7 +12,7 @@ import { SystemNavigationBar } from '../../core/platform/navigation_bar';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
-import { friendlyError, showSnack } from '../../core/widgets/snack';
+import { friendlyError, showSnack, snackQueue } from '../../core/widgets/snack';
 import { ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/state_views';
 import type { LeaderboardEntry, LeaderboardView } from '../../models/growth_models';
 import { LeaderboardFeed, leaderboardProvider } from '../../providers/data_providers';
@@ -167,7 +167,15 @@ export function LeaderboardScreen(): ReactElement {
           title="Liderlik Tablosu"
           subtitle="Topluluk performansı"
           orb={<ViraIconOrb icon="trophy-outline" size={42} color={theme.colors.primary} />}
-          onBack={route.canPop ? () => route.back() : undefined}
+          onBack={
+            route.canPop
+              ? () => {
+                  // Back leaves the page and the snack it raised, as the page app bar's back does.
+                  snackQueue.dismiss();
+                  route.back();
+                }
+              : undefined
+          }
           backLabel="Geri dön"
           padding={{ left: side, right: side, top: 8, bottom: 4 }}
         />
