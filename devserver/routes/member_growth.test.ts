@@ -13,12 +13,7 @@ afterAll(() => t.close());
 beforeEach(() => t.reset());
 
 async function session(subjectId = 'm-1', clubId = 'club-gym'): Promise<string> {
-  const response = await fetch(`${t.server.origin}/__control/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'member', subjectId, clubId }),
-  });
-  return ((await response.json()) as { accessToken: string }).accessToken;
+  return (await t.openSession('member', subjectId, clubId)).accessToken;
 }
 
 async function call<T = Record<string, unknown>>(token: string | null, method: string, path: string, body?: unknown): Promise<{ status: number; data: T; message?: string }> {
