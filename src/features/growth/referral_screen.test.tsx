@@ -72,8 +72,10 @@ async function press(testID: string) {
 describe('ReferralScreen', () => {
   it('shows the code, the counts and the reward text as the third step', () => {
     show(info());
-    expect(screen.getByTestId('referral-code')).toHaveTextContent('AYSE42');
+    expect(screen.getByTestId('referral-code', { includeHiddenElements: true })).toHaveTextContent('AYSE42');
+    // Read out once, through the box's label.
     expect(screen.getByLabelText('Davet kodu AYSE42')).toBeTruthy();
+    expect(screen.queryByTestId('referral-code')).toBeNull();
     expect(screen.getByTestId('referral-invited')).toHaveTextContent(/4Davet edilen/);
     expect(screen.getByTestId('referral-rewarded')).toHaveTextContent(/1Ödül kazanılan/);
     expect(screen.getByTestId('referral-step-3-text')).toHaveTextContent('Her davet için 7 gün dondurma hakkı');
@@ -132,6 +134,6 @@ describe('ReferralScreen', () => {
     show(null, [new ApiException('Davet bilgisi alınamadı', { statusCode: 503 }), info()]);
     expect(await screen.findByText('Davet bilgisi alınamadı')).toBeTruthy();
     await press('error-view-retry');
-    expect(await screen.findByTestId('referral-code')).toBeTruthy();
+    expect(await screen.findByTestId('referral-code', { includeHiddenElements: true })).toBeTruthy();
   });
 });

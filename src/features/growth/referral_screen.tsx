@@ -154,13 +154,14 @@ function HeroCard({ info }: { info: ReferralInfo }): ReactElement {
             Davet Kodun
           </Text>
         </View>
-        <View style={styles.codeBox} accessible accessibilityLabel={`Davet kodu ${info.code}`} aria-label={`Davet kodu ${info.code}`}>
+        {/* One element for assistive technology: the label reads the code once. */}
+        <View style={styles.codeBox} accessible role="group" aria-label={`Davet kodu ${info.code}`}>
           <Text
             testID="referral-code"
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.3}
-            importantForAccessibility="no"
+            aria-hidden
             style={[styles.code, { letterSpacing: fontScale > 1.3 ? 3 : 6 }]}
           >
             {info.code}
