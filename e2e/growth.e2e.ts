@@ -87,6 +87,8 @@ describe('challenges, leaderboard and invitations', () => {
     await page.getByTestId('leaderboard-alias').getByText('Rumuz: Demir Yumruk').waitFor({ timeout: 10000 });
     await mine.getByText('Demir Yumruk', { exact: true }).waitFor({ timeout: 10000 });
     await mine.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 1000);
+    await page.getByText('Gizlilik tercihin kaydedildi; tabloda görünüyorsun.').waitFor({ state: 'detached', timeout: 10000 });
     await settle(page);
     await screenshot(page, 'growth-leaderboard-own-row');
     const sent = (await control('GET', `/__control/requests?path=${encodeURIComponent('/member/leaderboard/opt-in')}`)) as { body: unknown }[];
