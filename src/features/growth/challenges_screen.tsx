@@ -17,12 +17,8 @@ import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { PrimaryButton } from '../../widgets/common';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
+import { sideMargin } from './growth_layout';
 import { ViraBackdrop, ViraIconOrb, ViraPill, ViraSectionHeader, ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
-
-/** 64 on a wide screen (600 and up), else 16. */
-export function sideMargin(width: number): number {
-  return width >= 600 ? 64 : 16;
-}
 
 /** "d MMM – d MMM"; empty when either end does not read as a date. */
 export function challengeDateRange(challenge: Pick<ChallengeItem, 'startDate' | 'endDate'>): string {

@@ -31,6 +31,7 @@ import {
   viraDeepTone,
   type IconName,
 } from '../../widgets/vira_surfaces';
+import { sideMargin } from './growth_layout';
 
 export const ALIAS_MAX_LENGTH = 30;
 const SWITCH_TRACK_ON = cssColor(0xff45d8c3);
@@ -80,10 +81,6 @@ export function optInSnack(optIn: boolean, visits: number): string {
 function visibilitySubtitle(view: LeaderboardView): string {
   if (!view.optIn) return 'Kapalıyken sıralamada “Anonim üye” olarak görünürsün.';
   return view.me.visits >= 1 ? 'Adın veya rumuzun diğer üyelere görünür.' : 'Tercihin açık. İlk doğrulanmış girişinden sonra görünürsün.';
-}
-
-function sideMargin(width: number): number {
-  return width >= 600 ? 64 : 16;
 }
 
 export function LeaderboardScreen(): ReactElement {

@@ -30,6 +30,7 @@ import {
   viraDeepTone,
   type IconName,
 } from '../../widgets/vira_surfaces';
+import { sideMargin } from './growth_layout';
 
 export const INVITE_SUBJECT = 'Spor salonu davetim';
 const DEFAULT_THIRD_STEP = 'Arkadaşın ilk ödemesini yaptığında ikinize de ödül tanımlanır.';
@@ -80,7 +81,7 @@ export function ReferralScreen(): ReactElement {
 
 function ReferralBody({ info, onRefresh }: { info: ReferralInfo; onRefresh: () => void }): ReactElement {
   const { width, fontScale } = useWindowDimensions();
-  const side = width >= 600 ? 64 : 16;
+  const side = sideMargin(width);
   const stacked = countersStack(width, fontScale);
   return (
     <ScrollView
