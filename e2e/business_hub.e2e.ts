@@ -53,9 +53,9 @@ async function columns(page: Page): Promise<number> {
 const TOOL_TITLES: Record<string, RegExp> = {
   classes: /Ders portföyü|Grup Dersleri/,
   staff: /^Personel/,
-  plans: /Üyelik planları/,
-  ptPackages: /PT paketleri/,
-  trials: /Deneme merkezi/,
+  plans: /Üyelik Planları/,
+  ptPackages: /PT Paket Takibi/,
+  trials: /Deneme Merkezi/,
   revenue: /Gelir analizi|Gelir Raporu/,
   balances: /Açık [Bb]akiyeler/,
   retention: /Kayıp riski|Risk Altındaki Üyeler/,

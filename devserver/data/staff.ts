@@ -214,10 +214,13 @@ export interface TrialRecord {
   id: string;
   name: string;
   phone: string;
-  status: 'available' | 'used' | 'converted' | 'expired';
+  status: 'available' | 'used' | 'expired' | 'cancelled';
   claimedAt: number;
+  validUntil: number | null;
   usedAt: number | null;
   source: string;
+  /** A seeded lead that already became a member elsewhere in the data; others convert by phone. */
+  member: { memberNo: string; planName: string } | null;
 }
 
 export interface WorkoutPlanRecord {
@@ -386,15 +389,22 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
       });
     }
   }
-  const trials: TrialRecord[] = Array.from({ length: 14 }, (_, i) => ({
-    id: `tr-${club.id}-${i + 1}`,
-    name: `${FIRST[(i * 5) % FIRST.length]} ${LAST[(i * 3) % LAST.length]}`,
-    phone: `544${String(2000000 + i * 6271).slice(-7)}`,
-    status: (['available', 'used', 'converted', 'expired'] as const)[i % 4]!,
-    claimedAt: now - (i + 1) * DAY_MS,
-    usedAt: i % 4 === 1 || i % 4 === 2 ? now - i * DAY_MS : null,
-    source: i % 2 ? 'mobile' : 'referral',
-  }));
+  // Leads in every state; two available ones run out within three days, and two used ones became members.
+  const trials: TrialRecord[] = Array.from({ length: 14 }, (_, i) => {
+    const status = (['available', 'used', 'expired', 'cancelled'] as const)[i % 4]!;
+    const claimedAt = now - (i + 1) * DAY_MS;
+    return {
+      id: `tr-${club.id}-${i + 1}`,
+      name: `${FIRST[(i * 5) % FIRST.length]} ${LAST[(i * 3) % LAST.length]}`,
+      phone: `544${String(2000000 + i * 6271).slice(-7)}`,
+      status,
+      claimedAt,
+      validUntil: status === 'available' ? now + [1.5, 5, 2.5, 9][i / 4]! * DAY_MS : claimedAt + 7 * DAY_MS,
+      usedAt: status === 'used' ? claimedAt + DAY_MS / 2 : null,
+      source: i % 2 ? 'mobile' : 'referral',
+      member: status === 'used' && i % 8 === 1 ? { memberNo: String(4100 + i), planName: '3 Aylık Fitness' } : null,
+    };
+  });
   return {
     clubId: club.id,
     members,

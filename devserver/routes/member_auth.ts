@@ -14,6 +14,7 @@ import {
   text,
   trialClaimed,
 } from '../data/member';
+import { nextStaffId, staffClub } from '../data/staff';
 import { fail, ok } from '../envelope';
 import type { Member } from '../seed';
 import type { DevContext } from '../server';
@@ -166,6 +167,22 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       ctx.data.members.push(member);
     }
     const opened = openTrialAccount(ctx, member, club);
+    // The claim is a lead in the club's trial centre.
+    const leads = staffClub(ctx, club.id);
+    if (leads && !leads.trials.some((t) => t.phone === phone)) {
+      const now = ctx.clock.now();
+      leads.trials.push({
+        id: nextStaffId(leads, 'tr'),
+        name: member.name,
+        phone,
+        status: 'available',
+        claimedAt: now,
+        validUntil: opened.membership?.trialValidUntil ?? null,
+        usedAt: null,
+        source: 'mobile',
+        member: null,
+      });
+    }
     const referral = (text(body.referralCode) ?? '').trim().toUpperCase();
     if (referral) {
       for (const [key, account] of area().accounts) {

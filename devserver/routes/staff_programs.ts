@@ -14,7 +14,7 @@ import {
   text,
   weekday,
 } from '../data/member';
-import { daysBetween, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub } from '../data/staff';
+import { daysBetween, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type TrialRecord } from '../data/staff';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 
@@ -78,6 +78,25 @@ function deliverToFeeds(
   }
 }
 
+/** A lead as the trial centre reads it; it counts as converted once a member holds its phone. */
+function trialRow(club: StaffClub, t: TrialRecord) {
+  const member = club.members.find((m) => m.phone === t.phone && m.account?.membership?.isTrial !== true);
+  const joined = member ? { memberNo: member.memberNo, planName: member.planName } : t.member;
+  return {
+    id: t.id,
+    name: t.name,
+    phone: t.phone,
+    status: t.status,
+    source: t.source,
+    claimedAt: new Date(t.claimedAt).toISOString(),
+    validUntil: t.validUntil === null ? null : new Date(t.validUntil).toISOString(),
+    usedAt: t.usedAt === null ? null : new Date(t.usedAt).toISOString(),
+    memberNo: joined?.memberNo || null,
+    planName: joined?.planName || null,
+    converted: joined !== null,
+  };
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -130,6 +149,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/business/gym/plans', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
+    if (!permit(req, reply, 'membership_plans:manage', 'members:manage', 'members:view')) return reply;
     return ok(req.club.plans);
   });
 
@@ -141,14 +161,24 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const name = (text(body.name) ?? '').trim();
     if (!name) return badRequest(reply, 'Plan adı gerekli.');
     if (body.price !== undefined && typeof body.price !== 'number') return badRequest(reply, 'price sayı olmalı.');
-    if (body.billingPeriod !== undefined && !BILLING_PERIODS.includes(String(body.billingPeriod))) return badRequest(reply, 'billingPeriod geçersiz.');
     const existing = typeof body.id === 'string' && body.id ? req.club.plans.find((p) => p.id === body.id) : undefined;
     if (typeof body.id === 'string' && body.id && !existing) return notFound(reply, 'Plan bulunamadı.');
+    // A plan keeps a period outside the list when it is sent back unchanged.
+    const period = body.billingPeriod === undefined ? undefined : String(body.billingPeriod);
+    if (period !== undefined && !BILLING_PERIODS.includes(period) && period !== existing?.billingPeriod) return badRequest(reply, 'billingPeriod geçersiz.');
+    const count = (key: string): number | null | false => {
+      const value = body[key];
+      if (value === undefined || value === null) return null;
+      return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : false;
+    };
+    const durationDays = count('durationDays');
+    const includedSessions = count('includedSessions');
+    if (durationDays === false || includedSessions === false) return badRequest(reply, 'durationDays ve includedSessions tam sayı olmalı.');
     const plan = existing ?? {
       id: nextStaffId(req.club, 'plan'),
       name,
       billingPeriod: 'monthly',
-      durationDays: 30,
+      durationDays: null,
       includedSessions: null,
       price: 0,
       accessDepartments: ['main'],
@@ -157,10 +187,11 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       signupFee: null,
     };
     plan.name = name;
-    if (typeof body.billingPeriod === 'string') plan.billingPeriod = body.billingPeriod;
+    if (period !== undefined) plan.billingPeriod = period;
     if (typeof body.price === 'number') plan.price = body.price;
-    if (typeof body.durationDays === 'number') plan.durationDays = body.durationDays;
-    if (typeof body.includedSessions === 'number') plan.includedSessions = body.includedSessions;
+    // The form sends the whole plan: an absent or null count is no count.
+    plan.durationDays = durationDays;
+    plan.includedSessions = includedSessions;
     if (Array.isArray(body.accessDepartments)) plan.accessDepartments = body.accessDepartments.map(String);
     if (typeof body.freezeAllowanceDays === 'number') plan.freezeAllowanceDays = body.freezeAllowanceDays;
     if (typeof body.isActive === 'boolean') plan.isActive = body.isActive;
@@ -177,7 +208,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const packages = req.club.members.flatMap((m) =>
       m.credits.map((c) => {
         const low = c.remaining <= 2;
-        const stale = c.lastSessionDaysAgo >= 14;
+        const stale = c.lastSessionDaysAgo >= 21;
         const expiringSoon = c.expiresInDays <= 14;
         return {
           member: m.name,
@@ -210,7 +241,12 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
     if (!permit(req, reply, 'members:view')) return reply;
-    return ok({ summary: { mobileVisible: true, plansReady: req.club.plans.some((p) => p.isActive), nextAction: 'Deneme ziyaretinden sonra 24 saat içinde arayın.' } });
+    const mobileVisible = ctx.data.clubs.some((c) => c.id === req.club.clubId && c.trial);
+    const plansReady = req.club.plans.some((p) => p.isActive);
+    const nextAction = !mobileVisible
+      ? 'Mobil keşifte denemeyi açın; yeni adaylar ancak o zaman başvurabilir.'
+      : 'Deneme ziyaretinden sonra 24 saat içinde arayın.';
+    return ok({ summary: { mobileVisible, plansReady, nextAction } });
   });
 
   api.get('/business/gym/trial-redemptions', async (request, reply) => {
@@ -222,16 +258,26 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!Number.isInteger(limit) || limit < 1) return badRequest(reply, 'limit pozitif tam sayı olmalı.');
     const status = query.status;
     const q = (query.q ?? '').trim().toLocaleLowerCase('tr-TR');
-    const all = req.club.trials;
+    const qDigits = q.replace(/\D/g, '');
+    const all = [...req.club.trials].sort((a, b) => b.claimedAt - a.claimedAt).map((t) => trialRow(req.club, t));
     const rows = all
       .filter((t) => !status || t.status === status)
-      .filter((t) => !q || t.name.toLocaleLowerCase('tr-TR').includes(q) || t.phone.includes(q))
+      .filter((t) => !q || t.name.toLocaleLowerCase('tr-TR').includes(q) || (qDigits !== '' && t.phone.includes(qDigits)))
       .slice(0, limit);
     const count = (s: string) => all.filter((t) => t.status === s).length;
+    const converted = all.filter((t) => t.converted).length;
     return ok({
-      summary: { available: count('available'), used: count('used'), converted: count('converted'), conversionRate: Math.round((count('converted') / all.length) * 100) },
-      redemptions: rows.map((t) => ({ ...t, claimedAt: new Date(t.claimedAt).toISOString(), usedAt: t.usedAt === null ? null : new Date(t.usedAt).toISOString() })),
+      summary: { available: count('available'), used: count('used'), converted, conversionRate: all.length === 0 ? 0 : Math.round((converted / all.length) * 100) },
+      redemptions: rows,
     });
+  });
+
+  // The club's switch for the mobile trial discovery (the launch centre's "mobileVisible").
+  ctx.root.post<{ Body: { clubId?: string; visible?: boolean } | null }>('/__control/trial-campaign', async (request, reply) => {
+    const club = ctx.data.clubs.find((c) => c.id === request.body?.clubId);
+    if (!club || typeof request.body?.visible !== 'boolean') return reply.status(400).send({ error: 'clubId and visible (boolean) are required' });
+    club.trial = request.body.visible;
+    return { ok: true, clubId: club.id, visible: club.trial };
   });
 
   // ---------------------------------------------------------------- calendar

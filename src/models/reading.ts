@@ -40,6 +40,12 @@ export function toInt(value: unknown): number | null {
   return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
+/** A number cut to a whole number, else its text read as a whole number; null when neither reads. */
+export function wholeNumberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  return nothing(value) ? null : toInt(textForm(value));
+}
+
 /** A number, or null when the value does not read. */
 export function toDoubleN(value: unknown): number | null {
   if (nothing(value)) return null;

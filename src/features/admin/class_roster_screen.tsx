@@ -10,6 +10,7 @@ import { formatTurkishDate } from '../../core/format';
 import { clock } from '../../core/platform/clock';
 import { SocketService } from '../../core/socket_service';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
+import { useAfterFirst } from '../../core/use_after_first';
 import { useMounted } from '../../core/use_mounted';
 import { showSnack } from '../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/state_views';
@@ -117,21 +118,6 @@ function useRealtimeReload(events: readonly string[], onBurstEnd: () => void): v
   }, []);
 }
 
-/** Runs `load` once after the first render in which the right is confirmed. */
-function useFirstLoad(confirmed: boolean, load: () => void): void {
-  const scheduled = useRef(false);
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
-  });
-  useEffect(() => {
-    if (!confirmed || scheduled.current) return;
-    scheduled.current = true;
-    const timer = setTimeout(() => latest.current(), 0);
-    return () => clearTimeout(timer);
-  }, [confirmed]);
-}
-
 type Gate = 'loading' | 'failed' | 'denied' | 'open';
 
 function useGate(): Gate {
@@ -180,7 +166,7 @@ export function ClassRosterScreen(): ReactElement {
   useRealtimeReload(LIST_EVENTS, () => {
     if (mounted.current && !visibleLoad.current) void load({ silent: true });
   });
-  useFirstLoad(gate === 'open', () => {
+  useAfterFirst(gate === 'open', () => {
     if (mounted.current) void load();
   });
 
@@ -328,7 +314,7 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
     const now = live.current;
     if (mounted.current && !now.visibleLoad && now.markingId === null && !now.bulk) void load({ silent: true });
   });
-  useFirstLoad(gate === 'open', () => {
+  useAfterFirst(gate === 'open', () => {
     if (mounted.current) void load();
   });
 

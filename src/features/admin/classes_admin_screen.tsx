@@ -1,7 +1,7 @@
 // The club's catalogue of group classes: the list, and for managers the edit sheet with the
 // weekly times, the instructor and the credit rule, and deletion.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useReducer, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, FAB, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 import { ApiClient, pathSegment } from '../../core/api_client';
@@ -9,6 +9,7 @@ import { weekdayShortLabel } from '../../core/format';
 import { haptics } from '../../core/platform/haptics';
 import { pickTime, timeOfDayText, type TimeOfDay } from '../../core/platform/time_picker';
 import { manrope, useAppTheme } from '../../core/theme';
+import { useAfterFirst } from '../../core/use_after_first';
 import { useMounted } from '../../core/use_mounted';
 import { SelectField, SelectOption } from '../../core/widgets/select_sheet';
 import { showSnack } from '../../core/widgets/snack';
@@ -269,21 +270,6 @@ export function ClassesAdminScreen(): ReactElement {
       floatingActionButton={fab}
     />
   );
-}
-
-/** Runs `run` once, after the first render in which `when` holds. */
-function useAfterFirst(when: boolean, run: () => void): void {
-  const done = useRef(false);
-  const latest = useRef(run);
-  useEffect(() => {
-    latest.current = run;
-  });
-  useEffect(() => {
-    if (!when || done.current) return;
-    done.current = true;
-    const timer = setTimeout(() => latest.current(), 0);
-    return () => clearTimeout(timer);
-  }, [when]);
 }
 
 function ClassCard({ record, index, onEdit, onDelete }: { record: JsonMap; index: number; onEdit?: () => void; onDelete?: () => void }): ReactElement {
