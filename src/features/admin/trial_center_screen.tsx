@@ -286,7 +286,8 @@ export function TrialCenterScreen(): ReactElement {
     body = <ErrorView message={error} onRetry={() => void load()} />;
   } else {
     const expiring = redemptions.filter((r) => r.expiringSoon).length;
-    const filtered = status !== 'all' || search.trim() !== '';
+    // A search of blanks sends no text, yet it is a search: the list reads "Eşleşen kayıt yok".
+    const filtered = status !== 'all' || search !== '';
     body = (
       <ScrollView
         testID="trial-center-list"
