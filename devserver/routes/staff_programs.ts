@@ -258,7 +258,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!Number.isInteger(limit) || limit < 1) return badRequest(reply, 'limit pozitif tam sayı olmalı.');
     const status = query.status;
     const q = (query.q ?? '').trim().toLocaleLowerCase('tr-TR');
-    const qDigits = q.replace(/\D/g, '');
+    // "0555 999" finds 5559998877: phones are kept without the trunk zero.
+    const qDigits = q.replace(/\D/g, '').replace(/^0+/, '');
     const all = [...req.club.trials].sort((a, b) => b.claimedAt - a.claimedAt).map((t) => trialRow(req.club, t));
     const rows = all
       .filter((t) => !status || t.status === status)
