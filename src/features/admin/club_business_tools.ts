@@ -2,7 +2,7 @@
 // gets the business hub at all.
 import type { EffectivePerms } from '../../models/admin_models';
 import type { IconName } from '../../widgets/vira_surfaces';
-import { canManageMembershipPlans } from './plans_screen';
+import { canManageMembershipPlans } from './plan_rights';
 
 export enum ClubBusinessTool {
   classes = 'classes',

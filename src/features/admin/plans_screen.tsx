@@ -20,12 +20,10 @@ import { showSheet } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from './club_control_surfaces';
+import { canManageMembershipPlans } from './plan_rights';
 import { gatePerms } from './staff_screen_gate';
 
-/** Who may edit the club's membership plans. */
-export function canManageMembershipPlans(perms: EffectivePerms | null | undefined): boolean {
-  return perms?.hasAny(['membership_plans:manage', 'members:manage']) ?? false;
-}
+export { canManageMembershipPlans };
 
 /** While the permissions reload, their earlier value counts. */
 function planPerms(reading: EffectivePermsReading): EffectivePerms | null {
