@@ -99,7 +99,7 @@ describe('the owner', () => {
     const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', { permissions: ['clipboard-read', 'clipboard-write'] });
     await openTool(page, 'trials');
     await page.getByTestId('trial-center-brief').waitFor(START);
-    await page.getByText('Deniz Yeni').first().waitFor();
+    await page.getByTestId('trial-center-list').getByText('Deniz Yeni').waitFor();
     await settle(page);
     await screenshot(page, 'trial-center');
 
