@@ -21,7 +21,7 @@ async function post(path: string, body: unknown, root = false): Promise<{ status
 }
 
 async function staff(subjectId = 's-1'): Promise<string> {
-  return ((await post('/__control/sessions', { kind: 'staff', subjectId, clubId: 'club-gym' }, true)).json as { accessToken: string }).accessToken;
+  return (await t.openSession('staff', subjectId)).accessToken;
 }
 
 async function call<T = Record<string, unknown>>(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; data: T; message?: string }> {
