@@ -9,7 +9,8 @@ import type { AdminRepository } from '../../providers/admin_repository';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
-import { NavigatorHost, popToFirst, push } from '../../widgets/navigator';
+import { deferred } from '../../test/deferred';
+import { NavigatorHost, pop, popToFirst, push } from '../../widgets/navigator';
 import { canManageMembershipPlans, planBody, planDetail, planDraftOf, PlansScreen, type PlanDraft } from './plans_screen';
 
 withSnackHost({ reduceMotion: true });
@@ -181,5 +182,24 @@ describe('the plan screen', () => {
     await settle();
     expect(screen.getByText('Yetkiniz güncellendi')).toBeTruthy();
     expect(screen.queryByTestId('plans-form-save')).toBeNull();
+  });
+
+  it('a save answered after the sheet was closed still refetches the list and shows nothing', async () => {
+    await open(['members:manage']);
+    await press('plans-new');
+    fireEvent.changeText(screen.getByTestId('plans-form-name'), 'Gold');
+    const answer = deferred<undefined>();
+    repo.upsertPlan.mockReturnValueOnce(answer.promise);
+    await press('plans-form-save-pressable');
+    await act(async () => {
+      pop();
+    });
+    await settle();
+    expect(screen.queryByTestId('plans-form')).toBeNull();
+    await act(async () => answer.resolve(undefined));
+    await settle();
+    expect(repo.plans).toHaveBeenCalledTimes(2);
+    expect(snack()).toBeUndefined();
+    expect(screen.getByText('1 aktif plan')).toBeTruthy();
   });
 });
