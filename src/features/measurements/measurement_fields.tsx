@@ -15,11 +15,13 @@ export interface DecimalFieldProps {
   placeholder?: string;
   icon?: string;
   dense?: boolean;
+  /** Called when the keyboard's submit key is pressed. */
+  onSubmit?: () => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
-export const DecimalField = memo(function DecimalField({ label, value, onChange, name, suffix, placeholder, icon, dense, style, testID }: DecimalFieldProps): ReactElement {
+export const DecimalField = memo(function DecimalField({ label, value, onChange, name, suffix, placeholder, icon, dense, onSubmit, style, testID }: DecimalFieldProps): ReactElement {
   return (
     <TextInput
       mode="outlined"
@@ -30,6 +32,7 @@ export const DecimalField = memo(function DecimalField({ label, value, onChange,
       onChangeText={(text) => onChange(decimalFieldText(text), name)}
       keyboardType="decimal-pad"
       inputMode="decimal"
+      onSubmitEditing={onSubmit}
       left={icon ? <TextInput.Icon icon={icon} /> : undefined}
       right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
       style={style}
