@@ -123,6 +123,10 @@ export interface MeasurementRecord {
   source: 'member' | 'staff';
   notes: string | null;
   photoUrls: string[];
+  /** Sent without a date, as some older entries are; `date` still orders it. */
+  undated?: boolean;
+  /** An older entry's single photo, sent only as "photoUrl" (after the list's). */
+  legacyPhotoUrl?: string;
 }
 
 export interface CoachThreadRecord {
@@ -544,8 +548,9 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
     measurements: trial
       ? []
       : [
-          { id: `me-${member.id}-1`, date: now - 60 * DAY_MS, weight: 82.4, height: 178, bodyFatPercent: 21.5, muscleMass: 36.1, measurements: { waist: 88, chest: 101, arm: 34, thigh: 58, calf: 37 }, source: 'staff', notes: null, photoUrls: [] },
-          { id: `me-${member.id}-2`, date: now - 30 * DAY_MS, weight: 80.9, height: 178, bodyFatPercent: 20.2, muscleMass: 36.6, measurements: { waist: 86, chest: 101.5, rightArm: 34.5 }, source: 'member', notes: 'Sabah ölçümü', photoUrls: [] },
+          { id: `me-${member.id}-1`, date: now - 60 * DAY_MS, weight: 82.4, height: 178, bodyFatPercent: 21.5, muscleMass: 36.1, measurements: { waist: 88, chest: 101, arm: 34, thigh: 58, calf: 37 }, source: 'staff', notes: null, photoUrls: [seededPhotoPath(1), seededPhotoPath(2)] },
+          { id: `me-${member.id}-undated`, date: now - 45 * DAY_MS, undated: true, weight: null, height: null, bodyFatPercent: null, muscleMass: null, measurements: { waist: 87, hip: 101 }, source: 'member', notes: null, photoUrls: [] },
+          { id: `me-${member.id}-2`, date: now - 30 * DAY_MS, weight: 80.9, height: 178, bodyFatPercent: 20.2, muscleMass: 36.6, measurements: { waist: 86, chest: 101.5, rightArm: 34.5 }, source: 'member', notes: 'Sabah ölçümü', photoUrls: [seededPhotoPath(3), seededPhotoPath(4)], legacyPhotoUrl: seededPhotoPath(5) },
         ],
     goalWeight: trial ? null : 76,
     coachThreads: trial
@@ -1247,6 +1252,11 @@ export function unreadCount(account: MemberAccount): number {
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
+/** The host a request came to, for addresses of what this server serves itself. */
+export function requestHost(ctx: DevContext, request: FastifyRequest): string {
+  return request.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`;
+}
+
 /** The one file of a multipart upload under the form field "file", stored for the public media route. */
 /** The picture type its first bytes name, or null when they name none. */
 function imageTypeOf(data: Buffer): string | null {
@@ -1296,8 +1306,7 @@ export async function storeUpload(ctx: DevContext, request: FastifyRequest, repl
   }
   const id = nextId(ctx, 'media');
   memberArea(ctx).media.set(id, { mime: image ?? (part.mimetype || 'application/octet-stream'), data });
-  const host = request.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`;
-  return `http://${host}/v1/public/media/${id}`;
+  return `http://${requestHost(ctx, request)}/v1/public/media/${id}`;
 }
 
 // ---------------------------------------------------------------- measurements
@@ -1305,10 +1314,29 @@ export async function storeUpload(ctx: DevContext, request: FastifyRequest, repl
 export const REGION_KEYS = ['neck', 'shoulders', 'chest', 'upperBack', 'lowerBack', 'leftArm', 'rightArm', 'waist', 'abdomen', 'hip', 'leftThigh', 'rightThigh', 'leftCalf', 'rightCalf'];
 const GENERAL_RANGES: Record<string, [number, number]> = { weight: [20, 400], height: [80, 250], bodyFatPercent: [2, 70], muscleMass: [5, 250] };
 
-function measurementJson(m: MeasurementRecord): Record<string, unknown> {
+/** Progress photos of the seeded history, served by this server from the app's own pictures. */
+export const SEEDED_PHOTOS: Record<string, string> = {
+  'seed-progress-1': 'movra-progress-v1.jpg',
+  'seed-progress-2': 'movra-profile-goals-v1.jpg',
+  'seed-progress-3': 'movra-access-v1.jpg',
+  'seed-progress-4': 'movra-profile-rhythm-v1.jpg',
+  'seed-progress-5': 'movra-community-v1.jpg',
+};
+
+function seededPhotoPath(n: number): string {
+  return `/v1/public/media/seed-progress-${n}`;
+}
+
+/** Own pictures are kept as paths and answered as addresses on the host the request came to. */
+function photoAddress(url: string, host: string): string {
+  return url.startsWith('/') ? `http://${host}${url}` : url;
+}
+
+function measurementJson(m: MeasurementRecord, host: string): Record<string, unknown> {
+  const photoUrls = m.photoUrls.map((u) => photoAddress(u, host));
   return {
     id: m.id,
-    date: istanbulIso(m.date),
+    date: m.undated ? null : istanbulIso(m.date),
     weight: m.weight,
     height: m.height,
     bodyFatPercent: m.bodyFatPercent,
@@ -1316,19 +1344,19 @@ function measurementJson(m: MeasurementRecord): Record<string, unknown> {
     measurements: m.measurements,
     source: m.source,
     notes: m.notes,
-    photoUrls: m.photoUrls,
-    photoUrl: m.photoUrls[0] ?? null,
+    ...(m.legacyPhotoUrl === undefined ? { photoUrls } : {}),
+    photoUrl: m.legacyPhotoUrl === undefined ? (photoUrls[0] ?? null) : photoAddress(m.legacyPhotoUrl, host),
   };
 }
 
-/** The member's own entries, oldest first. */
-export function measurementItemsJson(account: MemberAccount): Record<string, unknown>[] {
-  return [...account.measurements].sort((a, b) => a.date - b.date).map(measurementJson);
+/** The member's own entries, oldest first; `host` is the one the request came to. */
+export function measurementItemsJson(account: MemberAccount, host: string): Record<string, unknown>[] {
+  return [...account.measurements].sort((a, b) => a.date - b.date).map((m) => measurementJson(m, host));
 }
 
 /** The measurement history answer, oldest first with the newest as `latest`. */
-export function measurementSeriesJson(account: MemberAccount): Record<string, unknown> {
-  const items = measurementItemsJson(account);
+export function measurementSeriesJson(account: MemberAccount, host: string): Record<string, unknown> {
+  const items = measurementItemsJson(account, host);
   return { items, latest: items[items.length - 1] ?? null, goal: account.goalWeight === null ? null : { targetWeight: account.goalWeight, targetBodyFat: null, targetDate: null } };
 }
 

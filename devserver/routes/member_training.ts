@@ -10,6 +10,7 @@ import {
   measurementSeriesJson,
   notFound,
   requireMember,
+  requestHost,
   storeUpload,
   workoutHistoryJson,
   type MemberAccount,
@@ -142,7 +143,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/measurements', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    return ok(measurementSeriesJson(me.account));
+    return ok(measurementSeriesJson(me.account, requestHost(ctx, request)));
   });
 
   api.post('/member/measurements', async (request, reply) => {
@@ -150,7 +151,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!me) return reply;
     const invalid = addMeasurementFrom(ctx, me.account, bodyOf(request), 'member');
     if (invalid) return badRequest(reply, invalid);
-    return ok(measurementSeriesJson(me.account).latest);
+    return ok(measurementSeriesJson(me.account, requestHost(ctx, request)).latest);
   });
 
   api.register(async (uploads) => {

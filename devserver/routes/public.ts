@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { accountOf, badRequest, clubLogoUrl, memberArea, notFound } from '../data/member';
+import { SEEDED_PHOTOS, accountOf, badRequest, clubLogoUrl, memberArea, notFound } from '../data/member';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 
 // Public endpoints, no session: the invitation lookup, club logos and uploaded pictures.
 
 const LOGO_DIR = join(__dirname, '..', 'assets', 'logos');
+const PICTURE_DIR = join(__dirname, '..', '..', 'assets', 'images', 'onboarding');
 
 const CODE = /^[A-Z0-9]{6,12}$/;
 
@@ -47,7 +48,15 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.get<{ Params: { id: string } }>('/public/media/:id', async (request, reply) => {
-    const media = memberArea(ctx).media.get(request.params.id);
+    const id = request.params.id;
+    // The seeded history's photos are fixed files, named only through the table.
+    const seeded = Object.prototype.hasOwnProperty.call(SEEDED_PHOTOS, id) ? SEEDED_PHOTOS[id] : undefined;
+    if (seeded !== undefined) {
+      const data = await readFile(join(PICTURE_DIR, seeded)).catch(() => null);
+      if (data === null) return notFound(reply, 'Dosya bulunamadı.');
+      return reply.header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').type('image/jpeg').send(data);
+    }
+    const media = memberArea(ctx).media.get(id);
     if (!media) return notFound(reply, 'Dosya bulunamadı.');
     // Only pictures are served as themselves; anything else downloads.
     const type = /^image\/(jpeg|png|webp|gif|heic)$/.test(media.mime) ? media.mime : 'application/octet-stream';

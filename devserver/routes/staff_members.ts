@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addDays, addMeasurementFrom, badRequest, bodyOf, istanbulDayKey, measurementItemsJson, notFound, queryOf, text, type MemberAccount } from '../data/member';
+import { addDays, addMeasurementFrom, badRequest, bodyOf, istanbulDayKey, measurementItemsJson, notFound, queryOf, requestHost, text, type MemberAccount } from '../data/member';
 import { allows, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type StaffRequest } from '../data/staff';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
@@ -53,8 +53,10 @@ function byContact(club: StaffClub, id: string): ClubMember | null {
 }
 
 /** One series: the member's own entries (staff ones included) and the desk's older ones, oldest first. */
-function measurementJson(m: ClubMember): Record<string, unknown>[] {
-  const own = m.account ? measurementItemsJson(m.account) : [];
+function measurementJson(m: ClubMember, host: string): Record<string, unknown>[] {
+  const own = m.account ? measurementItemsJson(m.account, host) : [];
+  // The member's own list is in order already, undated entries included.
+  if (m.measurements.length === 0) return own;
   return [...own, ...m.measurements].sort((a, b) => Date.parse(String(a.date)) - Date.parse(String(b.date)));
 }
 
@@ -189,7 +191,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!permit(req, reply, 'measurements:view')) return reply;
     const m = byContact(req.club, request.params.id);
     if (!m) return notFound(reply, 'Üye bulunamadı.');
-    const items = measurementJson(m);
+    const items = measurementJson(m, requestHost(ctx, request));
     return ok({ items, latest: items[items.length - 1] ?? null, goal: m.account?.goalWeight ? { weight: m.account.goalWeight } : null });
   });
 
@@ -204,7 +206,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const account = m.account ?? ({ measurements: [] } as unknown as MemberAccount);
     const invalid = addMeasurementFrom(ctx, account, bodyOf(request), 'staff');
     if (invalid) return badRequest(reply, invalid);
-    const items = measurementItemsJson(account);
+    const items = measurementItemsJson(account, requestHost(ctx, request));
     const item = items[items.length - 1]!;
     if (!m.account) m.measurements.push(item);
     return ok(item);

@@ -66,8 +66,6 @@ export function WaterTrendCard(): ReactElement | null {
   );
 }
 
-export { _fmtWater };
-
 const styles = StyleSheet.create({
   card: { marginTop: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
