@@ -58,6 +58,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Draw the content without the dialog panel (the caller draws its own). */
   bare?: boolean;
+  /** Bare, without margins and without the scrim: the content fills the screen and paints its own backdrop. */
+  fullScreen?: boolean;
 }
 
 interface Entry {
@@ -68,6 +70,7 @@ interface Entry {
   readonly dismissible: boolean;
   readonly showDragHandle: boolean;
   readonly bare: boolean;
+  readonly fullScreen: boolean;
   readonly heights: SheetHeights | null;
   readonly maxHeight: number;
   /** Popped: its promise is settled and its layer is playing its exit. */
@@ -128,6 +131,7 @@ class NavigatorStack {
         dismissible: options.dismissible ?? true,
         showDragHandle: options.showDragHandle ?? true,
         bare: options.bare ?? false,
+        fullScreen: options.fullScreen ?? false,
         heights: kind === 'sheet' ? sheetHeights(options) : null,
         maxHeight: fraction(options.maxHeight, 1),
         closing: false,
@@ -706,6 +710,13 @@ function DialogLayer({ entry }: { entry: Entry }) {
   const close = useCloser(entry);
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   const panel = theme.colors.surfaceContainerHigh ?? theme.colors.elevation.level3;
+  if (entry.fullScreen) {
+    return (
+      <Animated.View testID="navigator-dialog" accessibilityViewIsModal style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        {entry.render(close)}
+      </Animated.View>
+    );
+  }
   return (
     <View style={styles.fill}>
       <Scrim progress={progress} onPress={entry.dismissible ? () => close(undefined) : undefined} label="Kapat" />

@@ -10,6 +10,8 @@ export interface NetworkImageProps {
   /** Shown instead of the image when it cannot be loaded. */
   fallback: ReactNode;
   resizeMode?: ImageResizeMode;
+  /** Decode the picture at the size it is shown (Android), not at its full resolution. */
+  decodeAtShownSize?: boolean;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -22,6 +24,7 @@ export function NetworkImage({
   loadingHeight = 220,
   fallback,
   resizeMode = 'contain',
+  decodeAtShownSize = false,
   accessibilityLabel,
   style,
   testID,
@@ -35,6 +38,7 @@ export function NetworkImage({
       <Image
         source={{ uri }}
         resizeMode={resizeMode}
+        resizeMethod={decodeAtShownSize ? 'resize' : 'auto'}
         accessibilityLabel={accessibilityLabel}
         style={loading || ratio === null ? [styles.image, { height: loadingHeight }, loading && styles.hidden] : [styles.image, { aspectRatio: ratio }]}
         onLoad={(e) => {
