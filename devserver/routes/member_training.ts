@@ -2,6 +2,9 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import {
   MAX_UPLOAD_BYTES,
+  accountOf,
+  clubById,
+  memberById,
   addMeasurementFrom,
   badRequest,
   bodyOf,
@@ -20,6 +23,8 @@ import type { Club } from '../seed';
 import type { DevContext } from '../server';
 
 // The workout programme with completion, history and records, and body measurements.
+
+const DAY_MS = 24 * 3600 * 1000;
 
 interface ExercisePlan {
   id: string;
@@ -152,6 +157,34 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const invalid = addMeasurementFrom(ctx, me.account, bodyOf(request), 'member');
     if (invalid) return badRequest(reply, invalid);
     return ok(measurementSeriesJson(me.account, requestHost(ctx, request)).latest);
+  });
+
+  // The bench's long history: `count` entries a day apart before the seeded ones, the newest `photos` with a photo.
+  ctx.root.post<{ Body: { memberId?: string; clubId?: string; count?: number; photos?: number } | null }>('/__control/measurements/bulk', async (request, reply) => {
+    const { memberId, clubId, count = 200, photos = 0 } = request.body ?? {};
+    const member = typeof memberId === 'string' ? memberById(ctx, memberId) : null;
+    const club = clubById(ctx, clubId);
+    if (!member || !club || !Number.isInteger(count) || count < 1 || count > 5000 || !Number.isInteger(photos) || photos < 0) {
+      return reply.status(400).send({ error: 'memberId, clubId, count (1-5000) and photos are required' });
+    }
+    const account = accountOf(ctx, member, club);
+    const oldest = Math.min(...account.measurements.map((m) => m.date), ctx.clock.now());
+    for (let i = 0; i < count; i += 1) {
+      const withPhoto = i >= count - photos;
+      account.measurements.push({
+        id: `me-bulk-${i + 1}`,
+        date: oldest - (count - i) * DAY_MS,
+        weight: Math.round((90 - (i * 8) / count + Math.sin(i / 3)) * 10) / 10,
+        height: 178,
+        bodyFatPercent: Math.round((26 - (i * 5) / count) * 10) / 10,
+        muscleMass: null,
+        measurements: { waist: Math.round(95 - (i * 8) / count), hip: 104 },
+        source: i % 4 === 0 ? 'staff' : 'member',
+        notes: null,
+        photoUrls: withPhoto ? [`/v1/public/media/seed-progress-${(i % 5) + 1}`] : [],
+      });
+    }
+    return { ok: true, count: account.measurements.length };
   });
 
   api.register(async (uploads) => {
