@@ -38,6 +38,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 describe('wellness and measurements', () => {
   it('water from the quick card and the tracker, a weight, then the measurements screen with its charts and photos', async () => {
     const { page, consoleErrors } = await openSignedIn(browser, 'elif');
+    await page.getByLabel('Şimdi değil').click(START);
 
     // Quick card: 1.75 L seeded for today; +250 shows the new total from the answer at once.
     const total = page.getByTestId('water-quick-card-total');

@@ -1344,7 +1344,7 @@ function measurementJson(m: MeasurementRecord, host: string): Record<string, unk
     measurements: m.measurements,
     source: m.source,
     notes: m.notes,
-    ...(m.legacyPhotoUrl === undefined ? { photoUrls } : {}),
+    photoUrls,
     photoUrl: m.legacyPhotoUrl === undefined ? (photoUrls[0] ?? null) : photoAddress(m.legacyPhotoUrl, host),
   };
 }

@@ -94,7 +94,7 @@ export function kpiTiles(series: MeasurementSeries): KpiTile[] {
     return { label, value, unit, icon, change: direction ? raw : null, direction };
   };
   return [
-    tile('Kilo', 'kg', 'scale-bathroom', (m) => m?.weight ?? null),
+    tile('Kilo', 'kg', 'weight-kilogram', (m) => m?.weight ?? null),
     tile('Yağ %', '%', 'water-percent', (m) => m?.bodyFatPercent ?? null),
     tile('Bel', 'cm', 'ruler', (m) => (m ? bodyRegionValue(m.measurements, WAIST) : null)),
     tile('BMI', '', 'heart-pulse', bmiOf),
@@ -364,13 +364,28 @@ function RegionSection({ series, regionKey, view, onRegion, onView }: RegionSect
 }
 
 function MetricChips({ metric, onMetric }: { metric: Metric; onMetric: (m: Metric) => void }): ReactElement {
+  const theme = useAppTheme();
   return (
-    <View style={[styles.chips, styles.section]} testID="measurements-metrics">
-      {METRICS.map((m) => (
-        <Chip key={m.metric} selected={m.metric === metric} showSelectedCheck={false} mode="flat" onPress={() => onMetric(m.metric)} testID={`measurements-metric-${m.metric}`}>
-          {m.chip}
-        </Chip>
-      ))}
+    <View style={[styles.chips, styles.section]} testID="measurements-metrics" role="radiogroup" aria-label="Grafikteki değer">
+      {METRICS.map((m) => {
+        const on = m.metric === metric;
+        return (
+          <Chip
+            key={m.metric}
+            selected={on}
+            showSelectedCheck={false}
+            mode={on ? 'flat' : 'outlined'}
+            role="radio"
+            aria-checked={on}
+            onPress={() => onMetric(m.metric)}
+            style={on ? { backgroundColor: theme.colors.primary } : null}
+            textStyle={on ? { color: theme.colors.onPrimary } : null}
+            testID={`measurements-metric-${m.metric}`}
+          >
+            {m.chip}
+          </Chip>
+        );
+      })}
     </View>
   );
 }

@@ -396,7 +396,8 @@ function SelectorRow({
 }): ReactElement {
   const theme = useAppTheme();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.selector} contentContainerStyle={styles.selectorContent} testID={testID} accessibilityLabel={label}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.selector} contentContainerStyle={styles.selectorContent} testID={testID}>
+      <View style={styles.selectorGroup} role="radiogroup" aria-label={label}>
       {measurements.map((m, i) => {
         const on = i === selected;
         return (
@@ -404,17 +405,19 @@ function SelectorRow({
             key={`${m.id}-${i}`}
             compact
             selected={on}
+            role="radio"
+            aria-checked={on}
             showSelectedCheck={false}
             onPress={() => onSelect(i)}
             style={on ? { backgroundColor: theme.colors.primary } : null}
             textStyle={on ? { color: theme.colors.onPrimary } : null}
-            accessibilityLabel={`${label}: ${selectorChipLabel(m, i)}`}
             testID={`${testID}-${i}`}
           >
             {selectorChipLabel(m, i)}
           </Chip>
         );
       })}
+      </View>
     </ScrollView>
   );
 }
@@ -457,5 +460,6 @@ const styles = StyleSheet.create({
   deltaChangeText: { ...manrope(700), fontSize: 13, ...tabular({}) },
   pickTitle: { ...manrope(700), fontSize: 13, marginTop: 4 },
   selector: { height: 34, flexGrow: 0 },
-  selectorContent: { gap: 6, alignItems: 'center' },
+  selectorContent: { alignItems: 'center' },
+  selectorGroup: { flexDirection: 'row', gap: 6, alignItems: 'center' },
 });

@@ -259,7 +259,7 @@ function WeightCard({ metrics }: { metrics: DailyMetrics }): ReactElement {
   return (
     <ViraSurface tone={ViraSurfaceTone.elevated} testID="daily-tracker-weight">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="scale-bathroom" size={22} color={theme.colors.primary} />
+        <MaterialCommunityIcons name="weight-kilogram" size={22} color={theme.colors.primary} />
         <Text style={[styles.cardTitle, styles.grow, { color: theme.colors.onSurface }]} accessibilityRole="header">
           Kilo
         </Text>

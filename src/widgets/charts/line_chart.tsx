@@ -98,7 +98,10 @@ export const LineChart = memo(function LineChart({
           ))}
           <View style={[styles.bottom, { top: plotHeight, height: bottomReserved }]}>
             {drawing.titles.map((t) => (
-              <Text key={`b${t.v}`} style={[styles.bottomTitle, { left: t.x - 30, color: cssColor(titleColor) }]} numberOfLines={1} testID={testID ? `${testID}-title` : undefined}>
+              <Text
+                key={`b${t.v}`}
+                // Kept inside the chart at both ends.
+                style={[styles.bottomTitle, { left: Math.min(Math.max(0, t.x - TITLE_WIDTH / 2), width - TITLE_WIDTH), color: cssColor(titleColor) }, titleAlign(t.x, width)]} numberOfLines={1} testID={testID ? `${testID}-title` : undefined}>
                 {t.text}
               </Text>
             ))}
@@ -109,9 +112,17 @@ export const LineChart = memo(function LineChart({
   );
 });
 
+const TITLE_WIDTH = 60;
+
+function titleAlign(x: number, width: number): { textAlign: 'left' | 'right' | 'center' } {
+  if (x - TITLE_WIDTH / 2 < 0) return { textAlign: 'left' };
+  if (x + TITLE_WIDTH / 2 > width) return { textAlign: 'right' };
+  return { textAlign: 'center' };
+}
+
 const styles = StyleSheet.create({
   svg: { position: 'absolute', left: 0, top: 0 },
   left: { position: 'absolute', left: 0, textAlign: 'right', fontSize: 11, ...manrope(600), ...tabular({}) },
   bottom: { position: 'absolute', left: 0, right: 0 },
-  bottomTitle: { position: 'absolute', top: 8, width: 60, textAlign: 'center', fontSize: 11, ...manrope(600) },
+  bottomTitle: { position: 'absolute', top: 8, width: TITLE_WIDTH, textAlign: 'center', fontSize: 11, ...manrope(600) },
 });
