@@ -38,13 +38,13 @@ export function bottomTitleInterval(pointCount: number): number {
   return Math.max(1, pointCount / 4);
 }
 
-/** The x values that carry a bottom title: multiples of the interval from the first point to the last. */
+/** The x values that carry a bottom title: multiples of the interval from the first point to the last ("+ 0" turns -0 into 0). */
 export function bottomTitleValues(points: readonly ChartPoint[], interval: number): number[] {
   if (points.length === 0 || !(interval > 0)) return [];
   const minX = points[0]!.x;
   const maxX = points[points.length - 1]!.x;
   const values: number[] = [];
-  for (let k = Math.ceil(minX / interval - 1e-9); k * interval <= maxX + 1e-9; k += 1) values.push(k * interval);
+  for (let k = Math.ceil(minX / interval - 1e-9); k * interval <= maxX + 1e-9; k += 1) values.push(k * interval + 0);
   return values;
 }
 
@@ -61,7 +61,7 @@ export function valueTitleInterval(min: number, max: number, wanted = 4): number
 /** The multiples of the step inside the range, lowest first. */
 export function valueTitleValues(min: number, max: number, step: number): number[] {
   const values: number[] = [];
-  for (let k = Math.ceil(min / step - 1e-9); k * step <= max + 1e-9; k += 1) values.push(k * step);
+  for (let k = Math.ceil(min / step - 1e-9); k * step <= max + 1e-9; k += 1) values.push(k * step + 0);
   return values;
 }
 
