@@ -339,7 +339,7 @@ export function CompareSheet({ measurements }: { measurements: readonly Measurem
 function CompareSide({ label, measurement, stacked, testID }: { label: string; measurement: Measurement; stacked: boolean; testID: string }): ReactElement {
   const theme = useAppTheme();
   return (
-    <View style={stacked ? null : styles.side} testID={testID}>
+    <View style={stacked ? styles.sideStacked : styles.side} testID={testID}>
       <Text style={[styles.sideLabel, { color: theme.colors.primary }]}>{label}</Text>
       <View style={styles.sideFrame}>
         <NetworkImage
@@ -448,6 +448,8 @@ const styles = StyleSheet.create({
   sides: { flexDirection: 'row', gap: 12 },
   sidesStacked: { gap: 14 },
   side: { flex: 1, minWidth: 0 },
+  // One under the other, a phone-wide 3:4 photo would fill the screen by itself.
+  sideStacked: { width: '100%', maxWidth: 300, alignSelf: 'center' },
   sideLabel: { ...manrope(800), fontSize: 13, marginBottom: 6 },
   sideFrame: { borderRadius: 14, overflow: 'hidden' },
   sideBroken: { aspectRatio: 3 / 4, alignItems: 'center', justifyContent: 'center' },
