@@ -43,7 +43,7 @@ describe('reads of one model', () => {
     const history = await repo.workoutHistory();
     expect([history.target, history.weeks.length]).toEqual([3, 6]);
     const series = await repo.measurements();
-    expect([series.items.length, series.latest?.weight, series.goal?.targetWeight]).toEqual([2, 80.9, 76]);
+    expect([series.items.length, series.latest?.weight, series.goal?.targetWeight]).toEqual([3, 80.9, 76]);
     await expect(repo.referral()).resolves.toMatchObject({ code: 'ELIF1024', invitedCount: 3 });
   });
 

@@ -23,8 +23,13 @@ describe('measurement routes', () => {
   it('answer the member oldest first with the newest as latest; the oldest holds side-less keys read for both sides', async () => {
     await signInMember(t, 'm-1', 'club-gym');
     const series = await new MemberRepository(clientFor(t)).measurements();
-    const dates = series.items.map((m) => m.date!.getTime());
+    const dates = series.items.flatMap((m) => (m.date ? [m.date.getTime()] : []));
     expect(dates).toEqual([...dates].sort((a, b) => a - b));
+    // An undated entry without a weight, and photos from the list and from the older single address.
+    expect(series.items.filter((m) => m.date === null && m.weight === null)).toHaveLength(1);
+    expect(series.items.map((m) => m.photoUrls.length)).toEqual([2, 0, 3]);
+    const photo = await fetch(series.items[2]!.photoUrls[2]!);
+    expect([photo.status, photo.headers.get('content-type'), new URL(photo.url).origin]).toEqual([200, 'image/jpeg', t.server.origin]);
     expect(series.latest?.id).toBe(series.items.at(-1)?.id);
     const oldest = series.items[0]!.measurements;
     expect([bodyRegionValue(oldest, bodyRegionByKey('leftThigh')), bodyRegionValue(oldest, bodyRegionByKey('rightCalf'))]).toEqual([58, 37]);

@@ -4,6 +4,7 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { deferred } from '../../test/deferred';
 import { fakeHaptics } from '../../test/platform/haptics';
+import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { WaterQuickCard } from './water_quick_card';
@@ -13,6 +14,8 @@ withSnackHost({ reduceMotion: true });
 let api: { get: jest.Mock; post: jest.Mock };
 const deviceWindow = Dimensions.get('window');
 beforeEach(() => {
+  // The chips' fade is then immediate.
+  fakeMotionPreferences.set({ animationsDisabled: true });
   api = { get: jest.fn(), post: jest.fn() };
   jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api as unknown as ApiClient);
 });
@@ -56,13 +59,15 @@ describe('water quick card', () => {
     await act(async () => fireEvent.press(screen.getByTestId('water-quick-add-250')));
     // Not an object: the total before plus the amount, and no second goal snack.
     expect(total()).toBe('2.30 L');
+    // Nor a streak: the fetched one (0) shows until the refetch.
+    expect(screen.getByText('Su takibi')).toBeTruthy();
     expect(snacks()).toBeUndefined();
     expect(fakeHaptics.calls).toEqual(['light', 'medium', 'light']);
 
     // Fetched metrics replace the pending values.
     await act(async () => refetch.resolve(metrics(2300, 1)));
-    await waitFor(() => expect(total()).toBe('2.30 L'));
-    expect(screen.getByText('🔥 1 gün')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('🔥 1 gün')).toBeTruthy());
+    expect(total()).toBe('2.30 L');
   });
 
   it('ignores taps while busy and keeps the total when the post fails', async () => {
