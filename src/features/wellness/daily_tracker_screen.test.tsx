@@ -4,6 +4,7 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { measurementsProvider } from '../../providers/data_providers';
 import { deferred } from '../../test/deferred';
+import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { DailyTrackerScreen, readDailyWeight, weightChange } from './daily_tracker_screen';
@@ -12,6 +13,8 @@ withSnackHost({ reduceMotion: true });
 
 let api: { get: jest.Mock; post: jest.Mock };
 beforeEach(() => {
+  // Bars then move to new values at once.
+  fakeMotionPreferences.set({ animationsDisabled: true });
   api = { get: jest.fn(), post: jest.fn() };
   jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api as unknown as ApiClient);
 });

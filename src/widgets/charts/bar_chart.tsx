@@ -1,8 +1,9 @@
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { cssColor, type ColorInput } from '../../core/color';
 import { manrope } from '../../core/theme';
+import { useViraMotionDuration } from '../vira_surfaces';
 
 export interface ChartBar {
   value: number;
@@ -33,6 +34,41 @@ export interface BarChartProps {
   testID?: string;
 }
 
+/**
+ * The values as drawn: a change moves them linearly from where they were over `durationMs`
+ * (at once when it is 0); the first values are drawn as they are.
+ */
+export function useTweenedValues(values: readonly number[], durationMs: number): readonly number[] {
+  const [shown, setShown] = useState(values);
+  const shownRef = useRef(values);
+  const key = values.join(',');
+  useEffect(() => {
+    const from = shownRef.current;
+    const to = values;
+    const set = (next: readonly number[]) => {
+      shownRef.current = next;
+      setShown(next);
+    };
+    if (durationMs <= 0 || from.length !== to.length) {
+      set(to);
+      return;
+    }
+    if (from.every((v, i) => v === to[i])) return;
+    const started = Date.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - started) / durationMs);
+      set(to.map((v, i) => from[i]! + (v - from[i]!) * t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+    // The values are compared by content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, durationMs]);
+  return shown.length === values.length ? shown : values;
+}
+
 /** Bars from 0 with optional background bars, a dashed mark line and a label under each bar; no axes. */
 export const BarChart = memo(function BarChart({ bars, maxY, height, barWidth, radius, mark, spacing, accessibilityLabel, testID }: BarChartProps): ReactElement {
   const [width, setWidth] = useState(0);
@@ -40,6 +76,11 @@ export const BarChart = memo(function BarChart({ bars, maxY, height, barWidth, r
     const w = e.nativeEvent.layout.width;
     setWidth((previous) => (previous === w ? previous : w));
   };
+  const duration = useViraMotionDuration(150);
+  const values = useTweenedValues(
+    bars.map((b) => b.value),
+    duration,
+  );
   const n = bars.length;
   const centre = (i: number) =>
     spacing === 'around' ? ((i + 0.5) * width) / n : n === 1 ? width / 2 : barWidth / 2 + (i * (width - barWidth)) / (n - 1);
@@ -52,7 +93,7 @@ export const BarChart = memo(function BarChart({ bars, maxY, height, barWidth, r
           <Svg width={width} height={height}>
             {bars.map((bar, i) => {
               const x = centre(i) - barWidth / 2;
-              const top = y(bar.value);
+              const top = y(values[i] ?? bar.value);
               const r = Math.min(radius, (height - top) / 2, barWidth / 2);
               return (
                 <Rectangles key={i} x={x} top={top} height={height} width={barWidth} radius={radius} fillRadius={r} bar={bar} testID={testID ? `${testID}-bar-${i}` : undefined} />
