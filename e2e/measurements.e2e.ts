@@ -30,20 +30,22 @@ describe('measurements', () => {
     const { page, consoleErrors } = await openSignedIn(browser, 'elif');
     await page.getByLabel('Ölçümler').first().click();
     await page.getByTestId('measurements-add').click();
-    await page.getByTestId('add-measurement-sheet').waitFor(START);
-    await page.getByTestId('region-field-waist').waitFor();
+    // The tab shows its own body map behind the sheet: everything here is the sheet's.
+    const sheet = page.getByTestId('add-measurement-sheet');
+    await sheet.waitFor(START);
+    await sheet.getByTestId('region-field-waist').waitFor();
 
-    await page.getByTestId('region-field-waist').fill('82,5');
-    await page.getByTestId('body-region-leftArm').click();
-    await page.getByTestId('region-field-leftArm').fill('31');
-    await page.getByTestId('body-region-map-back').click();
-    await page.getByTestId('body-region-upperBack').click();
-    await page.getByTestId('region-field-upperBack').fill('98');
-    await page.getByTestId('body-region-leftArm').waitFor();
-    await page.getByText('Sol kol · 31 cm').waitFor();
+    await sheet.getByTestId('region-field-waist').fill('82,5');
+    await sheet.getByTestId('body-region-leftArm').click();
+    await sheet.getByTestId('region-field-leftArm').fill('31');
+    await sheet.getByTestId('body-region-map-back').click();
+    await sheet.getByTestId('body-region-upperBack').click();
+    await sheet.getByTestId('region-field-upperBack').fill('98');
+    await sheet.getByTestId('body-region-leftArm').waitFor();
+    await sheet.getByText('Sol kol · 31 cm').waitFor();
     await screenshot(page, 'measurements-member-back');
-    await page.getByText('Çevir').click();
-    await page.getByTestId('body-region-chest').waitFor();
+    await sheet.getByText('Çevir').click();
+    await sheet.getByTestId('body-region-chest').waitFor();
     await page.getByTestId('measurement-weight').fill('79,4');
 
     const chooser = page.waitForEvent('filechooser');
