@@ -18,6 +18,17 @@ export default tsConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-require-imports': 'off',
       'import/no-unresolved': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import the one set the app draws with, @expo/vector-icons/MaterialCommunityIcons: the index bundles every set.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

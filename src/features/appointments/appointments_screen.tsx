@@ -16,7 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, FAB, Text } from 'react-native-paper';
 import { mixColor, withOpacity, type ColorInput } from '../../core/color';
 import { formatIstanbulTime, formatTurkishDate, toIstanbul } from '../../core/format';

@@ -1,6 +1,6 @@
 // The member's money page: the open balance with its instalment plans and an online payment for
 // it, the total of everything bought, and the purchases by month, loaded page by page.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type ReactElement } from 'react';

@@ -1,6 +1,6 @@
 // Booking, the waiting list and cancellation of one class: the tile's action area, the
 // out-of-pocket question, the cancel dialog, and the operations with the screen's busy class.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';

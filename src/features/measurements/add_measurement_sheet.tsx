@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ApiException } from '../../core/api_client';
 import { imagePicker } from '../../core/platform/image_picker';
 import { manrope, useAppTheme } from '../../core/theme';
