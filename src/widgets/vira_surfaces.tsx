@@ -549,12 +549,36 @@ export function ViraIconOrb({ icon, color, size = 44, style, testID }: ViraIconO
 // ---------------------------------------------------------------------------------------------
 // Avatar
 
+const PLAIN_LETTER = 'A-Za-z0-9\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u024F\\u0370-\\u03FF\\u0400-\\u04FF';
+const PLAIN_FIRST_LETTER = new RegExp(`^[${PLAIN_LETTER}](?=[${PLAIN_LETTER}\\s.'-]|$)`);
+
+interface GraphemeSegmenter {
+  segment(text: string): Iterable<{ segment: string }>;
+}
+
+let segmenterMade = false;
+let segmenter: GraphemeSegmenter | null = null;
+
+/** One grapheme segmenter for the app, made on first use; null where the engine has none (Hermes). */
+function graphemeSegmenter(): GraphemeSegmenter | null {
+  if (!segmenterMade) {
+    segmenterMade = true;
+    const Segmenter = (Intl as unknown as { Segmenter?: new (locale?: string, options?: { granularity: string }) => GraphemeSegmenter }).Segmenter;
+    segmenter = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
+
 /** The first user-perceived character of a text (a whole emoji or letter with its marks). */
 export function firstGrapheme(text: string): string {
   if (text === '') return '';
-  const Segmenter = (Intl as unknown as { Segmenter?: new (locale?: string, options?: { granularity: string }) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
-  if (Segmenter) {
-    for (const part of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) return part.segment;
+  // Nearly every name starts with a Latin, Greek or Cyrillic letter that stands alone; a segmenter
+  // is costly to make (the dashboard draws several avatars in its first frame).
+  const plain = PLAIN_FIRST_LETTER.exec(text);
+  if (plain) return plain[0];
+  const segmenter = graphemeSegmenter();
+  if (segmenter) {
+    for (const part of segmenter.segment(text)) return part.segment;
   }
   // Hermes has no Intl.Segmenter: a base character with its combining marks, variation
   // selectors, skin tones, joined (ZWJ) parts, or a pair of regional indicators.

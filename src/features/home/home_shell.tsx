@@ -136,11 +136,15 @@ export function HomeShell(): ReactElement {
     setMeasuredWidth((previous) => (previous === width ? previous : width));
   }, []);
 
-  // The selected tab is drawn in the shell's first frame; the other three join in the next one,
-  // so that a sign-in shows the shell without waiting for four screens.
-  const [allTabs, setAllTabs] = useState(false);
+  // The shell's first frame is its frame alone (bar, pass button, backdrop); the selected tab
+  // follows in the next frame and the other three in the one after, so that a sign-in shows the
+  // shell without waiting for the dashboard, let alone four screens.
+  const [drawnTabs, setDrawnTabs] = useState<'none' | 'selected' | 'all'>('none');
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAllTabs(true));
+    let frame = requestAnimationFrame(() => {
+      setDrawnTabs('selected');
+      frame = requestAnimationFrame(() => setDrawnTabs('all'));
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
 
@@ -152,7 +156,7 @@ export function HomeShell(): ReactElement {
     <ViraBackdrop emphasis={false} testID="home-tab-area">
       {tabs.map((tab, index) => (
         <TabSlot key={tab.key} testID={`home-tab-${tab.key}`} active={index === selectedIndex}>
-          {allTabs || index === selectedIndex ? tab.element : null}
+          {drawnTabs === 'all' || (drawnTabs === 'selected' && index === selectedIndex) ? tab.element : null}
         </TabSlot>
       ))}
       {selectedIndex === 0 && fitness ? (
