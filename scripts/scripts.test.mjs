@@ -1,11 +1,15 @@
 // Checks of the project scripts themselves (node --test scripts/), run by npm test.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { plan } from './prerequisites.mjs';
 import { buildEnv, portFrom } from './start.mjs';
 import { HARD_DAYS, wallTime } from './test_dates.mjs';
+import iconGlyphs from './icon_glyphs.js';
 
 const machine = {
   chromiumPath: null,
@@ -68,5 +72,26 @@ describe('test:dates', () => {
     assert.equal(wallTime('2027-01-01T00:30:00+03:00'), '2026-12-31 16:30:00');
     assert.equal(wallTime('2027-11-07T01:30:00-04:00'), '2027-11-07 01:30:00');
     for (const day of HARD_DAYS) assert.match(wallTime(day.at), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('icon glyph table of production bundles', () => {
+  const { GLYPHS_REQUEST, usedGlyphs, writeUsedGlyphMap } = iconGlyphs;
+
+  it('keeps the names written as literals, in any quotes, and nothing else', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'glyphs-'));
+    const file = join(dir, 'screen.tsx');
+    writeFileSync(file, "<Icon name=\"qrcode\" /> icon={'bell-outline'} `check` 'not-a-glyph' const x = `${base}-outline`;");
+    const full = { qrcode: 1, 'bell-outline': 2, check: 3, close: 4, 'home-outline': 5 };
+    assert.deepEqual(usedGlyphs([file], full), { qrcode: 1, 'bell-outline': 2, check: 3 });
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('covers the app and Paper, is a small part of the full table, and is asked for only by the icon set', () => {
+    const table = JSON.parse(readFileSync(writeUsedGlyphMap(process.cwd()), 'utf8'));
+    for (const name of ['qrcode-scan', 'view-dashboard-outline', 'menu-down', 'close', 'chevron-left']) assert.ok(name in table, name);
+    assert.ok(Object.keys(table).length < 1000);
+    assert.ok(GLYPHS_REQUEST.test('./vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'));
+    assert.ok(!GLYPHS_REQUEST.test('./vendor/react-native-vector-icons/glyphmaps/Ionicons.json'));
   });
 });
