@@ -137,19 +137,20 @@ describe('the rotating code', () => {
     expect(repository.card).toHaveBeenCalledTimes(2);
   });
 
-  it('draws the countdown on a tick, the code only when its window changes, and never the screen', async () => {
-    show({ rotatingPasses: windows(5, 35, 65, 95) });
+  it('leaves the bar to run by itself: a commit at each tenth read out, the code only when its window changes, never the screen', async () => {
+    show({ rotatingPasses: windows(35, 65, 95) });
     const screenBefore = mockScreenRenders;
     const commitsBefore = commits.length;
     mockQrCommits.length = 0;
-    await runFor(4_500); // nine ticks within the first window: the countdown moves on each
-    expect(commits.length - commitsBefore).toBe(9);
-    expect(mockScreenRenders).toBe(screenBefore);
+    await runFor(6_500); // thirteen ticks with more than nine tenths of the window left
+    expect(commits.length - commitsBefore).toBe(0);
+    await runFor(500);
+    expect(commits.length - commitsBefore).toBe(1);
+    expect(screen.getByTestId('card-countdown-bar').props.accessibilityValue.now).toBe(90);
     expect(mockQrCommits).toEqual([]);
-    await runFor(500); // the first window expires
+    await runFor(28_000); // the first window expires
     expect(mockQrCommits).toEqual(['mount:MVP-2']);
-    await runFor(5_000);
-    expect(mockQrCommits).toEqual(['mount:MVP-2']);
+    expect(commits.length - commitsBefore).toBeLessThanOrEqual(11);
     expect(mockScreenRenders).toBe(screenBefore);
   });
 

@@ -17,6 +17,7 @@ import {
   resolveMemberPass,
 } from '../../core/member_pass_policy';
 import { screenBrightness } from '../../core/platform/brightness';
+import { CountdownFill } from '../../core/platform/countdown_fill';
 import { clock } from '../../core/platform/clock';
 import { keepAwake } from '../../core/platform/keep_awake';
 import { AppColors, manrope, useAppColors, useAppTheme } from '../../core/theme';
@@ -338,6 +339,8 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
   const [, setTick] = useState(0);
   const latest = useRef(props);
   const lastRefreshAt = useRef<Date | null>(null);
+  // What the last drawing showed: the code and the countdown's step for assistive technology.
+  const shownRef = useRef<{ value: string | null; step: number }>({ value: null, step: -1 });
   useEffect(() => {
     latest.current = props;
   });
@@ -352,8 +355,14 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
         current.onRefresh();
       }
       if (decision.identityKey !== current.identityKey) current.onIdentityChanged();
-      // A static code has nothing that moves: no redraw until the card or its kind changes.
-      else if (decision.mode === MemberPassMode.rotating) setTick((n) => n + 1);
+      // The bar empties by itself: a redraw only for a new code or the next tenth of the window
+      // (the value read out). A static code has nothing that moves.
+      else if (
+        decision.mode === MemberPassMode.rotating &&
+        (decision.qrValue !== shownRef.current.value || countdownStep(decision, now) !== shownRef.current.step)
+      ) {
+        setTick((n) => n + 1);
+      }
     }, TICK_MS);
     return () => clearInterval(timer);
   }, []);
@@ -361,6 +370,10 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
   const now = clock.now();
   const decision = resolveMemberPass(card, { now });
   const colors = AppColors.light;
+  const step = countdownStep(decision, now);
+  useEffect(() => {
+    shownRef.current = { value: decision.qrValue, step };
+  });
 
   if (decision.mode === MemberPassMode.unavailable) {
     return (
@@ -389,11 +402,16 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
           <Text style={[styles.chipText, { color: '#92400e' }]}>Yedek kod — dönen kodun süresi doldu</Text>
         </View>
       ) : null}
-      {decision.mode === MemberPassMode.rotating ? <CountdownBar width={size} fraction={countdownFraction(decision, now)} /> : null}
+      {decision.mode === MemberPassMode.rotating ? <CountdownBar width={size} decision={decision} step={step} /> : null}
       <PassCode key={value} value={value} size={size} />
     </View>
   );
 });
+
+/** The window's part still to run in tenths, 0 … 10. */
+function countdownStep(decision: MemberPassDecision, now: Date): number {
+  return Math.round(countdownFraction(decision, now) * 10);
+}
 
 /**
  * The code itself: hundreds of modules, so it is drawn only when its value or size changes, not on
@@ -407,19 +425,21 @@ const PassCode = memo(function PassCode({ value, size }: { value: string; size: 
   );
 });
 
-function CountdownBar({ width, fraction }: { width: number; fraction: number }) {
+function CountdownBar({ width, decision, step }: { width: number; decision: MemberPassDecision; step: number }) {
   const theme = useAppTheme();
   return (
     <View
       testID="card-countdown-bar"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now: step * 10 }}
       style={[styles.countdownTrack, { width, backgroundColor: withOpacity(theme.colors.primary, 0.14) }]}
     >
-      {/* Scaled, not resized: a transform is redrawn without laying the card out again. */}
-      <View
+      <CountdownFill
         testID="card-countdown-fill"
-        style={[styles.countdownFill, { width, backgroundColor: theme.colors.primary, transform: [{ scaleX: fraction }] }]}
+        width={width}
+        periodMs={decision.periodSeconds * 1000}
+        endsAtMs={decision.expiresAt?.getTime() ?? null}
+        style={[styles.countdownFill, { backgroundColor: theme.colors.primary }]}
       />
     </View>
   );
