@@ -3,9 +3,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { CountdownFillImpl } from './impl/countdown_fill';
 
 /**
- * A bar that empties by itself over a window of `periodMs` ending at `endsAtMs` (epoch ms; null:
- * it stays full), off the JavaScript thread (the native driver; a CSS animation in the browser), so
- * that its owner need not redraw it on every tick. The style should set `transformOrigin: 'left'`.
+ * A bar that empties over a window of `periodMs` ending at `endsAtMs` (epoch ms; null: it stays
+ * full). On the device it runs down by itself on the native driver, so that its owner need not
+ * redraw it on every tick; in the browser it shows the time left at its owner's last redraw. The
+ * style should set `transformOrigin: 'left'`.
  */
 export interface CountdownFillProps {
   width: number;

@@ -355,8 +355,9 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
         current.onRefresh();
       }
       if (decision.identityKey !== current.identityKey) current.onIdentityChanged();
-      // The bar empties by itself: a redraw only for a new code or the next tenth of the window
-      // (the value read out). A static code has nothing that moves.
+      // The bar runs down by itself (in the browser it moves at these redraws): a redraw only for
+      // a new code or the next tenth of the window, the value read out. A static code has nothing
+      // that moves.
       else if (
         decision.mode === MemberPassMode.rotating &&
         (decision.qrValue !== shownRef.current.value || countdownStep(decision, now) !== shownRef.current.step)
