@@ -4,6 +4,8 @@ import type { Club, Staff, StaffRole } from '../seed';
 import type { DevContext } from '../server';
 import type { Session } from '../sessions';
 import { accountOf, addDays, clubById, istanbulDayKey, istanbulInstant, type MemberAccount } from './member';
+import { trainerWeekSessions } from './trainer_week';
+import { seedMemberPlan } from './workout_plans';
 
 // The staff area's in-memory state, per club: the member directory as the front desk sees it,
 // visits at the door, plans, the trainer's sessions, trial leads, workout plans, measurements,
@@ -101,7 +103,7 @@ const STAFF_PROFILES: Record<string, StaffProfile> = {
   's-10': {
     isAdmin: false,
     roleName: 'Eğitmen',
-    permissions: ['members:assigned_view', 'attendance:mark'],
+    permissions: ['members:assigned_view', 'attendance:mark', 'schedule:own_manage', 'program:manage', 'class:roster'],
     department: 'gym',
     capabilities: { ...NO_ROWS, memberRows: 'assigned', classes: true },
   },
@@ -208,6 +210,8 @@ export interface ProgramSessionRecord {
   start: number;
   minutes: number;
   status: 'confirmed' | 'completed' | 'no_show' | 'cancelled';
+  /** What the session earns (the trainer's scorecard); 0 when not given. */
+  price?: number;
 }
 
 export interface TrialRecord {
@@ -226,7 +230,13 @@ export interface TrialRecord {
 export interface WorkoutPlanRecord {
   id: string;
   contactId: string;
+  /** The staff format as last saved, each exercise with the store's id. */
   body: Record<string, unknown>;
+  /** Shown to the member; the staff format has no field for it. */
+  description: string | null;
+  status: 'active' | 'archived' | 'completed';
+  createdAt: number;
+  /** The member's completions: {exerciseId, completed, date}. */
   logs: Record<string, unknown>[];
 }
 
@@ -344,6 +354,45 @@ function syntheticMember(clubId: string, i: number, now: number): ClubMember {
   };
 }
 
+/** The trainer persona, whose week of sessions is seeded in full. */
+export const TRAINER_ID = 's-10';
+
+/**
+ * Each app member's active programme, with a few completions in the last days; the first member
+ * also has the programme it replaced, archived.
+ */
+function seedWorkoutPlans(real: readonly ClubMember[], now: number): WorkoutPlanRecord[] {
+  const at = (daysAgo: number, hour: number) => new Date(now - daysAgo * DAY_MS + (hour - 12) * 3600_000).toISOString();
+  const plans = real.map((m, i) =>
+    seedMemberPlan(m.contactId, now - 20 * DAY_MS, i > 0 ? [] : [
+      { exerciseId: 'ex-bench', completed: true, date: at(3, 9) },
+      { exerciseId: 'ex-ohp', completed: true, date: at(3, 9) },
+      { exerciseId: 'ex-row', completed: true, date: at(1, 18) },
+      { exerciseId: 'ex-pullup', completed: false, date: at(1, 18) },
+    ]),
+  );
+  const first = real[0];
+  if (first) {
+    plans.push({
+      id: 'wp-1',
+      contactId: first.contactId,
+      body: {
+        name: 'Başlangıç Programı',
+        weeks: 4,
+        exercises: [
+          { id: 'wx-1', dayOfWeek: 1, name: 'Goblet Squat', sets: 3, reps: '10', weightKg: 16, note: null },
+          { id: 'wx-2', dayOfWeek: 3, name: 'Şınav', sets: 3, reps: '8-12', weightKg: null, note: null },
+        ],
+      },
+      description: null,
+      status: 'archived',
+      createdAt: now - 60 * DAY_MS,
+      logs: [{ exerciseId: 'wx-1', completed: true, date: at(40, 10) }],
+    });
+  }
+  return plans;
+}
+
 function seedClub(ctx: DevContext, club: Club): StaffClub {
   const now = ctx.clock.now();
   const today = istanbulDayKey(now);
@@ -373,6 +422,10 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
   const sessions: ProgramSessionRecord[] = [];
   const trainers = ctx.data.staff.filter((s) => s.clubId === club.id).map((s) => s.id);
   for (const [t, trainerId] of trainers.entries()) {
+    if (trainerId === TRAINER_ID) {
+      sessions.push(...trainerWeekSessions(trainerId, members, now));
+      continue;
+    }
     for (let d = -3; d <= 10; d += 1) {
       if (d % 2 !== 0) continue;
       const m = members[(t * 5 + d + 20) % members.length]!;
@@ -412,14 +465,7 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
     plans: PLANS.map((p) => ({ ...p, accessDepartments: [...p.accessDepartments] })),
     sessions,
     trials,
-    workoutPlans: [
-      {
-        id: 'wp-1',
-        contactId: members[0]!.contactId,
-        body: { name: 'Başlangıç Programı', days: [{ day: 1, title: 'Tüm vücut', exercises: [{ name: 'Squat', sets: 3, reps: '10' }] }] },
-        logs: [{ date: addDays(today, -2), exercise: 'Squat', setsDone: 3, weightKg: 60 }],
-      },
-    ],
+    workoutPlans: club.isFitness ? seedWorkoutPlans(real, now) : [],
     events: [],
     broadcasts: [],
     sequence: 100,

@@ -18,6 +18,8 @@ import {
   workoutHistoryJson,
   type MemberAccount,
 } from '../data/member';
+import { staffClub, type WorkoutPlanRecord } from '../data/staff';
+import { activePlanOf, memberPlanJson, planExercises, seedMemberPlan } from '../data/workout_plans';
 import { ok } from '../envelope';
 import type { Club } from '../seed';
 import type { DevContext } from '../server';
@@ -26,66 +28,25 @@ import type { DevContext } from '../server';
 
 const DAY_MS = 24 * 3600 * 1000;
 
-interface ExercisePlan {
-  id: string;
-  name: string;
-  sets: number;
-  reps: string;
-  weightKg: number | null;
-  restSeconds: number;
-  note: string | null;
-  videoUrl: string | null;
-}
-
-const PUSH: ExercisePlan[] = [
-  { id: 'ex-bench', name: 'Bench Press', sets: 4, reps: '6-8', weightKg: 67.5, restSeconds: 120, note: 'Kürek kemiklerini sabitle.', videoUrl: 'https://videos.movra.dev/bench-press.mp4' },
-  { id: 'ex-ohp', name: 'Overhead Press', sets: 3, reps: '8-10', weightKg: 35, restSeconds: 90, note: null, videoUrl: null },
-  { id: 'ex-dips', name: 'Dips', sets: 3, reps: 'AMRAP', weightKg: null, restSeconds: 60, note: null, videoUrl: null },
-];
-const PULL: ExercisePlan[] = [
-  { id: 'ex-row', name: 'Barbell Row', sets: 4, reps: '8', weightKg: 55, restSeconds: 90, note: null, videoUrl: null },
-  { id: 'ex-pullup', name: 'Barfiks', sets: 3, reps: '5-8', weightKg: null, restSeconds: 90, note: 'Gerekirse lastik bant kullan.', videoUrl: null },
-  { id: 'ex-curl', name: 'Biceps Curl', sets: 3, reps: '12', weightKg: 12.5, restSeconds: 60, note: null, videoUrl: null },
-];
-const LEGS: ExercisePlan[] = [
-  { id: 'ex-squat', name: 'Squat', sets: 4, reps: '5', weightKg: 90, restSeconds: 150, note: 'Dizler ayak uçlarıyla aynı yönde.', videoUrl: 'https://videos.movra.dev/squat.mp4' },
-  { id: 'ex-rdl', name: 'Romanian Deadlift', sets: 3, reps: '8-10', weightKg: 70, restSeconds: 120, note: null, videoUrl: null },
-  { id: 'ex-plank', name: 'Plank', sets: 3, reps: '45 sn', weightKg: null, restSeconds: 45, note: null, videoUrl: null },
-];
-const WEEK: [number, ExercisePlan[]][] = [
-  [1, PUSH],
-  [2, PULL],
-  [3, LEGS],
-  [4, PUSH],
-  [5, PULL],
-  [6, LEGS],
-];
-
-function planId(account: MemberAccount): string {
-  return `wp-${account.memberId}`;
-}
-
-function hasPlan(club: Club): boolean {
-  return club.isFitness;
-}
-
-function exerciseById(id: unknown): ExercisePlan | null {
-  return [...PUSH, ...PULL, ...LEGS].find((e) => e.id === id) ?? null;
+/** The member's programme: the active plan the club's trainers wrote, seeded on first sight in a fitness club. */
+function programmeOf(ctx: DevContext, club: Club, account: MemberAccount): WorkoutPlanRecord | null {
+  const staff = staffClub(ctx, club.id);
+  if (!staff) return null;
+  const active = activePlanOf(staff, account.memberId);
+  if (active || !club.isFitness || staff.workoutPlans.some((p) => p.contactId === account.memberId)) return active;
+  const seeded = seedMemberPlan(account.memberId, ctx.clock.now(), []);
+  staff.workoutPlans.push(seeded);
+  return seeded;
 }
 
 export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/workout', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    if (!hasPlan(me.club)) return ok({ plan: null, days: [] });
+    const plan = programmeOf(ctx, me.club, me.account);
+    if (!plan) return ok({ plan: null, days: [] });
     const today = istanbulDayKey(ctx.clock.now());
-    return ok({
-      plan: { id: planId(me.account), name: 'Güç ve Kondisyon', description: '6 günlük itme / çekme / bacak programı.', weeks: 8, status: 'active' },
-      days: WEEK.map(([dayOfWeek, exercises]) => ({
-        dayOfWeek,
-        exercises: exercises.map((e) => ({ ...e, dayOfWeek, completedToday: me.account.workoutDone.get(`${today}|${e.id}`)?.completed === true })),
-      })),
-    });
+    return ok(memberPlanJson(plan, (id) => me.account.workoutDone.get(`${today}|${id}`)?.completed === true));
   });
 
   api.get('/member/workout/history', async (request, reply) => {
@@ -113,10 +74,12 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.post<{ Params: { planId: string } }>('/member/workout/:planId/complete', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    if (!hasPlan(me.club) || request.params.planId !== planId(me.account)) return notFound(reply, 'Program bulunamadı.');
+    const plan = programmeOf(ctx, me.club, me.account);
+    if (!plan || request.params.planId !== plan.id) return notFound(reply, 'Program bulunamadı.');
     const body = bodyOf(request);
-    const exercise = exerciseById(body.exerciseId);
-    if (!exercise) return notFound(reply, 'Egzersiz bulunamadı.');
+    const found = planExercises(plan).find((e) => e.id === body.exerciseId);
+    if (!found) return notFound(reply, 'Egzersiz bulunamadı.');
+    const exercise = { id: String(found.id), name: String(found.name) };
     if (typeof body.completed !== 'boolean') return badRequest(reply, 'completed bir boolean olmalı.');
     const { setsDone, repsDone, weightKg } = body;
     if (setsDone !== undefined && (typeof setsDone !== 'number' || !Number.isInteger(setsDone) || setsDone < 0)) return badRequest(reply, 'setsDone bir tam sayı olmalı.');
@@ -131,6 +94,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       weightKg: (weightKg as number | undefined) ?? null,
     });
     if (body.completed) me.account.workoutDays.add(today);
+    plan.logs.push({ exerciseId: exercise.id, completed: body.completed, date: new Date(now).toISOString() });
     if (body.completed && typeof weightKg === 'number') {
       const reps = typeof repsDone === 'string' ? Math.max(...repsDone.split(',').map(Number)) : null;
       const record = me.account.records.find((r) => r.exercise === exercise.name);

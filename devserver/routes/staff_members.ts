@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addDays, addMeasurementFrom, badRequest, bodyOf, istanbulDayKey, measurementItemsJson, notFound, queryOf, requestHost, text, type MemberAccount } from '../data/member';
-import { allows, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type StaffRequest } from '../data/staff';
+import { allows, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type StaffRequest, type WorkoutPlanRecord } from '../data/staff';
+import { planBodyProblem, staffPlanJson, withExerciseIds } from '../data/workout_plans';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 
@@ -84,9 +85,14 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const limit = positiveInt(q.limit, 40);
     if (pageNo === null || limit === null || limit > 100) return badRequest(reply, 'page ve limit pozitif tam sayı olmalı.');
     const search = (q.search ?? '').trim();
+    // Without the directory right an employee sees only their own members: those assigned to
+    // them and those they hold programme sessions with.
+    const all = allows(req.profile, 'members:view');
+    const own = new Set(req.club.sessions.filter((s) => s.trainerId === req.staff.id).map((s) => s.contactId));
     const rows = req.club.members
+      .filter((m) => all || m.assignedTo === req.staff.id || own.has(m.contactId))
       .filter((m) => matches(m, search))
-      .map((m) => ({ id: m.contactId, contactId: m.contactId, fullName: m.name, memberName: m.name, phone: m.phone, memberNo: m.memberNo, contact: { id: m.contactId, fullName: m.name, phone: m.phone } }));
+      .map((m) => ({ id: m.contactId, contactId: m.contactId, fullName: m.name, memberName: m.name, phone: m.phone, memberNo: m.memberNo, planName: m.planName, contact: { id: m.contactId, fullName: m.name, phone: m.phone } }));
     return ok(page(rows, pageNo, limit));
   });
 
@@ -217,7 +223,11 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!req) return reply;
     if (!permit(req, reply, 'members:assigned_view', 'schedule:own_manage')) return reply;
     if (!byContact(req.club, request.params.id)) return notFound(reply, 'Üye bulunamadı.');
-    const plans = req.club.workoutPlans.filter((p) => p.contactId === request.params.id).map((p) => ({ ...p.body, id: p.id, contactId: p.contactId }));
+    // Newest first, so the active plan leads.
+    const plans = req.club.workoutPlans
+      .filter((p) => p.contactId === request.params.id)
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map(staffPlanJson);
     return ok({ plans });
   });
 
@@ -227,10 +237,21 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!permit(req, reply, 'program:manage')) return reply;
     if (!byContact(req.club, request.params.id)) return notFound(reply, 'Üye bulunamadı.');
     const body = bodyOf(request);
-    if (!text(body.name)) return badRequest(reply, 'Program adı gerekli.');
-    const plan = { id: nextStaffId(req.club, 'wp'), contactId: request.params.id, body, logs: [] };
+    const problem = planBodyProblem(body);
+    if (problem) return badRequest(reply, problem);
+    // The new plan is the member's programme from now on; the one it replaces is archived.
+    for (const p of req.club.workoutPlans) if (p.contactId === request.params.id && p.status === 'active') p.status = 'archived';
+    const plan: WorkoutPlanRecord = {
+      id: nextStaffId(req.club, 'wp'),
+      contactId: request.params.id,
+      body: withExerciseIds(req.club, body, null),
+      description: null,
+      status: 'active',
+      createdAt: ctx.clock.now(),
+      logs: [],
+    };
     req.club.workoutPlans.push(plan);
-    return ok({ id: plan.id });
+    return ok(staffPlanJson(plan));
   });
 
   api.put<P>('/business/gym/workout/:id', async (request, reply) => {
@@ -239,8 +260,11 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!permit(req, reply, 'program:manage')) return reply;
     const plan = req.club.workoutPlans.find((p) => p.id === request.params.id);
     if (!plan) return notFound(reply, 'Program bulunamadı.');
-    plan.body = bodyOf(request);
-    return ok({ id: plan.id });
+    const body = bodyOf(request);
+    const problem = planBodyProblem(body);
+    if (problem) return badRequest(reply, problem);
+    plan.body = withExerciseIds(req.club, body, plan.body);
+    return ok(staffPlanJson(plan));
   });
 
   api.delete<P>('/business/gym/workout/:id', async (request, reply) => {
@@ -256,8 +280,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get<P>('/business/gym/workout/:id/progress', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
+    if (!permit(req, reply, 'members:assigned_view', 'schedule:own_manage')) return reply;
     const plan = req.club.workoutPlans.find((p) => p.id === request.params.id);
     if (!plan) return notFound(reply, 'Program bulunamadı.');
-    return ok({ logs: plan.logs });
+    return ok({ logs: plan.logs.map((l) => ({ exerciseId: l.exerciseId, completed: l.completed === true, date: l.date })) });
   });
 }

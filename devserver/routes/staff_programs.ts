@@ -15,6 +15,7 @@ import {
   weekday,
 } from '../data/member';
 import { daysBetween, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type TrialRecord } from '../data/staff';
+import { COMMISSION_SHARE } from '../data/trainer_week';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 
@@ -142,6 +143,18 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (consume) credit.remaining -= 1;
     session.status = status === 'attended' ? 'completed' : status === 'no_show' ? 'no_show' : 'cancelled';
     return ok({ creditConsumed: consume, remaining: credit?.remaining ?? null, status: session.status });
+  });
+
+  // The trainer's scorecard: completed sessions of this Istanbul month, what they earned and the
+  // trainer's share.
+  api.get('/business/gym/my-trainer-summary', async (request, reply) => {
+    const req = requireStaff(ctx, request, reply);
+    if (!req) return reply;
+    if (!permit(req, reply, 'attendance:mark')) return reply;
+    const month = istanbulDayKey(ctx.clock.now()).slice(0, 7);
+    const done = req.club.sessions.filter((s) => s.trainerId === req.staff.id && s.status === 'completed' && istanbulDayKey(s.start).slice(0, 7) === month);
+    const revenue = done.reduce((sum, s) => sum + (s.price ?? 0), 0);
+    return ok({ month, sessionCount: done.length, revenue, commission: Math.round(revenue * COMMISSION_SHARE) });
   });
 
   // ---------------------------------------------------------------- plans

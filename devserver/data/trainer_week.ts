@@ -1,0 +1,51 @@
+import { addDays, istanbulDayKey, istanbulInstant, weekday } from './member';
+import type { ClubMember, ProgramSessionRecord } from './staff';
+
+// The trainer persona's programme sessions: last week, this week and next week (Istanbul days),
+// two or three a day from Monday to Saturday. Past days are decided but for one left open
+// yesterday; today and later wait for attendance. Every day starts with a member who holds a
+// package credit, so marking that session consumes one.
+
+/** What one programme session earns; the trainer's commission is a share of it. */
+export const SESSION_PRICE = 750;
+export const COMMISSION_SHARE = 0.4;
+
+const SLOTS: Record<'long' | 'short', string[]> = { long: ['08:00', '12:30', '18:30'], short: ['10:00', '19:00'] };
+const TITLES = ['Kişisel Antrenman', 'Kuvvet Antrenmanı', 'Fonksiyonel', 'Mobilite'];
+const PAST: ProgramSessionRecord['status'][] = ['completed', 'completed', 'no_show', 'completed', 'cancelled'];
+
+export function trainerWeekSessions(trainerId: string, members: readonly ClubMember[], now: number): ProgramSessionRecord[] {
+  const withCredit = members.filter((m) => m.credits.some((c) => c.remaining > 0)).slice(0, 3);
+  const without = members.filter((m) => m.credits.length === 0 && m.status === 'active').slice(0, 3);
+  const rotation = withCredit.flatMap((m, i) => (without[i] ? [m, without[i]] : [m]));
+  if (rotation.length === 0) return [];
+  const today = istanbulDayKey(now);
+  const monday = addDays(today, 1 - weekday(today));
+  const yesterday = addDays(today, -1);
+  const sessions: ProgramSessionRecord[] = [];
+  let n = 0;
+  for (let offset = -7; offset < 14; offset += 1) {
+    const day = addDays(monday, offset);
+    const wd = weekday(day);
+    if (wd === 7) continue;
+    const slots = wd % 2 === 1 ? SLOTS.long : SLOTS.short;
+    slots.forEach((time, slot) => {
+      const member = slot === 0 ? withCredit[(offset + 7) % withCredit.length]! : rotation[(n + slot) % rotation.length]!;
+      const past = day < today;
+      const status = !past ? 'confirmed' : day === yesterday && slot === slots.length - 1 ? 'confirmed' : PAST[n % PAST.length]!;
+      sessions.push({
+        id: `ps-${trainerId}-${day}-${slot}`,
+        trainerId,
+        title: TITLES[(n + slot) % TITLES.length]!,
+        member: member.name,
+        contactId: member.contactId,
+        start: istanbulInstant(day, time),
+        minutes: slot === 1 ? 45 : 60,
+        status,
+        price: SESSION_PRICE,
+      });
+      n += 1;
+    });
+  }
+  return sessions;
+}
