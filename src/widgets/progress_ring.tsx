@@ -1,8 +1,9 @@
-import { memo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { cssColor, withOpacity, type ColorInput } from '../core/color';
 import { useAppTheme } from '../core/theme';
+import { useReduceMotion } from './vira_surfaces';
 
 export interface ProgressRingProps {
   /** 0 to 1; values outside are limited. */
@@ -15,6 +16,11 @@ export interface ProgressRingProps {
   trackColor?: ColorInput;
   /** Drawn in the ring's centre. */
   children?: ReactNode;
+  /**
+   * With a duration (ms) the fill grows from 0 when first shown, and from the old value on a
+   * change, easing out; none under reduced motion.
+   */
+  animationMs?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -27,11 +33,13 @@ export const ProgressRing = memo(function ProgressRing({
   color,
   trackColor,
   children,
+  animationMs = 0,
   style,
   testID,
 }: ProgressRingProps): ReactElement {
   const theme = useAppTheme();
-  const fraction = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+  const target = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+  const fraction = useAnimatedFraction(target, useReduceMotion() ? 0 : animationMs);
   const valueColor = color ?? theme.colors.primary;
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -43,7 +51,7 @@ export const ProgressRing = memo(function ProgressRing({
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
+      aria-valuenow={Math.round(target * 100)}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle
@@ -56,6 +64,7 @@ export const ProgressRing = memo(function ProgressRing({
         />
         {fraction > 0 ? (
           <Circle
+            testID={testID === undefined ? undefined : `${testID}-fill`}
             cx={centre}
             cy={centre}
             r={radius}
@@ -75,5 +84,30 @@ export const ProgressRing = memo(function ProgressRing({
     </View>
   );
 });
+
+/** The fraction to draw: the target at once, or eased towards it over `durationMs`. */
+function useAnimatedFraction(target: number, durationMs: number): number {
+  const [shown, setShown] = useState(durationMs > 0 ? 0 : target);
+  const [progress] = useState(() => new Animated.Value(durationMs > 0 ? 0 : target));
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    if (durationMs <= 0) {
+      shownRef.current = target;
+      return;
+    }
+    const id = progress.addListener(({ value }) => {
+      shownRef.current = value;
+      setShown(value);
+    });
+    progress.setValue(shownRef.current);
+    const animation = Animated.timing(progress, { toValue: target, duration: durationMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    animation.start();
+    return () => {
+      animation.stop();
+      progress.removeListener(id);
+    };
+  }, [target, durationMs, progress]);
+  return durationMs > 0 ? shown : target;
+}
 
 const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
