@@ -645,7 +645,7 @@ function SessionCard({ session, status, busy, canEditWorkouts, onOpenWorkout, ba
         </View>
         <View style={[styles.statusBar, { backgroundColor: color }]} />
         <View style={styles.grow}>
-          <Text numberOfLines={1} style={[styles.member, { color: theme.colors.onSurface }]}>
+          <Text numberOfLines={1} style={[styles.member, { color: theme.colors.onSurface }]} testID={`my-sessions-member-${session.id}`}>
             {session.member ?? 'Üye'}
           </Text>
           <Text numberOfLines={1} style={[styles.detail, { color: theme.colors.onSurfaceVariant }]}>{`${session.title}${durationLabel(session)}`}</Text>
