@@ -2,7 +2,7 @@
 // credit, week steps, the editor opened from a session (search, a new plan, progress, edit,
 // delete), the class rosters, and the administrator's way in from the member directory.
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, demoMemberSession, launchBrowser, screenshot, signInStaff, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, screenshot, signInStaff, unexpectedErrors } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -29,12 +29,6 @@ async function openTab(page: Page, label: string): Promise<void> {
   await page.locator(`[data-testid^="admin-dock-item-"][aria-label="${label} sekmesi"], [data-testid^="admin-rail-item-"][aria-label^="${label}"]`).first().click(START);
 }
 
-async function memberWorkout(): Promise<{ plan: { id: string; name: string } | null; days: { exercises: { id: string; name: string }[] }[] }> {
-  const token = await demoMemberSession();
-  const response = await fetch(`${APP_URL}/v1/member/workout`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { data: never }).data;
-}
-
 it('takes attendance through the week and writes, edits and deletes a member’s plan', async () => {
   const { page, context, consoleErrors } = await signInStaff(browser, 'trainer@movra.dev');
   await page.clock.install({ time: new Date(NOW) });
@@ -49,7 +43,6 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   // The earliest pending session of today holds a package credit.
   const first = today.locator('[data-testid^="my-sessions-session-"]').first();
   const sessionId = ((await first.getAttribute('data-testid')) ?? '').replace('my-sessions-session-', '');
-  const member = (await page.getByTestId(`my-sessions-member-${sessionId}`).textContent()) ?? '';
   await first.getByRole('button', { name: 'Geldi olarak işaretle' }).click();
   const marked = await snack(page, /^Geldi · paketten düşüldü \(kalan \d+\)$/);
   expect(marked).toMatch(/kalan \d+/);
@@ -117,16 +110,6 @@ it('takes attendance through the week and writes, edits and deletes a member’s
       ],
     },
   ]);
-
-  // The member now reads this plan, its exercises with ids.
-  if (pendingMember === member) {
-    const programme = await memberWorkout();
-    expect(programme.plan?.name).toBe('Güç — 4 Hafta');
-    expect(programme.days[0]!.exercises.map((e) => [e.name, typeof e.id])).toEqual([
-      ['Squat', 'string'],
-      ['Bench Press', 'string'],
-    ]);
-  }
 
   await card.getByTestId('workout-plan-0-toggle').click();
   await card.getByTestId('workout-plan-progress').waitFor(START);

@@ -4,7 +4,7 @@ import type { ClubMember, ProgramSessionRecord } from './staff';
 // The trainer persona's programme sessions: last week, this week and next week (Istanbul days),
 // two or three a day from Monday to Saturday. Past days are decided but for one left open
 // yesterday; today and later wait for attendance. Every day starts with a member who holds a
-// package credit, so marking that session consumes one.
+// package credit, so marking that session consumes one; the later ones are members without.
 
 /** What one programme session earns; the trainer's commission is a share of it. */
 export const SESSION_PRICE = 750;
@@ -17,8 +17,8 @@ const PAST: ProgramSessionRecord['status'][] = ['completed', 'completed', 'no_sh
 export function trainerWeekSessions(trainerId: string, members: readonly ClubMember[], now: number): ProgramSessionRecord[] {
   const withCredit = members.filter((m) => m.credits.some((c) => c.remaining > 0)).slice(0, 3);
   const without = members.filter((m) => m.credits.length === 0 && m.status === 'active').slice(0, 3);
-  const rotation = withCredit.flatMap((m, i) => (without[i] ? [m, without[i]] : [m]));
-  if (rotation.length === 0) return [];
+  if (withCredit.length === 0) return [];
+  const others = without.length > 0 ? without : withCredit;
   const today = istanbulDayKey(now);
   const monday = addDays(today, 1 - weekday(today));
   const yesterday = addDays(today, -1);
@@ -30,7 +30,7 @@ export function trainerWeekSessions(trainerId: string, members: readonly ClubMem
     if (wd === 7) continue;
     const slots = wd % 2 === 1 ? SLOTS.long : SLOTS.short;
     slots.forEach((time, slot) => {
-      const member = slot === 0 ? withCredit[(offset + 7) % withCredit.length]! : rotation[(n + slot) % rotation.length]!;
+      const member = slot === 0 ? withCredit[(offset + 7) % withCredit.length]! : others[(offset + 7 + slot) % others.length]!;
       const past = day < today;
       const status = !past ? 'confirmed' : day === yesterday && slot === slots.length - 1 ? 'confirmed' : PAST[n % PAST.length]!;
       sessions.push({

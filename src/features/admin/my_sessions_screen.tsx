@@ -671,14 +671,16 @@ function CompactCard({ session, status }: { session: ProgramSession; status: str
       <Text numberOfLines={1} style={[styles.detail, styles.grow, { color: theme.colors.onSurface }]}>{`${session.member ?? 'Üye'} · ${session.title}`}</Text>
       <View style={[styles.statusChip, { backgroundColor: withOpacity(color, 0.12) }]} accessible accessibilityLabel={style.label} testID={`my-sessions-chip-${session.id}`}>
         <MaterialCommunityIcons name={style.icon} size={14} color={color} />
-        <Text style={[styles.statusChipText, { color: theme.dark ? color : darken(color, style.key) }]}>{style.label}</Text>
+        <Text style={[styles.statusChipText, { color: chipTextColor(theme, color, style.key) }]}>{style.label}</Text>
       </View>
     </View>
   );
 }
 
-/** A chip's text colour readable on its light tint. */
-function darken(color: string, key: string): string {
+/** A chip's text colour readable on its light tint (the outline colour is too faint for text). */
+function chipTextColor(theme: ThemeInEffect, color: string, key: string): string {
+  if (key === 'cancelled') return theme.colors.onSurfaceVariant;
+  if (theme.dark) return color;
   if (key === 'completed') return '#15803D';
   if (key === 'no_show') return '#B91C1C';
   return color;

@@ -511,8 +511,9 @@ function PlansView(props: PlansViewProps): ReactElement {
   );
 }
 
+/** The outline tone is drawn in the muted text colour: the outline colour itself is too faint for text. */
 function toneColor(tone: PlanStatusTone, theme: ReturnType<typeof useAppTheme>): string {
-  return tone === 'primary' ? theme.colors.primary : tone === 'green' ? GREEN : theme.colors.outline;
+  return tone === 'primary' ? theme.colors.primary : tone === 'green' ? GREEN : theme.colors.onSurfaceVariant;
 }
 
 function PlanCard({ plan, index, ...props }: PlansViewProps & { plan: JsonMap; index: number }): ReactElement {

@@ -90,7 +90,7 @@ describe('reading a plan', () => {
   });
 
   it('puts exercises without a weekday 1..7 on no weekday, and keeps the rest in order once each', () => {
-    const plan = { exercises: [{ dayOfWeek: 5 }, {}, { dayOfWeek: 0 }, { dayOfWeek: 8 }, { dayOfWeek: '1' }, { dayOfWeek: 5 }, 'not an object'] };
+    const plan: JsonMap = { exercises: [{ dayOfWeek: 5 }, {}, { dayOfWeek: 0 }, { dayOfWeek: 8 }, { dayOfWeek: '1' }, { dayOfWeek: 5 }, 'not an object'] };
     expect(planWeekdays(plan)).toEqual([1, 5]);
   });
 
