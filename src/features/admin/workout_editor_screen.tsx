@@ -835,9 +835,16 @@ function ExerciseCard({ row, index, onChange, onRemove }: ExerciseCardProps): Re
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={
-            <Button mode="contained-tonal" compact onPress={() => setOpen(true)} accessibilityLabel={`Gün: ${weekdayShortLabel(row.dayOfWeek)}`} testID={`${id}-day`} style={styles.dayButton}>
-              {weekdayShortLabel(row.dayOfWeek)}
-            </Button>
+            <Pressable
+              onPress={() => setOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`Gün: ${weekdayShortLabel(row.dayOfWeek)}`}
+              testID={`${id}-day`}
+              style={[styles.dayButton, { backgroundColor: withOpacity(theme.colors.primary, 0.14) }]}
+            >
+              <Text style={[styles.dayButtonText, { color: theme.colors.primary }]}>{weekdayShortLabel(row.dayOfWeek)}</Text>
+              <MaterialCommunityIcons name="menu-down" size={18} color={theme.colors.primary} />
+            </Pressable>
           }
         >
           {[1, 2, 3, 4, 5, 6, 7].map((day) => (
@@ -944,6 +951,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 10 },
   weeks: { width: 86 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  dayButton: { minWidth: 64 },
+  dayButton: { minWidth: 64, height: 40, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingLeft: 12, paddingRight: 6 },
+  dayButtonText: { ...manrope(700), fontSize: 14 },
   saveBar: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 16 },
 });
