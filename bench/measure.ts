@@ -7,7 +7,7 @@ import { CPU_THROTTLE, DIRECTORY_SCROLL_TO, INTRO_SEEN_STORAGE, PASS_TICK_MS, PA
 import { startCpuProfile, topSelfTime, type SelfTime, type SourceMap } from './cpu_profile';
 import { measured, notMeasured, type Outcome } from './stats';
 
-interface BenchInit {
+export interface BenchInit {
   /** Marked as "ready" once an element matching it is in the document, laid out and enabled. */
   readySelector: string | null;
   storage: { key: string; value: string } | null;
@@ -28,13 +28,13 @@ const PAGE_BENCH = readFileSync(join(__dirname, 'page_bench.js'), 'utf8');
 /** The page side (page_bench.js) with this run's values. */
 const pageBenchScript = (init: BenchInit) => `${PAGE_BENCH}\ninstallPageBench(${JSON.stringify(init)});`;
 
-interface ThrottledPage {
+export interface ThrottledPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
 }
 
-async function openThrottled(browser: Browser, init: BenchInit): Promise<ThrottledPage> {
+export async function openThrottled(browser: Browser, init: BenchInit): Promise<ThrottledPage> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'tr-TR' });
   try {
     const page = await context.newPage();
@@ -48,7 +48,7 @@ async function openThrottled(browser: Browser, init: BenchInit): Promise<Throttl
   }
 }
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
+export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 async function waitMark(page: Page, name: string, timeout = STEP_TIMEOUT_MS): Promise<number | null> {
   try {

@@ -36,6 +36,7 @@ import {
   type DirectoryRun,
   type RoadRun,
 } from './measure';
+import { SESSION_WEEK_SIZE, measureSessionSwipe } from './session_week';
 import { formatBytes, meetsTarget, ratio, renderTable, unmeasured, type Row, type Value } from './report';
 import { measured, notMeasured, summarizeOutcomes, type Outcome } from './stats';
 
@@ -145,6 +146,7 @@ async function main(): Promise<void> {
   const deepStack: DeepStackRun[] = [];
   let startupProfile: Outcome<SelfTime[]> = notMeasured('not run');
   const directory: DirectoryRun[] = [];
+  const sessionSwipe: Outcome<number>[] = [];
   if (browser) {
     const movraUrl = movraServer.ok ? `${movraServer.value.origin}/${useSplashFlag ? `?${SKIP_SPLASH_PARAM}=1` : ''}` : null;
     const subtractMs = useSplashFlag ? 0 : SPLASH_MINIMUM_MS;
@@ -201,6 +203,17 @@ async function main(): Promise<void> {
         if (!run.append.ok) break;
       }
       server.ctx.settings.directorySize = defaultSize;
+      // The trainer's week at its busiest; the usual week comes back afterwards.
+      server.ctx.settings.trainerWeekSize = SESSION_WEEK_SIZE;
+      for (let i = 0; i < runs; i += 1) {
+        process.stdout.write(`▶ trainer week run ${i + 1}/${runs} (${SESSION_WEEK_SIZE} sessions, one day-page swipe) … `);
+        await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
+        const run = await measureSessionSwipe(browser, movraUrl, server.origin);
+        sessionSwipe.push(run);
+        console.log(run.ok ? 'done' : `stopped (${run.reason})`);
+        if (!run.ok) break;
+      }
+      server.ctx.settings.trainerWeekSize = null;
     }
   }
   await browser?.close().catch(() => {});
@@ -299,6 +312,13 @@ async function main(): Promise<void> {
       movra: directoryValue((run) => run.longTaskMs),
       baseline: null,
       note: 'sum of main-thread tasks of 50 ms or more',
+    },
+    {
+      measure: `trainer week: one day-page swipe, ${SESSION_WEEK_SIZE} sessions`,
+      unit: 'ms',
+      movra: sessionSwipe.length > 0 ? summarizeOutcomes(sessionSwipe) : notMeasured(movraFallback),
+      baseline: null,
+      note: 'main-thread task time of the swipe and the new page, reported only',
     },
   );
 

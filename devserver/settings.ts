@@ -16,6 +16,8 @@ export interface DevSettings {
   paymentOrigin: string;
   /** Rows of each club's member directory (the bench raises it). */
   directorySize: number;
+  /** Sessions of the trainer persona in the current week, spread over its days (the bench sets it); the usual week when null. */
+  trainerWeekSize: number | null;
   /** The web host of invitation links ("https://" + host + "/davet/" + code), the app's own link host. */
   webHost: string;
 }
@@ -35,6 +37,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     twoFactorCode: env.DEMO_2FA_CODE ?? '654321',
     paymentOrigin: (env.DEVSERVER_PAYMENT_ORIGIN ?? 'https://pay.movra.test').replace(/\/+$/, ''),
     directorySize: directorySizeOf(env.DEVSERVER_DIRECTORY_SIZE),
+    trainerWeekSize: null,
     webHost: (env.DEVSERVER_WEB_HOST ?? env.EXPO_PUBLIC_WEB_HOST ?? '').trim() || 'movra.app',
   };
 }

@@ -423,7 +423,7 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
   const trainers = ctx.data.staff.filter((s) => s.clubId === club.id).map((s) => s.id);
   for (const [t, trainerId] of trainers.entries()) {
     if (trainerId === TRAINER_ID) {
-      sessions.push(...trainerWeekSessions(trainerId, members, now));
+      sessions.push(...trainerWeekSessions(trainerId, members, now, ctx.settings.trainerWeekSize));
       continue;
     }
     for (let d = -3; d <= 10; d += 1) {

@@ -14,7 +14,32 @@ const SLOTS: Record<'long' | 'short', string[]> = { long: ['08:00', '12:30', '18
 const TITLES = ['Kişisel Antrenman', 'Kuvvet Antrenmanı', 'Fonksiyonel', 'Mobilite'];
 const PAST: ProgramSessionRecord['status'][] = ['completed', 'completed', 'no_show', 'completed', 'cancelled'];
 
-export function trainerWeekSessions(trainerId: string, members: readonly ClubMember[], now: number): ProgramSessionRecord[] {
+/** `size` sessions in this week, round the days from Monday, 45 minutes apart from 07:00. */
+function crowdedWeek(trainerId: string, members: readonly ClubMember[], monday: string, size: number): ProgramSessionRecord[] {
+  return Array.from({ length: size }, (_, i) => {
+    const day = addDays(monday, i % 7);
+    const slot = Math.floor(i / 7);
+    const minutes = 7 * 60 + slot * 45;
+    const member = members[i % members.length]!;
+    return {
+      id: `ps-${trainerId}-${day}-${slot}`,
+      trainerId,
+      title: TITLES[i % TITLES.length]!,
+      member: member.name,
+      contactId: member.contactId,
+      start: istanbulInstant(day, `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`),
+      minutes: 45,
+      status: 'confirmed',
+      price: SESSION_PRICE,
+    };
+  });
+}
+
+export function trainerWeekSessions(trainerId: string, members: readonly ClubMember[], now: number, size: number | null = null): ProgramSessionRecord[] {
+  if (size !== null && members.length > 0) {
+    const day = istanbulDayKey(now);
+    return crowdedWeek(trainerId, members, addDays(day, 1 - weekday(day)), size);
+  }
   const withCredit = members.filter((m) => m.credits.some((c) => c.remaining > 0)).slice(0, 3);
   const without = members.filter((m) => m.credits.length === 0 && m.status === 'active').slice(0, 3);
   if (withCredit.length === 0) return [];
