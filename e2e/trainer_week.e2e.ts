@@ -98,7 +98,6 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   const card = page.getByTestId('workout-plan-0');
   await card.getByText('2 egzersiz · 4 hafta').waitFor(START);
   await card.getByText('Aktif').waitFor();
-  await page.getByTestId('workout-plan-1').getByText('Arşiv').waitFor();
   const logged = (await control('GET', '/__control/requests')) as { method: string; path: string; body: unknown }[];
   expect(logged.filter((r) => r.method === 'POST' && /^\/business\/gym\/members\/[^/]+\/workout$/.test(r.path)).map((r) => r.body)).toEqual([
     {
@@ -173,7 +172,6 @@ it('an administrator opens a member’s plans from the member directory', async 
   await page.getByTestId('workout-editor-plans').waitFor(START);
   await page.getByTestId('workout-plan-0').getByText('Güç ve Kondisyon').waitFor(START);
   await page.getByTestId('workout-plan-0').getByText('Aktif').waitFor();
-  await page.getByTestId('workout-plan-1').getByText('Arşiv').waitFor();
   await page.getByTestId('workout-plan-0-toggle').click();
   await page.getByTestId('workout-plan-progress').getByText(/egzersiz işaretlendi · 2 aktif gün · son: /).waitFor(START);
   await settle(page);

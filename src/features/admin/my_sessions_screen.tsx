@@ -3,7 +3,7 @@
 // rosters and to a member's workout plans. Days and weeks are the device's local ones.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -168,7 +168,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const isThisWeek = isSameLocalDay(weekStart, mondayOf(now));
   const todayIndex = weekdayIndex(now);
   const eff = (s: ProgramSession) => overrides[s.id] ?? s.status;
-  const days = byWeekday(sessions.data ?? []);
+  const days = useMemo(() => byWeekday(sessions.data ?? []), [sessions.data]);
 
   const scrollToPage = (index: number, animated: boolean) => {
     if (!pagesShown.current || pages.current === null) return false;
@@ -254,6 +254,18 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
     void push(<WorkoutEditorScreen initialSearch={session.member ?? ''} />);
   };
 
+  // The day pages get one stable set of actions, so a page that shows nothing new is not redrawn.
+  const latest = useRef({ mark, openWorkoutEditor, refreshWeek });
+  useEffect(() => {
+    latest.current = { mark, openWorkoutEditor, refreshWeek };
+  });
+  const [actions] = useState<DayActions>(() => ({
+    toggleCompleted: () => setShowCompleted((v) => !v),
+    mark: (session, sent) => void latest.current.mark(session, sent),
+    openWorkout: (session) => latest.current.openWorkoutEditor(session),
+    refresh: () => latest.current.refreshWeek(),
+  }));
+
   const headerActions: ReactElement[] = [];
   if (canRoster) {
     headerActions.push(
@@ -310,18 +322,15 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
               <View style={{ width: pageWidth }}>
                 <DayPage
                   index={i}
-                  day={addLocalDays(weekStart, i)}
+                  dayTime={addLocalDays(weekStart, i).getTime()}
                   list={days[i]!}
-                  eff={eff}
+                  overrides={overrides}
                   isToday={isThisWeek && i === todayIndex}
-                  now={now}
+                  nowTime={now.getTime()}
                   markingId={markingId}
                   showCompleted={showCompleted}
                   canEditWorkouts={canEditWorkouts}
-                  onToggleCompleted={() => setShowCompleted((v) => !v)}
-                  onMark={(s, sent) => void mark(s, sent)}
-                  onOpenWorkout={openWorkoutEditor}
-                  onRefresh={refreshWeek}
+                  actions={actions}
                 />
               </View>
             )}
@@ -481,36 +490,50 @@ function ScorecardCard({ scorecard }: { scorecard: JsonMap }): ReactElement {
 // ---------------------------------------------------------------------------------------------
 // Day page
 
+interface DayActions {
+  toggleCompleted: () => void;
+  mark: (s: ProgramSession, sent: AttendanceSent) => void;
+  openWorkout: (s: ProgramSession) => void;
+  refresh: () => void;
+}
+
 interface DayPageProps {
   index: number;
-  day: Date;
+  dayTime: number;
   list: ProgramSession[];
-  eff: (s: ProgramSession) => string;
+  overrides: Readonly<Record<string, string>>;
   isToday: boolean;
-  now: Date;
+  /** Read only on today's page (the next session's relative time). */
+  nowTime: number;
   markingId: string | null;
   showCompleted: boolean;
   canEditWorkouts: boolean;
-  onToggleCompleted: () => void;
-  onMark: (s: ProgramSession, sent: AttendanceSent) => void;
-  onOpenWorkout: (s: ProgramSession) => void;
-  onRefresh: () => void;
+  actions: DayActions;
 }
 
-function DayPage(props: DayPageProps): ReactElement {
-  const { index, day, list, eff, isToday, now, markingId, showCompleted } = props;
+/** Redrawn when its own sessions, marks or flags change; the clock matters only on today's page. */
+const DayPage = memo(DayPageView, (a, b) => {
+  const keys = Object.keys(a) as (keyof DayPageProps)[];
+  return keys.every((key) => (key === 'nowTime' && !a.isToday && !b.isToday) || a[key] === b[key]);
+});
+
+function DayPageView(props: DayPageProps): ReactElement {
+  const { index, list, overrides, isToday, markingId, showCompleted, actions } = props;
+  const day = new Date(props.dayTime);
+  const now = new Date(props.nowTime);
+  const eff = (s: ProgramSession) => overrides[s.id] ?? s.status;
   const pending = list.filter((s) => !isMarkedStatus(eff(s)));
   const decided = list.filter((s) => isMarkedStatus(eff(s)));
   const stats = DayStats.of(list.map(eff));
   const next = isToday && pending.length > 0 ? (pending.find((s) => s.startTime!.getTime() > now.getTime()) ?? pending[0]!) : null;
   const bar = (s: ProgramSession, large: boolean) => (
-    <AttendanceBar session={s} large={large} markingId={markingId} onMark={(sent) => props.onMark(s, sent)} />
+    <AttendanceBar session={s} large={large} markingId={markingId} onMark={(sent) => actions.mark(s, sent)} />
   );
   return (
     <ScrollView
       testID={`my-sessions-day-${index}`}
       contentContainerStyle={styles.dayPage}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={actions.refresh} />}
     >
       {list.length > 0 ? <SummaryCard day={day} stats={stats} /> : null}
       {next !== null ? viraEntrance(<NextCard session={next} now={now} bar={bar(next, true)} />, { slide: 0.06 }) : null}
@@ -525,7 +548,7 @@ function DayPage(props: DayPageProps): ReactElement {
                   status={eff(s)}
                   busy={markingId === s.id}
                   canEditWorkouts={props.canEditWorkouts}
-                  onOpenWorkout={() => props.onOpenWorkout(s)}
+                  onOpenWorkout={() => actions.openWorkout(s)}
                   bar={bar(s, false)}
                 />,
                 { delay: Math.min(i * 40, 240) },
@@ -544,7 +567,7 @@ function DayPage(props: DayPageProps): ReactElement {
                 mode="text"
                 compact
                 icon={showCompleted ? 'chevron-up' : 'chevron-down'}
-                onPress={props.onToggleCompleted}
+                onPress={actions.toggleCompleted}
                 aria-expanded={showCompleted}
                 accessibilityLabel={`Tamamlananlar, ${decided.length}`}
                 testID={`my-sessions-day-${index}-completed-toggle`}
