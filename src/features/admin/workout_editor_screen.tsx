@@ -835,16 +835,18 @@ function ExerciseCard({ row, index, onChange, onRemove }: ExerciseCardProps): Re
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={
-            <Pressable
+            <Button
+              mode="contained-tonal"
+              compact
+              icon="menu-down"
+              contentStyle={styles.dayButtonContent}
               onPress={() => setOpen(true)}
-              accessibilityRole="button"
               accessibilityLabel={`Gün: ${weekdayShortLabel(row.dayOfWeek)}`}
               testID={`${id}-day`}
-              style={[styles.dayButton, { backgroundColor: withOpacity(theme.colors.primary, 0.14) }]}
+              style={styles.dayButton}
             >
-              <Text style={[styles.dayButtonText, { color: theme.colors.primary }]}>{weekdayShortLabel(row.dayOfWeek)}</Text>
-              <MaterialCommunityIcons name="menu-down" size={18} color={theme.colors.primary} />
-            </Pressable>
+              {weekdayShortLabel(row.dayOfWeek)}
+            </Button>
           }
         >
           {[1, 2, 3, 4, 5, 6, 7].map((day) => (
@@ -951,7 +953,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 10 },
   weeks: { width: 86 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  dayButton: { minWidth: 64, height: 40, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingLeft: 12, paddingRight: 6 },
-  dayButtonText: { ...manrope(700), fontSize: 14 },
+  dayButton: { minWidth: 72 },
+  dayButtonContent: { flexDirection: 'row-reverse' },
   saveBar: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 16 },
 });
