@@ -63,6 +63,13 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   await page.waitForFunction(() => document.querySelector('[data-testid="my-sessions-week-label"]')?.textContent === '2–8 Mart');
   await page.getByTestId('my-sessions-today').waitFor({ state: 'detached' });
 
+  // A tap on Thursday slides its page in; a tap on Wednesday brings today back.
+  await page.getByTestId('my-sessions-pill-3').click();
+  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="my-sessions-day-3"]')?.getBoundingClientRect().left ?? 99) < 2);
+  await page.getByTestId('my-sessions-today').waitFor(START);
+  await page.getByTestId('my-sessions-pill-2').click();
+  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="my-sessions-day-2"]')?.getBoundingClientRect().left ?? 99) < 2);
+
   // The session's workout shortcut: the editor searches that member.
   const pending = today.locator('[data-testid^="my-sessions-session-"]').first();
   const pendingId = ((await pending.getAttribute('data-testid')) ?? '').replace('my-sessions-session-', '');
