@@ -3,9 +3,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-const { E2E_PORT } = require('../scripts/e2e_env.js');
+const { workerPort } = require('../scripts/e2e_env.js');
 
-export const APP_URL = `http://127.0.0.1:${E2E_PORT}`;
+/** This jest worker's own devserver (see global_setup.ts). */
+export const APP_URL = `http://127.0.0.1:${workerPort()}`;
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 
 /** Debian's Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */

@@ -32,6 +32,8 @@ async function requests(path: string): Promise<LoggedRequest[]> {
 const settle = (page: Page) => page.waitForTimeout(700);
 
 async function openHub(page: Page): Promise<void> {
+  // Sign-in may end on the shell still loading its rights; the rail or the dock comes with the shell.
+  await page.getByTestId('admin-shell').waitFor(START);
   const rail = page.getByTestId('admin-control-rail');
   if (await rail.isVisible()) await rail.getByLabel('İşletme').click();
   else await page.getByLabel('İşletme sekmesi').click();

@@ -1,77 +1,163 @@
-// Every check in order: types, lint, the scripts' own checks, unit/component/loopback tests, the
-// Android and web exports, then the browser tests. Stops at the first failure and ends with one count line.
+// Every check: types, lint, the scripts' own checks, unit/component/loopback tests, the Android and web
+// exports and the browser tests. Independent steps run side by side, the browser tests (in parallel jest
+// workers, each with its own devserver) as soon as the web export is built; each step's output is shown
+// in one piece when it ends and kept in .test-results/<step>.log. After a failure nothing new starts; the
+// run ends with one count line. E2E_WORKERS sets the number of browser workers (ports E2E_PORT and up).
 // What the browser tests need from the machine is checked (and installed where it may be) first.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import e2eEnv from './e2e_env.js';
 import { ensureBrowserPrerequisites } from './prerequisites.mjs';
 
-const { E2E_BUILD_ENV } = e2eEnv;
-
-ensureBrowserPrerequisites();
+const { E2E_BUILD_ENV, E2E_PORT } = e2eEnv;
 
 const results = '.test-results';
-rmSync(results, { recursive: true, force: true });
-mkdirSync(results, { recursive: true });
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const npx = 'npx';
+const e2eWorkers = Number(process.env.E2E_WORKERS) || 4;
+// The browser tests' Chromiums get their share of the cores first; jest and Metro the rest.
+const jestWorkers = Math.max(2, cpus().length - e2eWorkers - 2);
 
-let passed = 0;
-let failed = 0;
+/** `after`: labels that must pass first. `report`: a jest JSON report whose counts join the total. */
+const steps = [
+  { label: 'type check', command: npx, args: ['tsc', '--noEmit'] },
+  { label: 'lint', command: npx, args: ['eslint', '.', '--max-warnings=0'] },
+  { label: 'script checks', command: process.execPath, args: ['--test', 'scripts/scripts.test.mjs'] },
+  {
+    label: 'jest',
+    command: npx,
+    args: ['jest', '--ci', `--maxWorkers=${jestWorkers}`, '--json', `--outputFile=${results}/jest.json`],
+    env: { TZ: 'America/New_York' },
+    report: `${results}/jest.json`,
+  },
+  {
+    label: 'android export (Hermes)',
+    command: npx,
+    args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
+    env: { ...expoEnv, EXPO_PUBLIC_ENV: 'production' },
+  },
+  {
+    label: 'web export',
+    command: npx,
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    env: { ...expoEnv, ...E2E_BUILD_ENV },
+  },
+  {
+    label: 'browser tests',
+    after: ['web export'],
+    command: npx,
+    args: ['jest', '--config', 'jest.e2e.config.js', '--ci', `--maxWorkers=${e2eWorkers}`, '--json', `--outputFile=${results}/e2e.json`],
+    env: { E2E_PREBUILT: '1', E2E_RUN_LOG: `${results}/e2e-runs.jsonl` },
+    report: `${results}/e2e.json`,
+    explain: explainBrowserFailures,
+  },
+];
 
-function run(label, command, args, env = {}) {
-  console.log(`\n▶ ${label}`);
-  const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`${result.status === 0 ? '✔' : '✖'} ${label} (${seconds} s)`);
-  return result.status === 0;
+function logName(label) {
+  return `${results}/${label.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase()}.log`;
 }
 
-function count(file) {
-  if (!existsSync(file)) return false;
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  return true;
+function runStep(step) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const chunks = [];
+    const child = spawn(step.command, step.args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0', ...step.env },
+    });
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    child.on('error', (error) => chunks.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (status) => {
+      const output = Buffer.concat(chunks);
+      writeFileSync(logName(step.label), output);
+      resolve({ ok: status === 0, seconds: (Date.now() - started) / 1000, output });
+    });
+  });
 }
 
-function finish(ok) {
+/** Which browser files failed, and on which worker after which files, from the workers' run log. */
+function explainBrowserFailures(report) {
+  const runs = existsSync(`${results}/e2e-runs.jsonl`)
+    ? readFileSync(`${results}/e2e-runs.jsonl`, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l))
+    : [];
+  const rel = (path) => path.replace(`${process.cwd()}/`, '');
+  const lines = [];
+  for (const file of report.testResults.filter((r) => r.status !== 'passed')) {
+    const run = runs.find((r) => r.file === file.name);
+    const before = run ? runs.filter((r) => r.port === run.port && r.started < run.started).map((r) => rel(r.file)) : [];
+    const where = run ? ` (worker on port ${run.port}${before.length ? `, after ${before.join(', ')}` : ', first'})` : '';
+    const failedTests = file.assertionResults.filter((a) => a.status === 'failed').map((a) => a.fullName);
+    lines.push(`  ${rel(file.name)}${where}${failedTests.length ? `: ${failedTests.join('; ')}` : `: ${file.message.split('\n')[0]}`}`);
+  }
+  return lines;
+}
+
+async function main() {
+  ensureBrowserPrerequisites();
+  rmSync(results, { recursive: true, force: true });
+  mkdirSync(results, { recursive: true });
+  console.log(`Running ${steps.length} steps side by side where they can (browser tests: ${e2eWorkers} workers on ports ${E2E_PORT}–${E2E_PORT + e2eWorkers - 1})`);
+
+  let passed = 0;
+  let failed = 0;
+  const done = new Map(); // label → ok
+  const failures = [];
+  const running = new Set();
+  let stopped = false;
+  const wallStart = Date.now();
+
+  const ready = (step) => !done.has(step.label) && !running.has(step) && (step.after ?? []).every((l) => done.get(l) === true);
+
+  await new Promise((allDone) => {
+    const launch = () => {
+      if (!stopped) {
+        for (const step of steps.filter(ready)) {
+          running.add(step);
+          console.log(`▶ ${step.label}`);
+          runStep(step).then((result) => {
+            running.delete(step);
+            let ok = result.ok;
+            let report = null;
+            if (step.report) {
+              if (existsSync(step.report)) {
+                report = JSON.parse(readFileSync(step.report, 'utf8'));
+                passed += report.numPassedTests;
+                failed += report.numFailedTests;
+              } else ok = false;
+            }
+            done.set(step.label, ok);
+            const mark = ok ? '✔' : '✖';
+            console.log(`\n${'─'.repeat(20)} ${step.label} ${'─'.repeat(20)}`);
+            process.stdout.write(result.output);
+            console.log(`${mark} ${step.label} (${result.seconds.toFixed(1)} s)\n`);
+            if (!ok) {
+              stopped = true;
+              failures.push({ step, report });
+            }
+            launch();
+          });
+        }
+      }
+      if (running.size === 0) allDone();
+    };
+    launch();
+  });
+
+  const ok = failures.length === 0 && steps.every((s) => done.get(s.label) === true);
+  if (failures.length > 0) {
+    console.log('Failed:');
+    for (const { step, report } of failures) {
+      console.log(`✖ ${step.label} (output above, and in ${logName(step.label)})`);
+      if (report && step.explain) for (const line of step.explain(report)) console.log(line);
+    }
+    const notRun = steps.filter((s) => !done.has(s.label)).map((s) => s.label);
+    if (notRun.length > 0) console.log(`Not run after the failure: ${notRun.join(', ')}`);
+  }
+  console.log(`(${((Date.now() - wallStart) / 1000).toFixed(0)} s)`);
   console.log(`\n${passed} passed, ${failed} failed`);
   process.exit(ok && failed === 0 ? 0 : 1);
 }
 
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-const npx = 'npx';
-
-const steps = [
-  () => run('type check', npx, ['tsc', '--noEmit']),
-  () => run('lint', npx, ['eslint', '.', '--max-warnings=0']),
-  () => run('script checks', process.execPath, ['--test', 'scripts/scripts.test.mjs']),
-  () => {
-    const ok = run('jest', npx, ['jest', '--ci', '--json', `--outputFile=${results}/jest.json`], { TZ: 'America/New_York' });
-    return count(`${results}/jest.json`) && ok;
-  },
-  () =>
-    run('android export (Hermes)', npx, ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], {
-      ...expoEnv,
-      EXPO_PUBLIC_ENV: 'production',
-    }),
-  () =>
-    run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-      ...expoEnv,
-      ...E2E_BUILD_ENV,
-    }),
-  () => {
-    const ok = run(
-      'browser tests',
-      npx,
-      ['jest', '--config', 'jest.e2e.config.js', '--ci', '--json', `--outputFile=${results}/e2e.json`],
-      { E2E_PREBUILT: '1' },
-    );
-    return count(`${results}/e2e.json`) && ok;
-  },
-];
-
-for (const step of steps) {
-  if (!step()) finish(false);
-}
-finish(true);
+main();
