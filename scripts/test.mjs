@@ -4,13 +4,17 @@
 // in one piece when it ends and kept in .test-results/<step>.log. After a failure nothing new starts; the
 // run ends with one count line. E2E_WORKERS sets the number of browser workers (ports E2E_PORT and up).
 // What the browser tests need from the machine is checked (and installed where it may be) first.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import e2eEnv from './e2e_env.js';
 import { ensureBrowserPrerequisites } from './prerequisites.mjs';
 
 const { E2E_BUILD_ENV, E2E_PORT } = e2eEnv;
+
+ensureBrowserPrerequisites();
 
 const results = '.test-results';
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -18,6 +22,15 @@ const npx = 'npx';
 const e2eWorkers = Number(process.env.E2E_WORKERS) || 4;
 // The browser tests' Chromiums get their share of the cores first; jest and Metro the rest.
 const jestWorkers = Math.max(2, cpus().length - e2eWorkers - 2);
+// Metro keeps its transforms in $TMPDIR/metro-cache, keyed without the EXPO_PUBLIC_* values it inlined:
+// each export gets a temporary directory of its own, so exports running at once (here or in another
+// checkout) never read each other's transforms.
+const scratch = mkdtempSync(join(tmpdir(), 'movra-test-'));
+const ownTmp = (name) => {
+  const dir = join(scratch, name);
+  mkdirSync(dir);
+  return dir;
+};
 
 /** `after`: labels that must pass first. `report`: a jest JSON report whose counts join the total. */
 const steps = [
@@ -35,13 +48,13 @@ const steps = [
     label: 'android export (Hermes)',
     command: npx,
     args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
-    env: { ...expoEnv, EXPO_PUBLIC_ENV: 'production' },
+    env: { ...expoEnv, EXPO_PUBLIC_ENV: 'production', TMPDIR: ownTmp('android') },
   },
   {
     label: 'web export',
     command: npx,
     args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    env: { ...expoEnv, ...E2E_BUILD_ENV },
+    env: { ...expoEnv, ...E2E_BUILD_ENV, TMPDIR: ownTmp('web') },
   },
   {
     label: 'browser tests',
@@ -95,7 +108,6 @@ function explainBrowserFailures(report) {
 }
 
 async function main() {
-  ensureBrowserPrerequisites();
   rmSync(results, { recursive: true, force: true });
   mkdirSync(results, { recursive: true });
   console.log(`Running ${steps.length} steps side by side where they can (browser tests: ${e2eWorkers} workers on ports ${E2E_PORT}–${E2E_PORT + e2eWorkers - 1})`);
@@ -155,6 +167,7 @@ async function main() {
     const notRun = steps.filter((s) => !done.has(s.label)).map((s) => s.label);
     if (notRun.length > 0) console.log(`Not run after the failure: ${notRun.join(', ')}`);
   }
+  rmSync(scratch, { recursive: true, force: true });
   console.log(`(${((Date.now() - wallStart) / 1000).toFixed(0)} s)`);
   console.log(`\n${passed} passed, ${failed} failed`);
   process.exit(ok && failed === 0 ? 0 : 1);
