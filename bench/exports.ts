@@ -1,6 +1,7 @@
 // The exports the bench measures, built with the project's own Expo CLI, and their JavaScript sizes.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BASELINE_DIR, EXPO_ENV, MOVRA_TIMED_BUILD_ENV, OUT, REPO } from './config';
@@ -57,10 +58,13 @@ export async function runExport(spec: ExportSpec): Promise<ExportResult> {
   const args = ['expo', 'export', '--platform', spec.platform, '--output-dir', outputDir, '--clear'];
   // External: the map is written, the bundle itself stays as it ships.
   if (spec.sourceMaps) args.push('--source-maps', 'external');
+  // Metro's transform cache ($TMPDIR/metro-cache) is keyed without the EXPO_PUBLIC_* values it inlines:
+  // each export gets one of its own, so that exports built at once never read each other's transforms.
+  const tmp = mkdtempSync(join(tmpdir(), `movra-bench-${spec.name}-`));
   const code = await new Promise<number | null>((done) => {
     const child = spawn('npx', args, {
       cwd: spec.projectDir,
-      env: { ...process.env, ...EXPO_ENV, ...spec.env },
+      env: { ...process.env, ...EXPO_ENV, ...spec.env, TMPDIR: tmp },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(log, { end: false });
@@ -69,6 +73,7 @@ export async function runExport(spec: ExportSpec): Promise<ExportResult> {
     child.on('close', (status) => done(status));
   });
   await new Promise<void>((done) => log.end(done));
+  rmSync(tmp, { recursive: true, force: true });
   const seconds = (Date.now() - started) / 1000;
   if (code !== 0) {
     const tail = readFileSync(logFile, 'utf8').trim().split('\n').slice(-3).join(' / ');

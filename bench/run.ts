@@ -50,19 +50,25 @@ function reasonOf(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
 }
 
+/** Exports built at once: each has a Metro cache of its own; more would only share the same cores. */
+const EXPORTS_AT_ONCE = 3;
+
 async function buildAll(): Promise<Map<string, ExportResult>> {
   const results = new Map<string, ExportResult>();
-  for (const spec of exportsToBuild) {
-    process.stdout.write(`▶ export ${spec.label} … `);
-    const result = await runExport(spec);
-    results.set(spec.name, result);
-    if (result.error) {
-      console.log(`failed (${result.seconds.toFixed(1)} s)`);
-      hardFailures.push(`${spec.label}: ${result.error}`);
-    } else {
-      console.log(`${formatBytes(result.size!.raw)} in ${result.seconds.toFixed(1)} s`);
+  const queue = [...exportsToBuild];
+  const builder = async () => {
+    for (let spec = queue.shift(); spec; spec = queue.shift()) {
+      const result = await runExport(spec);
+      results.set(spec.name, result);
+      if (result.error) {
+        console.log(`▶ export ${spec.label}: failed (${result.seconds.toFixed(1)} s)`);
+        hardFailures.push(`${spec.label}: ${result.error}`);
+      } else {
+        console.log(`▶ export ${spec.label}: ${formatBytes(result.size!.raw)} in ${result.seconds.toFixed(1)} s`);
+      }
     }
-  }
+  };
+  await Promise.all(Array.from({ length: EXPORTS_AT_ONCE }, builder));
   return results;
 }
 
