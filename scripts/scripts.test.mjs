@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { describeFailedFiles, parseRunLog } from './e2e_report.mjs';
 import { plan } from './prerequisites.mjs';
 import { buildEnv, portFrom } from './start.mjs';
 import { HARD_DAYS, wallTime } from './test_dates.mjs';
@@ -93,5 +94,40 @@ describe('icon glyph table of production bundles', () => {
     assert.ok(Object.keys(table).length < 1000);
     assert.ok(GLYPHS_REQUEST.test('./vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'));
     assert.ok(!GLYPHS_REQUEST.test('./vendor/react-native-vector-icons/glyphmaps/Ionicons.json'));
+  });
+});
+
+describe('browser test workers', () => {
+  it('names each failed file with its worker and the files that ran before it on that devserver', () => {
+    const root = '/repo';
+    const file = (name, status, tests = [], message = '') => ({
+      name: `${root}/e2e/${name}`,
+      status,
+      message,
+      assertionResults: tests.map(([fullName, s]) => ({ fullName, status: s })),
+    });
+    const report = {
+      testResults: [
+        file('a.e2e.ts', 'passed', [['a works', 'passed']]),
+        file('b.e2e.ts', 'failed', [['b one', 'passed'], ['b two', 'failed'], ['b three', 'failed']]),
+        file('c.e2e.ts', 'failed', [], 'Test suite failed to run\n\n  SyntaxError'),
+        file('d.e2e.ts', 'failed', [['d', 'failed']]),
+      ],
+    };
+    const runs = parseRunLog(
+      [
+        { file: `${root}/e2e/b.e2e.ts`, port: 4311, started: 30, ended: 40 },
+        { file: `${root}/e2e/a.e2e.ts`, port: 4311, started: 10, ended: 20 },
+        { file: `${root}/e2e/d.e2e.ts`, port: 4310, started: 5, ended: 9 },
+        { file: `${root}/e2e/x.e2e.ts`, port: 4311, started: 1, ended: 5 },
+      ]
+        .map((r) => JSON.stringify(r))
+        .join('\n') + '\n',
+    );
+    assert.deepEqual(describeFailedFiles(report, runs, root), [
+      '  e2e/b.e2e.ts (worker on port 4311, after e2e/x.e2e.ts, e2e/a.e2e.ts): b two; b three',
+      '  e2e/c.e2e.ts: Test suite failed to run',
+      '  e2e/d.e2e.ts (worker on port 4310, its first file): d',
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import e2eEnv from './e2e_env.js';
+import { describeFailedFiles, parseRunLog } from './e2e_report.mjs';
 import { ensureBrowserPrerequisites } from './prerequisites.mjs';
 
 const { E2E_BUILD_ENV, E2E_PORT } = e2eEnv;
@@ -90,21 +91,9 @@ function runStep(step) {
   });
 }
 
-/** Which browser files failed, and on which worker after which files, from the workers' run log. */
 function explainBrowserFailures(report) {
-  const runs = existsSync(`${results}/e2e-runs.jsonl`)
-    ? readFileSync(`${results}/e2e-runs.jsonl`, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l))
-    : [];
-  const rel = (path) => path.replace(`${process.cwd()}/`, '');
-  const lines = [];
-  for (const file of report.testResults.filter((r) => r.status !== 'passed')) {
-    const run = runs.find((r) => r.file === file.name);
-    const before = run ? runs.filter((r) => r.port === run.port && r.started < run.started).map((r) => rel(r.file)) : [];
-    const where = run ? ` (worker on port ${run.port}${before.length ? `, after ${before.join(', ')}` : ', first'})` : '';
-    const failedTests = file.assertionResults.filter((a) => a.status === 'failed').map((a) => a.fullName);
-    lines.push(`  ${rel(file.name)}${where}${failedTests.length ? `: ${failedTests.join('; ')}` : `: ${file.message.split('\n')[0]}`}`);
-  }
-  return lines;
+  const log = `${results}/e2e-runs.jsonl`;
+  return describeFailedFiles(report, existsSync(log) ? parseRunLog(readFileSync(log, 'utf8')) : [], process.cwd());
 }
 
 async function main() {
