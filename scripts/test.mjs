@@ -157,7 +157,7 @@ async function main() {
     if (notRun.length > 0) console.log(`Not run after the failure: ${notRun.join(', ')}`);
   }
   rmSync(scratch, { recursive: true, force: true });
-  console.log(`(${((Date.now() - wallStart) / 1000).toFixed(0)} s)`);
+  console.log(`\nAll steps: ${((Date.now() - wallStart) / 1000).toFixed(0)} s`);
   console.log(`\n${passed} passed, ${failed} failed`);
   process.exit(ok && failed === 0 ? 0 : 1);
 }
