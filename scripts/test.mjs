@@ -33,10 +33,14 @@ const ownTmp = (name) => {
   return dir;
 };
 
-/** `after`: labels that must pass first. `report`: a jest JSON report whose counts join the total. */
+/**
+ * `after`: labels that must pass first. `report`: a jest JSON report whose counts join the total.
+ * `yields`: runs at a lower CPU priority, so that the longest chain (web export, then the browser
+ * tests) is not slowed by steps that end well before it and wait on no clock (jest's tests do).
+ */
 const steps = [
-  { label: 'type check', command: npx, args: ['tsc', '--noEmit'] },
-  { label: 'lint', command: npx, args: ['eslint', '.', '--max-warnings=0'] },
+  { label: 'type check', command: npx, args: ['tsc', '--noEmit'], yields: true },
+  { label: 'lint', command: npx, args: ['eslint', '.', '--max-warnings=0'], yields: true },
   { label: 'script checks', command: process.execPath, args: ['--test', 'scripts/scripts.test.mjs'] },
   {
     label: 'jest',
@@ -50,6 +54,7 @@ const steps = [
     command: npx,
     args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
     env: { ...expoEnv, EXPO_PUBLIC_ENV: 'production', TMPDIR: ownTmp('android') },
+    yields: true,
   },
   {
     label: 'web export',
@@ -76,7 +81,8 @@ function runStep(step) {
   return new Promise((resolve) => {
     const started = Date.now();
     const chunks = [];
-    const child = spawn(step.command, step.args, {
+    const [command, args] = step.yields ? ['nice', ['-n', '10', step.command, ...step.args]] : [step.command, step.args];
+    const child = spawn(command, args, {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0', ...step.env },
     });
