@@ -21,8 +21,9 @@ const results = '.test-results';
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const npx = 'npx';
 const e2eWorkers = Number(process.env.E2E_WORKERS) || 4;
-// The browser tests' Chromiums get their share of the cores first; jest and Metro the rest.
-const jestWorkers = Math.max(2, cpus().length - e2eWorkers - 2);
+// Jest runs beside the browser tests: each browser worker (Chromium, its page, the test) keeps about two
+// cores busy, and jest's component tests have their own clocks to meet, so jest takes only what is left.
+const jestWorkers = Math.max(2, cpus().length - 2 * e2eWorkers - 1);
 // Metro keeps its transforms in $TMPDIR/metro-cache, keyed without the EXPO_PUBLIC_* values it inlined:
 // each export gets a temporary directory of its own, so exports running at once (here or in another
 // checkout) never read each other's transforms.
