@@ -116,10 +116,13 @@ describe('open balances', () => {
     await page.getByTestId('collect-amount').fill('50');
     await page.getByTestId('collect-confirm-pressable').click();
     await page.waitForFunction((id) => document.querySelector(`[data-testid="open-balance-collect-${id}"]`)?.getAttribute('aria-disabled') === 'true', first.eventId);
-    await settle(page);
-    await screenshot(page, 'open-balances-busy-wide');
+    // The second tap as soon as the first sheet has left, well inside the answer's 2.5 s delay (a pause
+    // and a screenshot first could outlast it on a busy machine); the picture of the busy row after it.
+    await page.getByTestId('collect-sheet').waitFor({ state: 'detached' });
     await collect.click({ force: true });
     expect(await page.getByTestId('collect-sheet').count()).toBe(0);
+    await settle(page);
+    await screenshot(page, 'open-balances-busy-wide');
     await page.getByText('Tahsilat kaydedildi').waitFor(START);
     expect((await requests(path)).filter((r) => r.method === 'POST')).toHaveLength(1);
     await context.close();
