@@ -34,6 +34,9 @@ const PERMS = '/business/me';
 /** Signs in, then reloads with the page's clock at the devserver's instant; ends on the loaded "Pano". */
 async function openDashboard(email: string, viewport = PHONE) {
   const app = await signInStaff(browser, email, { viewport });
+  // Sign-in may end on the shell still loading: let the first "Pano" ask for its data before the
+  // reload, so that each provider is asked once per load whatever the machine's pace.
+  await app.page.getByTestId('dashboard-hero').waitFor(START);
   await app.page.clock.install({ time: new Date(NOW) });
   await app.page.reload();
   await app.page.getByTestId('dashboard-hero').waitFor(START);
