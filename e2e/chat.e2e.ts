@@ -59,7 +59,7 @@ describe('AI coach', () => {
     await page.getByTestId('coach-intro').waitFor();
     // The booked class of the day shapes a question, and the rail shows what the coach draws on.
     await page.getByText('Mobilite dersine nasıl hazırlanmalıyım?').waitFor();
-    await page.getByTestId('coach-context').getByText('2 ölçüm bağlı').waitFor();
+    await page.getByTestId('coach-context').getByText('3 ölçüm bağlı').waitFor();
     await screenshot(page, 'coach-intro');
 
     await control('POST', '/__control/failures', { path: '/member/coach/ask', method: 'POST', delayMs: 800, times: 1 });
