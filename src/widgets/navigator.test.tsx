@@ -4,8 +4,21 @@ import { Profiler, useState } from 'react';
 import { BackHandler, Dimensions, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { fakeBrowserHistory } from '../test/platform/browser_history';
+import { fakeLayerAccess } from '../test/platform/layer_access';
 import { renderWithProviders } from '../test/render';
-import { NavigatorHost, pop, popToFirst, push, rootNavigatorKey, showAppDialog, showSheet, useNavigatorRoute, usePopGuard, type PopGuard } from './navigator';
+import {
+  NavigatorHost,
+  pop,
+  popToFirst,
+  push,
+  rootNavigatorKey,
+  showAppDialog,
+  showSheet,
+  useLayerTitle,
+  useNavigatorRoute,
+  usePopGuard,
+  type PopGuard,
+} from './navigator';
 
 // The host's back listener, captured so that a test can press Android back.
 let backHandlers: (() => boolean | null | undefined)[] = [];
@@ -340,5 +353,148 @@ describe('navigator', () => {
     settle();
     expect(screen.getByText('refusing')).toBeTruthy();
     expect(fakeBrowserHistory.depth).toBe(1);
+  });
+});
+
+function Titled({ title }: { title: string }) {
+  const titleRef = useLayerTitle();
+  return (
+    <Text ref={titleRef as never} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/** Lets the focus moves (retried while a layer mounts) run. */
+function settleFocus() {
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+describe('navigator: covered layers and focus', () => {
+  it('takes every layer under the top one out of assistive reach, and gives it back when uncovered', () => {
+    renderHost();
+    act(() => {
+      void push(<Screen name="a" />);
+    });
+    expect(screen.queryByText(/^root /)).toBeNull();
+    expect(screen.getByText(/^root /, { includeHiddenElements: true })).toBeTruthy();
+    act(() => {
+      void showSheet(() => <Text>sheet body</Text>);
+    });
+    // Under a sheet the screen is still drawn, but neither it nor the root is reachable.
+    expect(screen.getByText('sheet body')).toBeTruthy();
+    expect(screen.queryByText(/^a /)).toBeNull();
+    expect(screen.getByText(/^a /, { includeHiddenElements: true })).toBeTruthy();
+    act(() => {
+      void showAppDialog(() => <Text>dialog body</Text>);
+    });
+    expect(screen.queryByText('sheet body')).toBeNull();
+    expect(screen.getByText('dialog body')).toBeTruthy();
+    act(() => {
+      pop();
+    });
+    settle();
+    expect(screen.getByText('sheet body')).toBeTruthy();
+    act(() => {
+      pop();
+    });
+    settle();
+    expect(screen.getByText('a canPop=true current=true')).toBeTruthy();
+    act(() => {
+      pop();
+    });
+    settle();
+    expect(screen.getByText('root canPop=false current=true')).toBeTruthy();
+  });
+
+  it('moves focus to the title of what opens and back to the control that opened it', () => {
+    renderWithProviders(<NavigatorHost root={<Titled title="Ana sayfa" />} />);
+    fakeLayerAccess.focused = 'pass-button';
+    act(() => {
+      void push(<Titled title="Kart" />);
+    });
+    settleFocus();
+    expect(fakeLayerAccess.titles).toHaveLength(1);
+    const cardTitle = fakeLayerAccess.focused;
+    expect(cardTitle).not.toBe('pass-button');
+
+    // A sheet opened from the screen's own control hands focus back to that control.
+    fakeLayerAccess.focused = 'more-button';
+    act(() => {
+      void showSheet(() => <Titled title="Seçenekler" />);
+    });
+    settleFocus();
+    expect(fakeLayerAccess.titles).toHaveLength(2);
+    act(() => {
+      pop();
+    });
+    settleFocus();
+    expect(fakeLayerAccess.focused).toBe('more-button');
+
+    act(() => {
+      pop();
+    });
+    settleFocus();
+    expect(fakeLayerAccess.focused).toBe('pass-button');
+  });
+
+  it('leaves focus to a layer opened as another closes, and falls back to the title when the opener is gone', () => {
+    renderWithProviders(<NavigatorHost root={<Titled title="Ana sayfa" />} />);
+    fakeLayerAccess.focused = 'book-button';
+    act(() => {
+      void showSheet(() => <Titled title="Ders" />);
+    });
+    settleFocus();
+    // The sheet closes with a choice and its caller opens a screen at once: focus stays there.
+    act(() => {
+      pop('booked');
+      void push(<Titled title="Rezervasyon" />);
+    });
+    settleFocus();
+    expect(fakeLayerAccess.titles).toHaveLength(2);
+    expect(fakeLayerAccess.focused).toBe(fakeLayerAccess.titles[1]);
+
+    // Opened from code with nothing focused: on close, focus goes to the title of the screen below.
+    fakeLayerAccess.focused = null;
+    act(() => {
+      void showAppDialog(() => <Text>Oturum sona erdi</Text>);
+    });
+    settleFocus();
+    act(() => {
+      pop();
+    });
+    settleFocus();
+    expect(fakeLayerAccess.focused).toBe(fakeLayerAccess.titles[1]);
+  });
+
+  it('closes the top sheet or dialog on Escape, never a screen or a layer that may not be dismissed', async () => {
+    renderHost();
+    let route!: Promise<unknown>;
+    let sheet!: Promise<unknown>;
+    let locked!: Promise<unknown>;
+    act(() => {
+      route = push(<Screen name="a" />);
+      sheet = showSheet(() => <Text>sheet body</Text>);
+      locked = showAppDialog(() => <Text>locked</Text>, { dismissible: false });
+    });
+    expect(fakeLayerAccess.escape()).toBe(false);
+    expect(screen.getByText('locked')).toBeTruthy();
+    act(() => {
+      pop(true);
+    });
+    await expect(locked).resolves.toBe(true);
+    let acted = false;
+    act(() => {
+      acted = fakeLayerAccess.escape();
+    });
+    expect(acted).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    settle();
+    expect(fakeLayerAccess.escape()).toBe(false);
+    expect(screen.getByText('a canPop=true current=true')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('close-a'));
+    await expect(route).resolves.toBe('closed a');
   });
 });

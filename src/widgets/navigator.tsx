@@ -16,6 +16,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import {
   createContext,
   useContext,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -28,6 +29,7 @@ import { Animated, BackHandler, KeyboardAvoidingView, PanResponder, Pressable, S
 import { Freeze } from 'react-freeze';
 import { animationDriver } from '../core/platform/animation_driver';
 import { browserHistory } from '../core/platform/browser_history';
+import { layerAccess } from '../core/platform/layer_access';
 import { useAppTheme } from '../core/theme';
 import { withOpacity } from '../core/color';
 import { useViraMotionDuration } from './vira_surfaces';
@@ -73,6 +75,8 @@ interface Entry {
   readonly fullScreen: boolean;
   readonly heights: SheetHeights | null;
   readonly maxHeight: number;
+  /** The control that had focus when the layer opened: focus goes back to it on close. */
+  readonly opener: unknown;
   /** Popped: its promise is settled and its layer is playing its exit. */
   closing: boolean;
 }
@@ -134,6 +138,7 @@ class NavigatorStack {
         fullScreen: options.fullScreen ?? false,
         heights: kind === 'sheet' ? sheetHeights(options) : null,
         maxHeight: fraction(options.maxHeight, 1),
+        opener: layerAccess.focusedControl(),
         closing: false,
       };
       this.emit([...this.entries, entry]);
@@ -148,6 +153,7 @@ class NavigatorStack {
     // A screen's exit is the stack's transition; a layer plays its own before it is dropped.
     this.emit(entry.kind === 'route' ? this.entries.filter((e) => e !== entry) : [...this.entries]);
     entry.resolve(result);
+    returnFocus(entry);
     return true;
   }
 
@@ -192,6 +198,8 @@ class NavigatorStack {
     const open = this.entries.filter((e) => !e.closing);
     this.emit([]);
     for (const entry of open.reverse()) entry.resolve(undefined);
+    const lowest = open.at(-1);
+    if (lowest) returnFocus(lowest);
   }
 
   get canPop(): boolean {
@@ -200,6 +208,70 @@ class NavigatorStack {
 }
 
 const stack = new NavigatorStack();
+
+// ---------------------------------------------------------------------------------------------
+// Focus
+
+interface LayerNodes {
+  node: unknown;
+  title: unknown;
+}
+
+/** Each mounted layer's host node and its registered title (null key: the root screen). */
+const layerNodes = new Map<number | null, LayerNodes>();
+
+const FOCUS_TRIES = 12;
+const FOCUS_RETRY_MS = 50;
+
+/**
+ * Focus to the title of a layer just opened. Its content may still be loading (or the layer
+ * still mounting), so it is tried again for a while; a layer without a title takes focus itself.
+ */
+function focusOpened(id: number): void {
+  let tries = 0;
+  const attempt = () => {
+    if (stack.top()?.id !== id) return;
+    const nodes = layerNodes.get(id);
+    if (nodes && layerAccess.focusTitle(nodes.node, nodes.title)) return;
+    tries += 1;
+    if (tries < FOCUS_TRIES) setTimeout(attempt, FOCUS_RETRY_MS);
+    else if (nodes) layerAccess.focusLayer(nodes.node);
+  };
+  attempt();
+}
+
+/**
+ * Focus back to the control that opened `closed`, once the layer under it is back in reach;
+ * to the title of what is then on top when that control is gone. Nothing when a newer layer has
+ * opened meanwhile (it took focus itself).
+ */
+function returnFocus(closed: Entry): void {
+  let tries = 0;
+  const attempt = () => {
+    const top = stack.top();
+    if (top && top.id > closed.id) return;
+    if (layerAccess.restoreFocus(closed.opener)) return;
+    tries += 1;
+    if (tries < FOCUS_TRIES) {
+      setTimeout(attempt, FOCUS_RETRY_MS);
+      return;
+    }
+    const nodes = layerNodes.get(top?.id ?? null);
+    if (nodes) layerAccess.focusTitle(nodes.node, nodes.title);
+  };
+  setTimeout(attempt, 0);
+}
+
+const TitleContext = createContext<((node: unknown) => void) | null>(null);
+
+/**
+ * A ref for the title of the screen, sheet or dialog it sits in: focus lands on it when the
+ * layer opens (without one, on the browser, the layer's first heading).
+ */
+export function useLayerTitle(): (node: unknown) => void {
+  const register = useContext(TitleContext);
+  return useCallback((node: unknown) => register?.(node), [register]);
+}
 
 // ---------------------------------------------------------------------------------------------
 // Pop guards
@@ -240,6 +312,13 @@ function userBack(): boolean {
   }
   if (!guardTakesPop(top.id)) stack.close(top.id, undefined);
   return true;
+}
+
+/** Escape on the web closes the top sheet or dialog when it may; screens stay (Back leaves those). */
+function escapeTopLayer(): boolean {
+  const top = stack.top();
+  if (!top || top.kind === 'route' || !top.dismissible) return false;
+  return stack.close(top.id, undefined);
 }
 
 /** Lets the route this component sits in take over or refuse the user's pop (see `PopGuard`). */
@@ -399,6 +478,7 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
     // Registered after the stack's own listener (a child's effect runs first), so asked before it.
     const subscription = BackHandler.addEventListener('hardwareBackPress', userBack);
     const unsubscribe = browserHistory.subscribe(() => void userBack());
+    const unescape = layerAccess.onEscape(escapeTopLayer);
     // Kept in step with every change at once, so that Back answered in place is told apart.
     const historyDepth = () => browserHistory.setDepth(stack.openRoutes().length);
     historyDepth();
@@ -407,6 +487,7 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
       stack.hosts -= 1;
       subscription.remove();
       unsubscribe();
+      unescape();
       unwatch();
     };
   }, []);
@@ -525,17 +606,34 @@ function RouteFrame({ info, navigation, children }: { info: LayerInfo; navigatio
 }
 
 function Layer({ info, hidden, children }: { info: LayerInfo; hidden: boolean; children: ReactNode }) {
-  // Covered layers stay mounted (their state survives) but leave touch and assistive focus.
+  const id = info.id;
+  const nodes = useRef<LayerNodes>({ node: null, title: null });
+  const setNode = useCallback((node: unknown) => {
+    nodes.current.node = node;
+  }, []);
+  // A title that unmounts (a loading view replaced it) lets go; the newest one counts.
+  const registerTitle = useCallback((node: unknown) => {
+    nodes.current.title = node;
+  }, []);
+
+  useEffect(() => {
+    const own = nodes.current;
+    layerNodes.set(id, own);
+    // A layer opened above the root takes focus at its title as it appears.
+    if (id !== null) focusOpened(id);
+    return () => {
+      if (layerNodes.get(id) === own) layerNodes.delete(id);
+    };
+  }, [id]);
+
+  // Covered layers stay mounted (their state survives) but leave touch, the Tab order and assistive focus.
   return (
     <LayerContext.Provider value={info}>
-      <View
-        style={StyleSheet.absoluteFill}
-        pointerEvents={hidden ? 'none' : 'box-none'}
-        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={hidden}
-      >
-        {children}
-      </View>
+      <TitleContext.Provider value={registerTitle}>
+        <View ref={setNode} style={StyleSheet.absoluteFill} pointerEvents={hidden ? 'none' : 'box-none'} {...layerAccess.hiddenProps(hidden)}>
+          {children}
+        </View>
+      </TitleContext.Provider>
     </LayerContext.Provider>
   );
 }

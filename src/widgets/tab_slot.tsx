@@ -2,6 +2,7 @@
 // state, scroll position and loaded data survive a switch.
 import { createContext, memo, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { layerAccess } from '../core/platform/layer_access';
 
 const TabActiveContext = createContext(true);
 
@@ -16,16 +17,14 @@ export interface TabSlotProps {
   children: ReactNode;
 }
 
-/** One kept-alive tab: hidden tabs keep their state and scroll position but take no touches or focus. */
+/** One kept-alive tab: hidden tabs keep their state and scroll position but take no touches, no Tab stop and no assistive focus. */
 export const TabSlot = memo(function TabSlot({ active, testID, children }: TabSlotProps) {
   return (
     <View
       testID={testID}
       style={[StyleSheet.absoluteFill, active ? styles.activeTab : styles.hiddenTab]}
       pointerEvents={active ? 'auto' : 'none'}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!active}
-      accessibilityElementsHidden={!active}
+      {...layerAccess.hiddenProps(!active)}
     >
       <TabActiveContext.Provider value={active}>{children}</TabActiveContext.Provider>
     </View>

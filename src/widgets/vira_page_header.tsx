@@ -6,7 +6,7 @@ import { alphaOf, cssColor, mixColor, toArgb, withOpacity, type ColorInput } fro
 import { manrope, useAppTheme } from '../core/theme';
 import { useSafeInsets } from '../core/widgets/safe_insets';
 import { snackQueue } from '../core/widgets/snack';
-import { useNavigatorRoute } from './navigator';
+import { useLayerTitle, useNavigatorRoute } from './navigator';
 import { evenStops, insetsStyle, LinearGradientFill, shadowStyle, type EdgeInsets, type IconName } from './vira_surfaces';
 
 // ---------------------------------------------------------------------------------------------
@@ -116,6 +116,7 @@ export function ViraPageAppBar({
 }: ViraPageAppBarProps): ReactElement {
   const theme = useAppTheme();
   const route = useNavigatorRoute();
+  const titleRef = useLayerTitle();
   const insets = useSafeInsets();
   const f = cssColor(foregroundColor ?? theme.colors.onSurface);
   const transparent = backgroundColor === undefined || alphaOf(toArgb(backgroundColor)) === 0;
@@ -149,7 +150,8 @@ export function ViraPageAppBar({
             ) : null}
             <View testID="vira-page-app-bar-title" style={[styles.title, { marginLeft: spacing }]}>
               {typeof title === 'string' ? (
-                <Text numberOfLines={1} accessibilityRole="header" style={[styles.titleText, { color: f }]}>
+                // Paper's Text types its ref as an object holding a ref; it forwards any ref to the host text.
+                <Text ref={titleRef as never} numberOfLines={1} accessibilityRole="header" style={[styles.titleText, { color: f }]}>
                   {title}
                 </Text>
               ) : (
@@ -206,6 +208,7 @@ export function ViraPageHeader({
   testID,
 }: ViraPageHeaderProps): ReactElement {
   const theme = useAppTheme();
+  const titleRef = useLayerTitle();
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
@@ -235,7 +238,7 @@ export function ViraPageHeader({
     </Pressable>
   );
   const titleBlock = (
-    <View style={styles.headerTitleBlock} accessible accessibilityRole="header">
+    <View ref={titleRef} style={styles.headerTitleBlock} accessible accessibilityRole="header">
       <Text style={[theme.fonts.titleLarge, styles.headerTitle, { color: onSurface }]}>{title}</Text>
       <Text style={[theme.fonts.bodySmall, styles.headerSubtitle, { color: theme.colors.onSurfaceVariant ?? onSurface }]}>{subtitle}</Text>
     </View>

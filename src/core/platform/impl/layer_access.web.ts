@@ -1,0 +1,54 @@
+import type { LayerAccess } from '../layer_access';
+
+function element(node: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+/** Focus without scrolling, on an element that is not in the Tab order itself. */
+function focusAt(target: HTMLElement): void {
+  if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+function inReach(target: HTMLElement): boolean {
+  return target.isConnected && target.closest('[inert]') === null && target.getClientRects().length > 0;
+}
+
+export const layerAccessImpl: LayerAccess = {
+  hiddenProps: (hidden) => ({ inert: hidden }),
+  focusedControl: () => {
+    if (typeof document === 'undefined') return null;
+    const active = document.activeElement;
+    return active instanceof HTMLElement && active !== document.body ? active : null;
+  },
+  focusTitle: (layer, title) => {
+    const root = element(layer);
+    if (!root || root.closest('[inert]')) return false;
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active && active !== root && root.contains(active)) return true;
+    const target = element(title) ?? root.querySelector<HTMLElement>('[role="heading"]');
+    if (!target || !inReach(target)) return false;
+    focusAt(target);
+    return true;
+  },
+  restoreFocus: (control) => {
+    const target = element(control);
+    if (!target || !inReach(target)) return false;
+    target.focus({ preventScroll: true });
+    return document.activeElement === target;
+  },
+  focusLayer: (layer) => {
+    const root = element(layer);
+    if (root && !root.closest('[inert]') && !root.contains(document.activeElement)) focusAt(root);
+  },
+  onEscape: (listener) => {
+    if (typeof document === 'undefined') return () => undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      // A field that handles Escape itself (the date form) has already closed its own layer.
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (listener()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  },
+};
