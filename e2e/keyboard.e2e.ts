@@ -1,0 +1,235 @@
+// The app by keyboard alone: Tab, Enter, Space and Escape reach what is on screen and nothing
+// under it (a covered screen, a hidden tab, the page under a sheet), and focus follows the screens.
+import type { Browser, Page } from 'playwright-core';
+import { control, launchBrowser, openAtPhoneEntry, openSignedIn, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+});
+
+const START = { timeout: 30000 };
+const OTP_CODE = '123456';
+
+interface Stop {
+  testId: string | null;
+  role: string | null;
+  label: string | null;
+  text: string;
+  /** Why the stop is out of sight ('' when it is on the top layer, in view). */
+  hidden: string;
+}
+
+/** The element with focus, and whether it lies in a layer the user cannot see. */
+function focused(page: Page): Promise<Stop | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const reasons: string[] = [];
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      if (node.hasAttribute('inert')) reasons.push('inert');
+      if (node.getAttribute('aria-hidden') === 'true') reasons.push('aria-hidden');
+      const style = getComputedStyle(node);
+      if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') {
+        reasons.push(`invisible ${node.getAttribute('data-testid') ?? node.tagName}`);
+      }
+    }
+    // The top layer: the last sheet or dialog, else the last pushed screen, else the root screen.
+    const layers = [...document.querySelectorAll('[data-testid="navigator-sheet"], [data-testid="navigator-dialog"]')];
+    const routes = [...document.querySelectorAll('[data-testid^="navigator-route-"]')];
+    // A sheet's layer holds its scrim beside the panel.
+    let top: Element | null | undefined = layers.at(-1);
+    while (top && !top.querySelector('[data-testid="navigator-scrim"]')) top = top.parentElement;
+    top = top ?? routes.at(-1);
+    if (top ? !top.contains(el) : el.closest('[data-testid^="navigator-route-"]') !== null) reasons.push('under the top layer');
+    return {
+      testId: el.getAttribute('data-testid'),
+      role: el.getAttribute('role'),
+      label: el.getAttribute('aria-label'),
+      text: (el.textContent ?? '').trim().slice(0, 60),
+      hidden: [...new Set(reasons)].join(', '),
+    };
+  });
+}
+
+const describeStop = (stop: Stop) => `${stop.testId ?? stop.role ?? '?'} "${stop.label ?? stop.text}": ${stop.hidden}`;
+
+/** Every Tab stop of the page once round, from where focus is now. */
+async function tabCycle(page: Page, limit = 150): Promise<Stop[]> {
+  await page.evaluate(() => document.querySelectorAll('[data-kb-seen]').forEach((node) => node.removeAttribute('data-kb-seen')));
+  const stops: Stop[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const seen = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return false;
+      if (el.hasAttribute('data-kb-seen')) return true;
+      el.setAttribute('data-kb-seen', '');
+      return false;
+    });
+    if (seen) return stops;
+    const stop = await focused(page);
+    if (stop) stops.push(stop);
+  }
+  throw new Error(`Tab did not come round within ${limit} stops`);
+}
+
+/** The Tab stops in layers the user cannot see, described; none is the aim. */
+async function hiddenStops(page: Page): Promise<string[]> {
+  return (await tabCycle(page)).filter((stop) => stop.hidden !== '').map(describeStop);
+}
+
+/** Presses Tab until the focused element matches; every stop passed on the way must be in sight. */
+async function tabTo(page: Page, matches: (stop: Stop) => boolean, limit = 80): Promise<Stop> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (!stop) continue;
+    if (stop.hidden !== '') throw new Error(`Tab reached a hidden layer: ${describeStop(stop)}`);
+    if (matches(stop)) return stop;
+    passed.push(stop.testId ?? stop.label ?? stop.text);
+  }
+  throw new Error(`no Tab stop matched within ${limit} presses; passed ${[...new Set(passed)].join(' | ')}`);
+}
+
+const byTestId = (testId: string) => (stop: Stop) => stop.testId === testId;
+const byLabel = (label: string) => (stop: Stop) => stop.label === label;
+const byText = (text: string) => (stop: Stop) => stop.text.includes(text);
+
+/** Waits until focus sits on a heading inside `container` (a screen or sheet just opened). */
+async function focusOnTitle(page: Page, container: string): Promise<string> {
+  const handle = await page.waitForFunction(
+    (testId) => {
+      const el = document.activeElement as HTMLElement | null;
+      const box = document.querySelector(`[data-testid="${testId}"]`);
+      return el && box?.contains(el) && el.getAttribute('role') === 'heading' ? (el.textContent ?? '') : null;
+    },
+    container,
+    { timeout: 5000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+async function focusedTestId(page: Page): Promise<string | null> {
+  return (await focused(page))?.testId ?? null;
+}
+
+interface SavedPrefs {
+  prefs: { campaigns: boolean };
+}
+
+/** Reads `value` until it turns false, for a few seconds; the last value read. */
+async function eventually(value: () => Promise<boolean>): Promise<boolean> {
+  let last = await value();
+  for (let i = 0; i < 50 && last; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await value();
+  }
+  return last;
+}
+
+/** Lets entrance motions finish. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+describe('keyboard only', () => {
+  it('signs in, opens the pass, goes back and changes a preference', async () => {
+    const { page, context, consoleErrors } = await openAtPhoneEntry(browser);
+
+    await tabTo(page, byTestId('member_phone_field'));
+    await page.keyboard.type('5551234567');
+    await tabTo(page, byTestId('member_continue_button'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('otp-countdown').waitFor(START);
+    expect(await focusOnTitle(page, 'otp-screen')).toBe('Doğrulama');
+    await settle(page);
+    // The phone screen under the code screen is out of reach, its business login included.
+    const codeStops = await tabCycle(page);
+    expect(codeStops.filter((stop) => stop.hidden !== '').map(describeStop)).toEqual([]);
+    expect(codeStops.map((stop) => stop.label)).not.toContain('İşletme girişi');
+    await tabTo(page, byTestId('otp-code-field'));
+    await page.keyboard.type(OTP_CODE);
+    await tabTo(page, byTestId('otp-verify-button-pressable'));
+    await page.keyboard.press('Space');
+    await page.getByTestId('home-shell').waitFor(START);
+    await page.getByTestId('otp-screen').waitFor({ state: 'detached' });
+
+    // The pass opens at its title; Escape leaves a screen alone; its back arrow returns focus to the pass button.
+    await tabTo(page, byTestId('home-qr-button'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('card-pass').waitFor(START);
+    await focusOnTitle(page, 'card-screen');
+    await settle(page);
+    await screenshot(page, 'keyboard-pass');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('card-pass').count()).toBe(1);
+    await tabTo(page, byTestId('vira-page-app-bar-back'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('card-screen').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'home-qr-button', undefined, { timeout: 5000 });
+
+    // Profile → notification preferences: the campaigns preference goes off.
+    await tabTo(page, byTestId('floating-nav-tab-3'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('more-hub').waitFor();
+    await tabTo(page, byLabel('Profil, Bilgiler ve güvenlik'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('profile-screen').waitFor();
+    await focusOnTitle(page, 'profile-screen');
+    await tabTo(page, byText('Bildirim Tercihleri'));
+    await page.keyboard.press('Enter');
+    const campaigns = page.getByTestId('notification-pref-campaigns-switch').locator('input');
+    await campaigns.waitFor({ state: 'attached', timeout: START.timeout });
+    expect(await campaigns.isChecked()).toBe(true);
+    await tabTo(page, byLabel('Kampanya & Duyurular'));
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="notification-pref-campaigns-switch"] input') as HTMLInputElement | null)?.checked === false,
+      undefined,
+      START,
+    );
+    expect(await eventually(async () => ((await control('GET', '/__control/member-home/m-1/club-gym')) as SavedPrefs).prefs.campaigns)).toBe(false);
+    await settle(page);
+    await screenshot(page, 'keyboard-preference');
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves no Tab stop in a hidden tab, under a pushed screen or under a sheet, and Escape closes the sheet', async () => {
+    const { page, context } = await openSignedIn(browser, 'elif');
+    // Both tabs built: the one left stays alive behind the shown one.
+    await page.getByTestId('floating-nav-tab-3').click();
+    await page.getByTestId('more-hub').waitFor();
+    await page.getByTestId('floating-nav-tab-0').click();
+    await settle(page);
+    expect(await hiddenStops(page)).toEqual([]);
+    await page.getByTestId('floating-nav-tab-3').click();
+    await settle(page);
+    expect(await hiddenStops(page)).toEqual([]);
+
+    // A pushed screen over the shell.
+    await page.getByTestId('more-hub-tile-Profil').click();
+    await page.getByTestId('profile-screen').waitFor();
+    await focusOnTitle(page, 'profile-screen');
+    await settle(page);
+    expect(await hiddenStops(page)).toEqual([]);
+
+    // A sheet over that screen; Escape closes it (and only it), and focus returns to its opener.
+    await page.getByTestId('profile-avatar').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('navigator-sheet').waitFor();
+    await settle(page);
+    expect(await hiddenStops(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('navigator-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('profile-screen').count()).toBe(1);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'profile-avatar', undefined, { timeout: 5000 });
+    expect(await focusedTestId(page)).toBe('profile-avatar');
+    await context.close();
+  });
+});
