@@ -1,7 +1,7 @@
 // The app by keyboard alone: Tab, Enter, Space and Escape reach what is on screen and nothing
 // under it (a covered screen, a hidden tab, the page under a sheet), and focus follows the screens.
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, openAtPhoneEntry, openSignedIn, screenshot } from './browser';
+import { control, launchBrowser, openAtPhoneEntry, openSignedIn, screenshot, signInStaff } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -230,6 +230,17 @@ describe('keyboard only', () => {
     expect(await page.getByTestId('profile-screen').count()).toBe(1);
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'profile-avatar', undefined, { timeout: 5000 });
     expect(await focusedTestId(page)).toBe('profile-avatar');
+    await context.close();
+  });
+
+  it('leaves no Tab stop in the staff tabs kept behind the shown one', async () => {
+    const { page, context } = await signInStaff(browser, 'admin@movra.dev');
+    await page.getByTestId('admin-dashboard').waitFor(START);
+    await page.getByLabel('Randevular sekmesi').click();
+    await page.getByTestId('appointments-admin-screen').waitFor();
+    await page.getByLabel('Pano sekmesi').click();
+    await settle(page);
+    expect(await hiddenStops(page)).toEqual([]);
     await context.close();
   });
 });
