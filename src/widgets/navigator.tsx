@@ -252,7 +252,8 @@ function returnFocus(closed: Entry): void {
     if (top && top.id > closed.id) return;
     if (layerAccess.restoreFocus(closed.opener)) return;
     tries += 1;
-    if (tries < FOCUS_TRIES) {
+    // Without a known opener (opened from code, or on Android) there is nothing to wait for.
+    if (closed.opener && tries < FOCUS_TRIES) {
       setTimeout(attempt, FOCUS_RETRY_MS);
       return;
     }
