@@ -20,6 +20,7 @@ import { Checkbox, Text } from 'react-native-paper';
 import { cssColor, withOpacity } from '../../core/color';
 import { AppDiagnostics } from '../../core/diagnostics';
 import { haptics } from '../../core/platform/haptics';
+import { layerAccess } from '../../core/platform/layer_access';
 import { urlLauncher } from '../../core/platform/url_launcher';
 import { Storage } from '../../core/storage';
 import { manrope } from '../../core/theme';
@@ -413,7 +414,7 @@ function ContentVeil({
       <ScrollView bounces alwaysBounceVertical={false} overScrollMode="always" contentContainerStyle={styles.veilContent} style={styles.veilScroll}>
         <View>
           {layers.slice(0, -1).map((layer) => (
-            <Animated.View key={layer.index} style={[styles.outgoing, { opacity: layer.opacity }]} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <Animated.View key={layer.index} style={[styles.outgoing, { opacity: layer.opacity }]} pointerEvents="none" {...layerAccess.hiddenProps(true)}>
               <SlideContent index={layer.index} consent={consent} onToggleConsent={onToggleConsent} />
             </Animated.View>
           ))}
