@@ -223,6 +223,10 @@ describe('keyboard only', () => {
     await page.getByTestId('profile-avatar').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('navigator-sheet').waitFor();
+    // A sheet without a title takes focus on its panel.
+    await page.waitForFunction(() => document.querySelector('[data-testid="navigator-sheet"]')?.contains(document.activeElement), undefined, {
+      timeout: 5000,
+    });
     await settle(page);
     expect(await hiddenStops(page)).toEqual([]);
     await page.keyboard.press('Escape');

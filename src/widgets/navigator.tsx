@@ -215,6 +215,8 @@ const stack = new NavigatorStack();
 interface LayerNodes {
   node: unknown;
   title: unknown;
+  /** A sheet's or dialog's panel: where focus goes when it has no title. */
+  panel: unknown;
 }
 
 /** Each mounted layer's host node and its registered title (null key: the root screen). */
@@ -222,20 +224,23 @@ const layerNodes = new Map<number | null, LayerNodes>();
 
 const FOCUS_TRIES = 12;
 const FOCUS_RETRY_MS = 50;
+// A sheet or dialog draws its content at once; a screen may first show its loading view.
+const LAYER_FOCUS_TRIES = 2;
 
 /**
  * Focus to the title of a layer just opened. Its content may still be loading (or the layer
  * still mounting), so it is tried again for a while; a layer without a title takes focus itself.
  */
-function focusOpened(id: number): void {
+function focusOpened(id: number, kind: EntryKind | 'root'): void {
   let tries = 0;
+  const limit = kind === 'route' ? FOCUS_TRIES : LAYER_FOCUS_TRIES;
   const attempt = () => {
     if (stack.top()?.id !== id) return;
     const nodes = layerNodes.get(id);
     if (nodes && layerAccess.focusTitle(nodes.node, nodes.title)) return;
     tries += 1;
-    if (tries < FOCUS_TRIES) setTimeout(attempt, FOCUS_RETRY_MS);
-    else if (nodes) layerAccess.focusLayer(nodes.node);
+    if (tries < limit) setTimeout(attempt, FOCUS_RETRY_MS);
+    else if (nodes) layerAccess.focusLayer(nodes.panel ?? nodes.node);
   };
   attempt();
 }
@@ -263,15 +268,25 @@ function returnFocus(closed: Entry): void {
   setTimeout(attempt, 0);
 }
 
-const TitleContext = createContext<((node: unknown) => void) | null>(null);
+interface LayerFocus {
+  title(node: unknown): void;
+  panel(node: unknown): void;
+}
+
+const LayerFocusContext = createContext<LayerFocus | null>(null);
 
 /**
  * A ref for the title of the screen, sheet or dialog it sits in: focus lands on it when the
  * layer opens (without one, on the browser, the layer's first heading).
  */
 export function useLayerTitle(): (node: unknown) => void {
-  const register = useContext(TitleContext);
-  return useCallback((node: unknown) => register?.(node), [register]);
+  const register = useContext(LayerFocusContext);
+  return useCallback((node: unknown) => register?.title(node), [register]);
+}
+
+function useLayerPanel(): (node: unknown) => void {
+  const register = useContext(LayerFocusContext);
+  return useCallback((node: unknown) => register?.panel(node), [register]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -608,33 +623,42 @@ function RouteFrame({ info, navigation, children }: { info: LayerInfo; navigatio
 
 function Layer({ info, hidden, children }: { info: LayerInfo; hidden: boolean; children: ReactNode }) {
   const id = info.id;
-  const nodes = useRef<LayerNodes>({ node: null, title: null });
+  const kind = info.kind;
+  const nodes = useRef<LayerNodes>({ node: null, title: null, panel: null });
   const setNode = useCallback((node: unknown) => {
     nodes.current.node = node;
   }, []);
   // A title that unmounts (a loading view replaced it) lets go; the newest one counts.
-  const registerTitle = useCallback((node: unknown) => {
-    nodes.current.title = node;
-  }, []);
+  const register = useMemo<LayerFocus>(
+    () => ({
+      title: (node) => {
+        nodes.current.title = node;
+      },
+      panel: (node) => {
+        nodes.current.panel = node;
+      },
+    }),
+    [],
+  );
 
   useEffect(() => {
     const own = nodes.current;
     layerNodes.set(id, own);
     // A layer opened above the root takes focus at its title as it appears.
-    if (id !== null) focusOpened(id);
+    if (id !== null) focusOpened(id, kind);
     return () => {
       if (layerNodes.get(id) === own) layerNodes.delete(id);
     };
-  }, [id]);
+  }, [id, kind]);
 
   // Covered layers stay mounted (their state survives) but leave touch, the Tab order and assistive focus.
   return (
     <LayerContext.Provider value={info}>
-      <TitleContext.Provider value={registerTitle}>
+      <LayerFocusContext.Provider value={register}>
         <View ref={setNode} style={StyleSheet.absoluteFill} pointerEvents={hidden ? 'none' : 'box-none'} {...layerAccess.hiddenProps(hidden)}>
           {children}
         </View>
-      </TitleContext.Provider>
+      </LayerFocusContext.Provider>
     </LayerContext.Provider>
   );
 }
@@ -753,6 +777,7 @@ function SheetLayer({ entry }: { entry: Entry }) {
   const { height: screenHeight } = useWindowDimensions();
   const progress = useLayerProgress(entry);
   const close = useCloser(entry);
+  const panelRef = useLayerPanel();
   const [sheetHeight, setSheetHeight] = useState(screenHeight);
   const dismissible = entry.dismissible;
   const heights = entry.heights;
@@ -779,6 +804,7 @@ function SheetLayer({ entry }: { entry: Entry }) {
       {/* Every sheet rises with the on-screen keyboard, its content kept above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.sheetColumn} pointerEvents="box-none">
         <Animated.View
+          ref={panelRef}
           testID="navigator-sheet"
           accessibilityViewIsModal
           onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
@@ -807,6 +833,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
   const theme = useAppTheme();
   const progress = useLayerProgress(entry);
   const close = useCloser(entry);
+  const panelRef = useLayerPanel();
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   const panel = theme.colors.surfaceContainerHigh ?? theme.colors.elevation.level3;
   if (entry.fullScreen) {
@@ -821,6 +848,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
       <Scrim progress={progress} onPress={entry.dismissible ? () => close(undefined) : undefined} label="Kapat" />
       <View style={styles.dialogCentre} pointerEvents="box-none">
         <Animated.View
+          ref={panelRef}
           testID="navigator-dialog"
           accessibilityViewIsModal
           accessibilityRole="alert"
