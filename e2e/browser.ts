@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const { workerPort } = require('../scripts/e2e_env.js');
@@ -76,9 +78,84 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
   return { context, page, consoleErrors };
 }
 
+/** Saves a picture of the page and checks the screen it shows with axe (see `checkAccessibility`). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  await checkAccessibility(page, name);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility
+
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Rules the web build cannot meet, by id, each with the reason. Nothing else is left out: a
+ * rule goes here only when react-native-web or Paper cannot express what it asks for.
+ */
+export const AXE_EXCLUDED_RULES: Readonly<Record<string, string>> = {};
+
+/**
+ * TEMPORARY, until covered screens, hidden tabs and layers under a sheet are made inert: those
+ * layers are `aria-hidden` (and take no touches) but their controls can still take focus, which
+ * `aria-hidden-focus` reports. Only that rule, and only on such layers, is passed over.
+ */
+const HIDDEN_LAYER_RULE = 'aria-hidden-focus';
+
+const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+
+/**
+ * Runs axe-core with the WCAG 2.1 A and AA rules on what the page shows now, and fails on any
+ * critical or serious violation. `screenshot` calls it; a road calls it itself for a screen it
+ * does not photograph.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true) // axe.run in the page itself: no extra blank page in the road's context
+    .withTags(WCAG_21_A_AA)
+    .disableRules(Object.keys(AXE_EXCLUDED_RULES))
+    .analyze();
+  const blocking: Result[] = [];
+  for (const violation of results.violations) {
+    if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
+    const nodes = violation.id === HIDDEN_LAYER_RULE ? await outsideHiddenLayers(page, violation.nodes) : violation.nodes;
+    if (nodes.length > 0) blocking.push({ ...violation, nodes });
+  }
+  if (blocking.length > 0) {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    writeFileSync(join(SCREENSHOTS, `${screen}.axe.json`), JSON.stringify(blocking, null, 2));
+    if (process.env.AXE_SURVEY_LOCAL) return;
+    throw new Error(`Accessibility violations on "${screen}":\n${describeViolations(blocking)}`);
+  }
+}
+
+async function outsideHiddenLayers(page: Page, nodes: Result['nodes']): Promise<Result['nodes']> {
+  const kept: Result['nodes'] = [];
+  for (const node of nodes) {
+    const selector = node.target.at(-1);
+    const inLayer =
+      typeof selector === 'string' &&
+      (await page.evaluate((css) => {
+        const element = document.querySelector(css);
+        return element !== null && element.getAttribute('aria-hidden') === 'true' && getComputedStyle(element).pointerEvents === 'none';
+      }, selector));
+    if (!inLayer) kept.push(node);
+  }
+  return kept;
+}
+
+function describeViolations(violations: Result[]): string {
+  const lines: string[] = [];
+  for (const violation of violations) {
+    lines.push(`- ${violation.id} (${violation.impact}): ${violation.help}`);
+    for (const node of violation.nodes.slice(0, 8)) {
+      const html = node.html.length > 200 ? `${node.html.slice(0, 200)}…` : node.html;
+      lines.push(`    ${node.target.join(' ')}\n      ${html}\n      ${(node.failureSummary ?? '').replace(/\n\s*/g, ' ')}`);
+    }
+    if (violation.nodes.length > 8) lines.push(`    … and ${violation.nodes.length - 8} more`);
+  }
+  return lines.join('\n');
 }
 
 /** The devserver's control surface, for the browser tests. */

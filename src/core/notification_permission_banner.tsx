@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, useWindowDimensions, type AppStateStatus, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { MaterialActivityIndicator } from '../widgets/spinner';
 import { alphaBlend, cssColor, withOpacity } from './color';
 import { NotificationPermission, type NotificationPermissionClient, type PermissionStatus } from './notification_permission';
 import { manrope, useAppTheme } from './theme';
@@ -162,7 +163,7 @@ export function NotificationPermissionBanner({ message, onGranted, client }: Not
       contentStyle={styles.actionContent}
       accessibilityLabel={content.action}
     >
-      {busy ? <ActivityIndicator size={16} /> : content.action}
+      {busy ? <MaterialActivityIndicator size={16} /> : content.action}
     </Button>
   ) : null;
   const close = (

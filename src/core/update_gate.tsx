@@ -2,7 +2,7 @@
 // only a screen that leads to the download page. Whenever the back end cannot be asked, the app
 // stays usable (the gate fails open).
 import { safeHttpsUrl } from './safe_url';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

@@ -19,6 +19,7 @@ import { AppBootstrapGate, BOOTSTRAP_TIMEOUT_MS, MINIMUM_SPLASH_MS } from '../fe
 import { PremiumSplashScreen } from '../features/splash/premium_splash_screen';
 import { authProvider, isStaffRole, useBrandColor, type SessionRole } from '../providers/auth_provider';
 import { appQueryClient } from '../providers/query_client';
+import { paperSettings } from '../widgets/icons';
 import { NavigatorHost } from '../widgets/navigator';
 import { RecoverableBoundary } from './recoverable_error';
 import { SnackClosure } from './snack_closure';
@@ -126,7 +127,7 @@ export function MovraApp({
     <GestureHandlerRootView style={styles.fill}>
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View testID="app-root" style={[styles.fill, { backgroundColor: theme.components.canvas }]}>
             {fontsReady ? (
               <>

@@ -1,6 +1,6 @@
 // A part of the screen whose render fails is replaced, in place, by a quiet card; the rest of the
 // screen keeps working and the error goes to the breadcrumbs under the toolkit's tag.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppDiagnostics } from '../core/diagnostics';

@@ -3,6 +3,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '../widgets/icons';
 import { createTestQueryClient } from './query_client';
 
 export { createTestQueryClient };
@@ -12,7 +13,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions & {
   const queryClient = options.queryClient ?? createTestQueryClient();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
-      <PaperProvider>{children}</PaperProvider>
+      <PaperProvider settings={paperSettings}>{children}</PaperProvider>
     </QueryClientProvider>
   );
   return { queryClient, ...render(ui, { wrapper: Wrapper, ...options }) };

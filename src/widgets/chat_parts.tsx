@@ -1,8 +1,9 @@
 // Pieces shared by the member's chat screens: the two-line bar title, the input dock and the
 // bubble frame.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from './spinner';
 import { Text } from 'react-native-paper';
 import { withOpacity } from '../core/color';
 import { manrope, useAppTheme } from '../core/theme';
@@ -154,7 +155,8 @@ export function ChatInputDock({ value, onChangeText, onSend, sending, hint, send
         disabled={sending}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: sending, busy: sending }}
+        aria-disabled={sending}
+        aria-busy={sending}
         style={[styles.send, { backgroundColor: primary }]}
         {...({ title: label } as object)}
       >

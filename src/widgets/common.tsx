@@ -1,10 +1,11 @@
 // Small building blocks that screens of both sides repeat: section title, soft card, icon
 // chip, kicker, the gradient main button, a selectable tile, the logo mark and the legal
 // consent sentence under the sign-in buttons.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { MaterialActivityIndicator } from './spinner';
 import { mixColor, withOpacity } from '../core/color';
 import { urlLauncher } from '../core/platform/url_launcher';
 import { manrope, useAppTheme } from '../core/theme';
@@ -159,14 +160,15 @@ export function PrimaryButton({ label, icon, onPressed, busy = false, height = 5
         testID={testID ? `${testID}-pressable` : undefined}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy }}
+        aria-disabled={!enabled}
+        aria-busy={busy}
         disabled={!enabled}
         onPress={enabled ? onPressed : undefined}
         android_ripple={enabled ? { color: withOpacity(onPrimary, 0.18), foreground: true } : undefined}
         style={({ pressed }) => [styles.primaryButtonContent, Platform.OS === 'web' && pressed ? styles.pressedWeb : null]}
       >
         {busy ? (
-          <ActivityIndicator testID="primary-button-spinner" size={20} color={onPrimary} />
+          <MaterialActivityIndicator testID="primary-button-spinner" size={20} color={onPrimary} />
         ) : (
           <>
             {icon ? <MaterialCommunityIcons name={icon} size={20} color={foreground} style={styles.primaryIcon} /> : null}
@@ -194,16 +196,16 @@ export interface SelectableTileProps {
   testID?: string;
 }
 
-/** A tappable tile announced once, as a selectable button with its label, whatever it holds. */
+/** A tappable tile announced once, as one choice (a radio) with its label, whatever it holds. */
 export function SelectableTile({ selected, semanticLabel, onTap, children, borderRadius = 16, style, testID }: SelectableTileProps) {
   const theme = useAppTheme();
   return (
     <Pressable
       testID={testID}
       accessible
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={semanticLabel}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onTap}
       android_ripple={{ color: withOpacity(theme.colors.onSurface, 0.1), foreground: true }}
       style={({ pressed }) => [{ borderRadius, overflow: 'hidden' }, style, Platform.OS === 'web' && pressed ? styles.pressedWeb : null]}

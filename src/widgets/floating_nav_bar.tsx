@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -42,6 +42,12 @@ export function badgeText(count: number): string | null {
   return count >= 10 ? '9+' : String(count);
 }
 
+/** The tab's name with what its badge shows, e.g. "Bildirimler, 3 okunmamış". */
+export function tabName(item: NavBarItem): string {
+  const text = badgeText(item.badge);
+  return text === null ? item.label : `${item.label}, ${text} okunmamış`;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Icon with badge
 
@@ -52,8 +58,9 @@ function baseColor(dark: boolean): string {
 function IconWithBadge({ icon, color, count, testID }: { icon: IconName; color: string; count: number; testID?: string }) {
   const theme = useAppTheme();
   const text = badgeText(count);
+  // The tab's name says what the badge shows (see tabName).
   return (
-    <View style={styles.iconBox}>
+    <View style={styles.iconBox} aria-hidden importantForAccessibility="no-hide-descendants">
       <MaterialCommunityIcons name={icon} size={23} color={color} />
       {text !== null ? (
         <View
@@ -99,6 +106,7 @@ export function FloatingNavBar({ selectedIndex, onSelect, items }: FloatingNavBa
     <View testID="floating-nav-bar" style={{ paddingBottom: insets.bottom + 10, paddingHorizontal: 12 }}>
       <View
         testID="floating-nav-bar-body"
+        accessibilityRole="tablist"
         style={[
           styles.bar,
           {
@@ -168,9 +176,9 @@ function NavTile({ item, index, selected, showLabel, weight, active, inactive, o
       <Pressable
         testID={`floating-nav-tab-${index}`}
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={item.label}
-        accessibilityState={{ selected }}
+        accessibilityRole="tab"
+        accessibilityLabel={tabName(item)}
+        aria-selected={selected}
         android_ripple={{ color: withOpacity(active, 0.12), foreground: true, radius: 30 }}
         style={styles.tilePressable}
       >
@@ -298,7 +306,7 @@ export function MemberNavigationRail({ selectedIndex, onSelect, onQr, items, ext
           )}
         </View>
         <View style={{ flexGrow: 0.14 }} />
-        <View style={{ alignItems: extended ? 'stretch' : 'center' }}>
+        <View accessibilityRole="tablist" style={{ alignItems: extended ? 'stretch' : 'center' }}>
           {items.map((item, index) => {
             const isSelected = index === selected;
             const color = isSelected ? primary : muted;
@@ -307,9 +315,9 @@ export function MemberNavigationRail({ selectedIndex, onSelect, onQr, items, ext
                 key={index}
                 testID={`member-navigation-rail-item-${index}`}
                 onPress={() => selectTab(index, selectedIndex, onSelect)}
-                accessibilityRole="button"
-                accessibilityLabel={item.label}
-                accessibilityState={{ selected: isSelected }}
+                accessibilityRole="tab"
+                accessibilityLabel={tabName(item)}
+                aria-selected={isSelected}
                 style={extended ? styles.destinationExtended : styles.destination}
               >
                 <View style={[styles.indicator, isSelected ? { backgroundColor: theme.colors.secondaryContainer } : null]}>

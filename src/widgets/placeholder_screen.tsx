@@ -1,6 +1,6 @@
 // Stands in for a screen whose own work has not landed yet, so every tab and every
 // notification target already leads somewhere visible and named.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -3,11 +3,14 @@ import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import Svg, { Circle } from 'react-native-svg';
 import { cssColor, withOpacity, type ColorInput } from '../core/color';
 import { useAppTheme } from '../core/theme';
+import { progressProps } from './a11y';
 import { useReduceMotion } from './vira_surfaces';
 
 export interface ProgressRingProps {
   /** 0 to 1; values outside are limited. */
   value: number;
+  /** What the ring measures, for screen readers. */
+  label: string;
   size: number;
   strokeWidth?: number;
   /** The value's colour; the primary colour when absent. */
@@ -28,6 +31,7 @@ export interface ProgressRingProps {
 /** A circular progress ring from the top, clockwise, with an optional centre. */
 export const ProgressRing = memo(function ProgressRing({
   value,
+  label,
   size,
   strokeWidth = 6,
   color,
@@ -49,9 +53,7 @@ export const ProgressRing = memo(function ProgressRing({
       style={[{ width: size, height: size }, style]}
       testID={testID}
       role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(target * 100)}
+      {...progressProps(label, target)}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle

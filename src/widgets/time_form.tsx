@@ -37,6 +37,7 @@ export function TimeForm({ value, onDone }: TimeFormProps): ReactElement {
           testID="time-form-input"
           mode="outlined"
           label="Saat (SS:dd)"
+          accessibilityLabel="Saat (SS:dd)"
           value={text}
           onChangeText={setText}
           error={time === null}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import { createContext, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -43,7 +43,7 @@ export function ViraBarIconButton({ icon, onPress, label, disabled, testID }: Vi
       disabled={disabled || !onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled || !onPress }}
+      aria-disabled={disabled || !onPress}
       android_ripple={{ color: withOpacity(f, 0.16), borderless: false, foreground: true }}
       style={{
         minWidth: 44,
@@ -229,7 +229,7 @@ export function ViraPageHeader({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={backLabel}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       android_ripple={{ color: withOpacity(onSurface, 0.12), foreground: true }}
       style={[styles.headerBack, { backgroundColor: withOpacity(surface, enabled ? 0.86 : 0.45) }]}
       {...({ title: backLabel } as object)}

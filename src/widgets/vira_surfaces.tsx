@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import { memo, useEffect, useId, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,

@@ -1,6 +1,6 @@
 // Single choice from labelled values in a bottom sheet instead of a drop-down: the form field
 // that shows the choice, and the sheet with a title, a search for long lists and the options.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { manrope, useAppTheme } from '../theme';
 import { showSheet, type CloseFn } from '../../widgets/navigator';
 import { useSafeInsets } from './safe_insets';
 import { useMounted } from '../use_mounted';
+import { decorativeControl } from '../../widgets/a11y';
 
 export const NO_RESULTS_TEXT = 'Sonuç bulunamadı';
 export const SEARCH_HINT = 'Ara\u2026';
@@ -88,7 +89,7 @@ function SelectSheetContent<T>({
             onChangeText={setSearch}
             placeholder={SEARCH_HINT}
             accessibilityLabel={SEARCH_HINT}
-            left={<TextInput.Icon icon="magnify" />}
+            left={<TextInput.Icon icon="magnify" {...decorativeControl} />}
             autoCorrect={false}
             returnKeyType="search"
             outlineStyle={styles.searchOutline}
@@ -108,8 +109,8 @@ function SelectSheetContent<T>({
               <Pressable
                 key={index}
                 testID="select-option"
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
+                accessibilityRole="radio"
+                aria-checked={current}
                 accessibilityLabel={option.label}
                 onPress={() => {
                   haptics.feedback('selection');

@@ -1,6 +1,6 @@
 // The three non-data states of every list and page: a loading skeleton with a moving shimmer,
 // an error with a retry, and an empty result. Stateless apart from the shimmer's own motion.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,

@@ -1,6 +1,6 @@
 // The managers' summary of the club: the cockpit (gym and spa totals, status chips, the most
 // urgent action), the server's priority actions and the activation playbook.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

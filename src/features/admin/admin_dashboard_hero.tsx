@@ -1,6 +1,6 @@
 // The dashboard's first card (one headline figure, chips, the day's counts) and its shortcuts
 // to the front-desk and management screens.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // Pieces the staff dashboard's sections share: the money format, the metric
 // tile grid, the tinted chip, the rounded fill bar and the width rules of compact layouts.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { withOpacity } from '../../core/color';
 import { formatTurkishNumber } from '../../core/format';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
 import type { IconName } from '../../widgets/vira_surfaces';
+import { progressProps } from '../../widgets/a11y';
 
 /** Whole lira grouped by thousands ("12.345"); callers append " ₺". */
 export function tl(value: number): string {
@@ -182,20 +183,20 @@ export function barFraction(value: number): number {
 export interface FillBarProps {
   /** 0 to 100; clamped. */
   value: number;
+  /** What the bar measures, for screen readers. */
+  label: string;
   color: string;
   testID?: string;
 }
 
 /** A 7-pixel bar with fully rounded ends on a track of its colour at 10 %. */
-export function FillBar({ value, color, testID }: FillBarProps): ReactElement {
+export function FillBar({ value, label, color, testID }: FillBarProps): ReactElement {
   const fraction = barFraction(value);
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
+      {...progressProps(label, fraction)}
       style={[styles.track, { backgroundColor: withOpacity(color, 0.1) }]}
     >
       <View testID={testID ? `${testID}-fill` : undefined} style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: color }]} />

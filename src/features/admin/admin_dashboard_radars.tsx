@@ -1,6 +1,6 @@
 // The dashboard's lower cards: today's classes with their fill, and three radars that list the
 // first few members needing attention from lists the server prepared.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -98,7 +98,7 @@ function ClassLine({ row }: { row: GymClassRow }): ReactElement {
         </Text>
       </View>
       <View style={styles.barGap}>
-        <FillBar value={row.fillRate} color={color} testID="dashboard-class-bar" />
+        <FillBar value={row.fillRate} label={`${row.name} doluluk`} color={color} testID="dashboard-class-bar" />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 // The dashboard's spa card: the day's spa figures for those who work the spa's appointments,
 // the spa revenue alone for those who may only see money. A slow or failing spa request stays
 // inside this card.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';

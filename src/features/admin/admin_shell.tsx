@@ -1,7 +1,7 @@
 // The home of every signed-in employee: tabs that follow the permissions and department, the
 // side rail or the bottom dock by width, the door-scan action and the permission banner. It also
 // owns the staff push wiring.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';

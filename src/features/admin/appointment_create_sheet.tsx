@@ -1,9 +1,10 @@
 // The sheet in which staff book a member into a free slot of a service, or record a walk-in
 // that starts now. The member comes from a second, searchable sheet of memberships.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, TextInput as NativeTextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
@@ -298,6 +299,7 @@ function AppointmentCreateSheetBody({ close }: { close: CloseFn<boolean> }): Rea
           mode="outlined"
           dense
           label="Not (opsiyonel)"
+          accessibilityLabel="Not (opsiyonel)"
           placeholder="Örn: İlk seans, sakatlık geçmişi var"
           value={note}
           onChangeText={setNote}
@@ -444,7 +446,7 @@ export function MemberPickerSheet({ close }: { close: CloseFn<JsonMap> }): React
               testID={`member-picker-row-${i}`}
               accessibilityRole="button"
               accessibilityLabel={name || '—'}
-              accessibilityState={{ disabled: !enabled }}
+              aria-disabled={!enabled}
               disabled={!enabled}
               style={[styles.pickRow, enabled ? null : styles.disabled]}
               onPress={() => {

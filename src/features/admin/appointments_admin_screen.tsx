@@ -1,10 +1,11 @@
 // The day's appointments on the staff desk: each one moves from waiting through approved,
 // arrived and in service to a checkout, with cancel and no-show on the side. Rows change only
 // through a reload after each step.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { AnimatedFAB, Button, IconButton, Text } from 'react-native-paper';
 import { ApiClient, ApiException, pathSegment } from '../../core/api_client';
 import { _dayKey, _shiftDay, _stepsOf, apptRows, checkoutPrefill, dayWindow, stepRequest, type Appt, type OpStatus, type StepTarget } from './appointments_desk';

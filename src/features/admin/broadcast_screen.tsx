@@ -278,6 +278,7 @@ function BroadcastForm(props: BroadcastFormProps): ReactElement {
             testID="broadcast-title"
             mode="outlined"
             label="Başlık"
+            accessibilityLabel="Başlık"
             placeholder="Örn: Bayram çalışma saatleri"
             value={title}
             onChangeText={props.onTitle}
@@ -291,6 +292,7 @@ function BroadcastForm(props: BroadcastFormProps): ReactElement {
             testID="broadcast-message"
             mode="outlined"
             label="Mesaj"
+            accessibilityLabel="Mesaj"
             placeholder="Örn: Salonumuz bayramın 1. günü kapalı, 2. günden itibaren 10:00-18:00 açıktır."
             value={message}
             onChangeText={props.onMessage}

@@ -1,6 +1,6 @@
 // The last staff tab for employees with management tools: a greeting by role, the permitted
 // tools in two groups, a refresh of permissions and dashboard data, and a guarded sign-out.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';

@@ -1,9 +1,10 @@
 // Today's group classes and their rosters, where staff take attendance one by one or for all
 // undecided members at once. Both pages reload themselves quietly on the staff socket's events.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { ApiClient, pathSegment } from '../../core/api_client';
 import { formatTurkishDate } from '../../core/format';

@@ -349,6 +349,7 @@ function EditSheet({ draft, isNew, staff, onSave }: EditSheetProps): ReactElemen
         testID="classes-admin-name"
         mode="outlined"
         label="Ders adı"
+        accessibilityLabel="Ders adı"
         placeholder="Örn: Yoga, Spinning, Pilates"
         value={draft.name}
         onChangeText={(text) => change(() => (draft.name = text))}
@@ -358,6 +359,7 @@ function EditSheet({ draft, isNew, staff, onSave }: EditSheetProps): ReactElemen
           testID="classes-admin-capacity"
           mode="outlined"
           label="Kapasite"
+          accessibilityLabel="Kapasite"
           keyboardType="number-pad"
           value={draft.capacity}
           onChangeText={(text) => change(() => (draft.capacity = text))}
@@ -367,6 +369,7 @@ function EditSheet({ draft, isNew, staff, onSave }: EditSheetProps): ReactElemen
           testID="classes-admin-duration"
           mode="outlined"
           label="Süre (dk)"
+          accessibilityLabel="Süre (dk)"
           keyboardType="number-pad"
           value={draft.duration}
           onChangeText={(text) => change(() => (draft.duration = text))}

@@ -1,7 +1,7 @@
 // The staff side's own building blocks over the design system: backdrop, header, status badge,
 // the shell's dock and rail, a page scaffold and the summary card. They take their data as props
 // and read nothing else.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
@@ -18,6 +18,7 @@ import {
 import { Text } from 'react-native-paper';
 import { cssColor, withOpacity, type ColorInput } from '../../core/color';
 import { haptics } from '../../core/platform/haptics';
+import { currentDestination } from '../../widgets/a11y';
 import { manrope, useAppTheme } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import {
@@ -280,8 +281,7 @@ function DockItem({ testID, icon, label, a11yLabel, width, scan, selected, onPre
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={a11yLabel}
-      accessibilityState={scan ? undefined : { selected }}
-      aria-selected={scan ? undefined : selected}
+      {...(scan ? null : currentDestination(selected))}
       style={{ width, height: '100%', paddingHorizontal: 2, paddingVertical: 8 }}
     >
       <Animated.View style={[styles.dockItem, { backgroundColor: background }]}>
@@ -354,8 +354,7 @@ function RailItem({ index, destination, selected, onPress }: { index: number; de
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={destination.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...currentDestination(selected)}
     >
       <Animated.View
         style={[

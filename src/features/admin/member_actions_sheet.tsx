@@ -1,7 +1,7 @@
 // The actions on one membership from a directory row: payment, renewal, freeze and unfreeze,
 // cancellation, measurement entry and history, message and workout plan. Every action checks
 // its permission again right before it opens its form or calls the back end.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { QueryClient } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -22,6 +22,7 @@ import { MemberMessageSheet } from './member_message_sheet';
 import { loadedPerms } from './member_directory';
 import { _requireTool, canUseMemberAdminTool } from './members_list_screen';
 import { WorkoutEditorScreen } from './workout_editor_screen';
+import { decorativeControl } from '../../widgets/a11y';
 
 /** What the actions need of the directory they run from. */
 export interface MemberDirectoryContext {
@@ -362,7 +363,7 @@ function PaymentForm({ name, close }: { name: string; close: CloseFn<{ amount: s
   return (
     <View style={styles.form} testID="payment-sheet">
       <Text style={[styles.formTitle, { color: theme.colors.onSurface }]}>Tahsilat — {name}</Text>
-      <TextInput mode="outlined" label="Tutar (TL)" value={amount} onChangeText={setAmount} autoFocus keyboardType="decimal-pad" testID="payment-amount" />
+      <TextInput mode="outlined" label="Tutar (TL)" accessibilityLabel="Tutar (TL)" value={amount} onChangeText={setAmount} autoFocus keyboardType="decimal-pad" testID="payment-amount" />
       <MethodSegments value={method} onChange={setMethod} />
       <Button mode="contained" icon="cash-multiple" onPress={() => close({ amount, method })} testID="payment-save">
         Tahsilatı kaydet
@@ -384,7 +385,8 @@ function RenewalForm({ name, preview, initialAmount, close }: { name: string; pr
       <TextInput
         mode="outlined"
         label="Tahsil edilecek tutar (TL)"
-        left={<TextInput.Icon icon="cash-multiple" />}
+        accessibilityLabel="Tahsil edilecek tutar (TL)"
+        left={<TextInput.Icon icon="cash-multiple" {...decorativeControl} />}
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
@@ -405,7 +407,7 @@ function FreezeDialog({ name, close }: { name: string; close: CloseFn<string> })
     <View style={styles.dialog} testID="freeze-dialog">
       <Text style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>{name} — üyeliği dondur</Text>
       <View>
-        <TextInput mode="outlined" label="Kaç gün?" value={days} onChangeText={setDays} keyboardType="number-pad" testID="freeze-days" />
+        <TextInput mode="outlined" label="Kaç gün?" accessibilityLabel="Kaç gün?" value={days} onChangeText={setDays} keyboardType="number-pad" testID="freeze-days" />
         <Text style={[styles.helper, { color: theme.colors.onSurfaceVariant }]}>Bitiş tarihi bu kadar uzar</Text>
       </View>
       <View style={styles.dialogButtons}>
@@ -427,7 +429,7 @@ function CancelDialog({ name, close }: { name: string; close: CloseFn<string> })
     <View style={styles.dialog} testID="cancel-dialog">
       <Text style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>Üyeliği iptal et</Text>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{name} üyeliği iptal edilecek. Emin misiniz?</Text>
-      <TextInput mode="outlined" label="Sebep (opsiyonel)" value={reason} onChangeText={setReason} testID="cancel-reason" />
+      <TextInput mode="outlined" label="Sebep (opsiyonel)" accessibilityLabel="Sebep (opsiyonel)" value={reason} onChangeText={setReason} testID="cancel-reason" />
       <View style={styles.dialogButtons}>
         <Button mode="text" onPress={() => close()} testID="cancel-dismiss">
           Vazgeç

@@ -1,9 +1,10 @@
 // The front desk's member file: a member number, phone or QR text opens the member's live
 // wallet (memberships, session packages, gift vouchers with a balance).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { IconButton, Text } from 'react-native-paper';
 import { formatMoney } from '../../core/format';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';

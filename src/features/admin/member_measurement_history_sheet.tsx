@@ -1,6 +1,6 @@
 // Staff read one member's body measurements: the body map on a chosen region, that region's
 // summary and every record, newest first. It only reads.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

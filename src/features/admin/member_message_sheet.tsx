@@ -127,6 +127,7 @@ export function MemberMessageSheet({ contactId, name, close }: MemberMessageShee
         <TextInput
           mode="outlined"
           label="Başlık"
+          accessibilityLabel="Başlık"
           placeholder="Örn: Randevu hatırlatması"
           value={title}
           onChangeText={editTitle}
@@ -136,6 +137,7 @@ export function MemberMessageSheet({ contactId, name, close }: MemberMessageShee
         <TextInput
           mode="outlined"
           label="Mesaj"
+          accessibilityLabel="Mesaj"
           placeholder="Örn: Yarınki PT seansını hatırlatırız, görüşmek üzere!"
           value={message}
           onChangeText={editMessage}

@@ -1,10 +1,11 @@
 // The staff directory of the club's memberships: paged, searchable rows with a status filter,
 // the member tools and, per row, the member actions. Everything follows the staff permissions.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Badge, Button, IconButton, Menu, Text } from 'react-native-paper';
 import { ApiClient } from '../../core/api_client';
 import { withOpacity } from '../../core/color';

@@ -5,7 +5,8 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
+import { decorativeControl } from '../../widgets/a11y';
 import { ApiClient, pathSegment } from '../../core/api_client';
 import { readDecimalInput } from '../../core/decimal_input';
 import { formatMoney } from '../../core/format';
@@ -346,12 +347,13 @@ function CollectSheet({ row, onConfirm }: { row: JsonMap; onConfirm: (collection
         testID="collect-amount"
         mode="outlined"
         label="Tutar (TL)"
+        accessibilityLabel="Tutar (TL)"
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
         inputMode="decimal"
         autoFocus
-        left={<TextInput.Icon icon={({ color, size }) => <MaterialCommunityIcons name="cash" color={color} size={size} />} />}
+        left={<TextInput.Icon icon={({ color, size }) => <MaterialCommunityIcons name="cash" color={color} size={size} />} {...decorativeControl} />}
       />
       <View style={styles.kicker}>
         <Kicker text="Ödeme Yöntemi" />

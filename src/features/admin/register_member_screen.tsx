@@ -1,9 +1,10 @@
 // The front desk's sign-up form: a new member's name and phone and, for staff who may collect
 // payments, the plan and the amount taken; the answer's QR lets the member in at once.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Text, TextInput } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { withOpacity } from '../../core/color';
@@ -22,6 +23,7 @@ import { pop } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { shadowStyle, ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from './club_control_surfaces';
+import { decorativeControl } from '../../widgets/a11y';
 
 const PERIOD_LABELS: Readonly<Record<string, string>> = {
   monthly: 'Aylık',
@@ -155,21 +157,23 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
               testID="register-name"
               mode="outlined"
               label="Ad Soyad *"
+              accessibilityLabel="Ad Soyad *"
               value={name}
               onChangeText={setName}
               autoCapitalize="words"
               autoFocus={Platform.OS !== 'web'}
-              left={<TextInput.Icon icon="account-outline" />}
+              left={<TextInput.Icon icon="account-outline" {...decorativeControl} />}
             />
             <TextInput
               testID="register-phone"
               mode="outlined"
               label="Telefon"
+              accessibilityLabel="Telefon"
               placeholder="05XX..."
               value={phone}
               onChangeText={(text) => setPhone(phoneChars(text))}
               keyboardType="phone-pad"
-              left={<TextInput.Icon icon="phone-outline" />}
+              left={<TextInput.Icon icon="phone-outline" {...decorativeControl} />}
             />
           </ViraSurface>
           <Kicker text={canCollect ? 'Üyelik Planı' : 'Yetki kapsamı'} />
@@ -193,10 +197,11 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
                   testID="register-amount"
                   mode="outlined"
                   label="Tahsil edilen tutar (₺)"
+                  accessibilityLabel="Tahsil edilen tutar (₺)"
                   value={amount}
                   onChangeText={setAmount}
                   keyboardType="decimal-pad"
-                  left={<TextInput.Icon icon="cash-multiple" />}
+                  left={<TextInput.Icon icon="cash-multiple" {...decorativeControl} />}
                 />
               </ViraSurface>
             </>

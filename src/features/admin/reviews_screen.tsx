@@ -1,6 +1,6 @@
 // What members said after their visits and services, over the last 7, 30 or 90 days. The screen
 // calls the API itself and keeps the answer as a plain map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
@@ -162,7 +162,7 @@ export function ReviewsScreen(): ReactElement {
               testID={`reviews-period-${days}`}
               title={`Son ${days} gün`}
               leadingIcon={days === period ? 'check' : undefined}
-              accessibilityState={{ checked: days === period }}
+              aria-checked={days === period}
               onPress={() => choose(days)}
             />
           ))}

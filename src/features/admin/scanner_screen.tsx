@@ -1,10 +1,11 @@
 // The front-desk door check: the camera reads a member's pass (or staff type a member number),
 // the back end decides, and the decision fills the screen until the next member is called.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
+import { MaterialActivityIndicator } from '../../widgets/spinner';
 import { withOpacity } from '../../core/color';
 import { AppDiagnostics } from '../../core/diagnostics';
 import { formatTime } from '../../core/format';
@@ -242,7 +243,7 @@ export function ScannerScreen(): ReactElement {
           ) : null}
           {busy ? (
             <View testID="scanner-busy" style={styles.veil}>
-              <ActivityIndicator size={36} color="#ffffff" accessibilityLabel="Giriş kontrol ediliyor" />
+              <MaterialActivityIndicator size={36} color="#ffffff" accessibilityLabel="Giriş kontrol ediliyor" />
             </View>
           ) : null}
         </View>

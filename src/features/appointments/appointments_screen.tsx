@@ -3,7 +3,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   Pressable,
@@ -16,7 +15,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator } from '../../widgets/spinner';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { Button, FAB, Text } from 'react-native-paper';
 import { mixColor, withOpacity, type ColorInput } from '../../core/color';
 import { formatIstanbulTime, formatTurkishDate, toIstanbul } from '../../core/format';
@@ -275,7 +275,6 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: 
               key={t.label}
               testID={`appointments-tab-${index}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
               aria-selected={on}
               onPress={() => onSelect(index)}
               style={styles.tab}

@@ -1,6 +1,6 @@
 // The member's appointment booking: a service, then (when it names staff) who delivers it, then
 // a day and a free time; the priced review and the booking follow in the review sheet.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Image, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';

@@ -1,9 +1,10 @@
 // Moving an appointment: a day from the strip of the next 30 days (or the calendar, up to 120
 // days ahead), then one of that day's free times for the appointment's service.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, istanbulToday } from '../../core/format';

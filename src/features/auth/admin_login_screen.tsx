@@ -1,6 +1,6 @@
 // The staff side of the sign-in: business e-mail and password, and the authenticator code when
 // the back end asks for it. On success the root shows the staff shell.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -184,7 +184,7 @@ export function AdminLoginScreen(): ReactElement {
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType={codeShown ? 'next' : 'done'}
           submitBehavior={codeShown ? 'submit' : 'blurAndSubmit'}
@@ -204,7 +204,7 @@ export function AdminLoginScreen(): ReactElement {
             maxLength={TOTP_LENGTH}
             disabled={busy}
             keyboardType="number-pad"
-            autoComplete="sms-otp"
+            autoComplete="one-time-code"
             textContentType="oneTimeCode"
             returnKeyType="done"
             onSubmitEditing={() => void login()}
@@ -214,7 +214,7 @@ export function AdminLoginScreen(): ReactElement {
           <Pressable
             testID="staff_forgot_password"
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => void forgotPassword()}
             style={[styles.forgot, busy ? styles.disabled : null]}

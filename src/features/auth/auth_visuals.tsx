@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { memo, useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect } from 'react-native-svg';
 import { cssColor, withOpacity } from '../../core/color';
@@ -8,6 +9,7 @@ import { manrope } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import { AppMark } from '../../widgets/common';
 import { evenStops, gradientStops, LinearGradientFill, shadowStyle, useReduceMotion, useSvgId, type IconName } from '../../widgets/vira_surfaces';
+import { decorativeControl } from '../../widgets/a11y';
 
 // The sign-in pages are drawn in one fixed palette: nobody is signed in yet, so neither the
 // club's colour nor the device's brightness applies.
@@ -166,7 +168,7 @@ export interface AuthRoleSwitcherProps {
 /** Member / business switch between the two sign-in screens. */
 export function AuthRoleSwitcher({ role, onMember, onBusiness }: AuthRoleSwitcherProps): ReactElement {
   return (
-    <View accessibilityLabel="Giriş türü" testID="auth-role-switcher" style={styles.switcher}>
+    <View accessibilityRole="tablist" accessibilityLabel="Giriş türü" testID="auth-role-switcher" style={styles.switcher}>
       <RoleButton label="Üye" icon="account-outline" selected={role === AuthRole.member} onPress={onMember} testID="auth-role-member" />
       <View style={{ width: 4 }} />
       <RoleButton label="İşletme" icon="shield-account-outline" selected={role === AuthRole.business} onPress={onBusiness} testID="auth-role-business" />
@@ -193,9 +195,9 @@ function RoleButton({ label, icon, selected, onPress, testID }: { label: string;
       testID={testID}
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={`${label} girişi`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       android_ripple={{ color: withOpacity(0xffffffff, 0.1), foreground: true }}
       style={styles.roleButton}
     >
@@ -246,7 +248,8 @@ export function AuthPrimaryAction({ label, icon, onPressed, busy = false, testID
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       android_ripple={{ color: withOpacity(AuthPalette.ink, 0.12), foreground: true }}
       style={[
         styles.primary,
@@ -320,6 +323,7 @@ export function authInputDecoration(
     inputProps: {
       mode: 'outlined',
       label,
+      accessibilityLabel: label,
       placeholder: options.hint,
       placeholderTextColor: withOpacity(AuthPalette.muted, 0.62),
       textColor: AuthPalette.bright,
@@ -328,7 +332,7 @@ export function authInputDecoration(
       outlineStyle: { borderRadius: 16, borderWidth: 1 },
       contentStyle: { paddingHorizontal: 16, paddingVertical: 18 },
       style: { backgroundColor: AuthPalette.input },
-      left: <TextInput.Icon icon={icon} color={AuthPalette.cyan} />,
+      left: <TextInput.Icon icon={icon} color={AuthPalette.cyan} {...decorativeControl} />,
       theme: {
         colors: {
           onSurfaceVariant: AuthPalette.muted,

@@ -1,8 +1,9 @@
 // The clubs registered to the signed-in member's phone number. Moving to another club is a fresh
 // sign-in there with an SMS code; the current session stays until that sign-in succeeds.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Text, TextInput } from 'react-native-paper';
 import { cssColor, withOpacity } from '../../core/color';
 import { manrope, useAppTheme } from '../../core/theme';
@@ -19,6 +20,7 @@ import { OtpScreen } from './otp_screen';
 import { useMounted } from '../../core/use_mounted';
 import { SideEntrance } from './trial_club_card';
 import { TrialClubScreen } from './trial_club_screen';
+import { decorativeControl } from '../../widgets/a11y';
 
 export interface ClubSwitcherScreenProps {
   /** The member's phone number, trimmed and never empty; shown and passed on unchanged. */
@@ -124,12 +126,13 @@ export function ClubSwitcherScreen({ phone }: ClubSwitcherScreenProps): ReactEle
         </View>
         <TextInput
           testID="club-switcher-search"
+          accessibilityLabel="Kayıtlı kulüp ara"
           mode="outlined"
           placeholder="Kayıtlı kulüp ara"
           value={search}
           onChangeText={setSearch}
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeControl} />}
           outlineStyle={styles.searchOutline}
           style={styles.gap}
         />

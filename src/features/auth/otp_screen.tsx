@@ -1,7 +1,7 @@
 // The last step of every member sign-in: the SMS code (or, in an ordinary sign-in, the member's
 // PIN) for one club and one phone number. On success the session is open, the pending
 // invitation is dropped and the navigator returns to the root, which shows the member's home.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -206,6 +206,7 @@ export function OtpScreen({ tenant, phone, isTrial = false, fullName = null, ref
                 <Kicker text="PIN" />
                 <TextInput
                   testID="otp-pin-field"
+                  accessibilityLabel="PIN"
                   mode="outlined"
                   value={pin}
                   onChangeText={(text) => setPin(filterDigits(text, PIN_MAX_LENGTH))}
@@ -233,6 +234,7 @@ export function OtpScreen({ tenant, phone, isTrial = false, fullName = null, ref
                 <Kicker text="DOĞRULAMA KODU" />
                 <TextInput
                   testID="otp-code-field"
+                  accessibilityLabel="Doğrulama kodu"
                   mode="outlined"
                   value={code}
                   onChangeText={(text) => setCode(filterDigits(text, CODE_MAX_LENGTH))}
@@ -240,7 +242,7 @@ export function OtpScreen({ tenant, phone, isTrial = false, fullName = null, ref
                   placeholder="••••••"
                   placeholderTextColor={hintColor}
                   keyboardType="number-pad"
-                  autoComplete="sms-otp"
+                  autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   autoCorrect={false}
                   returnKeyType="done"

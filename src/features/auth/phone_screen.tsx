@@ -1,7 +1,7 @@
 // Phone entry: where a signed-out member starts. The number is looked up at the back end and,
 // with any pending invitation, decides the next step: the code screen for one club, the club
 // choice for several, or the trial discovery for none (or an invitation elsewhere).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -169,7 +169,7 @@ export function PhoneScreen(): ReactElement {
         <Pressable
           testID="trial_button"
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={openTrial}
           style={[styles.trial, busy ? styles.trialDisabled : null]}

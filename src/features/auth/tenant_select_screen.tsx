@@ -1,6 +1,6 @@
 // Club choice: the phone number is registered at several clubs; the member picks one and goes on
 // to the code screen there.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -14,6 +14,7 @@ import { push } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { OtpScreen } from './otp_screen';
 import { SideEntrance } from './trial_club_card';
+import { decorativeControl } from '../../widgets/a11y';
 
 export interface TenantSelectScreenProps {
   /** The lookup's clubs, in its order. */
@@ -53,13 +54,14 @@ export function TenantSelectScreen({ tenants, phone }: TenantSelectScreenProps):
         <Text style={[styles.lead, { color: theme.colors.onSurfaceVariant }]}>Bu numara birden fazla kulüpte kayıtlı.</Text>
         <TextInput
           testID="tenant-search-field"
+          accessibilityLabel="Kulüp ara"
           mode="outlined"
           placeholder="Kulüp ara"
           value={search}
           onChangeText={setSearch}
           keyboardType="default"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeControl} />}
           outlineStyle={styles.searchOutline}
           style={styles.search}
         />

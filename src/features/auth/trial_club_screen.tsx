@@ -1,8 +1,9 @@
 // Trial club discovery: the clubs where this phone number may take a one-day free trial, searched
 // by name and filtered by the state of the trial right; an open club leads to the trial sign-in.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { accessLabel } from '../../core/access_labels';
 import { cssColor, withOpacity } from '../../core/color';
@@ -21,6 +22,7 @@ import { ViraEntrance, ViraIconOrb, ViraSurface, ViraSurfaceTone, type IconName 
 import { OtpScreen } from './otp_screen';
 import { useMounted } from '../../core/use_mounted';
 import { CLAIMED_TEXT, SideEntrance, TrialClubCard } from './trial_club_card';
+import { decorativeControl } from '../../widgets/a11y';
 
 export interface TrialClubScreenProps {
   /** As the caller holds it; shown and sent on unchanged. */
@@ -195,12 +197,13 @@ export function TrialClubScreen({ phone, inviteTenantId = null }: TrialClubScree
         </ViraEntrance>
         <TextInput
           testID="trial-search-field"
+          accessibilityLabel="Kulüp ara"
           mode="outlined"
           placeholder="Kulüp ara"
           value={search}
           onChangeText={onSearch}
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeControl} />}
           outlineStyle={styles.searchOutline}
           style={styles.gap}
         />
@@ -415,13 +418,14 @@ function TrialNameSheet({ club, close }: { club: TenantOption; close: CloseFn<st
         testID="trial-name-field"
         mode="outlined"
         label="Ad soyad"
+        accessibilityLabel="Ad soyad"
         value={name}
         onChangeText={setName}
         autoComplete="name"
         textContentType="name"
         returnKeyType="done"
         onSubmitEditing={done}
-        left={<TextInput.Icon icon="account-outline" />}
+        left={<TextInput.Icon icon="account-outline" {...decorativeControl} />}
         style={styles.sheetField}
       />
       <PrimaryButton label="SMS kodu gönder" icon="message-text-outline" height={56} onPressed={done} testID="trial-send-code" />

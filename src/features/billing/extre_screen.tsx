@@ -1,11 +1,10 @@
 // The member's money page: the open balance with its instalment plans and an online payment for
 // it, the total of everything bought, and the purchases by month, loaded page by page.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -16,6 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Text } from 'react-native-paper';
 import { cssColor } from '../../core/color';
 import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
@@ -391,8 +391,8 @@ function PayButton({ label, fill, busy, disabled, full = false, onPress, testID 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.payButton, full ? styles.payFull : null, { backgroundColor: cssColor(fill), opacity: disabled ? 0.6 : pressed ? 0.9 : 1 }]}
@@ -412,7 +412,6 @@ function PaymentPlan({ row, unfolded, onToggle, fontScale }: { row: MemberFinanc
       <Pressable
         testID={`extre-plan-${row.id}`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: unfolded }}
         aria-expanded={unfolded}
         onPress={onToggle}
         style={styles.planToggle}

@@ -4,7 +4,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { MaterialActivityIndicator } from '../../widgets/spinner';
 import { withOpacity } from '../../core/color';
 import { formatTurkishNumber } from '../../core/format';
 import { manrope, useAppTheme } from '../../core/theme';
@@ -144,7 +145,7 @@ function PaymentStatusSheet({ paymentLinkId, amount, close }: PaymentStatusSheet
               <ViraIconOrb icon="clock-outline" color={MANUAL_AMBER} size={64} />
             ) : (
               <View style={[styles.ring, { borderColor: withOpacity(primary, 0.1) }]}>
-                <ActivityIndicator size={64} color={primary} />
+                <MaterialActivityIndicator size={64} color={primary} />
               </View>
             )}
           </View>

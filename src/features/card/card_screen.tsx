@@ -1,7 +1,7 @@
 // The member's door pass. It must work at the door under poor reception: it shows the cached card
 // when the network fails, keeps the rotating code current by itself, asks for fresh codes before
 // they run out and says in words what to do when no code can be shown.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -56,6 +56,7 @@ import {
   trialSteps,
   type TrialStep,
 } from './card_pass_texts';
+import { progressProps } from '../../widgets/a11y';
 
 const MAX_WIDTH = 460;
 const TICK_MS = 500;
@@ -432,7 +433,7 @@ function CountdownBar({ width, decision, step }: { width: number; decision: Memb
     <View
       testID="card-countdown-bar"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: step * 10 }}
+      {...progressProps('Kodun kalan süresi', step / 10)}
       style={[styles.countdownTrack, { width, backgroundColor: withOpacity(theme.colors.primary, 0.14) }]}
     >
       <CountdownFill

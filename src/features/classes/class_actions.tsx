@@ -1,9 +1,10 @@
 // Booking, the waiting list and cancellation of one class: the tile's action area, the
 // out-of-pocket question, the cancel dialog, and the operations with the screen's busy class.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text } from 'react-native-paper';
 import { ApiException, newClientMutationId } from '../../core/api_client';
 import { withOpacity } from '../../core/color';

@@ -1,6 +1,6 @@
 // The member's group-class timetable: one Istanbul day at a time from a strip of the coming
 // weeks, filterable by class and instructor, with booking and cancellation on every tile.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -414,10 +414,9 @@ function FilterChip({ label, person, selected, onPress }: { label: string; perso
   return (
     <Pressable
       testID={`classes-filter-${label}`}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.chip,

@@ -1,9 +1,10 @@
 // The member's chat with the club's AI coach: one answer per question, kept under a conversation
 // id; stored conversations are listed, reopened and deleted from the history sheet.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
@@ -248,7 +249,7 @@ function SuggestionRail({ suggestions, disabled, onSend }: { suggestions: string
           disabled={disabled}
           accessibilityRole="button"
           accessibilityLabel={text}
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           style={[styles.chip, { borderColor: withOpacity(theme.colors.primary, 0.28), backgroundColor: theme.colors.surface, opacity: disabled ? 0.5 : 1 }]}
         >
           <MaterialCommunityIcons name="lightning-bolt" size={16} color={theme.colors.primary} />

@@ -1,6 +1,6 @@
 // Who the member trains with and the planned and past sessions. The wording follows the club's
 // kind: a fitness club speaks of the trainer, any other of the specialist.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';

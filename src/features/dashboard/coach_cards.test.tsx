@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { renderWithProviders } from '../../test/render';

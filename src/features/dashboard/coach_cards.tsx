@@ -1,6 +1,6 @@
 // Two small dashboard cards that lead to a coach: the AI coach chat, and the member's own
 // trainer (fitness) or therapist (wellness).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // Asks the member to rate the first visit the back end still lists as unrated. Closing the
 // prompt hides that visit for good on this device (its id is stored); rating it relies on the
 // back end dropping it from the list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';

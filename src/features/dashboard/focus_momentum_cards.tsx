@@ -1,6 +1,6 @@
 // Today's booked class or appointment, and the weekly momentum: target, next plan, next badge and
 // remaining sessions. Both cards read the clock on every build and fetch nothing themselves.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
@@ -17,6 +17,7 @@ import { CardScreen } from '../card/card_screen';
 import { ClassesScreen } from '../classes/classes_screen';
 import { WorkoutScreen } from '../workout/workout_screen';
 import { TinyPill } from './tiny_pill';
+import { progressProps } from '../../widgets/a11y';
 
 const DAY_MS = 86_400_000;
 
@@ -271,6 +272,7 @@ export function MemberMomentumCard({
       <View style={styles.momentumBarBox}>
         <ProgressBar
           testID="dashboard-momentum-bar"
+          {...progressProps('Haftalık hedef', loadingBar ? undefined : target.progress)}
           indeterminate={loadingBar}
           progress={loadingBar ? undefined : target.progress}
           color={primary}

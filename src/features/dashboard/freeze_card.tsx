@@ -1,11 +1,12 @@
 // Pausing a membership from the dashboard: the allowance form asks for a number of days and
 // freezes, the frozen form ends a running freeze early. The back end moves the end date and
 // reactivates the membership when the freeze runs out; the card only refreshes the member.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { MaterialActivityIndicator } from '../../widgets/spinner';
 import { formatTurkishDate } from '../../core/format';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -158,7 +159,7 @@ export function FreezeCard({ membership }: { membership: Membership }): ReactEle
             ) : null}
           </View>
           {busy ? (
-            <ActivityIndicator testID="freeze-busy" size={20} color={primary} />
+            <MaterialActivityIndicator testID="freeze-busy" size={20} color={primary} />
           ) : (
             <Button
               testID="freeze-unfreeze"

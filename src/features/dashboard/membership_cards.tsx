@@ -1,7 +1,7 @@
 // The dashboard cards that show where the member stands: the greeting with the bell, the
 // onboarding banner, the membership hero, the statistics row, the package tiles, the gift
 // balance and the pass hint at the foot. They fetch nothing; only the bell watches a count.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
@@ -27,6 +27,7 @@ import { CardScreen } from '../card/card_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { OnboardingWizardScreen } from '../onboarding/onboarding_wizard_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
+import { progressProps } from '../../widgets/a11y';
 
 const HERO_PICTURE = require('../../../assets/images/splash/movra_kinetic_field_v1.png');
 const LIGHT_RED = '#fca5a5';
@@ -136,6 +137,7 @@ export function OnboardingBanner({ completeness }: { completeness: number }): Re
           <View style={styles.bannerBarBox}>
             <ProgressBar
               testID="dashboard-onboarding-bar"
+              {...progressProps('Profil tamamlanma', Math.min(1, Math.max(0, completeness)))}
               progress={Math.min(1, Math.max(0, completeness))}
               color="#ffffff"
               style={styles.bannerBar}

@@ -1,10 +1,11 @@
 // The renewal offers on the dashboard: the club's plans, and for a plan that can be paid online
 // the road through a payment link, the browser and the payment status sheet to the outcome.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { MaterialActivityIndicator } from '../../widgets/spinner';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
 import { ownValue } from '../../core/lookup';
@@ -181,7 +182,7 @@ export function MembershipOfferPanel({ membership, offers }: MembershipOfferPane
     return (
       <SoftCard testID="offer-panel-loading">
         <View style={styles.stateRow}>
-          <ActivityIndicator size={18} color={theme.colors.primary} />
+          <MaterialActivityIndicator size={18} color={theme.colors.primary} />
           <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>Üyelik planları hazırlanıyor</Text>
         </View>
       </SoftCard>
@@ -287,7 +288,7 @@ function OfferRow({ offer, busy, payable, onTap }: OfferRowProps): ReactElement 
         <Text style={[tabular(styles.price), { color: onSurface }]}>{offerPrice(offer.price)}</Text>
         {busy ? (
           <View testID={`offer-busy-${offer.id}`} style={styles.busyBox}>
-            <ActivityIndicator size={16} color={primary} />
+            <MaterialActivityIndicator size={16} color={primary} />
           </View>
         ) : (
           <Button testID={`offer-action-${offer.id}`} mode="contained-tonal" compact onPress={onTap} style={styles.action} labelStyle={styles.actionLabel}>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { snackQueue } from '../../core/widgets/snack';
 import { membershipFixture, tenantOptionFixture } from '../../models/fixtures/account';

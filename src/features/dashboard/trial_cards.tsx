@@ -1,7 +1,7 @@
 // The two dashboard cards of a trial member: the plan for the trial day at this club, and the
 // trial passport, the same phone number's trial offers at other clubs. They fetch nothing and
 // only open screens.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

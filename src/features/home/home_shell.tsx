@@ -1,7 +1,7 @@
 // The frame a signed-in member lives in: four tabs, the bottom bar or the side rail by width, the
 // quick button to the pass and the permission banner. It also carries the member's push and
 // reminder wiring, and refreshes what a member may have missed when the app comes back.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';

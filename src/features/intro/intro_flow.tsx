@@ -1,7 +1,7 @@
 // The first-run introduction: three picture slides and, on the last one, the consent to the
 // privacy policy and the personal-data notice. Finishing stores the intro flag and shows phone
 // entry in the intro's place, inside the root route, so every later sign-in returns to the root.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -25,6 +25,7 @@ import { urlLauncher } from '../../core/platform/url_launcher';
 import { Storage } from '../../core/storage';
 import { manrope } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
+import { decorativeControl } from '../../widgets/a11y';
 import { LegalPages } from '../../widgets/common';
 import { LinearGradientFill, useReduceMotion, type IconName } from '../../widgets/vira_surfaces';
 import { PhoneScreen } from '../auth/phone_screen';
@@ -446,32 +447,26 @@ function SlideContent({ index, consent, onToggleConsent }: { index: number; cons
   );
 }
 
+// The box and its text are one checkbox; the links sit beside it, not inside it.
 function ConsentCard({ consent, onToggle }: { consent: boolean; onToggle: () => void }) {
   return (
-    <Pressable
-      testID="intro-consent-surface"
-      onPress={onToggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: consent }}
-      accessibilityLabel={CONSENT_TEXT}
-      style={[styles.consent, consent ? styles.consentTicked : null]}
-    >
-      <View style={styles.consentRow}>
-        <View testID="intro-consent-checkbox">
+    <View testID="intro-consent-card" style={[styles.consent, consent ? styles.consentTicked : null]}>
+      <Pressable testID="intro-consent-surface" onPress={onToggle} accessibilityRole="checkbox" aria-checked={consent} accessibilityLabel={CONSENT_TEXT} style={styles.consentRow}>
+        <View testID="intro-consent-checkbox" pointerEvents="none">
           <Checkbox.Android
             status={consent ? 'checked' : 'unchecked'}
-            onPress={onToggle}
             color={cssColor(CONSENT_TICK)}
             uncheckedColor={withOpacity(0xffffffff, 0.7)}
+            {...decorativeControl}
           />
         </View>
         <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
-      </View>
+      </Pressable>
       <View style={styles.consentLinks}>
         <LinkButton label="Gizlilik" testID="intro-privacy-link" onPress={() => open(LegalPages.privacy)} />
         <LinkButton label="KVKK metni" testID="intro-kvkk-link" onPress={() => open(LegalPages.personalData)} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -512,7 +507,7 @@ function BottomControls({ page, label, onPressed }: { page: number; label: strin
 
 function Dots({ page }: { page: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`Sayfa ${page + 1} / ${SLIDES.length}`}>
+    <View style={styles.dots} accessibilityRole="image" accessibilityLabel={`Sayfa ${page + 1} / ${SLIDES.length}`}>
       {SLIDES.map((_, index) => (
         <Dot key={index} active={index === page} />
       ))}
@@ -548,7 +543,7 @@ function MainButton({ label, onPressed }: { label: string; onPressed?: () => voi
       testID="intro-main-button"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPressed}
       style={[styles.mainButton, { backgroundColor: enabled ? '#5eead4' : withOpacity(0xffffffff, 0.12) }]}

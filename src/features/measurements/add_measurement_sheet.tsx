@@ -2,9 +2,10 @@
 // body map and an optional progress photo uploaded at once. Nothing typed outlives the sheet.
 import type { QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Chip, Text } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { ApiException } from '../../core/api_client';
 import { imagePicker } from '../../core/platform/image_picker';
 import { manrope, useAppTheme } from '../../core/theme';

@@ -158,8 +158,8 @@ const HitArea = memo(function HitArea({ region, rect, selected, value, primary, 
   return (
     <Pressable
       testID={`body-region-${region.key}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       accessibilityLabel={measured ? `${region.label}, ${regionValueText(value)} santimetre` : `${region.label}, ölçüm yok`}
       onPress={() => onTap?.(region.key)}
       android_ripple={{ color: withOpacity(primary, 0.22), borderless: false }}

@@ -4,6 +4,7 @@ import { memo, type ReactElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { decimalFieldText } from './measurement_form';
+import { decorativeControl } from '../../widgets/a11y';
 
 export interface DecimalFieldProps {
   label: string;
@@ -27,13 +28,14 @@ export const DecimalField = memo(function DecimalField({ label, value, onChange,
       mode="outlined"
       dense={dense}
       label={label}
+      accessibilityLabel={label}
       value={value}
       placeholder={placeholder}
       onChangeText={(text) => onChange(decimalFieldText(text), name)}
       keyboardType="decimal-pad"
       inputMode="decimal"
       onSubmitEditing={onSubmit}
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      left={icon ? <TextInput.Icon icon={icon} {...decorativeControl} /> : undefined}
       right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
       style={style}
       testID={testID}

@@ -1,7 +1,8 @@
 // Staff record a member's measurement on the same body map the member sees. The region fields
 // start from the member's latest circumferences; the general fields and the note start empty.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { manrope, useAppTheme } from '../../core/theme';
@@ -128,7 +129,7 @@ export function StaffMeasurementSheet({ contactId, name, repository, close }: St
           Bölgeyi seç, ölçümü gir; üye Movra’da aynı haritadan gelişimini izlesin.
         </Text>
       </View>
-      {loading ? <ProgressBar indeterminate style={styles.progress} testID="staff-measurement-loading" /> : null}
+      {loading ? <ProgressBar indeterminate accessibilityLabel="Yükleniyor" style={styles.progress} testID="staff-measurement-loading" /> : null}
       <BodyRegionMap
         view={view}
         selectedKey={selectedKey}
@@ -156,6 +157,7 @@ export function StaffMeasurementSheet({ contactId, name, repository, close }: St
         <TextInput
           mode="outlined"
           label="Trainer notu"
+          accessibilityLabel="Trainer notu"
           placeholder="Postür, ölçüm koşulu veya takip notu"
           value={note}
           onChangeText={setNote}

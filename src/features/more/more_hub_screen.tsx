@@ -1,6 +1,6 @@
 // The member's index of everything not on the other tabs. It only reads three providers and
 // opens screens: no request of its own, nothing changed, nothing kept.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';

@@ -1,6 +1,6 @@
 // The wizard's input pieces: option tiles and chips, big choices, the date tile, and
 // the level and frequency sliders.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -79,20 +79,23 @@ interface OptionTileProps {
   selected: boolean;
   onTap?: () => void;
   small?: boolean;
+  /** One of several that may be chosen together (a checkbox); otherwise one choice of many (a radio). */
+  multiple?: boolean;
   testID?: string;
   style?: object;
 }
 
-export function OptionTile({ icon, label, accent, selected, onTap, small = false, testID, style }: OptionTileProps): ReactElement {
+export function OptionTile({ icon, label, accent, selected, onTap, small = false, multiple = false, testID, style }: OptionTileProps): ReactElement {
   const theme = useAppTheme();
   const readable = readableAccentOnSurface(theme, accent, tileSurface(theme, accent));
   const disabled = onTap === undefined;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onTap}
       style={[
@@ -133,9 +136,9 @@ export function BigChoice({ icon, color, title, subtitle, selected, muted = fals
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.big, { borderColor, backgroundColor: withOpacity(color, selected ? 0.14 : 0.06) }]}
     >

@@ -1,6 +1,6 @@
 // The member's fitness profile, asked one question per page from the schema the back end sends,
 // and sent in one call at the end.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Easing, Image, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
@@ -307,6 +307,7 @@ export function OnboardingWizardScreen(): ReactElement {
       <View>
         <TextInput
           testID={`onboarding-input-${field.key}`}
+          accessibilityLabel={field.label}
           mode="outlined"
           value={value}
           editable={!options.gated}
@@ -373,6 +374,7 @@ export function OnboardingWizardScreen(): ReactElement {
             <OptionTile
               key={o.value}
               small
+              multiple
               testID={`onboarding-chip-${o.value}`}
               icon={iconForOption(o.value)}
               label={o.label}

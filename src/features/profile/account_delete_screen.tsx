@@ -3,7 +3,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { MaterialActivityIndicator } from '../../widgets/spinner';
 import { manrope, useAppTheme } from '../../core/theme';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import { authProvider } from '../../providers/auth_provider';
@@ -15,6 +16,7 @@ import { ViraPill, ViraSurface, ViraSurfaceTone, type IconName } from '../../wid
 import { useMounted } from '../../core/use_mounted';
 import { confirmAction } from './profile_confirm_dialog';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
+import { decorativeControl } from '../../widgets/a11y';
 
 export const DELETE_LABEL = 'Hesabımı kalıcı olarak sil';
 export const GOODBYE_TEXT = 'Hesabın silindi. Bizi tercih ettiğin için teşekkürler.';
@@ -95,6 +97,7 @@ export function AccountDeleteScreen(): ReactElement {
           testID="delete-reason"
           mode="outlined"
           label="Ayrılma sebebin (opsiyonel)"
+          accessibilityLabel="Ayrılma sebebin (opsiyonel)"
           placeholder="Görüşlerin deneyimi iyileştirmemize yardımcı olur"
           value={reason}
           onChangeText={setReason}
@@ -105,13 +108,16 @@ export function AccountDeleteScreen(): ReactElement {
         <Pressable
           testID="delete-consent"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: consent, disabled: busy }}
+          aria-checked={consent}
+          aria-disabled={busy}
           accessibilityLabel={CONSENT_TEXT}
           disabled={busy}
           onPress={() => setConsent((value) => !value)}
           style={styles.consent}
         >
-          <Checkbox.Android status={consent ? 'checked' : 'unchecked'} disabled={busy} color={error} />
+          <View pointerEvents="none">
+            <Checkbox.Android status={consent ? 'checked' : 'unchecked'} disabled={busy} color={error} {...decorativeControl} />
+          </View>
           <Text style={[styles.consentText, { color: theme.colors.onSurface }]}>{CONSENT_TEXT}</Text>
         </Pressable>
       </ViraSurface>
@@ -151,7 +157,7 @@ export function AccountDeleteScreen(): ReactElement {
             textColor={theme.colors.onError}
             disabled={!consent || busy}
             accessibilityLabel={DELETE_LABEL}
-            icon={busy ? () => <ActivityIndicator size={18} color={theme.colors.onError} /> : 'delete-forever'}
+            icon={busy ? () => <MaterialActivityIndicator size={18} color={theme.colors.onError} /> : 'delete-forever'}
             contentStyle={styles.deleteContent}
             style={styles.deleteButton}
             labelStyle={styles.deleteLabel}

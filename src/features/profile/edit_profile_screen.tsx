@@ -18,6 +18,7 @@ import { ViraSurface, ViraSurfaceTone, type IconName } from '../../widgets/vira_
 import { filterDigits } from '../auth/sign_in_common';
 import { useMounted } from '../../core/use_mounted';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
+import { decorativeControl, fieldErrorProps } from '../../widgets/a11y';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const NATIONAL_ID_LENGTH = 11;
@@ -204,16 +205,18 @@ function Field({ testID, icon, label, value, onChange, error, keyboardType, auto
         testID={testID}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         error={error !== null}
+        {...fieldErrorProps(`${testID}-error`, error !== null)}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
-        left={<TextInput.Icon icon={icon} />}
+        left={<TextInput.Icon icon={icon} {...decorativeControl} />}
       />
       {/* The line under each field is kept, so a message does not move the form. */}
-      <HelperText testID={`${testID}-error`} type="error" visible={error !== null}>
+      <HelperText testID={`${testID}-error`} nativeID={`${testID}-error`} type="error" visible={error !== null}>
         {error ?? RESERVED_LINE}
       </HelperText>
     </View>
@@ -228,9 +231,10 @@ function ReadonlyField({ text }: { text: string }): ReactElement {
         testID="edit-profile-phone"
         mode="flat"
         label="Telefon Numarası"
+        accessibilityLabel="Telefon Numarası"
         value={text}
         editable={false}
-        left={<TextInput.Icon icon="phone-outline" />}
+        left={<TextInput.Icon icon="phone-outline" {...decorativeControl} />}
         style={{ backgroundColor: withOpacity(theme.colors.primary, 0.06) }}
       />
       <HelperText type="info" visible={false}>

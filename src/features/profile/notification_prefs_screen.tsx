@@ -116,7 +116,7 @@ export function NotificationPrefsScreen(): ReactElement {
             </View>
           ))}
         </View>
-        {saving ? <ProgressBar indeterminate testID="notification-prefs-saving" style={styles.progress} /> : null}
+        {saving ? <ProgressBar indeterminate accessibilityLabel="Kaydediliyor" testID="notification-prefs-saving" style={styles.progress} /> : null}
         <ProfileInfoBanner
           icon="shield-lock-outline"
           color={theme.colors.tertiary ?? theme.colors.secondary}
@@ -141,20 +141,20 @@ function PrefTile({ spec, value, disabled, onChange }: { spec: PrefTileSpec; val
   const theme = useAppTheme();
   return (
     <ViraSurface tone={value ? ViraSurfaceTone.accent : ViraSurfaceTone.standard} padding={0} borderRadius={22} testID={`notification-pref-${spec.key}`}>
-      <Pressable
-        disabled={disabled}
-        onPress={() => onChange(!value)}
-        accessibilityRole="switch"
-        accessibilityLabel={spec.title}
-        accessibilityState={{ checked: value, disabled }}
-        style={styles.tileRow}
-      >
+      {/* The switch is the one control (one Tab stop, Space toggles); the row is a larger target for touch. */}
+      <Pressable disabled={disabled} onPress={() => onChange(!value)} accessible={false} focusable={false} style={styles.tileRow}>
         <ViraIconOrb icon={spec.icon} size={40} />
         <View style={styles.tileText}>
           <Text style={[styles.tileTitle, { color: theme.colors.onSurface }]}>{spec.title}</Text>
           <Text style={[styles.tileSubtitle, { color: theme.colors.onSurfaceVariant }]}>{spec.subtitle}</Text>
         </View>
-        <Switch value={value} disabled={disabled} onValueChange={onChange} testID={`notification-pref-${spec.key}-switch`} />
+        <Switch
+          value={value}
+          disabled={disabled}
+          onValueChange={onChange}
+          accessibilityLabel={spec.title}
+          testID={`notification-pref-${spec.key}-switch`}
+        />
       </Pressable>
     </ViraSurface>
   );

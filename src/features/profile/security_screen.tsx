@@ -1,9 +1,10 @@
 // The quick-sign-in PIN (set or change) and the sign-out of the account on every device.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { MaterialActivityIndicator } from '../../widgets/spinner';
 import { withOpacity } from '../../core/color';
 import { manrope, useAppTheme } from '../../core/theme';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -20,6 +21,7 @@ import { filterDigits } from '../auth/sign_in_common';
 import { useMounted } from '../../core/use_mounted';
 import { confirmAction } from './profile_confirm_dialog';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
+import { decorativeControl, fieldErrorProps } from '../../widgets/a11y';
 
 const PIN_PATTERN = /^\d{4,6}$/;
 const PIN_MAX_LENGTH = 6;
@@ -251,7 +253,7 @@ export function SecurityScreen(): ReactElement {
               disabled={revoking}
               textColor={theme.colors.error}
               style={[styles.revokeButton, { borderColor: withOpacity(theme.colors.error, 0.5) }]}
-              icon={revoking ? () => <ActivityIndicator size={16} color={theme.colors.error} /> : 'logout'}
+              icon={revoking ? () => <MaterialActivityIndicator size={16} color={theme.colors.error} /> : 'logout'}
               onPress={() => void revokeAllSessions()}
             >
               {REVOKE_LABEL}
@@ -285,6 +287,7 @@ function PinField({ testID, label, value, onChange, hidden, onToggle, error, inp
         ref={inputRef}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={(text) => onChange(pinInput(text))}
         secureTextEntry={hidden}
@@ -295,7 +298,8 @@ function PinField({ testID, label, value, onChange, hidden, onToggle, error, inp
         submitBehavior={last ? 'blurAndSubmit' : 'submit'}
         onSubmitEditing={onSubmit}
         error={error !== null}
-        left={<TextInput.Icon icon="form-textbox-password" />}
+        {...fieldErrorProps(`${testID}-error`, error !== null)}
+        left={<TextInput.Icon icon="form-textbox-password" {...decorativeControl} />}
         right={
           <TextInput.Icon
             testID={`${testID}-eye`}
@@ -306,7 +310,7 @@ function PinField({ testID, label, value, onChange, hidden, onToggle, error, inp
           />
         }
       />
-      <HelperText testID={`${testID}-error`} type="error" visible={error !== null}>
+      <HelperText testID={`${testID}-error`} nativeID={`${testID}-error`} type="error" visible={error !== null}>
         {error ?? RESERVED_LINE}
       </HelperText>
     </View>

@@ -1,7 +1,7 @@
 // The animated splash: an ambient backdrop that drifts slowly, faint orbit arcs, and the mark,
 // name and tagline revealed in phases over 1750 ms. Under reduced motion it shows its final
 // picture and nothing moves.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Platform, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';

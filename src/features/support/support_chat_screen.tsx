@@ -1,10 +1,9 @@
 // The member's written line to the club: one conversation, sending with failure notices, older
 // pages on request and a quiet refresh every 15 s (members have no socket).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   ScrollView,
@@ -14,6 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';

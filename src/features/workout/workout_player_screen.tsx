@@ -1,6 +1,6 @@
 // The guided workout: set rows, the rest countdown with its alarm, saves as each exercise is
 // finished, and the summary with its record celebration.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
@@ -57,6 +57,7 @@ import {
   type SetEntry,
   type StepKind,
 } from './workout_sets';
+import { progressProps } from '../../widgets/a11y';
 
 const AMBER = '#F59E0B';
 const GREEN = '#10B981';
@@ -406,7 +407,7 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
             />
             <View style={styles.progressRow}>
               <View style={styles.fill}>
-                <ProgressBar progress={loggedCount / exercises.length} style={styles.bar} />
+                <ProgressBar progress={loggedCount / exercises.length} {...progressProps('Tamamlanan egzersizler', loggedCount / exercises.length)} style={styles.bar} />
               </View>
               <Text style={styles.progressText}>{`${loggedCount}/${exercises.length} egzersiz`}</Text>
             </View>
@@ -610,7 +611,7 @@ const RestBar = memo(function RestBar({ store, onChoose }: { store: RestControll
   return (
     <ViraSurface tone={ViraSurfaceTone.accent} padding={12} style={styles.restBar} testID="rest-bar">
       <View style={styles.rowLine}>
-        <ProgressRing value={total < 1 ? 0 : remaining / total} size={46} strokeWidth={5} testID="rest-ring">
+        <ProgressRing value={total < 1 ? 0 : remaining / total} label="Kalan dinlenme süresi" size={46} strokeWidth={5} testID="rest-ring">
           <Text style={styles.restSeconds} testID="rest-remaining">
             {remaining}
           </Text>

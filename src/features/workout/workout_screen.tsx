@@ -1,6 +1,6 @@
 // The member's weekly programme: consistency, the day's exercises ticked off one by one, the
 // start of the guided player and the personal records.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -24,6 +24,7 @@ import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraBackdrop, ViraPill, ViraSectionHeader, ViraSurface, ViraSurfaceTone, useReduceMotion, viraMotionDuration } from '../../widgets/vira_surfaces';
 import { WorkoutPlayerScreen } from './workout_player_screen';
 import { recordMapOf } from './workout_sets';
+import { progressProps } from '../../widgets/a11y';
 
 const AMBER = '#F59E0B';
 const ORANGE = '#F97316';
@@ -147,7 +148,7 @@ export function WorkoutScreen(): ReactElement {
         </ScrollView>
         <View style={styles.progressRow}>
           <View style={styles.fill}>
-            <ProgressBar progress={total > 0 ? done / total : 0} style={styles.bar} />
+            <ProgressBar progress={total > 0 ? done / total : 0} {...progressProps('Günün egzersizleri', total > 0 ? done / total : 0)} style={styles.bar} />
           </View>
           <Text style={TabularFigures.tabular({ fontWeight: '700' as const })} testID="workout-day-count">{`${done}/${total}`}</Text>
         </View>
@@ -180,8 +181,8 @@ function DayPill({ day, marked, onPress }: { day: WDay; marked: boolean; onPress
   const theme = useAppTheme();
   return (
     <Pressable
-      role="button"
-      aria-selected={marked}
+      role="radio"
+      aria-checked={marked}
       onPress={onPress}
       style={[
         styles.dayPill,
@@ -272,7 +273,7 @@ function ConsistencyCard(): ReactElement | null {
     if (history.isPending) {
       return (
         <View style={styles.consistencyLoading} testID="consistency-loading">
-          <ProgressRing value={0.25} size={22} strokeWidth={3} />
+          <ProgressRing value={0.25} label="Yükleniyor" size={22} strokeWidth={3} />
         </View>
       );
     }
@@ -287,7 +288,7 @@ function ConsistencyCard(): ReactElement | null {
   return (
     <ViraSurface tone={ViraSurfaceTone.accent} borderRadius={24} padding={16} testID="consistency-card">
       <View style={styles.cardRow}>
-        <ProgressRing value={ring} size={62} strokeWidth={6} testID="consistency-ring">
+        <ProgressRing value={ring} label="Haftalık antrenman hedefi" size={62} strokeWidth={6} testID="consistency-ring">
           <Text style={styles.ringText}>{centre}</Text>
         </ProgressRing>
         <View style={styles.fill}>

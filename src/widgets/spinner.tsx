@@ -1,0 +1,16 @@
+// Spinners with a name: a screen reader says what is going on ("Yükleniyor") instead of an unnamed
+// progress bar. Pass a more telling label where there is one.
+import type { ComponentProps, ReactElement } from 'react';
+import { ActivityIndicator as PlainIndicator } from 'react-native';
+import { ActivityIndicator as PaperIndicator } from 'react-native-paper';
+
+export const LOADING_LABEL = 'Yükleniyor';
+
+export function ActivityIndicator({ accessibilityLabel = LOADING_LABEL, ...props }: ComponentProps<typeof PlainIndicator>): ReactElement {
+  return <PlainIndicator accessibilityLabel={accessibilityLabel} {...props} />;
+}
+
+/** Paper's Material spinner, named the same way. */
+export function MaterialActivityIndicator({ accessibilityLabel = LOADING_LABEL, ...props }: ComponentProps<typeof PaperIndicator>): ReactElement {
+  return <PaperIndicator accessibilityLabel={accessibilityLabel} {...props} />;
+}
