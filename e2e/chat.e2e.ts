@@ -20,7 +20,7 @@ async function openMore(): Promise<AppPage> {
   const app = await openApp(browser, '/', { fakeClock: true });
   await app.page.clock.setSystemTime(new Date(NOW));
   await signInAsDemoMember(app.page, await demoMemberSession());
-  await app.page.getByRole('button', { name: 'Diğer', exact: true }).click();
+  await app.page.getByRole('tab', { name: /^Diğer/ }).click();
   await app.page.getByTestId('more-hub').waitFor();
   return app;
 }

@@ -91,7 +91,7 @@ describe('open balances', () => {
     await screenshot(page, 'open-balances-sheet');
     await field.fill('100,5');
     await page.getByTestId('collect-method').click();
-    await page.getByRole('button', { name: 'Havale' }).click();
+    await page.getByRole('radio', { name: 'Havale' }).click();
     await page.getByTestId('collect-confirm-pressable').click();
     await page.getByText('Tahsilat kaydedildi').waitFor();
     const posts = (await requests(`${BALANCES}/${first.eventId}/payment`)).filter((r) => r.method === 'POST');
@@ -110,7 +110,8 @@ describe('open balances', () => {
     await openBalances(page, 'dashboard');
     const first = ((await staffGet('s-5', `${BALANCES}?limit=80`)).rows as { eventId: string }[])[0]!;
     const path = `${BALANCES}/${first.eventId}/payment`;
-    await control('POST', '/__control/failures', { path, method: 'POST', delayMs: 2500, times: 1 });
+    // Long enough to outlast the screenshot and its accessibility check before the second tap.
+    await control('POST', '/__control/failures', { path, method: 'POST', delayMs: 8000, times: 1 });
     const collect = page.getByTestId(`open-balance-collect-${first.eventId}`);
     await collect.click();
     await page.getByTestId('collect-amount').fill('50');

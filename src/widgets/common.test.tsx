@@ -44,7 +44,7 @@ describe('Kicker', () => {
 });
 
 describe('SelectableTile', () => {
-  it('is announced once as a selectable button with its label, whatever its child holds', () => {
+  it('is announced once as a choice with its label, whatever its child holds', () => {
     const onTap = jest.fn();
     renderWithProviders(
       <SelectableTile selected semanticLabel="Sabah dersi" onTap={onTap}>
@@ -54,11 +54,12 @@ describe('SelectableTile', () => {
         </View>
       </SelectableTile>,
     );
-    const buttons = screen.getAllByRole('button');
-    expect(buttons).toHaveLength(1);
-    expect(buttons[0]).toHaveAccessibleName('Sabah dersi');
-    expect(buttons[0]).toBeSelected();
-    fireEvent.press(buttons[0]!);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    const choices = screen.getAllByRole('radio');
+    expect(choices).toHaveLength(1);
+    expect(choices[0]).toHaveAccessibleName('Sabah dersi');
+    expect(choices[0]).toBeChecked();
+    fireEvent.press(choices[0]!);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -73,6 +73,45 @@ export interface IconChipProps {
   radius?: number;
 }
 
+export interface ChoiceChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** Leading icon; an outlined chip shows a check instead while selected. */
+  icon?: IconName;
+  /** Filled in the primary colour when selected, or outlined with a tonal fill. */
+  look?: 'filled' | 'outlined';
+  testID?: string;
+}
+
+/**
+ * One choice of several, drawn as a chip and announced as a radio with its checked state (Paper's
+ * Chip keeps that state in accessibilityState, which the web drops).
+ */
+export function ChoiceChip({ label, selected, onPress, icon, look = 'filled', testID }: ChoiceChipProps) {
+  const theme = useAppTheme();
+  const filled = look === 'filled';
+  const foreground = selected ? (filled ? theme.colors.onPrimary : theme.colors.onSecondaryContainer) : theme.colors.onSurfaceVariant;
+  const background = selected ? (filled ? theme.colors.primary : theme.colors.secondaryContainer) : filled ? theme.colors.surfaceVariant : 'transparent';
+  const leading = !filled && selected ? 'check' : icon;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      style={[
+        styles.choiceChip,
+        { backgroundColor: background, borderColor: filled || selected ? 'transparent' : theme.colors.outline },
+      ]}
+    >
+      {leading ? <MaterialCommunityIcons name={leading} size={18} color={foreground} /> : null}
+      <Text style={[styles.choiceLabel, { color: foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** A tinted square icon tile. */
 export function IconChip({ icon, color, size = 44, radius = 14 }: IconChipProps) {
   const theme = useAppTheme();
@@ -300,6 +339,8 @@ export function LegalConsent({ lead, textColor, linkColor }: LegalConsentProps) 
 }
 
 const styles = StyleSheet.create({
+  choiceChip: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1 },
+  choiceLabel: { ...manrope(600), fontSize: 14 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 8 },
   sectionTitleText: { flex: 1, flexShrink: 1, fontSize: 16, ...manrope(700) },
   sectionTrailing: { marginLeft: 12, flexShrink: 0 },

@@ -6,7 +6,7 @@ import { AppTheme } from '../core/theme';
 import { fakeHaptics } from '../test/platform/haptics';
 import { fakeMotionPreferences } from '../test/platform/motion_preferences';
 import { renderWithProviders } from '../test/render';
-import { badgeText, FloatingNavBar, isLargeNavText, MemberNavigationRail, memberNavigationMode, type NavBarItem } from './floating_nav_bar';
+import { badgeText, FloatingNavBar, isLargeNavText, MemberNavigationRail, memberNavigationMode, tabName, type NavBarItem } from './floating_nav_bar';
 
 const items: NavBarItem[] = [
   { icon: 'home-outline', selectedIcon: 'home', label: 'Ana sayfa', badge: 0 },
@@ -73,10 +73,16 @@ describe('FloatingNavBar', () => {
     themed(<FloatingNavBar selectedIndex={0} onSelect={() => undefined} items={items} />);
     expect(screen.queryByTestId('floating-nav-badge-0')).toBeNull();
     expect(screen.queryByTestId('floating-nav-badge-3')).toBeNull();
-    expect(flat(screen.getByTestId('floating-nav-badge-1').props.style).paddingHorizontal).toBe(0);
-    expect(flat(screen.getByTestId('floating-nav-badge-2').props.style).paddingHorizontal).toBe(4);
-    expect(screen.getByText('7')).toBeTruthy();
-    expect(screen.getByText('9+')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(flat(screen.getByTestId('floating-nav-badge-1', hidden).props.style).paddingHorizontal).toBe(0);
+    expect(flat(screen.getByTestId('floating-nav-badge-2', hidden).props.style).paddingHorizontal).toBe(4);
+    expect(screen.getByText('7', hidden)).toBeTruthy();
+    expect(screen.getByText('9+', hidden)).toBeTruthy();
+    // The drawn badge is hidden from screen readers; the tab's name says it.
+    expect(screen.queryByText('7')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Dersler, 7 okunmamış' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Hesap, 9+ okunmamış' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Daha fazla' })).toBeTruthy();
   });
 
   it.each([
@@ -84,19 +90,19 @@ describe('FloatingNavBar', () => {
     [true, '#121822'],
   ])('badge border takes the bar base colour (dark %s)', (dark, colour) => {
     themed(<FloatingNavBar selectedIndex={0} onSelect={() => undefined} items={items} />, dark);
-    expect(flat(screen.getByTestId('floating-nav-badge-1').props.style).borderColor).toBe(colour);
+    expect(flat(screen.getByTestId('floating-nav-badge-1', { includeHiddenElements: true }).props.style).borderColor).toBe(colour);
   });
 
   it('selects another tab after a selection haptic and ignores the selected one', () => {
     const onSelect = jest.fn();
     themed(<FloatingNavBar selectedIndex={1} onSelect={onSelect} items={items} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Dersler' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dersler, 7 okunmamış' }));
     expect(onSelect).not.toHaveBeenCalled();
     expect(fakeHaptics.calls).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Hesap' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Hesap, 9+ okunmamış' }));
     expect(fakeHaptics.calls).toEqual(['selection']);
     expect(onSelect).toHaveBeenCalledWith(2);
-    expect(screen.getByRole('button', { name: 'Dersler' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Dersler, 7 okunmamış' })).toBeSelected();
   });
 
   it('at text scale 1.3 widens the selected tab (15 to 10) and shows only its label; 70 high', () => {
@@ -119,7 +125,7 @@ describe('FloatingNavBar', () => {
   it('marks no tab for an index beyond the last', () => {
     themed(<FloatingNavBar selectedIndex={9} onSelect={() => undefined} items={items} />);
     expect([0, 1, 2, 3].map(weightOf)).toEqual([10, 10, 10, 10]);
-    for (const item of items) expect(screen.getByRole('button', { name: item.label }).props.accessibilityState).toMatchObject({ selected: false });
+    for (const item of items) expect(screen.getByRole('tab', { name: tabName(item) })).not.toBeSelected();
   });
 
   it('under reduced motion switches weight, fill and padding at once', () => {
@@ -141,7 +147,7 @@ describe('FloatingNavBar', () => {
 describe('MemberNavigationRail', () => {
   it('marks the last destination for an index beyond the last', () => {
     themed(<MemberNavigationRail selectedIndex={12} onSelect={() => undefined} onQr={() => undefined} items={items} extended={false} />);
-    expect(screen.getByRole('button', { name: 'Daha fazla' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Daha fazla' })).toBeSelected();
   });
 
   it('collapsed: QR icon button with its tooltip, no product name, only the selected label', () => {
@@ -169,8 +175,8 @@ describe('MemberNavigationRail', () => {
   it('selects with a haptic, not when tapping the selected destination', () => {
     const onSelect = jest.fn();
     themed(<MemberNavigationRail selectedIndex={0} onSelect={onSelect} onQr={() => undefined} items={items} extended />);
-    fireEvent.press(screen.getByRole('button', { name: 'Ana sayfa' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Hesap' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Ana sayfa' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Hesap, 9+ okunmamış' }));
     expect(fakeHaptics.calls).toEqual(['selection']);
     expect(onSelect.mock.calls).toEqual([[2]]);
   });
@@ -180,6 +186,6 @@ describe('MemberNavigationRail', () => {
     [true, '#121822'],
   ])('badge border takes the bar base colour (dark %s)', (dark, colour) => {
     themed(<MemberNavigationRail selectedIndex={0} onSelect={() => undefined} onQr={() => undefined} items={items} extended />, dark);
-    expect(flat(screen.getByTestId('member-navigation-rail-badge-2').props.style).borderColor).toBe(colour);
+    expect(flat(screen.getByTestId('member-navigation-rail-badge-2', { includeHiddenElements: true }).props.style).borderColor).toBe(colour);
   });
 });

@@ -70,7 +70,7 @@ function IconWithBadge({ icon, color, count, testID }: { icon: IconName; color: 
             { borderColor: baseColor(theme.dark), paddingHorizontal: count >= 10 ? 4 : 0 },
           ]}
         >
-          <Text style={[styles.badgeText, { color: theme.colors.onError }]}>{text}</Text>
+          <Text style={[styles.badgeText, { color: '#ffffff' }]}>{text}</Text>
         </View>
       ) : null}
     </View>

@@ -707,7 +707,10 @@ function Scrim({ progress, onPress, label }: { progress: Animated.Value; onPress
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
       <Pressable
         testID="navigator-scrim"
-        accessibilityLabel={label}
+        // Only a scrim that closes is a control; the others are just the dimmed page.
+        accessible={onPress !== undefined}
+        focusable={onPress !== undefined}
+        accessibilityLabel={onPress ? label : undefined}
         accessibilityRole={onPress ? 'button' : undefined}
         onPress={onPress}
         style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.32) }]}

@@ -385,6 +385,11 @@ export interface ViraSurfaceProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * Controls of their own under a tappable surface's content (its own button may not hold them),
+   * drawn inside the surface with the same side padding.
+   */
+  footer?: ReactNode;
 }
 
 /** How a surface is painted; exported for the components built on it. */
@@ -427,6 +432,7 @@ export function ViraSurface({
   style,
   testID,
   accessibilityLabel,
+  footer,
 }: ViraSurfaceProps): ReactElement {
   const theme = useAppTheme();
   const paint = viraSurfacePaint(theme, tone, accent);
@@ -443,15 +449,27 @@ export function ViraSurface({
       {children}
     </Pressable>
   ) : (
-    <View style={[{ borderRadius }, insetsStyle(padding)]} accessibilityLabel={accessibilityLabel}>
+    // A labelled surface that is not a control reads as one group.
+    <View
+      style={[{ borderRadius }, insetsStyle(padding)]}
+      accessible={accessibilityLabel !== undefined}
+      role={accessibilityLabel !== undefined ? 'group' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
       {children}
     </View>
   );
+  const sides = typeof padding === 'number' ? { paddingLeft: padding, paddingRight: padding, paddingBottom: padding } : insetsStyle(padding);
   return (
     <View testID={testID} style={[{ borderRadius }, paint.shadow, style]}>
       <LinearGradientFill stops={paint.stops} borderRadius={borderRadius} />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius, borderWidth: 1, borderColor: paint.border }]} />
       {content}
+      {footer !== undefined && footer !== null ? (
+        <View style={{ paddingLeft: sides.paddingLeft, paddingRight: sides.paddingRight, paddingBottom: sides.paddingBottom }}>
+          {footer}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -72,7 +72,7 @@ describe('showSelectSheet', () => {
       result = showSelectSheet({ title: 'Şehir', options: CITIES, selected: 5 });
     });
     const rows = screen.getAllByTestId('select-option');
-    expect(rows.filter((row) => row.props.accessibilityState?.selected).map((row) => row.props.accessibilityLabel)).toEqual(['Sinop']);
+    expect(rows.filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel)).toEqual(['Sinop']);
     fireEvent.press(rows[6]!);
     await expect(result).resolves.toBe(CITIES[6]);
     expect(fakeHaptics.calls).toEqual(['selection']);
@@ -86,7 +86,7 @@ describe('SelectField', () => {
     renderHost(<SelectField testID="field" decoration={{ label: 'Eğitmen' }} options={TRAINERS} initialValue="gone" onChanged={jest.fn()} />);
     expect(screen.getByText('Eğitmen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('field'));
-    expect(screen.getAllByTestId('select-option').some((row) => row.props.accessibilityState?.selected)).toBe(false);
+    expect(screen.getAllByTestId('select-option').some((row) => row.props.accessibilityState?.checked)).toBe(false);
   });
 
   it('takes the chosen value (a null one too), calls onChanged, and calls it again for the current option', async () => {

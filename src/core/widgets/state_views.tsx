@@ -249,6 +249,7 @@ export function LoadingView({ variant = LoadingViewVariant.list, label = 'İçer
     <View
       testID="loading-view"
       accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityLiveRegion="polite"
       style={unbounded ? undefined : styles.fill}

@@ -329,9 +329,9 @@ describe('class pulse and radars', () => {
     const view = renderWithProviders(<ClassPulse classes={empty} />);
     expect(screen.getByText('Bugün planlı grup ders yok.')).toBeTruthy();
     expect(screen.getByText('12/40 dolu')).toBeTruthy();
-    expect(screen.queryByTestId('dashboard-classes-chevron')).toBeNull();
+    expect(screen.queryByTestId('dashboard-classes-chevron', { includeHiddenElements: true })).toBeNull();
     view.rerender(<ClassPulse classes={gym().classes} onOpen={onOpen} />);
-    expect(screen.getByTestId('dashboard-classes-chevron')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-classes-chevron', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Günün Dersleri'));
     expect(onOpen).toHaveBeenCalledTimes(1);
     const fills = screen.getAllByTestId('dashboard-class-bar-fill').map((bar) => bar.props.style);

@@ -309,7 +309,7 @@ function AdminProfile(): ReactElement {
             <Text style={[styles.logoutLabel, { color: theme.colors.error }]}>Çıkış Yap</Text>
           </View>
         </SoftCard>
-        <Text style={[styles.footer, { color: theme.colors.outline }]}>Movra İşletme • Bravik altyapısı</Text>
+        <Text style={[styles.footer, { color: theme.colors.onSurfaceVariant }]}>Movra İşletme • Bravik altyapısı</Text>
       </ScrollView>
     </AdminControlBackdrop>
   );

@@ -3,7 +3,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Switch, Text, TextInput } from 'react-native-paper';
+import { Switch, Text, TextInput } from 'react-native-paper';
 import { ApiClient } from '../../core/api_client';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppTheme } from '../../core/theme';
@@ -14,7 +14,7 @@ import { EmptyView, LoadingView, LoadingViewVariant } from '../../core/widgets/s
 import { toDoubleN, type JsonMap } from '../../models/reading';
 import { peekEffectivePerms, useEffectivePerms } from '../../providers/admin_providers';
 import { AdminRepository } from '../../providers/admin_repository';
-import { IconChip, Kicker, PrimaryButton } from '../../widgets/common';
+import { ChoiceChip, IconChip, Kicker, PrimaryButton } from '../../widgets/common';
 import { useNavigatorRoute } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
@@ -247,18 +247,14 @@ function BroadcastForm(props: BroadcastFormProps): ReactElement {
         <Text style={[styles.caption, { color: theme.colors.onSurface }]}>Kime gönderilecek?</Text>
         <View style={styles.chips} role="radiogroup" aria-label="Kime gönderilecek?">
           {BROADCAST_SEGMENTS.map((spec) => (
-            <Chip
+            <ChoiceChip
               key={spec.segment}
               testID={`broadcast-segment-${spec.segment}`}
+              look="outlined"
+              label={spec.label}
               selected={spec.segment === segment}
-              showSelectedCheck
-              mode="outlined"
-              role="radio"
-              aria-checked={spec.segment === segment}
               onPress={() => props.onChoose(spec.segment)}
-            >
-              {spec.label}
-            </Chip>
+            />
           ))}
         </View>
         <Text testID="broadcast-status" accessibilityLiveRegion="polite" style={[styles.status, { color: theme.colors.primary }]}>

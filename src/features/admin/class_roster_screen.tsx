@@ -227,8 +227,14 @@ function SessionRow({ entry, index, onOpen }: { entry: JsonMap; index: number; o
   const view = classEntryView(entry);
   const counts = `${view.booked}/${view.capacity} katılımcı`;
   return (
-    <ViraSurface tone={ViraSurfaceTone.standard} padding={14} onTap={() => onOpen(entry)} testID={`class-roster-session-${index}`}>
-      <View accessible accessibilityRole="button" accessibilityLabel={`${view.time} ${view.name}, ${counts}`} style={styles.row}>
+    <ViraSurface
+      tone={ViraSurfaceTone.standard}
+      padding={14}
+      onTap={() => onOpen(entry)}
+      accessibilityLabel={`${view.time} ${view.name}, ${counts}`}
+      testID={`class-roster-session-${index}`}
+    >
+      <View style={styles.row}>
         <View style={[styles.timeChip, { backgroundColor: `${theme.colors.primary}1F` }]}>
           <Text style={[styles.timeText, tabular({}), { color: theme.colors.primary }]}>{view.time}</Text>
         </View>

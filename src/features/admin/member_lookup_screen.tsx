@@ -167,6 +167,7 @@ function WalletList({ wallet }: { wallet: WalletView }): ReactElement {
                 <View style={styles.rowLine}>
                   <MaterialCommunityIcons
                     testID={active ? 'member-lookup-membership-active' : 'member-lookup-membership-paused'}
+                    accessibilityLabel={active ? 'Aktif' : 'Aktif değil'}
                     name={active ? 'check-decagram' : 'pause-circle'}
                     size={24}
                     color={active ? colors.success : colors.warning}

@@ -486,18 +486,22 @@ const MemberDossier = memo(function MemberDossier({ row, perms, ctx }: { row: Me
               {view.memberNo ? line('badge-account-outline', `Üye no · ${view.memberNo}`) : null}
               {end ? line('calendar-outline', `Bitiş · ${end}`, color) : null}
             </View>
-            {canAct ? (
-              <IconButton
-                icon="dots-vertical"
-                size={20}
-                accessibilityLabel="Hızlı işlemler"
-                testID={`member-row-actions-${text(row.id)}`}
-                onPress={() => void openMemberActions(ctx, row)}
-              />
-            ) : null}
+            {canAct ? <View style={styles.actionsSpace} /> : null}
           </View>
         </PulseSurface>
       </Pressable>
+      {/* Beside the row's own button, not inside it: a control may not hold another. */}
+      {canAct ? (
+        <View style={styles.actions} pointerEvents="box-none">
+          <IconButton
+            icon="dots-vertical"
+            size={20}
+            accessibilityLabel={`${view.name} için hızlı işlemler`}
+            testID={`member-row-actions-${text(row.id)}`}
+            onPress={() => void openMemberActions(ctx, row)}
+          />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -518,6 +522,9 @@ const styles = StyleSheet.create({
   menuItem: { height: 48 },
   footer: { alignItems: 'center', paddingVertical: 16 },
   separator: { height: 10 },
+  // The width of Paper's 20-point icon button with its margins.
+  actionsSpace: { width: 48 },
+  actions: { position: 'absolute', top: 0, bottom: 0, right: 22, justifyContent: 'center' },
   rowWrap: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingRight: 6, gap: 12 },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, borderTopLeftRadius: 18, borderBottomLeftRadius: 18 },

@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { MaterialActivityIndicator } from '../../widgets/spinner';
 import { withOpacity } from '../../core/color';
 import { AppDiagnostics } from '../../core/diagnostics';
@@ -20,7 +20,7 @@ import { friendlyError, showSnack } from '../../core/widgets/snack';
 import type { CheckinResult } from '../../models/admin_models';
 import { accessBoardProvider, adminRepoProvider } from '../../providers/admin_providers';
 import { invalidate } from '../../providers/query_client';
-import { IconChip, PrimaryButton } from '../../widgets/common';
+import { ChoiceChip, IconChip, PrimaryButton } from '../../widgets/common';
 import { showAppDialog } from '../../widgets/navigator';
 import { PulseSurface, PulseSurfaceLevel } from '../../widgets/pulse_primitives';
 import { ViraBarIconButton, ViraPageAppBar } from '../../widgets/vira_page_header';
@@ -329,22 +329,7 @@ function DepartmentChoice({ department, onDepartment }: { department: 'main' | '
 }
 
 function DepartmentChip({ value, label, icon, selected, onPress }: { value: string; label: string; icon: IconName; selected: boolean; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Chip
-      testID={`scanner-department-${value}`}
-      icon={icon}
-      selected={selected}
-      showSelectedCheck={false}
-      selectedColor={selected ? theme.colors.onPrimary : theme.colors.onSurfaceVariant}
-      style={{ backgroundColor: selected ? theme.colors.primary : theme.colors.surfaceVariant }}
-      onPress={onPress}
-      accessibilityRole="radio"
-      aria-checked={selected}
-    >
-      {label}
-    </Chip>
-  );
+  return <ChoiceChip testID={`scanner-department-${value}`} label={label} icon={icon} selected={selected} onPress={onPress} />;
 }
 
 /** The frame's side: the width minus 48, kept between 210 and 280. */

@@ -76,7 +76,7 @@ describe('the day strip', () => {
     fakeClock.set('2026-03-11T10:00:00+03:00');
     const today = deferred();
     await open(today.promise);
-    expect(screen.getByTestId('reschedule-day-2026-03-11').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('reschedule-day-2026-03-11').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByTestId('reschedule-loading')).toBeTruthy();
     expect(repo.serviceSlots).toHaveBeenCalledWith({ bookingTypeId: '12', date: '2026-03-11', staffId: null });
     await act(async () => today.resolve(times('09:00')));
@@ -97,7 +97,7 @@ describe('the day strip', () => {
 
     fakeDatePicker.next = new Date(2026, 2, 15);
     await press('reschedule-day-calendar');
-    expect(screen.getByTestId('reschedule-day-2026-03-15').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('reschedule-day-2026-03-15').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByTestId('reschedule-day-calendar').props.accessibilityLabel).toBe('Takvimden başka bir tarih seç');
   });
 });

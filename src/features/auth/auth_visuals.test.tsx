@@ -81,12 +81,12 @@ describe('AuthRoleSwitcher', () => {
   it('announces both roles with " girişi" and marks the selected one', () => {
     const onBusiness = jest.fn();
     renderWithProviders(<AuthRoleSwitcher role={AuthRole.member} onMember={() => undefined} onBusiness={onBusiness} />);
-    expect(screen.getByRole('button', { name: 'Üye girişi' }).props.accessibilityState).toMatchObject({ selected: true });
-    const business = screen.getByRole('button', { name: 'İşletme girişi' });
-    expect(business.props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('tab', { name: 'Üye girişi' })).toBeSelected();
+    const business = screen.getByRole('tab', { name: 'İşletme girişi' });
+    expect(business).not.toBeSelected();
     fireEvent.press(business);
     expect(onBusiness).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Giriş türü')).toBeTruthy();
+    expect(screen.getByLabelText('Giriş türü').props.accessibilityRole).toBe('tablist');
   });
 
   it('under reduced motion switches the selection without animation', () => {

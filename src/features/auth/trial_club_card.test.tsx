@@ -15,7 +15,7 @@ import {
 } from './trial_club_card';
 
 function iconColor(testID: string): unknown {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)?.color;
 }
 
 function club(fields: Record<string, unknown> = {}): TenantOption {
@@ -127,7 +127,7 @@ describe('TrialClubCard', () => {
     renderWithProviders(<TrialClubCard club={club({ logoUrl: 'https://cdn.example/logo.png' })} closed={false} />);
     fireEvent(screen.getByTestId('trial-club-card-avatar-logo'), 'error');
     expect(screen.queryByTestId('trial-club-card-avatar-logo')).toBeNull();
-    expect(screen.getByTestId('trial-club-card-avatar-icon')).toBeTruthy();
+    expect(screen.getByTestId('trial-club-card-avatar-icon', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('an expired closed card shows its state and ignores taps', () => {

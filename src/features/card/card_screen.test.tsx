@@ -118,9 +118,9 @@ describe('the rotating code', () => {
 
   it('keeps the countdown bar at the time left of the window, full when it lies beyond the period', async () => {
     show({ rotatingPasses: windows(45, 75, 105) });
-    expect(screen.getByTestId('card-countdown-bar').props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('card-countdown-bar').props['aria-valuenow']).toBe(100);
     await runFor(30_000);
-    expect(screen.getByTestId('card-countdown-bar').props.accessibilityValue.now).toBe(50);
+    expect(screen.getByTestId('card-countdown-bar').props['aria-valuenow']).toBe(50);
   });
 
   it('asks for fresh codes once fewer than three windows are live, then at most every 20 s', async () => {

@@ -296,7 +296,7 @@ describe('ClassesScreen', () => {
     await press('classes-filter-Ece');
     expect(screen.getByText('Bu gün ders yok')).toBeTruthy();
     await press('classes-filter-Ece');
-    expect(screen.getAllByTestId(/^class-tile-/)).toHaveLength(2);
+    expect(screen.getAllByTestId(/^class-tile-(?!.*-open$)/)).toHaveLength(2);
   });
 
   it('shows the empty timetable', async () => {

@@ -479,6 +479,17 @@ function ClassTile({
     </View>
   );
   const action = <ClassAction session={session} busy={busy} onBook={onBook} onCancel={onCancel} />;
+  // The details open the class; the action beside them is a control of its own, not inside that one.
+  const opener = (
+    <Pressable
+      testID={`class-tile-${session.id}-open`}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${session.name}, ${session.startTime ? formatIstanbulTime(session.startTime) : ''}`}
+    >
+      {details}
+    </Pressable>
+  );
   return viraEntrance(
     <ViraSurface
       testID={`class-tile-${session.id}`}
@@ -486,17 +497,15 @@ function ClassTile({
       accent={mine ? accent : undefined}
       padding={18}
       borderRadius={24}
-      onTap={onOpen}
-      accessibilityLabel={`${session.name}, ${session.startTime ? formatIstanbulTime(session.startTime) : ''}`}
     >
       {wide ? (
         <View style={styles.wideRow}>
-          <View style={styles.fill}>{details}</View>
+          <View style={styles.fill}>{opener}</View>
           <View style={styles.wideAction}>{action}</View>
         </View>
       ) : (
         <View>
-          {details}
+          {opener}
           <View style={styles.narrowAction}>{action}</View>
         </View>
       )}

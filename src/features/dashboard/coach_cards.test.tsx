@@ -29,7 +29,7 @@ describe('coach cards', () => {
   ])('names the coach of a club with fitness %p as %j and opens the personal coach', async (fitness, kicker, icon) => {
     renderWithProviders(<NavigatorHost root={<MyCoachTeaserCard coachName="Mert Kaya" fitness={fitness} />} />);
     expect(screen.getByText(kicker)).toBeTruthy();
-    expect(screen.getByTestId('my-coach-icon')).toHaveTextContent(glyph(icon));
+    expect(screen.getByTestId('my-coach-icon', { includeHiddenElements: true })).toHaveTextContent(glyph(icon));
     await act(async () => {
       fireEvent.press(screen.getByText('Mert Kaya'));
     });

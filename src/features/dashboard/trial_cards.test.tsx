@@ -74,8 +74,8 @@ describe('trial day plan', () => {
   it('shows a check mark on a done step and opens its four shortcuts', async () => {
     renderWithProviders(<NavigatorHost root={<TrialDayPlanCard membership={trial({ trialStatus: 'used' })} phone="  +90 532 111 22 33 " />} />);
     const glyph = (name: string) => String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[name as 'check']));
-    expect(screen.getByTestId('trial-step-1-icon')).toHaveTextContent(glyph('check'));
-    expect(screen.getByTestId('trial-step-2-icon')).toHaveTextContent(glyph('calendar-month-outline'));
+    expect(screen.getByTestId('trial-step-1-icon', { includeHiddenElements: true })).toHaveTextContent(glyph('check'));
+    expect(screen.getByTestId('trial-step-2-icon', { includeHiddenElements: true })).toHaveTextContent(glyph('calendar-month-outline'));
     expect(screen.getByText('İlk girişin işlendi')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText('QR kart'));

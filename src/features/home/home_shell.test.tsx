@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Notifications } from '../../core/notifications';
 import { memberMeFixture } from '../../models/fixtures/account';
@@ -165,15 +165,16 @@ describe('tabs', () => {
     showShell({ unread });
     await settle();
     await layout(390);
-    expect(screen.getByTestId('floating-nav-badge-3')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('floating-nav-badge-3', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(screen.getByTestId('floating-nav-badge-3', { includeHiddenElements: true })).getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: `Diğer, ${text} okunmamış` })).toBeTruthy();
   });
 
   it('shows no badge for none', async () => {
     showShell({ unread: 0 });
     await settle();
     await layout(390);
-    expect(screen.queryByTestId('floating-nav-badge-3')).toBeNull();
+    expect(screen.queryByTestId('floating-nav-badge-3', { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps every tab alive when switching, and the water card only over the dashboard', async () => {

@@ -82,15 +82,18 @@ describe('paging', () => {
 });
 
 describe('consent', () => {
-  it('enables "Kulübümü bul" only while ticked, by the box or anywhere on the card', () => {
+  it('enables "Kulübümü bul" only while ticked; the box and its text are one checkbox, the links beside it', () => {
     openIntro();
     skipToLast();
+    const consent = screen.getByRole('checkbox');
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    expect(consent).not.toBeChecked();
     press('intro-consent-surface');
     expect(mainButton()).not.toBeDisabled();
+    expect(screen.getByRole('checkbox')).toBeChecked();
     press('intro-consent-surface');
     expect(mainButton()).toBeDisabled();
-    fireEvent.press(within(screen.getByTestId('intro-consent-checkbox')).getByRole('checkbox'));
-    expect(mainButton()).not.toBeDisabled();
+    expect(within(screen.getByTestId('intro-consent-surface')).queryAllByRole('link')).toHaveLength(0);
   });
 
   it.each([

@@ -35,7 +35,7 @@ describe('BodyRegionMap', () => {
 
   it('draws each side\'s 12 areas in catalogue order, so the later entry lies on top in an overlap', () => {
     const { rerender } = draw({ selectedKey: 'chest' });
-    const ids = () => screen.getAllByRole('button').map((b) => b.props.testID as string).filter((id) => id?.startsWith('body-region-') && !id.startsWith('body-region-map'));
+    const ids = () => screen.getAllByRole('radio').map((b) => b.props.testID as string).filter((id) => id?.startsWith('body-region-') && !id.startsWith('body-region-map'));
     expect(ids()).toHaveLength(12);
     expect(ids()).not.toContain('body-region-upperBack');
     // The overlaps worth caring about: the one drawn last is the one tapped.
@@ -49,7 +49,7 @@ describe('BodyRegionMap', () => {
       expect(under.length).toBeGreaterThan(1);
       expect(under.sort((a, b) => order.indexOf(a) - order.indexOf(b)).at(-1)).toBe(top);
     }
-    expect(screen.getByTestId('body-region-chest').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('body-region-chest').props.accessibilityState).toMatchObject({ checked: true });
     rerender(<BodyRegionMap view={BodyView.back} selectedKey="chest" showsProgress maxWidth={360} />);
     expect(ids()).toHaveLength(12);
     expect(screen.queryByTestId('body-region-chest')).toBeNull();

@@ -186,13 +186,17 @@ describe('the unread badge', () => {
     await showHub({ unread: 120 });
     expect(within(screen.getByTestId('more-hub-badge-Bildirimler')).getByText('99+')).toBeTruthy();
     expect(screen.queryAllByTestId(/^more-hub-badge-/)).toHaveLength(1);
-    expect(screen.getByTestId('more-hub-arrow-Profil')).toBeTruthy();
+    expect(screen.getByTestId('more-hub-arrow-Profil', { includeHiddenElements: true })).toBeTruthy();
+    // The count the badge draws is in the tile's name.
+    expect(screen.getByTestId('more-hub-tile-Bildirimler').findByProps({ accessibilityRole: 'button' }).props.accessibilityLabel).toBe(
+      'Bildirimler, 99+ okunmamış, Duyuru ve hatırlatmalar',
+    );
   });
 
   it('counts an unknown unread count as 0', async () => {
     await showHub({ unread: 'pending' });
     expect(screen.queryByTestId('more-hub-badge-Bildirimler')).toBeNull();
-    expect(screen.getByTestId('more-hub-arrow-Bildirimler')).toBeTruthy();
+    expect(screen.getByTestId('more-hub-arrow-Bildirimler', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -203,6 +207,8 @@ describe('the member hero', () => {
     expect(screen.getByTestId('more-hub-club').props.children).toBe('Oturum Kulübü');
     expect(within(screen.getByTestId('more-hub-plan')).getByText('Gold 12 Ay')).toBeTruthy();
     expect(screen.getByTestId('more-hub-avatar-image', { includeHiddenElements: true })).toBeTruthy();
+    // What the hero shows is in its name.
+    expect(screen.getByTestId('more-hub-hero').findByProps({ accessibilityRole: 'button' }).props.accessibilityLabel).toBe('Oturum Kulübü, Gold 12 Ay');
   });
 
   it('uses the session while the profile loads, without plan or picture', async () => {

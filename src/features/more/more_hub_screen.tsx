@@ -206,10 +206,15 @@ interface MemberHeroProps {
   onTap: () => void;
 }
 
+/** The hero's spoken name: the member, the club and the plan it shows. */
+export function memberHeroLabel(name: string, clubName: string, planName: string | null): string {
+  return [name, clubName, planName ?? ''].filter((part) => part !== '').join(', ');
+}
+
 function MemberHero({ name, clubName, planName, avatarUrl, onTap }: MemberHeroProps): ReactElement {
   const theme = useAppTheme();
   return (
-    <ViraSurface tone={ViraSurfaceTone.accent} onTap={onTap} testID="more-hub-hero" accessibilityLabel={name}>
+    <ViraSurface tone={ViraSurfaceTone.accent} onTap={onTap} testID="more-hub-hero" accessibilityLabel={memberHeroLabel(name, clubName, planName)}>
       <View style={styles.row}>
         <View style={styles.avatarRing}>
           <LinearGradientFill stops={evenStops(theme.colors.secondary, theme.colors.primary)} borderRadius={34} />
@@ -307,7 +312,7 @@ function DestinationTile({ destination, height }: { destination: Destination; he
   return (
     <ViraSurface
       onTap={() => go(destination.screen())}
-      accessibilityLabel={`${destination.label}, ${destination.subtitle}`}
+      accessibilityLabel={[destination.label, count === null ? '' : `${count} okunmamış`, destination.subtitle].filter((part) => part !== '').join(', ')}
       padding={TILE_PADDING}
       style={styles.fill}
       testID={`more-hub-tile-${destination.label}`}

@@ -195,6 +195,8 @@ describe('feed states', () => {
     expect(tile.getByText('Metin')).toBeTruthy();
     expect(tile.getByText('59 dk önce')).toBeTruthy();
     expect(screen.getByTestId('notification-tile-0-dot')).toBeTruthy();
+    // Its name keeps all of it, the unread state included.
+    expect(screen.getByRole('button', { name: 'Bildirim 1, Metin, 59 dk önce, okunmadı' })).toBeTruthy();
   });
 
   it('a failed first page: the error view, whose retry reloads', async () => {

@@ -311,6 +311,11 @@ interface NotificationTileProps {
   onTap: () => void;
 }
 
+/** The tile's spoken name: everything it shows, and whether it is still unread. */
+export function notificationTileLabel(notification: AppNotification, when: string): string {
+  return [notification.title, notification.body, when, notification.read ? '' : 'okunmadı'].filter((part) => part !== '').join(', ');
+}
+
 function NotificationTile({ notification, index, now, onTap }: NotificationTileProps): ReactElement {
   const theme = useAppTheme();
   const { icon, color } = visualMeta(notification, theme.colors.primary);
@@ -324,7 +329,7 @@ function NotificationTile({ notification, index, now, onTap }: NotificationTileP
       padding={14}
       style={styles.tile}
       testID={`notification-tile-${index}`}
-      accessibilityLabel={notification.title}
+      accessibilityLabel={notificationTileLabel(notification, when)}
     >
       <View style={styles.row}>
         <ViraIconOrb icon={icon} color={color} size={42} testID={`notification-tile-${index}-orb`} />

@@ -267,8 +267,8 @@ export function FrequencySlider({ value, accent, onChange, continueButton }: Fre
       </Text>
       <StepSlider large testID="frequency-slider" min={1} max={7} value={days} color={readable} label="Haftalık antrenman hedefi" valueText={`${days} gün / hafta`} onChange={change} />
       <View style={styles.labels}>
-        <Text style={{ color: theme.colors.outline }}>1 · hafif</Text>
-        <Text style={{ color: theme.colors.outline }}>7 · her gün</Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>1 · hafif</Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>7 · her gün</Text>
       </View>
       {continueButton(lit, () => onChange(days))}
     </View>

@@ -301,7 +301,7 @@ describe('field pages', () => {
     press('onboarding-start-pressable');
     expect(continueEnabled()).toBe(false);
     press('onboarding-option-erkek');
-    expect(screen.getByTestId('onboarding-option-erkek')).toBeSelected();
+    expect(screen.getByTestId('onboarding-option-erkek')).toBeChecked();
     expect(stepText()).toBe('Adım 2 / 3');
     next();
     await save();

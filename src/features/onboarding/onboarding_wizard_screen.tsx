@@ -312,7 +312,7 @@ export function OnboardingWizardScreen(): ReactElement {
           value={value}
           editable={!options.gated}
           placeholder={hint}
-          placeholderTextColor={theme.colors.outline}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
           outlineStyle={styles.inputOutline}
           outlineColor={withOpacity(theme.colors.outline, 0.5)}
           contentStyle={styles.inputContent}
@@ -721,7 +721,7 @@ function FinishCard({ picture, saving, summary, small, onSave }: { picture: stri
         <PrimaryButton testID="onboarding-save" label={saving ? 'Kaydediliyor…' : 'Profilimi kaydet'} icon="check" height={56} busy={saving} onPressed={onSave} />,
         { delay: 220 },
       )}
-      {saving ? <Text style={[styles.footnote, { color: theme.colors.outline }]}>Kaydediliyor…</Text> : null}
+      {saving ? <Text style={[styles.footnote, { color: theme.colors.onSurfaceVariant }]}>Kaydediliyor…</Text> : null}
     </View>
   );
 }

@@ -79,6 +79,7 @@ export function PremiumSplashScreen({ testID = 'premium-splash' }: PremiumSplash
       testID={testID}
       style={styles.page}
       accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={SPLASH_LABEL}
       accessibilityLiveRegion="polite"
       aria-label={SPLASH_LABEL}

@@ -206,6 +206,20 @@ function PackageCard({ pkg, now, index }: { pkg: WalletPackage; now: Date; index
       borderRadius={24}
       onTap={() => bookFromPackage(pkg)}
       accessibilityLabel={`${pkg.name}, ${pkg.remaining} kalan seans`}
+      footer={
+        low && pkg.remaining > 0 ? (
+          <Button
+            testID={`${id}-plan`}
+            mode="contained-tonal"
+            compact
+            icon={({ color: c }) => <MaterialCommunityIcons name="calendar-check" size={18} color={c} />}
+            style={styles.plan}
+            onPress={() => bookFromPackage(pkg)}
+          >
+            {`Son ${pkg.remaining} seans — randevunu planla`}
+          </Button>
+        ) : null
+      }
     >
       <View style={styles.row}>
         <ViraIconOrb icon="ticket-outline" size={46} color={color} />
@@ -231,18 +245,6 @@ function PackageCard({ pkg, now, index }: { pkg: WalletPackage; now: Date; index
         <View testID={`${id}-bar`} style={[styles.fill, { width: `${share * 100}%`, backgroundColor: strong }]} />
       </View>
       <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{`${pkg.used} / ${pkg.total} kullanıldı`}</Text>
-      {low && pkg.remaining > 0 ? (
-        <Button
-          testID={`${id}-plan`}
-          mode="contained-tonal"
-          compact
-          icon={({ color: c }) => <MaterialCommunityIcons name="calendar-check" size={18} color={c} />}
-          style={styles.plan}
-          onPress={() => bookFromPackage(pkg)}
-        >
-          {`Son ${pkg.remaining} seans — randevunu planla`}
-        </Button>
-      ) : null}
     </ViraSurface>
   );
 }
