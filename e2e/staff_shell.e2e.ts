@@ -38,7 +38,7 @@ async function dockLabels(page: Page): Promise<string[]> {
 }
 
 async function selectedDockLabel(page: Page): Promise<string | null> {
-  return page.locator('[data-testid^="admin-dock-item-"][aria-selected="true"]').getAttribute('aria-label');
+  return page.locator('[data-testid^="admin-dock-item-"][aria-current="page"]').getAttribute('aria-label');
 }
 
 async function deviceTokenPosts(): Promise<LoggedRequest[]> {

@@ -51,11 +51,12 @@ export interface SoftCardProps {
   onTap?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  accessibilityLabel?: string;
 }
 
-export function SoftCard({ children, padding = 16, onTap, style, testID }: SoftCardProps) {
+export function SoftCard({ children, padding = 16, onTap, style, testID, accessibilityLabel }: SoftCardProps) {
   return (
-    <ViraSurface tone={ViraSurfaceTone.standard} borderRadius={22} padding={padding} onTap={onTap} style={style} testID={testID}>
+    <ViraSurface tone={ViraSurfaceTone.standard} borderRadius={22} padding={padding} onTap={onTap} style={style} testID={testID} accessibilityLabel={accessibilityLabel}>
       {children}
     </ViraSurface>
   );

@@ -338,7 +338,7 @@ export function MemberNavigationRail({ selectedIndex, onSelect, onQr, items, ext
         </View>
         <View style={{ flexGrow: 0.86 }} />
         <View style={styles.railTrailing}>
-          <View accessible accessibilityLabel="Movra güvenli erişim" {...({ title: 'Movra güvenli erişim' } as object)}>
+          <View accessible accessibilityRole="image" accessibilityLabel="Movra güvenli erişim" {...({ title: 'Movra güvenli erişim' } as object)}>
             <MaterialCommunityIcons name="shield-check-outline" size={24} color={withOpacity(primary, 0.72)} />
           </View>
         </View>

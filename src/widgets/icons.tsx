@@ -3,6 +3,7 @@
 // whose only content is an icon carries the label itself. An icon given its own label is a named image.
 import Glyphs from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactElement } from 'react';
+import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 type GlyphProps = ComponentProps<typeof Glyphs>;
@@ -39,3 +40,17 @@ function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: P
 
 /** The Paper provider's settings: every Paper icon hidden from assistive technology. */
 export const paperSettings: Settings = { icon: PaperIcon };
+
+/**
+ * The box of a checkbox row that is itself the control: drawn, not a control of its own (Paper's
+ * Checkbox would be a second, focusable control inside the row). 36 points, like Paper's.
+ */
+export function CheckboxMark({ checked, color, uncheckedColor, testID }: { checked: boolean; color: string; uncheckedColor: string; testID?: string }): ReactElement {
+  return (
+    <View testID={testID} style={checkboxMarkStyle}>
+      <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? color : uncheckedColor} />
+    </View>
+  );
+}
+
+const checkboxMarkStyle = { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' } as const;

@@ -14,3 +14,11 @@ export function ActivityIndicator({ accessibilityLabel = LOADING_LABEL, ...props
 export function MaterialActivityIndicator({ accessibilityLabel = LOADING_LABEL, ...props }: ComponentProps<typeof PaperIndicator>): ReactElement {
   return <PaperIndicator accessibilityLabel={accessibilityLabel} {...props} />;
 }
+
+/**
+ * A Paper button's icon while it is busy, in place of its `loading` flag (whose spinner has no
+ * name): `icon={busy ? busyButtonIcon : 'cash'}`.
+ */
+export function busyButtonIcon({ size, color }: { size: number; color: string }): ReactElement {
+  return <MaterialActivityIndicator size={size} color={color} />;
+}

@@ -63,6 +63,13 @@ export function viraReadableForeground(background: ColorInput, options: { dark?:
 const DEEP_TARGET = 0xff041b1a;
 
 /** The colour deepened until white text on it reaches a contrast of at least 8. */
+/** The accent, or a deeper or neutral form of it, that can be read on `surface`. */
+export function readableAccentOnSurface(theme: { dark: boolean }, accent: ColorInput, surface: ColorInput): string {
+  const deep = viraDeepTone(theme, viraDeepTone(theme, accent));
+  const candidate = viraReadableForeground(surface, { light: accent, dark: deep });
+  return viraContrastRatio(candidate, surface) >= 4.5 ? candidate : viraReadableForeground(surface);
+}
+
 export function viraDeepTone(theme: { dark: boolean }, color: ColorInput): Color {
   const c = toArgb(color);
   const t0 = theme.dark ? 0.66 : 0.32;

@@ -303,8 +303,8 @@ function AdminProfile(): ReactElement {
             </View>
           </View>
         </SoftCard>
-        <SoftCard testID="admin-profile-logout" onTap={() => void signOut()}>
-          <View style={styles.identity} accessibilityRole="button" accessible accessibilityLabel="Çıkış Yap">
+        <SoftCard testID="admin-profile-logout" onTap={() => void signOut()} accessibilityLabel="Çıkış Yap">
+          <View style={styles.identity}>
             <MaterialCommunityIcons name="logout" size={22} color={theme.colors.error} />
             <Text style={[styles.logoutLabel, { color: theme.colors.error }]}>Çıkış Yap</Text>
           </View>

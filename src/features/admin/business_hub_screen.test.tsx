@@ -53,7 +53,7 @@ const toolsIn = (section: string) =>
     .queryAllByTestId(/^business-tool-/)
     .map((node) => String(node.props.testID).replace('business-tool-', ''));
 
-const columnsOf = (section: string) => screen.getByTestId(`${section}-grid`).props['aria-colcount'];
+const columnsOf = (section: string) => screen.getByTestId(`${section}-grid`).props.dataSet.columns;
 
 beforeEach(async () => {
   await waitFor(() => expect(authProvider.getState().loading).toBe(false));

@@ -234,7 +234,7 @@ function ToolSection({ kicker, title, text, tools, columns, available, testID }:
       </Text>
       <Text style={[styles.sectionText, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
       <View style={styles.gapGrid} />
-      <View testID={`${testID}-grid`} aria-colcount={columns}>
+      <View testID={`${testID}-grid`} {...({ dataSet: { columns } } as object)}>
         {rows.map((row, r) => (
           <View key={r} style={[styles.gridRow, r > 0 ? styles.rowGap : null]}>
             {row.map((tool, c) => (

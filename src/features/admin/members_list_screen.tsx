@@ -5,7 +5,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator } from '../../widgets/spinner';
+import { ActivityIndicator, busyButtonIcon } from '../../widgets/spinner';
 import { Badge, Button, IconButton, Menu, Text } from 'react-native-paper';
 import { ApiClient } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
@@ -343,8 +343,8 @@ function MoreButton({ busy, onPress }: { busy: boolean; onPress: () => void }): 
       mode="outlined"
       testID="members-load-more"
       disabled={busy}
-      loading={busy}
-      icon={busy ? undefined : 'chevron-down'}
+      aria-busy={busy}
+      icon={busy ? busyButtonIcon : 'chevron-down'}
       onPress={onPress}
     >
       Devamını yükle

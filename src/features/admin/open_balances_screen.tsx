@@ -1,5 +1,6 @@
 // The customers who still owe money, with their total and a collection on every row. The screen
 // calls the API itself and keeps the answer as plain maps.
+import { busyButtonIcon } from '../../widgets/spinner';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
@@ -295,8 +296,7 @@ function BalanceCard({ row, canCollect, busy, onCollect }: BalanceCardProps): Re
     <Button
       testID={`open-balance-collect-${eventId}`}
       mode="contained-tonal"
-      icon="cash"
-      loading={busy}
+      icon={busy ? busyButtonIcon : 'cash'}
       disabled={busy}
       onPress={onCollect}
       aria-busy={busy}

@@ -230,7 +230,7 @@ function ReviewCard({ review, index }: { review: JsonMap; index: number }): Reac
   return (
     <ViraSurface tone={ViraSurfaceTone.standard} borderRadius={24} padding={16} testID={`review-card-${index}`}>
       <View style={styles.firstLine}>
-        <View style={styles.stars} accessible accessibilityLabel={`${rating} yıldız`} testID={`review-stars-${index}`}>
+        <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`${rating} yıldız`} testID={`review-stars-${index}`}>
           {[0, 1, 2, 3, 4].map((star) => (
             <MaterialCommunityIcons key={star} name={star < filled ? 'star' : 'star-outline'} size={16} color={starColor} />
           ))}

@@ -5,7 +5,7 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Image, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
-import { cssColor, withOpacity } from '../../core/color';
+import { alphaBlend, cssColor, withOpacity } from '../../core/color';
 import { formatMoney, formatTurkishDate, istanbulToday } from '../../core/format';
 
 import { calendarDay, pickDate } from '../../core/platform/date_picker';
@@ -33,6 +33,7 @@ import {
   useViraMotionDuration,
   viraEntrance,
   type IconName,
+  readableAccentOnSurface,
 } from '../../widgets/vira_surfaces';
 import { AppointmentsScreen } from './appointments_screen';
 import { showBookingSuccess, showReviewSheet, type ReviewChoice } from './booking_review_sheet';
@@ -484,9 +485,11 @@ function FilledButton({ label, color, height, onPress, testID }: { label: string
 }
 
 function Avatar({ name, accent, size, fill }: { name: string; accent: string; size: number; fill: number }): ReactElement {
+  const theme = useAppTheme();
+  const ink = readableAccentOnSurface(theme, accent, alphaBlend(withOpacity(accent, fill), theme.colors.surfaceVariant));
   return (
     <View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: withOpacity(accent, fill), alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ ...manrope(800), fontSize: size * 0.4, color: accent }}>{initials(name)}</Text>
+      <Text style={{ ...manrope(800), fontSize: size * 0.4, color: ink }}>{initials(name)}</Text>
     </View>
   );
 }

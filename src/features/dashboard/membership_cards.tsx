@@ -407,7 +407,7 @@ export function PackageTile({ pkg }: { pkg: MemberPackage }): ReactElement {
         <Text style={[tabular(styles.packageCount), { color: theme.colors.primary }]}>{`${pkg.remaining}/${pkg.total}`}</Text>
       </View>
       <View style={styles.packageBarBox}>
-        <ProgressBar progress={progress} color={theme.colors.primary} style={styles.packageBar} testID="dashboard-package-bar" />
+        <ProgressBar progress={progress} {...progressProps(`${pkg.name}, kalan seans`, progress)} color={theme.colors.primary} style={styles.packageBar} testID="dashboard-package-bar" />
       </View>
     </SoftCard>
   );

@@ -1,7 +1,7 @@
 // The first-run introduction: three picture slides and, on the last one, the consent to the
 // privacy policy and the personal-data notice. Finishing stores the intro flag and shows phone
 // entry in the intro's place, inside the root route, so every later sign-in returns to the root.
-import { MaterialCommunityIcons } from '../../widgets/icons';
+import { CheckboxMark, MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -16,7 +16,7 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { cssColor, withOpacity } from '../../core/color';
 import { AppDiagnostics } from '../../core/diagnostics';
 import { haptics } from '../../core/platform/haptics';
@@ -25,7 +25,6 @@ import { urlLauncher } from '../../core/platform/url_launcher';
 import { Storage } from '../../core/storage';
 import { manrope } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
-import { decorativeControl } from '../../widgets/a11y';
 import { LegalPages } from '../../widgets/common';
 import { LinearGradientFill, useReduceMotion, type IconName } from '../../widgets/vira_surfaces';
 import { PhoneScreen } from '../auth/phone_screen';
@@ -452,14 +451,7 @@ function ConsentCard({ consent, onToggle }: { consent: boolean; onToggle: () => 
   return (
     <View testID="intro-consent-card" style={[styles.consent, consent ? styles.consentTicked : null]}>
       <Pressable testID="intro-consent-surface" onPress={onToggle} accessibilityRole="checkbox" aria-checked={consent} accessibilityLabel={CONSENT_TEXT} style={styles.consentRow}>
-        <View testID="intro-consent-checkbox" pointerEvents="none">
-          <Checkbox.Android
-            status={consent ? 'checked' : 'unchecked'}
-            color={cssColor(CONSENT_TICK)}
-            uncheckedColor={withOpacity(0xffffffff, 0.7)}
-            {...decorativeControl}
-          />
-        </View>
+        <CheckboxMark testID="intro-consent-checkbox" checked={consent} color={cssColor(CONSENT_TICK)} uncheckedColor={withOpacity(0xffffffff, 0.7)} />
         <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
       </Pressable>
       <View style={styles.consentLinks}>

@@ -8,16 +8,9 @@ import { alphaBlend, withOpacity, type ColorInput } from '../../core/color';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppTheme, type ThemeInEffect } from '../../core/theme';
 import type { OnboardingFieldOption } from '../../models/models';
-import { useReduceMotion, viraContrastRatio, viraDeepTone, viraReadableForeground, type IconName } from '../../widgets/vira_surfaces';
+import { readableAccentOnSurface, useReduceMotion, type IconName } from '../../widgets/vira_surfaces';
 import { clampFrequency, levelStartIndex, motivationLine } from './onboarding_steps';
 import { StepSlider } from '../../widgets/step_slider';
-
-/** The accent, or a deeper or neutral form of it, that can be read on `surface`. */
-export function readableAccentOnSurface(theme: { dark: boolean }, accent: ColorInput, surface: ColorInput): string {
-  const deep = viraDeepTone(theme, viraDeepTone(theme, accent));
-  const candidate = viraReadableForeground(surface, { light: accent, dark: deep });
-  return viraContrastRatio(candidate, surface) >= 4.5 ? candidate : viraReadableForeground(surface);
-}
 
 export function highestSurface(theme: ThemeInEffect): string {
   return theme.colors.surfaceContainerHighest ?? theme.colors.surfaceVariant;

@@ -24,7 +24,8 @@ import { PrimaryButton } from '../../widgets/common';
 import { useNavigatorRoute } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraBackdrop, ViraSurface, ViraSurfaceTone, viraEntrance, useReduceMotion, type IconName } from '../../widgets/vira_surfaces';
-import { BigChoice, FrequencySlider, LevelSlider, OptionTile, PageSlide, PickerTile, readableAccentOnSurface } from './onboarding_inputs';
+import { BigChoice, FrequencySlider, LevelSlider, OptionTile, PageSlide, PickerTile } from './onboarding_inputs';
+import { readableAccentOnSurface } from '../../widgets/vira_surfaces';
 import {
   answersToSend,
   buildSteps,

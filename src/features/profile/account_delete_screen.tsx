@@ -1,9 +1,10 @@
 // The member deletes the account for good: what goes, an optional reason, an explicit consent and
 // one more confirmation; then this device signs out and a goodbye outlives the closed screens.
+import { CheckboxMark } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { MaterialActivityIndicator } from '../../widgets/spinner';
 import { manrope, useAppTheme } from '../../core/theme';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -16,7 +17,6 @@ import { ViraPill, ViraSurface, ViraSurfaceTone, type IconName } from '../../wid
 import { useMounted } from '../../core/use_mounted';
 import { confirmAction } from './profile_confirm_dialog';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
-import { decorativeControl } from '../../widgets/a11y';
 
 export const DELETE_LABEL = 'Hesabımı kalıcı olarak sil';
 export const GOODBYE_TEXT = 'Hesabın silindi. Bizi tercih ettiğin için teşekkürler.';
@@ -115,9 +115,7 @@ export function AccountDeleteScreen(): ReactElement {
           onPress={() => setConsent((value) => !value)}
           style={styles.consent}
         >
-          <View pointerEvents="none">
-            <Checkbox.Android status={consent ? 'checked' : 'unchecked'} disabled={busy} color={error} {...decorativeControl} />
-          </View>
+          <CheckboxMark checked={consent} color={error} uncheckedColor={theme.colors.onSurfaceVariant} />
           <Text style={[styles.consentText, { color: theme.colors.onSurface }]}>{CONSENT_TEXT}</Text>
         </Pressable>
       </ViraSurface>
