@@ -18,18 +18,24 @@ export default tsConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-require-imports': 'off',
       'import/no-unresolved': 'off',
+      // Icons (one set, hidden from screen readers unless labelled) and named spinners have one home each.
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            {
-              name: '@expo/vector-icons',
-              message: 'Import the one set the app draws with, @expo/vector-icons/MaterialCommunityIcons: the index bundles every set.',
-            },
+            { name: '@expo/vector-icons', message: 'Use MaterialCommunityIcons from src/widgets/icons: the index bundles every set, and the widget hides icons from screen readers unless labelled.' },
+            { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Use MaterialCommunityIcons from src/widgets/icons (hidden from screen readers unless labelled).' },
+            { name: 'react-native', importNames: ['ActivityIndicator'], message: 'Use ActivityIndicator from src/widgets/spinner (it has a name).' },
+            { name: 'react-native-paper', importNames: ['ActivityIndicator'], message: 'Use MaterialActivityIndicator from src/widgets/spinner (it has a name).' },
           ],
         },
       ],
     },
+  },
+  {
+    // The homes themselves.
+    files: ['src/widgets/icons.tsx', 'src/widgets/spinner.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Tooling, the stand-in back end and tests may print.

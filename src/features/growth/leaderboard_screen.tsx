@@ -1,9 +1,10 @@
 // The club's visit ranking of the period: community totals, the member's own place, the rows and
 // the member's visibility (opt-in and alias). Everything comes from the leaderboard feed.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StatusBar, StyleSheet, Switch, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { RefreshControl, ScrollView, StatusBar, StyleSheet, Switch, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { cssColor, mixColor, withOpacity } from '../../core/color';
 import { turkishMonthName } from '../../core/format';

@@ -1,6 +1,6 @@
 // The member's invitation page: the personal code, its link to copy or share, the counts and
 // the three steps of the programme. Rewards are the back end's; nothing is written from here.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
