@@ -144,7 +144,8 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   if (blocking.length > 0) {
     mkdirSync(SCREENSHOTS, { recursive: true });
     writeFileSync(join(SCREENSHOTS, `${screen}.axe.json`), JSON.stringify(blocking, null, 2));
-    if (process.env.AXE_SURVEY_LOCAL) return;
+    // For surveying a whole run by hand: the findings are written, the road goes on.
+    if (process.env.E2E_AXE_REPORT_ONLY === '1') return;
     throw new Error(`Accessibility violations on "${screen}":\n${describeViolations(blocking)}`);
   }
 }
