@@ -35,8 +35,8 @@ export const decorativeControl = {
 
 /**
  * Ties a field to the line that shows its error: the field is invalid while there is one and is
- * described by that line (give the line `nativeID={id}`).
+ * described by that line (give the line `nativeID={id}`; none when the field has no such line).
  */
-export function fieldErrorProps(id: string, error: boolean): object {
-  return { 'aria-invalid': error, 'aria-describedby': error ? id : undefined };
+export function fieldErrorProps(id: string | null, error: boolean): object {
+  return { 'aria-invalid': error, 'aria-describedby': error && id !== null ? id : undefined };
 }

@@ -2,6 +2,7 @@
 // minute steps, "Vazgeç" and "Seç". Used by the web time picker only.
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { fieldErrorProps } from './a11y';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { timeOfDayFromText, timeOfDayText, type TimeOfDay } from '../core/platform/time_picker';
 import { manrope, tabular, useAppTheme } from '../core/theme';
@@ -41,6 +42,7 @@ export function TimeForm({ value, onDone }: TimeFormProps): ReactElement {
           value={text}
           onChangeText={setText}
           error={time === null}
+          {...fieldErrorProps(null, time === null)}
           keyboardType="numbers-and-punctuation"
           autoFocus
           onSubmitEditing={submit}

@@ -162,7 +162,8 @@ export function ReviewsScreen(): ReactElement {
               testID={`reviews-period-${days}`}
               title={`Son ${days} gün`}
               leadingIcon={days === period ? 'check' : undefined}
-              aria-checked={days === period}
+              // Paper's menu item has no aria props; its checked state reaches native screen readers only.
+              accessibilityState={{ checked: days === period }}
               onPress={() => choose(days)}
             />
           ))}
