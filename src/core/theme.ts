@@ -2,7 +2,7 @@ import { Hct, SchemeFidelity } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Colors, MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
-import { cssColor, withOpacity, type Color } from './color';
+import { cssColor, relativeLuminance, withOpacity, type Color } from './color';
 
 export type Brightness = 'light' | 'dark';
 
@@ -125,6 +125,28 @@ const FIXED_ROLES: Record<Brightness, Record<string, number>> = {
 
 const CANVAS: Record<Brightness, number> = { light: 0xfff4faf9, dark: 0xff071311 };
 
+// Text on a container must stay readable under Paper's 8–12 % state layers (a selected chip, a
+// tonal button): the generated pair sits just above 4.5:1, so it is moved to at least this.
+const ON_CONTAINER_CONTRAST = 5.5;
+
+function contrast(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** `on`, moved away from `container` in tone (its hue kept) until it reads on it. */
+function readableOn(on: number, container: number): number {
+  const hct = Hct.fromInt(on);
+  const darker = hct.tone < Hct.fromInt(container).tone;
+  let tone = hct.tone;
+  let argb = on;
+  while (contrast(argb, container) < ON_CONTAINER_CONTRAST && tone > 0 && tone < 100) {
+    tone = darker ? Math.max(0, tone - 2) : Math.min(100, tone + 2);
+    argb = Hct.from(hct.hue, hct.chroma, tone).toInt();
+  }
+  return argb;
+}
+
 function schemeColors(seed: number, brightness: Brightness): AppThemeColors {
   const dark = brightness === 'dark';
   const scheme = new SchemeFidelity(Hct.fromInt(seed >>> 0), dark, 0);
@@ -140,15 +162,15 @@ function schemeColors(seed: number, brightness: Brightness): AppThemeColors {
     primary: cssColor(scheme.primary),
     onPrimary: cssColor(scheme.onPrimary),
     primaryContainer: cssColor(scheme.primaryContainer),
-    onPrimaryContainer: cssColor(scheme.onPrimaryContainer),
+    onPrimaryContainer: cssColor(readableOn(scheme.onPrimaryContainer, scheme.primaryContainer)),
     secondary: role('secondary', scheme.secondary),
     onSecondary: cssColor(scheme.onSecondary),
     secondaryContainer: cssColor(scheme.secondaryContainer),
-    onSecondaryContainer: cssColor(scheme.onSecondaryContainer),
+    onSecondaryContainer: cssColor(readableOn(scheme.onSecondaryContainer, scheme.secondaryContainer)),
     tertiary: role('tertiary', scheme.tertiary),
     onTertiary: cssColor(scheme.onTertiary),
     tertiaryContainer: cssColor(scheme.tertiaryContainer),
-    onTertiaryContainer: cssColor(scheme.onTertiaryContainer),
+    onTertiaryContainer: cssColor(readableOn(scheme.onTertiaryContainer, scheme.tertiaryContainer)),
     error: cssColor(scheme.error),
     onError: cssColor(scheme.onError),
     errorContainer: cssColor(scheme.errorContainer),

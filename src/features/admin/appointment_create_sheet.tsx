@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, istanbulToday } from '../../core/format';
@@ -19,7 +19,7 @@ import { EmptyView, ErrorView } from '../../core/widgets/state_views';
 import { isJsonMap, type JsonMap } from '../../models/reading';
 import { peekEffectivePerms } from '../../providers/admin_providers';
 import { AdminRepository } from '../../providers/admin_repository';
-import { IconChip, PrimaryButton, SoftCard } from '../../widgets/common';
+import { ChoiceChip, IconChip, PrimaryButton, SoftCard } from '../../widgets/common';
 import { showSheet, type CloseFn } from '../../widgets/navigator';
 import type { IconName } from '../../widgets/vira_surfaces';
 import { activeTypes, appointmentBody, memberContactId, memberName, staffPoolOf, text, typeLine } from './appointment_draft';
@@ -248,19 +248,17 @@ function AppointmentCreateSheetBody({ close }: { close: CloseFn<boolean> }): Rea
         {slots.map((s, i) => {
           const start = text(s.start);
           return (
-            <Chip
+            <ChoiceChip
               key={`${start}-${i}`}
               testID={`appointment-slot-${start}`}
+              look="outlined"
+              label={start}
               selected={start === slot}
-              showSelectedCheck
-              mode={start === slot ? 'flat' : 'outlined'}
               onPress={() => {
                 haptics.feedback('selection');
                 setSlot(start);
               }}
-            >
-              {start}
-            </Chip>
+            />
           );
         })}
       </View>

@@ -2,7 +2,7 @@
 // the club's active templates. The caller has checked the right to send.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppTheme } from '../../core/theme';
@@ -11,7 +11,7 @@ import { showSnack } from '../../core/widgets/snack';
 import { useMounted } from '../../core/use_mounted';
 import { textForm, type JsonMap } from '../../models/reading';
 import { AdminRepository } from '../../providers/admin_repository';
-import { PrimaryButton } from '../../widgets/common';
+import { ChoiceChip, PrimaryButton } from '../../widgets/common';
 import { showSheet, type CloseFn } from '../../widgets/navigator';
 
 export interface MemberMessageSheetProps {
@@ -110,15 +110,14 @@ export function MemberMessageSheet({ contactId, name, close }: MemberMessageShee
                 const id = text(template.id);
                 const label = template.name === undefined || template.name === null ? 'Şablon' : text(template.name);
                 return (
-                  <Chip
+                  <ChoiceChip
                     key={`${id}-${index}`}
+                    look="outlined"
+                    label={label}
                     selected={applied !== null && applied === id}
-                    showSelectedOverlay
                     onPress={() => applyTemplate(template)}
                     testID={`message-template-${id}`}
-                  >
-                    {label}
-                  </Chip>
+                  />
                 );
               })}
             </View>
