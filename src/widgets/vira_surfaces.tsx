@@ -392,6 +392,8 @@ export interface ViraSurfaceProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** A tappable surface is a button unless it is one choice of several (a radio, checked or not). */
+  checked?: boolean;
   /**
    * Controls of their own under a tappable surface's content (its own button may not hold them),
    * drawn inside the surface with the same side padding.
@@ -439,6 +441,7 @@ export function ViraSurface({
   style,
   testID,
   accessibilityLabel,
+  checked,
   footer,
 }: ViraSurfaceProps): ReactElement {
   const theme = useAppTheme();
@@ -448,7 +451,8 @@ export function ViraSurface({
     <Pressable
       onPress={onTap}
       onLongPress={onLongPress}
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       android_ripple={{ color: withOpacity(theme.colors.onSurface, 0.1), foreground: true }}
       style={({ pressed }) => [{ borderRadius, overflow: 'hidden' }, insetsStyle(padding), Platform.OS === 'web' && pressed ? { opacity: 0.92 } : null]}

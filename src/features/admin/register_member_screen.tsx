@@ -258,12 +258,10 @@ function PlanList({ selected, onSelect }: { selected: PlanCatalogItem | null; on
             tone={ViraSurfaceTone.standard}
             padding={14}
             onTap={() => onSelect(plan)}
+            checked={isSelected}
+            accessibilityLabel={`${plan.name}, ${planDetail(plan)}, ${formatMoney(plan.price)}`}
           >
-            <View
-              testID={`register-plan-${plan.id}`}
-              style={styles.rowLine}
-              accessible
-              accessibilityRole="radio" aria-checked={isSelected} accessibilityLabel={`${plan.name}, ${planDetail(plan)}, ${formatMoney(plan.price)}`}>
+            <View testID={`register-plan-${plan.id}`} style={styles.rowLine}>
               <MaterialCommunityIcons
                 name={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
                 size={22}
