@@ -166,7 +166,7 @@ export function GalleryScreen() {
                     },
                   ]}
                 >
-                  <Text>{label}</Text>
+                  <Text style={{ color: tile === index ? theme.colors.onPrimaryContainer : theme.colors.onSurface }}>{label}</Text>
                 </View>
               </SelectableTile>
             ))}
