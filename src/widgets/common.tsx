@@ -52,11 +52,22 @@ export interface SoftCardProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** A control of its own beside a tappable card's content (see `ViraSurface`). */
+  trailing?: ReactNode;
 }
 
-export function SoftCard({ children, padding = 16, onTap, style, testID, accessibilityLabel }: SoftCardProps) {
+export function SoftCard({ children, padding = 16, onTap, style, testID, accessibilityLabel, trailing }: SoftCardProps) {
   return (
-    <ViraSurface tone={ViraSurfaceTone.standard} borderRadius={22} padding={padding} onTap={onTap} style={style} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <ViraSurface
+      tone={ViraSurfaceTone.standard}
+      borderRadius={22}
+      padding={padding}
+      onTap={onTap}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      trailing={trailing}
+    >
       {children}
     </ViraSurface>
   );

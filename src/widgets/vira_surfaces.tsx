@@ -399,6 +399,8 @@ export interface ViraSurfaceProps {
    * drawn inside the surface with the same side padding.
    */
   footer?: ReactNode;
+  /** A control of its own at the end of a tappable surface's content, beside it rather than inside it. */
+  trailing?: ReactNode;
 }
 
 /** How a surface is painted; exported for the components built on it. */
@@ -443,6 +445,7 @@ export function ViraSurface({
   accessibilityLabel,
   checked,
   footer,
+  trailing,
 }: ViraSurfaceProps): ReactElement {
   const theme = useAppTheme();
   const paint = viraSurfacePaint(theme, tone, accent);
@@ -475,7 +478,14 @@ export function ViraSurface({
     <View testID={testID} style={[{ borderRadius }, paint.shadow, style]}>
       <LinearGradientFill stops={paint.stops} borderRadius={borderRadius} />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius, borderWidth: 1, borderColor: paint.border }]} />
-      {content}
+      {trailing !== undefined && trailing !== null ? (
+        <View style={styles.trailingRow}>
+          <View style={styles.trailingContent}>{content}</View>
+          <View style={{ paddingRight: sides.paddingRight }}>{trailing}</View>
+        </View>
+      ) : (
+        content
+      )}
       {footer !== undefined && footer !== null ? (
         <View style={{ paddingLeft: sides.paddingLeft, paddingRight: sides.paddingRight, paddingBottom: sides.paddingBottom }}>
           {footer}
@@ -689,6 +699,8 @@ export function ViraMetric({ value, label, icon, color, style, testID }: ViraMet
 }
 
 const styles = StyleSheet.create({
+  trailingRow: { flexDirection: 'row', alignItems: 'center' },
+  trailingContent: { flex: 1 },
   fill: { flex: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-end' },
   headerColumn: { flex: 1, alignItems: 'flex-start' },

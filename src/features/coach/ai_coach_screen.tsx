@@ -448,7 +448,12 @@ function ThreadCard({ thread, onOpen, onDelete }: { thread: CoachThread; onOpen:
   const theme = useAppTheme();
   const subtitle = thread.preview || `${thread.messageCount} mesaj`;
   return (
-    <SoftCard onTap={onOpen} padding={14} testID={`coach-thread-${thread.id}`}>
+    <SoftCard
+      onTap={onOpen}
+      padding={14}
+      testID={`coach-thread-${thread.id}`}
+      trailing={<ViraBarIconButton icon="delete-outline" label="Sohbeti sil" onPress={onDelete} testID={`coach-thread-delete-${thread.id}`} />}
+    >
       <View style={styles.threadRow}>
         <IconChip icon="creation" size={40} radius={12} />
         <View style={styles.threadText}>
@@ -460,7 +465,6 @@ function ThreadCard({ thread, onOpen, onDelete }: { thread: CoachThread; onOpen:
           </Text>
           {thread.updatedAt ? <Text style={[styles.threadDate, { color: theme.colors.onSurfaceVariant }]}>{formatTurkishDate(thread.updatedAt, 'd MMM')}</Text> : null}
         </View>
-        <ViraBarIconButton icon="delete-outline" label="Sohbeti sil" onPress={onDelete} testID={`coach-thread-delete-${thread.id}`} />
       </View>
     </SoftCard>
   );

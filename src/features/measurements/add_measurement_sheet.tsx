@@ -171,6 +171,8 @@ export function AddMeasurementSheet({ client, initialRegionKey, close }: AddMeas
               showSelectedOverlay
               onPress={() => setSelectedKey(r.key)}
               onClose={() => editRegion('', r.key)}
+              // Named so that it is drawn by the app's hidden icon, not Paper's unnamed image.
+              closeIcon="close"
               closeIconAccessibilityLabel={`${r.shortLabel} değerini sil`}
               testID={`region-chip-${r.key}`}
             >
