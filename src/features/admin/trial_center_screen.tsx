@@ -1,9 +1,10 @@
 // The staff view of trial leads: how trials convert, whether the campaign can work, and the list
 // with filters and search, from which a lead is called or registered as a member.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { toIstanbul } from '../../core/format';
@@ -412,10 +413,9 @@ function FilterChip({ label, selected, onTap, testID }: { label: string; selecte
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onTap}
       style={[
         styles.chip,

@@ -146,7 +146,7 @@ describe('the rotating code', () => {
     expect(commits.length - commitsBefore).toBe(0);
     await runFor(500);
     expect(commits.length - commitsBefore).toBe(1);
-    expect(screen.getByTestId('card-countdown-bar').props.accessibilityValue.now).toBe(90);
+    expect(screen.getByTestId('card-countdown-bar').props['aria-valuenow']).toBe(90);
     expect(mockQrCommits).toEqual([]);
     await runFor(28_000); // the first window expires
     expect(mockQrCommits).toEqual(['mount:MVP-2']);

@@ -1,6 +1,6 @@
 // Progress photos of the measurement history: the "Değişimim" strip, a full-screen viewer that
 // pages through every photo and zooms, and the before/after sheet.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,

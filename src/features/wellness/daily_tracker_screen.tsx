@@ -1,6 +1,6 @@
 // The full daily tracker: today's water against the goal with add and undo, the last seven
 // days, and today's weight, which also lands in the measurement history.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -148,7 +148,7 @@ function TodayCard({ metrics }: { metrics: DailyMetrics }): ReactElement {
         ) : null}
       </View>
       <View style={styles.todayRow}>
-        <ProgressRing value={total / WATER_GOAL_ML} size={96} strokeWidth={9} color={ring} trackColor={withOpacity(colors.info, 0.12)} testID="daily-tracker-ring">
+        <ProgressRing value={total / WATER_GOAL_ML} label="Günlük su hedefi" size={96} strokeWidth={9} color={ring} trackColor={withOpacity(colors.info, 0.12)} testID="daily-tracker-ring">
           <Text style={[styles.ringTotal, { color: theme.colors.onSurface }]} testID="daily-tracker-total">
             {String(total)}
           </Text>

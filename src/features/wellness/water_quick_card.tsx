@@ -1,6 +1,6 @@
 // The floating water card over the dashboard tab: one tap adds water, and the new total shows at
 // once from the answer while the metrics are fetched again.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -83,7 +83,7 @@ export function WaterQuickCard(): ReactElement | null {
         style={styles.open}
         testID="water-quick-card-open"
       >
-        <ProgressRing value={total / WATER_GOAL_ML} size={36} strokeWidth={4} color={ringColor} trackColor={withOpacity(colors.info, 0.12)}>
+        <ProgressRing value={total / WATER_GOAL_ML} label="Günlük su hedefi" size={36} strokeWidth={4} color={ringColor} trackColor={withOpacity(colors.info, 0.12)}>
           <MaterialCommunityIcons name={reached ? 'check' : 'water'} size={16} color={ringColor} />
         </ProgressRing>
         <View style={styles.texts}>
