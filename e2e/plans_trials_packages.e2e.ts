@@ -108,7 +108,7 @@ describe('the owner', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid$="-convert"]').length === 1);
     const asked = await requests('/business/gym/trial-redemptions');
     expect(asked.at(-1)!.query).toEqual({ limit: '60', status: 'available', q: 'Deniz' });
-    expect(await page.getByTestId('trial-filter-available').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('trial-filter-available').getAttribute('aria-checked')).toBe('true');
     await settle(page);
     await screenshot(page, 'trial-center-search');
 

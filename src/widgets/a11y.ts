@@ -40,3 +40,8 @@ export const decorativeControl = {
 export function fieldErrorProps(id: string | null, error: boolean): object {
   return { 'aria-invalid': error, 'aria-describedby': error && id !== null ? id : undefined };
 }
+
+/** A chart is a named image; without a name (a text beside it says what it shows) it is hidden. */
+export function chartSemantics(label: string | undefined): object {
+  return label ? { role: 'img', accessibilityLabel: label } : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' };
+}

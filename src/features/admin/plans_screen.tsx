@@ -257,7 +257,7 @@ export function PlanForm({ plan, onSaved, close }: PlanFormProps): ReactElement 
         {plan === null ? 'Yeni Plan' : 'Planı Düzenle'}
       </Text>
       <Kicker text="Temel Bilgiler" />
-      <TextInput testID="plans-form-name" mode="outlined" label="Plan adı" value={draft.name} onChangeText={(name) => set({ name })} />
+      <TextInput testID="plans-form-name" mode="outlined" label="Plan adı" accessibilityLabel="Plan adı" value={draft.name} onChangeText={(name) => set({ name })} />
       <SelectField<string>
         testID="plans-form-period"
         decoration={{ label: 'Periyot' }}
@@ -288,6 +288,7 @@ function NumberField({ testID, label, value, decimal, onChange }: { testID: stri
       testID={testID}
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
       value={value}
       onChangeText={onChange}

@@ -1,3 +1,4 @@
+import { chartSemantics } from '../a11y';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
@@ -87,7 +88,7 @@ export const BarChart = memo(function BarChart({ bars, maxY, height, barWidth, r
   const y = (v: number) => height - (Math.max(0, Math.min(v, maxY)) / maxY) * height;
   const labelled = bars.some((b) => b.label !== undefined);
   return (
-    <View onLayout={onLayout} testID={testID} accessibilityLabel={accessibilityLabel} role="img">
+    <View onLayout={onLayout} testID={testID} {...chartSemantics(accessibilityLabel)}>
       <View style={{ height }}>
         {width > 0 ? (
           <Svg width={width} height={height}>

@@ -1,3 +1,4 @@
+import { chartSemantics } from '../a11y';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
@@ -80,7 +81,7 @@ export const LineChart = memo(function LineChart({
   }, [points, width, minY, maxY, height, smoothness, lineWidth, leftReserved, bottomReserved, bottomInterval, bottomTitle]);
 
   return (
-    <View style={{ height }} onLayout={onLayout} testID={testID} accessibilityLabel={accessibilityLabel} role="img">
+    <View style={{ height }} onLayout={onLayout} testID={testID} {...chartSemantics(accessibilityLabel)}>
       {drawing ? (
         <>
           <Svg width={width} height={plotHeight} style={styles.svg}>
