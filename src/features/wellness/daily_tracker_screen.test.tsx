@@ -74,10 +74,11 @@ describe('DailyTrackerScreen', () => {
 
   it('shows the last seven of twelve days with the last label bold, and names 1.25 L left at 750 ml', async () => {
     await show({ days: twelveDays, streak: 1, today: day('2026-03-12', 750) });
-    fireEvent(screen.getByTestId('daily-tracker-week-chart'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } } });
-    const labels = [0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`daily-tracker-week-chart-label-${i}`));
+    // The chart is hidden from screen readers: the summary under it says what it shows.
+    fireEvent(screen.getByTestId('daily-tracker-week-chart', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } } });
+    const labels = [0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`daily-tracker-week-chart-label-${i}`, { includeHiddenElements: true }));
     expect(labels.map((l) => l.props.children)).toEqual(['Cum', 'Cmt', 'Paz', 'Pzt', 'Sal', 'Çar', 'Per']);
-    expect(screen.queryByTestId('daily-tracker-week-chart-label-7')).toBeNull();
+    expect(screen.queryByTestId('daily-tracker-week-chart-label-7', { includeHiddenElements: true })).toBeNull();
     const font = (i: number) => StyleSheet.flatten(labels[i]!.props.style).fontFamily;
     expect(new Set([0, 1, 2, 3, 4, 5].map(font)).size).toBe(1);
     expect(font(6)).not.toBe(font(5));
