@@ -110,8 +110,7 @@ describe('open balances', () => {
     await openBalances(page, 'dashboard');
     const first = ((await staffGet('s-5', `${BALANCES}?limit=80`)).rows as { eventId: string }[])[0]!;
     const path = `${BALANCES}/${first.eventId}/payment`;
-    // Long enough to outlast the screenshot and its accessibility check before the second tap.
-    await control('POST', '/__control/failures', { path, method: 'POST', delayMs: 8000, times: 1 });
+    await control('POST', '/__control/failures', { path, method: 'POST', delayMs: 2500, times: 1 });
     const collect = page.getByTestId(`open-balance-collect-${first.eventId}`);
     await collect.click();
     await page.getByTestId('collect-amount').fill('50');

@@ -1,23 +1,11 @@
 // The trainer's own programme sessions of one week, a page per day: attendance in one tap, the
 // day's progress, the next session of today and the month's scorecard, with ways to the class
 // rosters and to a member's workout plans. Days and weeks are the device's local ones.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { ApiClient } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
@@ -608,7 +596,7 @@ function SummaryCard({ day, stats }: { day: Date; stats: DayStats }): ReactEleme
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outline, 0.2) }]} testID="my-sessions-summary">
       <View style={styles.summaryRow}>
-        <ProgressRing value={stats.ratio} size={66} strokeWidth={7} animationMs={450} testID="my-sessions-ring">
+        <ProgressRing value={stats.ratio} label="Karara bağlanan seanslar" size={66} strokeWidth={7} animationMs={450} testID="my-sessions-ring">
           <Text style={[styles.ringPercent, tabular({}), { color: theme.colors.onSurface }]}>{`%${Math.round(stats.ratio * 100)}`}</Text>
           <Text style={[styles.ringCount, tabular({}), { color: theme.colors.onSurfaceVariant }]}>{`${stats.decided}/${stats.sessions}`}</Text>
         </ProgressRing>

@@ -1,10 +1,11 @@
 // Where a trainer writes and follows a member's weekly workout plans: a member picker (or the
 // member it was opened for), the member's plans with status, weekdays, exercises and completion,
 // deleting, and the full-screen plan form for a new or an existing plan.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, FAB, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
