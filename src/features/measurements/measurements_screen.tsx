@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
-import { Button, Chip, Divider, FAB, ProgressBar, Text } from 'react-native-paper';
+import { Button, Divider, FAB, ProgressBar, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, roundHalfAway } from '../../core/format';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
@@ -15,7 +15,7 @@ import { measurementsProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { LineChart } from '../../widgets/charts/line_chart';
 import { bottomTitleInterval, chartPointsOf, lineAxisRange, showsDots } from '../../widgets/charts/chart_models';
-import { SectionTitle, SoftCard } from '../../widgets/common';
+import { ChoiceChip, SectionTitle, SoftCard } from '../../widgets/common';
 import { NetworkImage } from '../../widgets/network_image';
 import { useShellBottomRoom } from '../../widgets/shell_room';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
@@ -364,26 +364,18 @@ function RegionSection({ series, regionKey, view, onRegion, onView }: RegionSect
 }
 
 function MetricChips({ metric, onMetric }: { metric: Metric; onMetric: (m: Metric) => void }): ReactElement {
-  const theme = useAppTheme();
   return (
     <View style={[styles.chips, styles.section]} testID="measurements-metrics" role="radiogroup" aria-label="Grafikteki değer">
       {METRICS.map((m) => {
         const on = m.metric === metric;
         return (
-          <Chip
+          <ChoiceChip
             key={m.metric}
+            label={m.chip}
             selected={on}
-            showSelectedCheck={false}
-            mode={on ? 'flat' : 'outlined'}
-            role="radio"
-            aria-checked={on}
             onPress={() => onMetric(m.metric)}
-            style={on ? { backgroundColor: theme.colors.primary } : null}
-            textStyle={on ? { color: theme.colors.onPrimary } : null}
             testID={`measurements-metric-${m.metric}`}
-          >
-            {m.chip}
-          </Chip>
+          />
         );
       })}
     </View>
