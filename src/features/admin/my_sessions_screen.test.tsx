@@ -94,10 +94,10 @@ describe('the week', () => {
     // Today: two pending; Thursday one; Friday all decided; Saturday two pending ("attended" as loaded waits).
     expect(within(screen.getByTestId('my-sessions-pill-2-badge')).getByText('2')).toBeTruthy();
     expect(screen.getByTestId('my-sessions-pill-3-dot')).toBeTruthy();
-    expect(screen.getByTestId('my-sessions-pill-4-done')).toBeTruthy();
+    expect(screen.getByTestId('my-sessions-pill-4-done', { includeHiddenElements: true })).toBeTruthy();
     expect(within(screen.getByTestId('my-sessions-pill-5-badge')).getByText('2')).toBeTruthy();
     for (const day of [0, 1, 6]) {
-      expect(screen.queryByTestId(`my-sessions-pill-${day}-dot`) ?? screen.queryByTestId(`my-sessions-pill-${day}-badge`) ?? screen.queryByTestId(`my-sessions-pill-${day}-done`)).toBeNull();
+      expect(screen.queryByTestId(`my-sessions-pill-${day}-dot`) ?? screen.queryByTestId(`my-sessions-pill-${day}-badge`) ?? screen.queryByTestId(`my-sessions-pill-${day}-done`, { includeHiddenElements: true })).toBeNull();
     }
     expect(screen.getByTestId('my-sessions-pill-2')).toBeSelected();
     expect(screen.getByTestId('my-sessions-pill-2').props.accessibilityLabel).toBe('4 Mart Çarşamba, 2 seans, 2 bekliyor');
