@@ -187,7 +187,7 @@ describe('keyboard only', () => {
     await campaigns.waitFor({ state: 'attached', timeout: START.timeout });
     expect(await campaigns.isChecked()).toBe(true);
     await tabTo(page, byLabel('Kampanya & Duyurular'));
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="notification-pref-campaigns-switch"] input') as HTMLInputElement | null)?.checked === false,
       undefined,

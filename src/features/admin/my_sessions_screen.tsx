@@ -556,7 +556,7 @@ function DayPageView(props: DayPageProps): ReactElement {
                 compact
                 icon={showCompleted ? 'chevron-up' : 'chevron-down'}
                 onPress={actions.toggleCompleted}
-                aria-expanded={showCompleted}
+                accessibilityState={{ expanded: showCompleted }}
                 accessibilityLabel={`Tamamlananlar, ${decided.length}`}
                 testID={`my-sessions-day-${index}-completed-toggle`}
               >
@@ -583,9 +583,10 @@ function DayPageView(props: DayPageProps): ReactElement {
 function Counter({ color, value, label }: { color: string; value: number; label: string }): ReactElement {
   const theme = useAppTheme();
   return (
-    <View style={[styles.counter, value === 0 ? styles.half : null]}>
-      <View style={[styles.counterDot, { backgroundColor: color }]} />
-      <Text style={[styles.counterValue, tabular({}), { color: theme.colors.onSurface }]}>{value}</Text>
+    <View style={styles.counter}>
+      {/* A zero fades its dot and number; the label keeps full strength so that it stays readable. */}
+      <View style={[styles.counterDot, { backgroundColor: color }, value === 0 ? styles.half : null]} />
+      <Text style={[styles.counterValue, tabular({}), { color: theme.colors.onSurface }, value === 0 ? styles.half : null]}>{value}</Text>
       <Text style={[styles.counterLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
     </View>
   );
@@ -692,7 +693,7 @@ function CompactCard({ session, status }: { session: ProgramSession; status: str
 function chipTextColor(theme: ThemeInEffect, color: string, key: string): string {
   if (key === 'cancelled') return theme.colors.onSurfaceVariant;
   if (theme.dark) return color;
-  if (key === 'completed') return '#15803D';
+  if (key === 'completed') return '#166534';
   if (key === 'no_show') return '#B91C1C';
   return color;
 }
@@ -749,7 +750,7 @@ function AttendanceBar({ session, large, markingId, onMark }: AttendanceBarProps
     <View style={[styles.attendance, other ? styles.dimmed : null]} pointerEvents={busy ? 'none' : 'auto'}>
       {ACTIONS.map(({ sent, label, icon }) => {
         const color = sent === 'attended' ? COMPLETED_GREEN : sent === 'no_show' ? NO_SHOW_RED : theme.colors.outline;
-        const text = sent === 'attended' ? '#15803D' : sent === 'no_show' ? '#B91C1C' : theme.colors.onSurfaceVariant;
+        const text = sent === 'attended' ? '#166534' : sent === 'no_show' ? '#B91C1C' : theme.colors.onSurfaceVariant;
         const filled = sent !== 'cancelled';
         return (
           <Pressable

@@ -788,6 +788,7 @@ export function PlanFormScreen({ memberId, memberName, plan }: PlanFormScreenPro
               testID="plan-form-name"
               mode="outlined"
               label="Plan adı"
+              accessibilityLabel="Plan adı"
               placeholder="ör. Güç — 4 Hafta"
               autoCapitalize="sentences"
               value={name}
@@ -798,6 +799,7 @@ export function PlanFormScreen({ memberId, memberName, plan }: PlanFormScreenPro
               testID="plan-form-weeks"
               mode="outlined"
               label="Hafta"
+              accessibilityLabel="Hafta"
               keyboardType="number-pad"
               value={weeks}
               onChangeText={(text) => setWeeks(text.replace(/\D/g, ''))}
@@ -881,6 +883,7 @@ function ExerciseCard({ row, index, onChange, onRemove }: ExerciseCardProps): Re
           mode="outlined"
           dense
           label="Set"
+          accessibilityLabel="Set"
           keyboardType="number-pad"
           value={row.setsText}
           onChangeText={(text) => onChange({ setsText: text.replace(/\D/g, '') })}
@@ -891,6 +894,7 @@ function ExerciseCard({ row, index, onChange, onRemove }: ExerciseCardProps): Re
           mode="outlined"
           dense
           label="Tekrar"
+          accessibilityLabel="Tekrar"
           placeholder="8-12"
           value={row.repsText}
           onChangeText={(text) => onChange({ repsText: text })}
@@ -901,6 +905,7 @@ function ExerciseCard({ row, index, onChange, onRemove }: ExerciseCardProps): Re
           mode="outlined"
           dense
           label="Kg"
+          accessibilityLabel="Kg"
           keyboardType="decimal-pad"
           value={row.weightText}
           onChangeText={(text) => onChange({ weightText: text.replace(/[^\d.,]/g, '') })}

@@ -14,13 +14,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Chip, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import type { Measurement } from '../../models/member/training';
-import { SectionTitle } from '../../widgets/common';
+import { ChoiceChip, SectionTitle } from '../../widgets/common';
 import { showAppDialog, showSheet, type CloseFn } from '../../widgets/navigator';
 import { NetworkImage } from '../../widgets/network_image';
 import { ZoomView } from '../../widgets/zoom_view';
@@ -394,27 +394,19 @@ function SelectorRow({
   label: string;
   testID: string;
 }): ReactElement {
-  const theme = useAppTheme();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.selector} contentContainerStyle={styles.selectorContent} testID={testID}>
       <View style={styles.selectorGroup} role="radiogroup" aria-label={label}>
       {measurements.map((m, i) => {
         const on = i === selected;
         return (
-          <Chip
+          <ChoiceChip
             key={`${m.id}-${i}`}
-            compact
+            label={selectorChipLabel(m, i)}
             selected={on}
-            role="radio"
-            aria-checked={on}
-            showSelectedCheck={false}
             onPress={() => onSelect(i)}
-            style={on ? { backgroundColor: theme.colors.primary } : null}
-            textStyle={on ? { color: theme.colors.onPrimary } : null}
             testID={`${testID}-${i}`}
-          >
-            {selectorChipLabel(m, i)}
-          </Chip>
+          />
         );
       })}
       </View>
