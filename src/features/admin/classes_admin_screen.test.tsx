@@ -14,6 +14,7 @@ import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost, popToFirst, push } from '../../widgets/navigator';
 import { classBody, ClassesAdminScreen, draftOf, pickerStart } from './classes_admin_screen';
+import { settleFakeTimers, pressAndSettle } from '../../test/fake_timers';
 
 withSnackHost({ reduceMotion: true });
 
@@ -114,13 +115,7 @@ describe('the save body', () => {
 let client: QueryClient;
 let api: { get: jest.Mock; post: jest.Mock; delete: jest.Mock };
 
-async function settle() {
-  for (let turn = 0; turn < 4; turn += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-  }
-}
+const settle = () => settleFakeTimers();
 
 async function open(perms: EffectivePerms, classes: Json = [YOGA], staff: Json = { staff: [{ id: 's-9', fullName: 'Deniz Ak' }] }) {
   api.get.mockImplementation(async (path: string) => (path === '/business/staff' ? staff : classes));
@@ -133,12 +128,7 @@ async function open(perms: EffectivePerms, classes: Json = [YOGA], staff: Json =
   await settle();
 }
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
+const press = (testID: string) => pressAndSettle(testID);
 
 const snack = () => snackQueue.snapshot().current;
 const paths = () => api.get.mock.calls.map(([path]) => path);

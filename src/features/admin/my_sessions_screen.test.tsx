@@ -13,6 +13,7 @@ import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost, popToFirst } from '../../widgets/navigator';
 import { MySessionsScreen } from './my_sessions_screen';
+import { settleFakeTimers } from '../../test/fake_timers';
 
 withSnackHost({ reduceMotion: true });
 
@@ -53,13 +54,7 @@ let client: QueryClient;
 let repo: { me: jest.Mock; mySessions: jest.Mock; markAttendance: jest.Mock };
 let api: { get: jest.Mock };
 
-async function settle() {
-  for (let turn = 0; turn < 5; turn += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-  }
-}
+const settle = () => settleFakeTimers(5);
 
 async function open(perms: EffectivePerms = TRAINER) {
   repo.me.mockResolvedValue(perms);

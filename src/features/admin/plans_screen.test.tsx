@@ -12,6 +12,7 @@ import { withSnackHost } from '../../test/snack';
 import { deferred } from '../../test/deferred';
 import { NavigatorHost, pop, popToFirst, push } from '../../widgets/navigator';
 import { canManageMembershipPlans, planBody, planDetail, planDraftOf, PlansScreen, type PlanDraft } from './plans_screen';
+import { settleFakeTimers, pressAndSettle } from '../../test/fake_timers';
 
 withSnackHost({ reduceMotion: true });
 
@@ -81,13 +82,7 @@ describe('the plan body', () => {
 let client: QueryClient;
 let repo: { me: jest.Mock; plans: jest.Mock; upsertPlan: jest.Mock };
 
-async function settle() {
-  for (let turn = 0; turn < 4; turn += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-  }
-}
+const settle = () => settleFakeTimers();
 
 async function open(keys: string[], plans: PlanCatalogItem[] = [YEARLY, ODD]) {
   repo = { me: jest.fn(async () => new EffectivePerms(keys, false)), plans: jest.fn(async () => plans), upsertPlan: jest.fn(async () => undefined) };
@@ -100,12 +95,7 @@ async function open(keys: string[], plans: PlanCatalogItem[] = [YEARLY, ODD]) {
   await settle();
 }
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
+const press = (testID: string) => pressAndSettle(testID);
 
 const snack = () => snackQueue.snapshot().current?.text;
 

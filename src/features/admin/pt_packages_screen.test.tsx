@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { EffectivePerms } from '../../models/admin_models';
@@ -12,6 +12,7 @@ import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost, popToFirst, push } from '../../widgets/navigator';
 import { PtPackage, PtPackagesScreen, readPackagesAnswer, renewalLink, renewalText } from './pt_packages_screen';
+import { settleFakeTimers, pressAndSettle } from '../../test/fake_timers';
 
 withSnackHost({ reduceMotion: true });
 
@@ -74,13 +75,7 @@ describe('reading a package', () => {
 let client: QueryClient;
 let repo: { me: jest.Mock; ptPackages: jest.Mock };
 
-async function settle() {
-  for (let turn = 0; turn < 4; turn += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-  }
-}
+const settle = () => settleFakeTimers();
 
 async function open(keys: string[], answer: JsonMap = { packages: [ELIF, MERT], total: 2, atRiskCount: 1, lowCount: 1, staleCount: 1 }) {
   repo = { me: jest.fn(async () => new EffectivePerms(keys, false)), ptPackages: jest.fn(async () => answer) };
@@ -93,12 +88,7 @@ async function open(keys: string[], answer: JsonMap = { packages: [ELIF, MERT], 
   await settle();
 }
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
+const press = (testID: string) => pressAndSettle(testID);
 
 const snack = () => snackQueue.snapshot().current?.text;
 

@@ -15,6 +15,7 @@ import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost, pop, popToFirst, push } from '../../widgets/navigator';
 import { LaunchInsight, Redemption, redemptionDetail, TrialCenterScreen, TrialSummary } from './trial_center_screen';
+import { settleFakeTimers, pressAndSettle } from '../../test/fake_timers';
 
 jest.mock('./register_member_screen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -64,13 +65,7 @@ describe('reading the answers', () => {
 let client: QueryClient;
 let repo: { me: jest.Mock; trialRedemptions: jest.Mock; trialLaunchCenter: jest.Mock };
 
-async function settle() {
-  for (let turn = 0; turn < 4; turn += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-  }
-}
+const settle = () => settleFakeTimers();
 
 async function open(keys: string[], redemptions: JsonMap[] = [ADA, CAN, NUR]) {
   repo = {
@@ -87,12 +82,7 @@ async function open(keys: string[], redemptions: JsonMap[] = [ADA, CAN, NUR]) {
   await settle();
 }
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
+const press = (testID: string) => pressAndSettle(testID);
 
 const snack = () => snackQueue.snapshot().current?.text;
 const queries = () => repo.trialRedemptions.mock.calls;

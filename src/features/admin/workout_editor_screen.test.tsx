@@ -12,6 +12,7 @@ import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost, popToFirst, push } from '../../widgets/navigator';
 import { PICKER_DEBOUNCE_MS, WorkoutEditorScreen, type WorkoutEditorScreenProps } from './workout_editor_screen';
+import { settleFakeTimers, pressAndSettle } from '../../test/fake_timers';
 
 withSnackHost({ reduceMotion: true });
 
@@ -48,13 +49,7 @@ let client: QueryClient;
 let api: { get: jest.Mock; post: jest.Mock; put: jest.Mock; delete: jest.Mock };
 let routes: Record<string, () => Json | Promise<Json>>;
 
-async function settle() {
-  for (let turn = 0; turn < 5; turn += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-  }
-}
+const settle = () => settleFakeTimers(5);
 
 async function open(perms: EffectivePerms, props: WorkoutEditorScreenProps = {}) {
   client = createTestQueryClient();
@@ -66,12 +61,7 @@ async function open(perms: EffectivePerms, props: WorkoutEditorScreenProps = {})
   await settle();
 }
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
+const press = (testID: string) => pressAndSettle(testID, 5);
 
 /** Lets a dialog finish leaving, so the page under it is in reach again. */
 async function afterDialog() {
