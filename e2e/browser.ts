@@ -107,13 +107,6 @@ export const AXE_EXCLUDED_RULES: Readonly<Record<string, string>> = {
 };
 
 /**
- * TEMPORARY, until covered screens, hidden tabs and layers under a sheet are made inert: those
- * layers are `aria-hidden` (and take no touches) but their controls can still take focus, which
- * `aria-hidden-focus` reports. Only that rule, and only on such layers, is passed over.
- */
-const HIDDEN_LAYER_RULE = 'aria-hidden-focus';
-
-/**
  * Texts the design itself draws in the theme's outline colour (the default theme's, light and
  * dark): kept as designed although they fall just short of 4.5:1. No other text uses that colour.
  */
@@ -141,10 +134,7 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   const blocking: Result[] = [];
   for (const violation of results.violations) {
     if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
-    const nodes: Result['nodes'] = [];
-    for (const node of violation.nodes) {
-      if (!(await passedOver(page, violation.id, node))) nodes.push(node);
-    }
+    const nodes = violation.nodes.filter((node) => !passedOver(violation.id, node));
     if (nodes.length > 0) blocking.push({ ...violation, nodes });
   }
   if (blocking.length > 0) {
@@ -156,20 +146,12 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   }
 }
 
-async function passedOver(page: Page, rule: string, node: Result['nodes'][number]): Promise<boolean> {
+function passedOver(rule: string, node: Result['nodes'][number]): boolean {
   if (rule === 'color-contrast') {
     const colour = (node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string } | undefined)?.fgColor;
     return colour !== undefined && (DESIGN_OUTLINE_TEXT.has(colour.toLowerCase()) || DESIGN_SEMANTIC_TEXT.has(colour.toLowerCase()));
   }
-  if (rule !== HIDDEN_LAYER_RULE) return false;
-  const selector = node.target.at(-1);
-  return (
-    typeof selector === 'string' &&
-    page.evaluate((css) => {
-      const element = document.querySelector(css);
-      return element !== null && element.getAttribute('aria-hidden') === 'true' && getComputedStyle(element).pointerEvents === 'none';
-    }, selector)
-  );
+  return false;
 }
 
 function describeViolations(violations: Result[]): string {
