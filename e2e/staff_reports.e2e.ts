@@ -54,13 +54,15 @@ async function openReviews(page: Page): Promise<void> {
   await page.getByTestId('reviews-screen').waitFor(START);
 }
 
-/** The dashboard's quick actions. */
+/** The dashboard's quick actions, once its data has drawn (a tap while it loads can land on a tile being replaced). */
 async function openRevenue(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-hero').waitFor(START);
   await page.getByTestId('dashboard-quick-revenue').click();
   await page.getByTestId('revenue-screen').waitFor(START);
 }
 
 async function openAtRisk(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-hero').waitFor(START);
   await page.getByTestId('dashboard-quick-atRisk').click();
   await page.getByTestId('at-risk-screen').waitFor(START);
 }

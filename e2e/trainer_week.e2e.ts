@@ -89,6 +89,8 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   // A new plan of two rows, the first with a comma weight.
   await page.getByTestId('workout-editor-new-plan').click();
   await page.getByTestId('plan-form-screen').waitFor(START);
+  // The weekday menu measures its anchor when it opens: let the form's entrance finish first.
+  await settle(page);
   await page.getByTestId('plan-form-name').fill('Güç — 4 Hafta');
   await page.getByTestId('plan-form-row-0-name').fill('Squat');
   await page.getByTestId('plan-form-row-0-sets').fill('4');
