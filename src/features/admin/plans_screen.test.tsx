@@ -4,14 +4,14 @@ import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { EffectivePerms, PlanCatalogItem } from '../../models/admin_models';
 import type { JsonMap } from '../../models/reading';
-import { adminRepoProvider, effectivePermsProvider } from '../../providers/admin_providers';
+import { effectivePermsProvider } from '../../providers/admin_providers';
 import type { AdminRepository } from '../../providers/admin_repository';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
-import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { deferred } from '../../test/deferred';
-import { NavigatorHost, pop, popToFirst, push } from '../../widgets/navigator';
+import { pop, popToFirst } from '../../widgets/navigator';
 import { canManageMembershipPlans, planBody, planDetail, planDraftOf, PlansScreen, type PlanDraft } from './plans_screen';
+import { openStaffScreen } from '../../test/staff_screen';
 import { settleFakeTimers, pressAndSettle } from '../../test/fake_timers';
 
 withSnackHost({ reduceMotion: true });
@@ -86,13 +86,7 @@ const settle = () => settleFakeTimers();
 
 async function open(keys: string[], plans: PlanCatalogItem[] = [YEARLY, ODD]) {
   repo = { me: jest.fn(async () => new EffectivePerms(keys, false)), plans: jest.fn(async () => plans), upsertPlan: jest.fn(async () => undefined) };
-  client = createTestQueryClient();
-  adminRepoProvider.override(client, repo as unknown as AdminRepository);
-  renderWithProviders(<NavigatorHost root={null} />, { queryClient: client });
-  await act(async () => {
-    void push(<PlansScreen />);
-  });
-  await settle();
+  client = await openStaffScreen(repo as unknown as Partial<AdminRepository>, <PlansScreen />);
 }
 
 const press = (testID: string) => pressAndSettle(testID);

@@ -1,17 +1,15 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { EffectivePerms } from '../../models/admin_models';
 import type { JsonMap } from '../../models/reading';
-import { adminRepoProvider } from '../../providers/admin_providers';
 import type { AdminRepository } from '../../providers/admin_repository';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { fakeUrlLauncher } from '../../test/platform/url_launcher';
-import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
-import { NavigatorHost, popToFirst, push } from '../../widgets/navigator';
+import { popToFirst, push } from '../../widgets/navigator';
 import { PtPackage, PtPackagesScreen, readPackagesAnswer, renewalLink, renewalText } from './pt_packages_screen';
+import { openStaffScreen } from '../../test/staff_screen';
 import { settleFakeTimers, pressAndSettle } from '../../test/fake_timers';
 
 withSnackHost({ reduceMotion: true });
@@ -72,20 +70,13 @@ describe('reading a package', () => {
   });
 });
 
-let client: QueryClient;
 let repo: { me: jest.Mock; ptPackages: jest.Mock };
 
 const settle = () => settleFakeTimers();
 
 async function open(keys: string[], answer: JsonMap = { packages: [ELIF, MERT], total: 2, atRiskCount: 1, lowCount: 1, staleCount: 1 }) {
   repo = { me: jest.fn(async () => new EffectivePerms(keys, false)), ptPackages: jest.fn(async () => answer) };
-  client = createTestQueryClient();
-  adminRepoProvider.override(client, repo as unknown as AdminRepository);
-  renderWithProviders(<NavigatorHost root={null} />, { queryClient: client });
-  await act(async () => {
-    void push(<PtPackagesScreen />);
-  });
-  await settle();
+  await openStaffScreen(repo as unknown as Partial<AdminRepository>, <PtPackagesScreen />);
 }
 
 const press = (testID: string) => pressAndSettle(testID);

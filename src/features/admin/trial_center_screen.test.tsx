@@ -1,20 +1,18 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { EffectivePerms } from '../../models/admin_models';
 import type { JsonMap } from '../../models/reading';
-import { adminRepoProvider } from '../../providers/admin_providers';
 import type { AdminRepository } from '../../providers/admin_repository';
 import { deferred } from '../../test/deferred';
 import { fakeClipboard } from '../../test/platform/clipboard';
 import { fakeClock } from '../../test/platform/clock';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { fakeUrlLauncher } from '../../test/platform/url_launcher';
-import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
-import { NavigatorHost, pop, popToFirst, push } from '../../widgets/navigator';
+import { pop, popToFirst, push } from '../../widgets/navigator';
 import { LaunchInsight, Redemption, redemptionDetail, TrialCenterScreen, TrialSummary } from './trial_center_screen';
+import { openStaffScreen } from '../../test/staff_screen';
 import { settleFakeTimers, pressAndSettle } from '../../test/fake_timers';
 
 jest.mock('./register_member_screen', () => {
@@ -62,7 +60,6 @@ describe('reading the answers', () => {
   });
 });
 
-let client: QueryClient;
 let repo: { me: jest.Mock; trialRedemptions: jest.Mock; trialLaunchCenter: jest.Mock };
 
 const settle = () => settleFakeTimers();
@@ -73,13 +70,7 @@ async function open(keys: string[], redemptions: JsonMap[] = [ADA, CAN, NUR]) {
     trialRedemptions: jest.fn(async () => ({ summary: SUMMARY, redemptions })),
     trialLaunchCenter: jest.fn(async () => ({ summary: { mobileVisible: true, plansReady: false } })),
   };
-  client = createTestQueryClient();
-  adminRepoProvider.override(client, repo as unknown as AdminRepository);
-  renderWithProviders(<NavigatorHost root={null} />, { queryClient: client });
-  await act(async () => {
-    void push(<TrialCenterScreen />);
-  });
-  await settle();
+  await openStaffScreen(repo as unknown as Partial<AdminRepository>, <TrialCenterScreen />);
 }
 
 const press = (testID: string) => pressAndSettle(testID);
