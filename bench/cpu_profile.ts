@@ -29,10 +29,10 @@ export interface SelfTime {
 }
 
 /** Starts sampling on a page; `stop` returns the profile. */
-export async function startCpuProfile(cdp: CDPSession): Promise<{ stop(): Promise<CpuProfile> }> {
+export async function startCpuProfile(cdp: CDPSession, intervalUs = 200): Promise<{ stop(): Promise<CpuProfile> }> {
   await cdp.send('Profiler.enable');
-  // Finer than the default 1 ms: a throttled start-up is only a few seconds long.
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  // Finer than the default 1 ms by default: a throttled start-up is only a few seconds long.
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
   await cdp.send('Profiler.start');
   return {
     async stop() {

@@ -145,7 +145,13 @@ interface DemoMember {
  * The demo member's road in one fresh context: phone entry → code → (submit) → member shell,
  * then the pass from the shell's QR button, then the pass left open for the measuring window.
  */
-export async function measureRoad(browser: Browser, url: string, member: DemoMember): Promise<RoadRun> {
+export async function measureRoad(
+  browser: Browser,
+  url: string,
+  member: DemoMember,
+  /** The window runs under the profiler (its times are then not to be counted); gets where the time went. */
+  profile?: { maps: Map<string, SourceMap>; done(top: SelfTime[]): void },
+): Promise<RoadRun> {
   const run: RoadRun = {
     signIn: notMeasured('not reached'),
     passOpen: notMeasured('not reached'),
@@ -189,9 +195,11 @@ export async function measureRoad(browser: Browser, url: string, member: DemoMem
     await page.waitForTimeout(1000);
     await cdp.send('Performance.enable');
     const startedAt = await page.evaluate(() => performance.now());
+    const profiler = profile ? await startCpuProfile(cdp, 1000) : null;
     const before = await taskSeconds(cdp);
     await page.waitForTimeout(PASS_WINDOW_MS);
     const after = await taskSeconds(cdp);
+    if (profiler && profile) profile.done(topSelfTime(await profiler.stop(), profile.maps, 10));
     const endedAt = await page.evaluate(() => performance.now());
     if (before === null || after === null) return giveUp('no TaskDuration in the DevTools performance metrics', 'passTick');
     const ticks = (endedAt - startedAt) / PASS_TICK_MS;

@@ -151,6 +151,7 @@ async function main(): Promise<void> {
   const road: RoadRun[] = [];
   const deepStack: DeepStackRun[] = [];
   let startupProfile: Outcome<SelfTime[]> = notMeasured('not run');
+  let passProfile: Outcome<SelfTime[]> = notMeasured('not run');
   const directory: DirectoryRun[] = [];
   const sessionSwipe: Outcome<number>[] = [];
   if (browser) {
@@ -188,6 +189,17 @@ async function main(): Promise<void> {
         road.push(run);
         console.log(run.signIn.ok ? 'done' : 'stopped');
         if (!run.signIn.ok || !run.passOpen.ok) break;
+      }
+      if (timedBuild && road.some((run) => run.passTick.ok)) {
+        process.stdout.write('▶ pass window under the CPU profiler (not counted) … ');
+        await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
+        let top: SelfTime[] | null = null;
+        const run = await measureRoad(browser, movraUrl, member, {
+          maps: loadSourceMaps(timedBuild.outputDir),
+          done: (found) => (top = found),
+        });
+        passProfile = top ? measured(top) : notMeasured(run.passTick.ok ? 'no profile' : run.passTick.reason);
+        console.log(passProfile.ok ? 'done' : 'stopped');
       }
       for (let i = 0; i < runs; i += 1) {
         process.stdout.write(`▶ deep stack run ${i + 1}/${runs} (sign-in, ${DEEP_STACK.length} screens, unread count changed) … `);
@@ -341,6 +353,10 @@ async function main(): Promise<void> {
   } else {
     console.log(`\nstart-up CPU profile: not measured (${startupProfile.reason})`);
   }
+  if (passProfile.ok) {
+    console.log(`\nPass open ${PASS_WINDOW_MS / 1000} s, top self time (one profiled run):`);
+    for (const entry of passProfile.value) console.log(`  ${entry.selfMs.toFixed(1).padStart(8)} ms  ${entry.function}`);
+  }
 
   const missing = unmeasured(rows);
   const gateFailed = !quick && missing.length > 0;
@@ -368,6 +384,9 @@ async function main(): Promise<void> {
         startupCpuProfile: startupProfile.ok
           ? { topSelfTime: startupProfile.value, note: 'one extra start-up under the sampling profiler, not counted in the timings' }
           : { notMeasured: startupProfile.reason },
+        passCpuProfile: passProfile.ok
+          ? { topSelfTime: passProfile.value, note: 'one extra member road; the pass window under the sampling profiler, not counted' }
+          : { notMeasured: passProfile.reason },
         notes,
         hardFailures,
         gate: quick ? 'off (--quick)' : gateFailed ? `failed: ${missing.length} rows not measured` : 'passed',
