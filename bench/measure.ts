@@ -422,7 +422,7 @@ export async function measureDeepStack(
     const hasHook = await page.evaluate(() => typeof (window as unknown as { __movraTest?: unknown }).__movraTest === 'object');
     if (!hasHook) return failed('the timed build has no development test hook');
     for (const name of DEEP_STACK) {
-      await page.evaluate((screen) => (window as unknown as { __movraTest: { openScreen(name: string): void } }).__movraTest.openScreen(screen), name);
+      await page.evaluate((screen) => (window as unknown as { __movraTest: { openScreen(name: string): Promise<void> } }).__movraTest.openScreen(screen), name);
       await page.waitForTimeout(1200);
     }
     const watching = await page.evaluate(

@@ -5,14 +5,21 @@ import { installGlobalErrorHooks } from './root/error_hooks';
 import { MovraApp } from './root/movra_app';
 import { AppConfig } from './core/constants';
 import { animationDriver } from './core/platform/animation_driver';
+import { galleryRequestFromLocation } from './features/dev/gallery_request';
+import { lazyPart } from './widgets/lazy_part';
 
-type GalleryModule = typeof import('./features/dev/gallery_screen');
 type TestHookModule = typeof import('./root/dev_test_hook');
 
 // The design-system gallery and the browser tests' hook exist only in development builds: Metro
-// inlines the environment and drops these requires (and the modules with them) from other builds.
-const galleryModule: GalleryModule | null =
-  process.env.EXPO_PUBLIC_ENV === 'development' ? require('./features/dev/gallery_screen') : null;
+// inlines the environment and drops these loads (and the modules with them) from other builds. The
+// gallery's code is fetched only when it is asked for.
+const galleryPart =
+  process.env.EXPO_PUBLIC_ENV === 'development'
+    ? lazyPart(
+        () => import('./features/dev/dev_parts').then((part) => part.GalleryScreen),
+        () => null,
+      )
+    : null;
 const testHookModule: TestHookModule | null =
   process.env.EXPO_PUBLIC_ENV === 'development' ? require('./root/dev_test_hook') : null;
 
@@ -27,8 +34,8 @@ export function main(): void {
   testHookModule?.installDevTestHook(process.env.EXPO_PUBLIC_ENV);
 
   const { bootstrapFuture, introSeenFuture } = startStartupTasks();
-  const gallery = galleryModule?.galleryRequestFromLocation() ?? null;
-  const override = galleryModule && gallery ? <galleryModule.GalleryScreen /> : null;
+  const gallery = galleryPart ? galleryRequestFromLocation() : null;
+  const override = galleryPart && gallery ? <galleryPart.Component /> : null;
 
   registerRootComponent(() => (
     <StrictMode>

@@ -31,8 +31,8 @@ export interface MovraTestHook {
   alertSoundsPlayed(): number;
   /** The texts the app handed to the share sheet, where a browser has none. */
   sharedTexts(): { message: string; title: string | null }[];
-  /** Pushes one of a few member screens through the navigator, as a tap on its entry would (the bench's deep stack). */
-  openScreen(name: DevScreenName): void;
+  /** Pushes one of a few member screens through the navigator, as a tap on its entry would (the bench's deep stack); settles once it is pushed. */
+  openScreen(name: DevScreenName): Promise<void>;
   /** A batch of codes as the shown camera reads them; gives how many camera views took it. */
   scanBarcodes(values: (string | null)[]): number;
   /** The shown camera fails; gives how many camera views there were. */
@@ -76,14 +76,14 @@ function driver() {
   return pushTestDriver;
 }
 
-// Required when asked for: the hook must not load screens at start-up.
+// Loaded when asked for: the hook must not add screens to the start-up code.
 const devScreens = {
-  profile: () => createElement(require('../features/profile/profile_screen').ProfileScreen),
-  notifications: () => createElement(require('../features/notifications/notifications_screen').NotificationsScreen),
-  editProfile: () => createElement(require('../features/profile/edit_profile_screen').EditProfileScreen),
-  leaderboard: () => createElement(require('../features/growth/leaderboard_screen').LeaderboardScreen),
-  security: () => createElement(require('../features/profile/security_screen').SecurityScreen),
-} satisfies Record<string, () => ReactElement>;
+  profile: () => import('../features/dev/dev_parts').then((part) => createElement(part.ProfileScreen)),
+  notifications: () => import('../features/dev/dev_parts').then((part) => createElement(part.NotificationsScreen)),
+  editProfile: () => import('../features/dev/dev_parts').then((part) => createElement(part.EditProfileScreen)),
+  leaderboard: () => import('../features/dev/dev_parts').then((part) => createElement(part.LeaderboardScreen)),
+  security: () => import('../features/dev/dev_parts').then((part) => createElement(part.SecurityScreen)),
+} satisfies Record<string, () => Promise<ReactElement>>;
 
 export type DevScreenName = keyof typeof devScreens;
 
@@ -114,10 +114,10 @@ function createHook(): MovraTestHook {
     sharedTexts() {
       return (shareRecord?.shared ?? []).map((s) => ({ message: s.message, title: s.title ?? null }));
     },
-    openScreen(name) {
+    async openScreen(name) {
       const screen = devScreens[name];
       if (!screen) throw new Error(`no development screen "${name}"`);
-      void push(screen());
+      void push(await screen());
     },
     referralState() {
       const { state } = referralAttributionProvider.getState();

@@ -72,8 +72,9 @@ describe('AuthGate', () => {
     await act(async () => resolveIntro(true));
     expect(screen.getByText('PhoneScreen')).toBeTruthy();
 
+    // The shells' code loads apart: the splash stands in until it is there.
     act(() => auth.setState({ role: 'member' }));
-    expect(screen.getByText('HomeShell')).toBeTruthy();
+    expect(await screen.findByText('HomeShell')).toBeTruthy();
     act(() => auth.setState({ role: 'billingManager' }));
     expect(screen.getByText('AdminShell')).toBeTruthy();
     act(() => auth.setState({ role: 'none' }));
@@ -96,7 +97,7 @@ describe('AuthGate', () => {
         <AuthGate introSeenFuture={Promise.resolve(true)} />
       </>,
     );
-    expect(screen.getByText(RECOVERABLE_TITLE)).toBeTruthy();
+    expect(await screen.findByText(RECOVERABLE_TITLE)).toBeTruthy();
     expect(screen.getByText('beside the gate')).toBeTruthy();
     await act(async () => {});
     expect(fakePreferences.values.get(diagnosticsKeys.errorSource)).toBe(toolkitSourceTag);

@@ -3,17 +3,16 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '../core/app_fonts';
+import { GestureRoot } from '../core/platform/gesture_root';
 import { ReferralLinkListener } from '../core/referral_attribution';
 import { AppTheme, type Brightness } from '../core/theme';
 import { UpdateGate } from '../core/update_gate';
 import { SnackHost } from '../core/widgets/snack';
-import { AdminShell } from '../features/admin/admin_shell';
 import { IntroFlow } from '../features/intro/intro_flow';
-import { HomeShell } from '../features/home/home_shell';
+import { adminShellPart, homeShellPart } from '../features/shell_parts';
 import { PhoneScreen } from '../features/auth/phone_screen';
 import { AppBootstrapGate, BOOTSTRAP_TIMEOUT_MS, MINIMUM_SPLASH_MS } from '../features/splash/app_bootstrap_gate';
 import { PremiumSplashScreen } from '../features/splash/premium_splash_screen';
@@ -62,6 +61,11 @@ export function AuthGate({ introSeenFuture }: { introSeenFuture: Promise<boolean
   const role = authProvider((state) => state.role);
   const introSeen = useFutureValue(introSeenFuture);
   const screen = startScreenFor({ loading, role }, introSeen);
+  useEffect(() => {
+    // Signed out: the member shell is the likely next screen, so its code loads while the phone
+    // number is typed rather than after the code is confirmed.
+    if (screen === 'phone') void homeShellPart.preload();
+  }, [screen]);
   return <RecoverableBoundary>{startScreenElement(screen)}</RecoverableBoundary>;
 }
 
@@ -70,9 +74,9 @@ function startScreenElement(screen: StartScreen): ReactElement {
     case 'splash':
       return <_SplashLoading />;
     case 'admin':
-      return <AdminShell />;
+      return <adminShellPart.Component />;
     case 'home':
-      return <HomeShell />;
+      return <homeShellPart.Component />;
     case 'phone':
       return <PhoneScreen />;
     case 'intro':
@@ -124,7 +128,7 @@ export function MovraApp({
   ));
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <PaperProvider theme={theme} settings={paperSettings}>
@@ -140,7 +144,7 @@ export function MovraApp({
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -27,6 +27,7 @@ import {
 } from './auth_visuals';
 import { filterDigits } from './sign_in_common';
 import { useMounted } from '../../core/use_mounted';
+import { adminShellPart } from '../shell_parts';
 
 /** The back end's web site that hosts the password reset; a build setting. */
 export const BUSINESS_SITE_HOST = process.env.EXPO_PUBLIC_BUSINESS_SITE_HOST?.trim() || 'movra.app';
@@ -57,6 +58,11 @@ export function AdminLoginScreen(): ReactElement {
   const passwordRef = useRef<NativeTextInput>(null);
   const codeRef = useRef<NativeTextInput>(null);
   const running = useRef(false);
+
+  // The staff shell's code loads while the credentials are typed.
+  useEffect(() => {
+    void adminShellPart.preload();
+  }, []);
 
   // Focus moves to the code field once it is on screen (the frame after it was revealed).
   useEffect(() => {

@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { formatTurkishDate } from '../../core/format';
 import { pickDate } from '../../core/platform/date_picker';
-import type { Brightness } from '../../core/theme';
 import { AppColors, useAppTheme } from '../../core/theme';
 import { SelectField, SelectOption, showSelectSheet } from '../../core/widgets/select_sheet';
 import { showSnack } from '../../core/widgets/snack';
@@ -29,13 +28,6 @@ import {
   ViraSurface,
   ViraSurfaceTone,
 } from '../../widgets/vira_surfaces';
-
-/** `?gallery=1` (and `&theme=dark`) in the page address asks for the gallery. */
-export function galleryRequestFromLocation(): { brightness: Brightness } | null {
-  const search = (globalThis as { location?: { search?: unknown } }).location?.search;
-  if (typeof search !== 'string' || !/[?&]gallery=1(&|$)/.test(search)) return null;
-  return { brightness: /[?&]theme=dark(&|$)/.test(search) ? 'dark' : 'light' };
-}
 
 const NAV_ITEMS: NavBarItem[] = [
   { icon: 'home-outline', selectedIcon: 'home', label: 'Ana sayfa', badge: 0 },
