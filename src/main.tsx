@@ -5,20 +5,23 @@ import { installGlobalErrorHooks } from './root/error_hooks';
 import { MovraApp } from './root/movra_app';
 import { AppConfig } from './core/constants';
 import { animationDriver } from './core/platform/animation_driver';
-import { galleryRequestFromLocation } from './features/dev/gallery_request';
 import { lazyPart } from './widgets/lazy_part';
 
 type TestHookModule = typeof import('./root/dev_test_hook');
+type GalleryRequestModule = typeof import('./features/dev/gallery_request');
 
 // The design-system gallery and the browser tests' hook exist only in development builds: Metro
 // inlines the environment and drops these loads (and the modules with them) from other builds. The
 // gallery's code is fetched only when it is asked for.
-const galleryPart =
+const galleryModule =
   process.env.EXPO_PUBLIC_ENV === 'development'
-    ? lazyPart(
-        () => import('./features/dev/dev_parts').then((part) => part.GalleryScreen),
-        () => null,
-      )
+    ? {
+        requested: (require('./features/dev/gallery_request') as GalleryRequestModule).galleryRequestFromLocation,
+        part: lazyPart(
+          () => import('./features/dev/dev_parts').then((part) => part.GalleryScreen),
+          () => null,
+        ),
+      }
     : null;
 const testHookModule: TestHookModule | null =
   process.env.EXPO_PUBLIC_ENV === 'development' ? require('./root/dev_test_hook') : null;
@@ -34,8 +37,8 @@ export function main(): void {
   testHookModule?.installDevTestHook(process.env.EXPO_PUBLIC_ENV);
 
   const { bootstrapFuture, introSeenFuture } = startStartupTasks();
-  const gallery = galleryPart ? galleryRequestFromLocation() : null;
-  const override = galleryPart && gallery ? <galleryPart.Component /> : null;
+  const gallery = galleryModule?.requested() ?? null;
+  const override = galleryModule && gallery ? <galleryModule.part.Component /> : null;
 
   registerRootComponent(() => (
     <StrictMode>
