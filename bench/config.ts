@@ -16,6 +16,11 @@ export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4330);
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_THROTTLE = 4;
 export const FULL_RUNS = 7;
+/**
+ * BENCH_ONLY=road: only the timed web build and the member road (sign-in, pass, its window and its
+ * profile), for working on those rows; no gate, and the other rows read "not run".
+ */
+export const ONLY_ROAD = process.env.BENCH_ONLY === 'road';
 
 /** The splash's minimum time, taken off the start-up when the build cannot skip it. */
 export const SPLASH_MINIMUM_MS = 2200;

@@ -1,6 +1,7 @@
 // npm run bench [-- --quick]: builds Movra and the baseline app, measures bundle sizes, start-up and
 // the demo member's main road in throttled headless Chromium, prints one table and writes
 // bench/results.json. --quick: one run of each and no gate (CI runs it to keep the script working).
+// BENCH_ONLY=road: the member road alone (see config.ts).
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -12,6 +13,7 @@ import {
   DIRECTORY_ROWS,
   DIRECTORY_SCROLL_TO,
   FULL_RUNS,
+  ONLY_ROAD,
   PASS_TICK_MS,
   PASS_WINDOW_MS,
   REPO,
@@ -55,7 +57,7 @@ const EXPORTS_AT_ONCE = 3;
 
 async function buildAll(): Promise<Map<string, ExportResult>> {
   const results = new Map<string, ExportResult>();
-  const queue = [...exportsToBuild];
+  const queue = exportsToBuild.filter((spec) => !ONLY_ROAD || spec.name === 'movra-web-dev');
   const builder = async () => {
     for (let spec = queue.shift(); spec; spec = queue.shift()) {
       const result = await runExport(spec);
@@ -120,7 +122,7 @@ function changeUnreadCount(server: DevServer): void {
 }
 
 async function main(): Promise<void> {
-  console.log(`Movra benchmark${quick ? ' (quick: 1 run each, no gate)' : `, ${runs} runs each`}\n`);
+  console.log(`Movra benchmark${quick ? ' (quick: 1 run each, no gate)' : `, ${runs} runs each`}${ONLY_ROAD ? ', member road only' : ''}\n`);
   const builds = await buildAll();
   const prodBuild = builds.get('movra-web');
   const timedBuild = builds.get('movra-web-dev');
@@ -158,7 +160,7 @@ async function main(): Promise<void> {
     const movraUrl = movraServer.ok ? `${movraServer.value.origin}/${useSplashFlag ? `?${SKIP_SPLASH_PARAM}=1` : ''}` : null;
     const subtractMs = useSplashFlag ? 0 : SPLASH_MINIMUM_MS;
     // Alternating the two apps spreads the machine's own noise over both.
-    for (let i = 0; i < runs; i += 1) {
+    for (let i = 0; i < (ONLY_ROAD ? 0 : runs); i += 1) {
       process.stdout.write(`▶ start-up run ${i + 1}/${runs} … `);
       if (baselineServer.ok && !startupBaseline.failed) {
         startupBaseline.add(
@@ -170,7 +172,7 @@ async function main(): Promise<void> {
       }
       console.log('done');
     }
-    if (movraUrl && timedBuild) {
+    if (movraUrl && timedBuild && !ONLY_ROAD) {
       process.stdout.write('▶ start-up under the CPU profiler (not counted) … ');
       startupProfile = await profileStartup(browser, movraUrl, keys.phoneField, loadSourceMaps(timedBuild.outputDir));
       console.log(startupProfile.ok ? 'done' : 'stopped');
@@ -201,7 +203,8 @@ async function main(): Promise<void> {
         passProfile = top ? measured(top) : notMeasured(run.passTick.ok ? 'no profile' : run.passTick.reason);
         console.log(passProfile.ok ? 'done' : 'stopped');
       }
-      for (let i = 0; i < runs; i += 1) {
+      const others = ONLY_ROAD ? 0 : runs;
+      for (let i = 0; i < others; i += 1) {
         process.stdout.write(`▶ deep stack run ${i + 1}/${runs} (sign-in, ${DEEP_STACK.length} screens, unread count changed) … `);
         await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
         const run = await measureDeepStack(browser, movraUrl, member, () => changeUnreadCount(server));
@@ -212,7 +215,7 @@ async function main(): Promise<void> {
       // The owner's directory over a large club; the size goes back for whatever runs next.
       const defaultSize = server.ctx.settings.directorySize;
       server.ctx.settings.directorySize = DIRECTORY_ROWS;
-      for (let i = 0; i < runs; i += 1) {
+      for (let i = 0; i < others; i += 1) {
         process.stdout.write(`▶ directory run ${i + 1}/${runs} (${DIRECTORY_ROWS} rows, scroll to ${DIRECTORY_SCROLL_TO}) … `);
         await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
         const run = await measureDirectory(browser, movraUrl, server.origin);
@@ -223,7 +226,7 @@ async function main(): Promise<void> {
       server.ctx.settings.directorySize = defaultSize;
       // The trainer's week at its busiest; the usual week comes back afterwards.
       server.ctx.settings.trainerWeekSize = SESSION_WEEK_SIZE;
-      for (let i = 0; i < runs; i += 1) {
+      for (let i = 0; i < others; i += 1) {
         process.stdout.write(`▶ trainer week run ${i + 1}/${runs} (${SESSION_WEEK_SIZE} sessions, one day-page swipe) … `);
         await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
         const run = await measureSessionSwipe(browser, movraUrl, server.origin);
@@ -359,7 +362,7 @@ async function main(): Promise<void> {
   }
 
   const missing = unmeasured(rows);
-  const gateFailed = !quick && missing.length > 0;
+  const gateFailed = !quick && !ONLY_ROAD && missing.length > 0;
   writeFileSync(
     RESULTS_FILE,
     JSON.stringify(
@@ -389,7 +392,7 @@ async function main(): Promise<void> {
           : { notMeasured: passProfile.reason },
         notes,
         hardFailures,
-        gate: quick ? 'off (--quick)' : gateFailed ? `failed: ${missing.length} rows not measured` : 'passed',
+        gate: quick ? 'off (--quick)' : ONLY_ROAD ? 'off (BENCH_ONLY=road)' : gateFailed ? `failed: ${missing.length} rows not measured` : 'passed',
       },
       null,
       2,
