@@ -3,7 +3,17 @@
 // they run out and says in words what to do when no code can be shown.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -331,18 +341,54 @@ interface MemberPassQrProps {
 }
 
 /**
+ * What the rotating code last showed: its value and the countdown's tenth. The tick writes it; the
+ * QR part redraws for a new value and the bar alone for a new tenth. Both read it as an external
+ * store, so a tick's redraw happens within the tick instead of in a task of its own.
+ */
+class ShownPass {
+  private value: string | null;
+  private step: number;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(value: string | null, step: number) {
+    this.value = value;
+    this.step = step;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly shownValue = (): string | null => this.value;
+  readonly shownStep = (): number => this.step;
+
+  show(value: string | null, step: number): void {
+    if (value === this.value && step === this.step) return;
+    this.value = value;
+    this.step = step;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
  * Re-checks the pass every 500 ms. While the kind of pass stays the same only this part is drawn
  * again, and of it only the countdown (the code is drawn when its window changes); a new kind asks
  * the screen to redraw the card.
  */
 const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
   const { card, size, onRefresh } = props;
-  const [, setTick] = useState(0);
   const latest = useRef(props);
   const lastRefreshAt = useRef<Date | null>(null);
-  // What the last drawing showed: the code and the countdown's step for assistive technology.
-  const shownRef = useRef<{ value: string | null; step: number }>({ value: null, step: -1 });
-  useEffect(() => {
+  const [shown] = useState(() => {
+    const now = clock.now();
+    const first = resolveMemberPass(card, { now });
+    return new ShownPass(first.qrValue, countdownStep(first, now));
+  });
+  useSyncExternalStore(shown.subscribe, shown.shownValue);
+  useLayoutEffect(() => {
     latest.current = props;
   });
 
@@ -359,24 +405,19 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
       // The bar runs down by itself (in the browser it moves at these redraws): a redraw only for
       // a new code or the next tenth of the window, the value read out. A static code has nothing
       // that moves.
-      else if (
-        decision.mode === MemberPassMode.rotating &&
-        (decision.qrValue !== shownRef.current.value || countdownStep(decision, now) !== shownRef.current.step)
-      ) {
-        setTick((n) => n + 1);
-      }
+      else if (decision.mode === MemberPassMode.rotating) shown.show(decision.qrValue, countdownStep(decision, now));
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
 
   const now = clock.now();
   const decision = resolveMemberPass(card, { now });
   const colors = AppColors.light;
   const step = countdownStep(decision, now);
-  useEffect(() => {
-    shownRef.current = { value: decision.qrValue, step };
+  // A new card drawn from above: the bar follows before the frame is painted.
+  useLayoutEffect(() => {
+    shown.show(decision.qrValue, step);
   });
-
   if (decision.mode === MemberPassMode.unavailable) {
     return (
       <View testID="card-pass-unavailable" style={[styles.unavailable, { width: size }]}>
@@ -404,7 +445,7 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
           <Text style={[styles.chipText, { color: '#92400e' }]}>Yedek kod — dönen kodun süresi doldu</Text>
         </View>
       ) : null}
-      {decision.mode === MemberPassMode.rotating ? <CountdownBar width={size} decision={decision} step={step} /> : null}
+      {decision.mode === MemberPassMode.rotating ? <CountdownBar width={size} decision={decision} shown={shown} /> : null}
       <PassCode key={value} value={value} size={size} />
     </View>
   );
@@ -427,8 +468,9 @@ const PassCode = memo(function PassCode({ value, size }: { value: string; size: 
   );
 });
 
-function CountdownBar({ width, decision, step }: { width: number; decision: MemberPassDecision; step: number }) {
+function CountdownBar({ width, decision, shown }: { width: number; decision: MemberPassDecision; shown: ShownPass }) {
   const theme = useAppTheme();
+  const step = useSyncExternalStore(shown.subscribe, shown.shownStep);
   return (
     <View
       testID="card-countdown-bar"
