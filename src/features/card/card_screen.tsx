@@ -27,7 +27,7 @@ import {
   resolveMemberPass,
 } from '../../core/member_pass_policy';
 import { screenBrightness } from '../../core/platform/brightness';
-import { CountdownFill } from '../../core/platform/countdown_fill';
+import { CountdownBar, type CountdownSteps } from '../../core/platform/countdown_bar';
 import { clock } from '../../core/platform/clock';
 import { keepAwake } from '../../core/platform/keep_awake';
 import { AppColors, manrope, useAppColors, useAppTheme } from '../../core/theme';
@@ -66,7 +66,6 @@ import {
   trialSteps,
   type TrialStep,
 } from './card_pass_texts';
-import { progressProps } from '../../widgets/a11y';
 
 const MAX_WIDTH = 460;
 const TICK_MS = 500;
@@ -342,8 +341,8 @@ interface MemberPassQrProps {
 
 /**
  * What the rotating code last showed: its value and the countdown's tenth. The tick writes it; the
- * QR part redraws for a new value and the bar alone for a new tenth. Both read it as an external
- * store, so a tick's redraw happens within the tick instead of in a task of its own.
+ * QR part redraws for a new value and the bar alone follows a new tenth. Both read it as an
+ * external store, so a tick's redraw happens within the tick instead of in a task of its own.
  */
 class ShownPass {
   private value: string | null;
@@ -363,7 +362,7 @@ class ShownPass {
   };
 
   readonly shownValue = (): string | null => this.value;
-  readonly shownStep = (): number => this.step;
+  readonly steps: CountdownSteps = { subscribe: this.subscribe, current: () => this.step };
 
   show(value: string | null, step: number): void {
     if (value === this.value && step === this.step) return;
@@ -402,8 +401,8 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
         current.onRefresh();
       }
       if (decision.identityKey !== current.identityKey) current.onIdentityChanged();
-      // The bar runs down by itself (in the browser it moves at these redraws): a redraw only for
-      // a new code or the next tenth of the window, the value read out. A static code has nothing
+      // The bar runs down by itself: the tick tells it each new tenth of the window (read out, and
+      // in the browser drawn) and redraws this part only for a new code. A static code has nothing
       // that moves.
       else if (decision.mode === MemberPassMode.rotating) shown.show(decision.qrValue, countdownStep(decision, now));
     }, TICK_MS);
@@ -445,7 +444,7 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
           <Text style={[styles.chipText, { color: '#92400e' }]}>Yedek kod — dönen kodun süresi doldu</Text>
         </View>
       ) : null}
-      {decision.mode === MemberPassMode.rotating ? <CountdownBar width={size} decision={decision} shown={shown} /> : null}
+      {decision.mode === MemberPassMode.rotating ? <PassCountdown width={size} decision={decision} shown={shown} /> : null}
       <PassCode key={value} value={value} size={size} />
     </View>
   );
@@ -468,24 +467,20 @@ const PassCode = memo(function PassCode({ value, size }: { value: string; size: 
   );
 });
 
-function CountdownBar({ width, decision, shown }: { width: number; decision: MemberPassDecision; shown: ShownPass }) {
+function PassCountdown({ width, decision, shown }: { width: number; decision: MemberPassDecision; shown: ShownPass }) {
   const theme = useAppTheme();
-  const step = useSyncExternalStore(shown.subscribe, shown.shownStep);
   return (
-    <View
+    <CountdownBar
       testID="card-countdown-bar"
-      accessibilityRole="progressbar"
-      {...progressProps('Kodun kalan süresi', step / 10)}
-      style={[styles.countdownTrack, { width, backgroundColor: withOpacity(theme.colors.primary, 0.14) }]}
-    >
-      <CountdownFill
-        testID="card-countdown-fill"
-        width={width}
-        periodMs={decision.periodSeconds * 1000}
-        endsAtMs={decision.expiresAt?.getTime() ?? null}
-        style={[styles.countdownFill, { backgroundColor: theme.colors.primary }]}
-      />
-    </View>
+      fillTestID="card-countdown-fill"
+      label="Kodun kalan süresi"
+      width={width}
+      periodMs={decision.periodSeconds * 1000}
+      endsAtMs={decision.expiresAt?.getTime() ?? null}
+      steps={shown.steps}
+      trackStyle={[styles.countdownTrack, { width, backgroundColor: withOpacity(theme.colors.primary, 0.14) }]}
+      fillStyle={[styles.countdownFill, { backgroundColor: theme.colors.primary }]}
+    />
   );
 }
 

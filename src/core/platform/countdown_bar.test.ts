@@ -1,4 +1,4 @@
-import { countdownLeft } from './countdown_fill';
+import { countdownLeft } from './countdown_bar';
 
 describe('countdownLeft', () => {
   it.each([
