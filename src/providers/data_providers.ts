@@ -137,18 +137,34 @@ async function cachedCard(fetchFailure: unknown): Promise<CardView> {
   }
 }
 
+/** A fetched card worth keeping for the door goes to the offline copy of its club. */
+async function keepOfflineCopy(card: MemberCard): Promise<void> {
+  if (!isUsableCard(card)) return;
+  const tenantId = await Storage.tenantId();
+  if (tenantId !== null && tenantId !== '') {
+    Storage.saveCardCache(JSON.stringify(card.toJson()), tenantId).catch(() => undefined);
+  }
+}
+
+/**
+ * The card as the first fetch would answer it when the loaded home snapshot still holds it
+ * unclaimed, claimed at once, so that a screen opening on it draws the card in its first frame
+ * (`initialData` of `cardProvider`); nothing otherwise, and the fetch runs as usual.
+ */
+export function claimSnapshotCard(client: QueryClient): CardView | undefined {
+  const snapshot = client.getQueryData<HomeSnapshot | null>(homeSnapshotProvider.queryKey);
+  if (!snapshot || !snapshot.claim('card')) return undefined;
+  keepOfflineCopy(snapshot.card).catch(() => undefined);
+  return new CardView({ card: snapshot.card, fromCache: false });
+}
+
 export const cardProvider = queryOptions({
   queryKey: ['card'],
   queryFn: async ({ client, signal }): Promise<CardView> => {
     const repository = repo(client);
     try {
       const card = (await claimPart(client, signal, 'card', (s) => s.card))?.value ?? (await repository.card({ signal }));
-      if (isUsableCard(card)) {
-        const tenantId = await Storage.tenantId();
-        if (tenantId !== null && tenantId !== '') {
-          Storage.saveCardCache(JSON.stringify(card.toJson()), tenantId).catch(() => undefined);
-        }
-      }
+      await keepOfflineCopy(card);
       return new CardView({ card, fromCache: false });
     } catch (error) {
       if (signal.aborted) throw error;

@@ -5,9 +5,10 @@ import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
 import { memberMeFixture } from '../../models/fixtures/account';
 import { memberCardFixture } from '../../models/fixtures/card';
-import { CardView, MemberCard, MemberMe } from '../../models/models';
+import { homeSnapshotFixture } from '../../models/fixtures/home_snapshot';
+import { CardView, HomeSnapshot, MemberCard, MemberMe } from '../../models/models';
 import type { JsonMap } from '../../models/reading';
-import { cardProvider, meProvider, navIndexProvider } from '../../providers/data_providers';
+import { cardProvider, homeSnapshotProvider, meProvider, navIndexProvider } from '../../providers/data_providers';
 import type { MemberRepository } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { fakeBrightness } from '../../test/platform/brightness';
@@ -177,6 +178,39 @@ describe('the rotating code', () => {
     );
     await runFor(5_000);
     expect(mockScreenRenders - screenBefore).toBe(1);
+  });
+});
+
+describe('opened from the shell', () => {
+  function openOnSnapshot(claimed: boolean) {
+    client = createTestQueryClient();
+    repository = {
+      homeSnapshot: jest.fn().mockRejectedValue(offline),
+      card: jest.fn().mockResolvedValue(card({ rotatingPasses: windows(35, 65, 95) })),
+      me: jest.fn().mockResolvedValue(MemberMe.fromJson(memberMeFixture)),
+      unfreezeMembership: jest.fn().mockResolvedValue(undefined),
+    };
+    repositoryProvider.override(client, repository as unknown as MemberRepository);
+    const snapshot = HomeSnapshot.fromJson({ ...homeSnapshotFixture, card: { ...memberCardFixture, rotatingPasses: windows(5, 35, 65) } });
+    if (claimed) snapshot.claim('card');
+    client.setQueryData(homeSnapshotProvider.queryKey, snapshot);
+    renderWithProviders(<CardScreen />, { queryClient: client });
+    return snapshot;
+  }
+
+  it("draws the home snapshot's card in its first frame and claims it, with no fetch", () => {
+    const snapshot = openOnSnapshot(false);
+    expect(screen.getByTestId('card-qr:MVP-1')).toBeTruthy();
+    expect(snapshot.claim('card')).toBe(false);
+    expect(repository.card).not.toHaveBeenCalled();
+  });
+
+  it('fetches its own card once the snapshot part has been claimed', async () => {
+    openOnSnapshot(true);
+    expect(screen.getByTestId('card-loading')).toBeTruthy();
+    await runFor(3000);
+    expect(repository.card).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('card-qr:MVP-1')).toBeTruthy();
   });
 });
 

@@ -34,7 +34,7 @@ import { AppColors, manrope, useAppColors, useAppTheme } from '../../core/theme'
 import { SkeletonBox, EmptyView, ErrorView } from '../../core/widgets/state_views';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import type { MemberCard } from '../../models/models';
-import { cardProvider, meProvider, navIndexProvider } from '../../providers/data_providers';
+import { cardProvider, claimSnapshotCard, meProvider, navIndexProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { IconChip, PrimaryButton, SoftCard } from '../../widgets/common';
@@ -92,7 +92,8 @@ function goRenew(): void {
 /** The member's digital entry card. */
 export function CardScreen(): ReactElement {
   const client = useQueryClient();
-  const card = useQuery(cardProvider);
+  // Opened from the shell, the card is usually in the home snapshot already: drawn at once.
+  const card = useQuery({ ...cardProvider, initialData: () => claimSnapshotCard(client) });
   const [busy, setBusy] = useState(false);
   // Bumped by the QR part when the kind of pass changes, so the whole card follows.
   const [, setPassIdentity] = useState(0);
