@@ -1,28 +1,44 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { clock } from '../clock';
-import { countdownLeft, stepPercent, type CountdownBarProps } from '../countdown_bar';
+import { stepPercent, type CountdownBarProps } from '../countdown_bar';
 
-// A running CSS animation draws a frame on the page's own thread whenever the browser composites in
-// software, as a headless or GPU-less one does: the fill stands at the time left of the last tenth
-// instead. A tenth is written to the two elements directly: a render of the bar for it would cost
-// more than the change itself. The fill sits on a layer of its own, so a new value is a new
-// transform for the compositor, with nothing to paint again.
+const TENTHS = 10;
+
+// A smoothly running CSS animation draws a frame on the page's own thread whenever the browser
+// composites in software, as a headless or GPU-less one does; one in steps is left to the
+// compositor between its steps. So the fill runs down in tenths of the window by itself, on a layer
+// of its own, and a new tenth only writes the read-out value to the page, without a render.
 export function CountdownBarImpl(props: CountdownBarProps): ReactElement {
   const { width, periodMs, endsAtMs, label, steps, trackStyle, fillStyle, testID, fillTestID } = props;
   const track = useRef<HTMLElement | null>(null);
   const fill = useRef<HTMLElement | null>(null);
 
-  // Neither value is a prop, so a render never puts back an older one.
   useLayoutEffect(() => {
-    const draw = () => {
-      track.current?.setAttribute('aria-valuenow', String(stepPercent(steps.current())));
-      const { fraction } = countdownLeft(periodMs, endsAtMs, clock.now().getTime());
-      if (fill.current) fill.current.style.transform = `scaleX(${fraction})`;
-    };
-    draw();
-    return steps.subscribe(draw);
-  }, [steps, periodMs, endsAtMs]);
+    const node = fill.current;
+    if (!node || periodMs <= 0) return undefined;
+    if (endsAtMs === null || typeof node.animate !== 'function') {
+      node.style.transform = `scaleX(${endsAtMs === null ? 1 : 0})`;
+      return undefined;
+    }
+    // The whole window from full to empty, placed on the clock; the steps fall half a tenth early,
+    // where the read-out value (the tenth left, rounded) changes too.
+    const delay = endsAtMs - clock.now().getTime() - periodMs - periodMs / (2 * TENTHS);
+    const run = node.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
+      duration: periodMs,
+      delay,
+      easing: `steps(${TENTHS}, end)`,
+      fill: 'both',
+    });
+    return () => run.cancel();
+  }, [periodMs, endsAtMs]);
+
+  // Not a prop, so a render never puts back an older value.
+  useLayoutEffect(() => {
+    const show = () => track.current?.setAttribute('aria-valuenow', String(stepPercent(steps.current())));
+    show();
+    return steps.subscribe(show);
+  }, [steps]);
 
   return (
     <View
