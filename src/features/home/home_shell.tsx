@@ -141,6 +141,8 @@ export function HomeShell(): ReactElement {
   // shell without waiting for the dashboard, let alone four screens. The three are drawn as a
   // transition: a tap meanwhile (the pass button at the door) is answered first.
   const [drawnTabs, setDrawnTabs] = useState<'none' | 'selected' | 'all'>('none');
+  // A tab drawn before the other three stays drawn when the member moves on meanwhile.
+  const [firstTab] = useState(selectedIndex);
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       setDrawnTabs('selected');
@@ -157,7 +159,7 @@ export function HomeShell(): ReactElement {
     <ViraBackdrop emphasis={false} testID="home-tab-area">
       {tabs.map((tab, index) => (
         <TabSlot key={tab.key} testID={`home-tab-${tab.key}`} active={index === selectedIndex}>
-          {drawnTabs === 'all' || (drawnTabs === 'selected' && index === selectedIndex) ? tab.element : null}
+          {drawnTabs === 'all' || (drawnTabs === 'selected' && (index === selectedIndex || index === firstTab)) ? tab.element : null}
         </TabSlot>
       ))}
       {selectedIndex === 0 && fitness ? (
