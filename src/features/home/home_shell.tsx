@@ -3,7 +3,7 @@
 // reminder wiring, and refreshes what a member may have missed when the app comes back.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { DeviceNotificationPermissionClient } from '../../core/notification_permission';
 import { NotificationPermissionBanner } from '../../core/notification_permission_banner';
@@ -138,15 +138,14 @@ export function HomeShell(): ReactElement {
 
   // The shell's first frame is its frame alone (bar, pass button, backdrop); the selected tab
   // follows in the next frame and the other three in the one after, so that a sign-in shows the
-  // shell without waiting for the dashboard, let alone four screens. The three are drawn as a
-  // transition: a tap meanwhile (the pass button at the door) is answered first.
+  // shell without waiting for the dashboard, let alone four screens.
   const [drawnTabs, setDrawnTabs] = useState<'none' | 'selected' | 'all'>('none');
   // A tab drawn before the other three stays drawn when the member moves on meanwhile.
   const [firstTab] = useState(selectedIndex);
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       setDrawnTabs('selected');
-      frame = requestAnimationFrame(() => startTransition(() => setDrawnTabs('all')));
+      frame = requestAnimationFrame(() => setDrawnTabs('all'));
     });
     return () => cancelAnimationFrame(frame);
   }, []);
