@@ -140,8 +140,6 @@ export function HomeShell(): ReactElement {
   // follows in the next frame and the other three in the one after, so that a sign-in shows the
   // shell without waiting for the dashboard, let alone four screens.
   const [drawnTabs, setDrawnTabs] = useState<'none' | 'selected' | 'all'>('none');
-  // A tab drawn before the other three stays drawn when the member moves on meanwhile.
-  const [firstTab] = useState(selectedIndex);
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       setDrawnTabs('selected');
@@ -158,7 +156,7 @@ export function HomeShell(): ReactElement {
     <ViraBackdrop emphasis={false} testID="home-tab-area">
       {tabs.map((tab, index) => (
         <TabSlot key={tab.key} testID={`home-tab-${tab.key}`} active={index === selectedIndex}>
-          {drawnTabs === 'all' || (drawnTabs === 'selected' && (index === selectedIndex || index === firstTab)) ? tab.element : null}
+          {drawnTabs === 'all' || (drawnTabs === 'selected' && index === selectedIndex) ? tab.element : null}
         </TabSlot>
       ))}
       {selectedIndex === 0 && fitness ? (
