@@ -10,10 +10,10 @@ export interface CountdownSteps {
 
 /**
  * A progress bar that empties over a window of `periodMs` ending at `endsAtMs` (epoch ms; null: it
- * stays full), read out by `label` with the tenth of `steps` as its value. On the device the fill
- * runs down by itself on the native driver; in the browser it shows the time left at each new
- * tenth, written to the page without a render. Neither needs its owner to redraw it on a tick.
- * The fill's style should set `transformOrigin: 'left'`.
+ * stays full), read out by `label` with the tenth of `steps` as its value. The fill runs down by
+ * itself: on the device smoothly on the native driver, in the browser by tenths of the window on
+ * the compositor. Neither needs its owner to redraw it on a tick. The fill's style should set
+ * `transformOrigin: 'left'`.
  */
 export interface CountdownBarProps {
   width: number;

@@ -402,9 +402,8 @@ const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
         current.onRefresh();
       }
       if (decision.identityKey !== current.identityKey) current.onIdentityChanged();
-      // The bar runs down by itself: the tick tells it each new tenth of the window (read out, and
-      // in the browser drawn) and redraws this part only for a new code. A static code has nothing
-      // that moves.
+      // The bar runs down by itself: the tick tells it each new tenth of the window, which is read
+      // out, and redraws this part only for a new code. A static code has nothing that moves.
       else if (decision.mode === MemberPassMode.rotating) shown.show(decision.qrValue, countdownStep(decision, now));
     }, TICK_MS);
     return () => clearInterval(timer);
