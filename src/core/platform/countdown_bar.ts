@@ -35,8 +35,3 @@ export function countdownLeft(periodMs: number, endsAtMs: number | null, nowMs: 
   const remainingMs = endsAtMs === null ? periodMs : Math.min(periodMs, Math.max(0, endsAtMs - nowMs));
   return { fraction: remainingMs / periodMs, remainingMs };
 }
-
-/** The bar's value as assistive technology reads it: a percentage of the window, by tenths. */
-export function stepPercent(step: number): number {
-  return Math.min(10, Math.max(0, Math.round(step))) * 10;
-}

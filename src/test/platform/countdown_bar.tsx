@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { clock } from '../../core/platform/clock';
-import { countdownLeft, stepPercent, type CountdownBarProps } from '../../core/platform/countdown_bar';
+import { countdownLeft, type CountdownBarProps } from '../../core/platform/countdown_bar';
+import { progressProps } from '../../widgets/a11y';
 
 // The bar as drawn at its last tenth; the platform runs the fill down by itself in between.
 export function CountdownBarImpl(props: CountdownBarProps) {
@@ -12,10 +13,7 @@ export function CountdownBarImpl(props: CountdownBarProps) {
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={stepPercent(step)}
+      {...progressProps(label, step / 10)}
       style={trackStyle}
     >
       <View testID={fillTestID} style={[fillStyle, { width, transform: [{ scaleX: fraction }] }]} {...{ periodMs, endsAtMs }} />

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { clock } from '../clock';
-import { countdownLeft, stepPercent, type CountdownBarProps } from '../countdown_bar';
+import { countdownLeft, type CountdownBarProps } from '../countdown_bar';
+import { progressProps } from '../../../widgets/a11y';
 
 export function CountdownBarImpl(props: CountdownBarProps): ReactElement {
   const { width, periodMs, endsAtMs, label, steps, trackStyle, fillStyle, testID, fillTestID } = props;
@@ -19,10 +20,7 @@ export function CountdownBarImpl(props: CountdownBarProps): ReactElement {
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={stepPercent(step)}
+      {...progressProps(label, step / 10)}
       style={trackStyle}
     >
       <Animated.View testID={fillTestID} style={[fillStyle, { width, transform: [{ scaleX: scale }] }]} />

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { clock } from '../clock';
-import { stepPercent, type CountdownBarProps } from '../countdown_bar';
+import type { CountdownBarProps } from '../countdown_bar';
+import { progressProps } from '../../../widgets/a11y';
 
 const TENTHS = 10;
 
@@ -35,10 +36,10 @@ export function CountdownBarImpl(props: CountdownBarProps): ReactElement {
 
   // Not a prop, so a render never puts back an older value.
   useLayoutEffect(() => {
-    const show = () => track.current?.setAttribute('aria-valuenow', String(stepPercent(steps.current())));
+    const show = () => track.current?.setAttribute('aria-valuenow', String(progressProps(label, steps.current() / 10)['aria-valuenow']));
     show();
     return steps.subscribe(show);
-  }, [steps]);
+  }, [steps, label]);
 
   return (
     <View
