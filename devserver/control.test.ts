@@ -1,4 +1,7 @@
+import { connect } from 'node:net';
+import { io } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../src/test/devserver';
+import { SOCKET_NAMESPACE } from './socket';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -85,5 +88,34 @@ describe('devserver control surface', () => {
 
     await t.reset();
     expect(Math.abs((await clock()) - Date.now())).toBeLessThan(5000);
+  });
+});
+
+describe('devserver close', () => {
+  it('ends at once with a request half sent and a staff socket open', async () => {
+    const server = await startTestServer();
+    const { port, hostname } = new URL(server.server.origin);
+    const { accessToken } = await server.openSession('staff', 's-1');
+    const staff = io(server.server.origin + SOCKET_NAMESPACE, { auth: { token: accessToken }, transports: ['websocket'] });
+    const half = connect(Number(port), hostname);
+    const halfOpen = new Promise((resolve) => half.once('connect', resolve));
+    // The server cuts the unfinished request.
+    const halfCut = new Promise((resolve) => half.once('close', resolve));
+    half.on('error', () => {});
+    try {
+      await new Promise((resolve, reject) => {
+        staff.once('connect', () => resolve(undefined));
+        staff.once('connect_error', reject);
+      });
+      await halfOpen;
+      half.write('POST /v1/health HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"a"');
+      const started = Date.now();
+      await server.close();
+      await halfCut;
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      staff.close();
+      half.destroy();
+    }
   });
 });

@@ -135,7 +135,11 @@ export function installSockets(ctx: DevContext): DevSockets {
     async close() {
       ctx.staffEvents.bind(null);
       clients.clear();
-      if (io) await io.close();
+      if (!io) return;
+      // Only the sockets: socket.io's own close() also closes the HTTP server and waits for every
+      // open request, ahead of fastify cutting them, so one unfinished request stalled the close.
+      io.disconnectSockets(true);
+      io.engine.close();
     },
   };
 }

@@ -29,7 +29,8 @@ describe('measurement routes', () => {
     expect(series.items.filter((m) => m.date === null && m.weight === null)).toHaveLength(1);
     expect(series.items.map((m) => m.photoUrls.length)).toEqual([2, 0, 3]);
     const photo = await fetch(series.items[2]!.photoUrls[2]!);
-    expect([photo.status, photo.headers.get('content-type'), new URL(photo.url).origin]).toEqual([200, 'image/jpeg', t.server.origin]);
+    const start = [...new Uint8Array(await photo.arrayBuffer()).slice(0, 2)];
+    expect([photo.status, photo.headers.get('content-type'), new URL(photo.url).origin, start]).toEqual([200, 'image/jpeg', t.server.origin, [0xff, 0xd8]]);
     expect(series.latest?.id).toBe(series.items.at(-1)?.id);
     const oldest = series.items[0]!.measurements;
     expect([bodyRegionValue(oldest, bodyRegionByKey('leftThigh')), bodyRegionValue(oldest, bodyRegionByKey('rightCalf'))]).toEqual([58, 37]);
