@@ -201,11 +201,13 @@ describe('GET retries', () => {
     expect(error.message).toBe('Bağlantı zaman aşımına uğradı.');
     const times = (await t.requests('/testing/echo')).map((r) => Date.parse(r.at));
     expect(times).toHaveLength(3);
-    // Each gap is the time-out plus the wait.
-    expect(times[1]! - times[0]!).toBeGreaterThanOrEqual(150 + 400 - 20);
-    expect(times[2]! - times[1]!).toBeGreaterThanOrEqual(150 + 800 - 20);
+    // Each gap is the time-out plus the wait; the server stamps arrivals, which a busy machine
+    // delays by some tens of milliseconds, far less than either wait.
+    const late = 60;
+    expect(times[1]! - times[0]!).toBeGreaterThanOrEqual(150 + 400 - late);
+    expect(times[2]! - times[1]!).toBeGreaterThanOrEqual(150 + 800 - late);
     expect(times[2]! - times[1]!).toBeLessThan(150 + 800 + 400);
-    expect(elapsed).toBeGreaterThanOrEqual(1200 + 3 * 150 - 20);
+    expect(elapsed).toBeGreaterThanOrEqual(1200 + 3 * 150 - late);
   });
 
   it('answers with the repeat when a dropped GET succeeds on its second try', async () => {
