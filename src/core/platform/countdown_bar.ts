@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { progressProps } from '../../widgets/a11y';
 import { CountdownBarImpl } from './impl/countdown_bar';
 
 /** The tenth of a countdown's window still to run (0 … 10) as last shown, and its changes. */
@@ -34,4 +35,9 @@ export function countdownLeft(periodMs: number, endsAtMs: number | null, nowMs: 
   if (periodMs <= 0) return { fraction: 0, remainingMs: 0 };
   const remainingMs = endsAtMs === null ? periodMs : Math.min(periodMs, Math.max(0, endsAtMs - nowMs));
   return { fraction: remainingMs / periodMs, remainingMs };
+}
+
+/** The track as assistive technology reads it: a progress bar at the tenth `step` last shown. */
+export function countdownReadout(label: string, step: number) {
+  return { accessibilityRole: 'progressbar' as const, ...progressProps(label, step / 10) };
 }

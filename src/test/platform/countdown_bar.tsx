@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { clock } from '../../core/platform/clock';
-import { countdownLeft, type CountdownBarProps } from '../../core/platform/countdown_bar';
-import { progressProps } from '../../widgets/a11y';
+import { countdownLeft, countdownReadout, type CountdownBarProps } from '../../core/platform/countdown_bar';
 
 // The bar as drawn at its last tenth; the platform runs the fill down by itself in between.
 export function CountdownBarImpl(props: CountdownBarProps) {
@@ -10,12 +9,7 @@ export function CountdownBarImpl(props: CountdownBarProps) {
   const step = useSyncExternalStore(steps.subscribe, steps.current);
   const { fraction } = countdownLeft(periodMs, endsAtMs, clock.now().getTime());
   return (
-    <View
-      testID={testID}
-      accessibilityRole="progressbar"
-      {...progressProps(label, step / 10)}
-      style={trackStyle}
-    >
+    <View testID={testID} {...countdownReadout(label, step)} style={trackStyle}>
       <View testID={fillTestID} style={[fillStyle, { width, transform: [{ scaleX: fraction }] }]} {...{ periodMs, endsAtMs }} />
     </View>
   );

@@ -1,8 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { clock } from '../clock';
-import { countdownLeft, type CountdownBarProps } from '../countdown_bar';
-import { progressProps } from '../../../widgets/a11y';
+import { countdownLeft, countdownReadout, type CountdownBarProps } from '../countdown_bar';
 
 export function CountdownBarImpl(props: CountdownBarProps): ReactElement {
   const { width, periodMs, endsAtMs, label, steps, trackStyle, fillStyle, testID, fillTestID } = props;
@@ -17,12 +16,7 @@ export function CountdownBarImpl(props: CountdownBarProps): ReactElement {
     return () => run.stop();
   }, [scale, periodMs, endsAtMs]);
   return (
-    <View
-      testID={testID}
-      accessibilityRole="progressbar"
-      {...progressProps(label, step / 10)}
-      style={trackStyle}
-    >
+    <View testID={testID} {...countdownReadout(label, step)} style={trackStyle}>
       <Animated.View testID={fillTestID} style={[fillStyle, { width, transform: [{ scaleX: scale }] }]} />
     </View>
   );

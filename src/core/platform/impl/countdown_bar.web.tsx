@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { clock } from '../clock';
-import type { CountdownBarProps } from '../countdown_bar';
-import { progressProps } from '../../../widgets/a11y';
+import { countdownReadout, type CountdownBarProps } from '../countdown_bar';
 
 const TENTHS = 10;
 
@@ -36,7 +35,7 @@ export function CountdownBarImpl(props: CountdownBarProps): ReactElement {
 
   // Not a prop, so a render never puts back an older value.
   useLayoutEffect(() => {
-    const show = () => track.current?.setAttribute('aria-valuenow', String(progressProps(label, steps.current() / 10)['aria-valuenow']));
+    const show = () => track.current?.setAttribute('aria-valuenow', String(countdownReadout(label, steps.current())['aria-valuenow']));
     show();
     return steps.subscribe(show);
   }, [steps, label]);
