@@ -6,7 +6,7 @@ import { alertSoundRecord } from '../core/platform/alert_sound';
 import { cameraScannerTestDriver } from '../core/platform/camera_scanner';
 import { localNotificationRecord } from '../core/platform/local_notifications';
 import { pushTestDriver, type PushDeliveryKind, type PushMessage } from '../core/platform/push_messaging';
-import { createElement, type ReactElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { secureStore } from '../core/platform/secure_store';
 import { shareRecord } from '../core/platform/share';
 import { referralAttributionProvider } from '../core/referral_attribution';
@@ -76,14 +76,16 @@ function driver() {
   return pushTestDriver;
 }
 
+type DevParts = typeof import('../features/dev/dev_parts');
+
 // Loaded when asked for: the hook must not add screens to the start-up code.
 const devScreens = {
-  profile: () => import('../features/dev/dev_parts').then((part) => createElement(part.ProfileScreen)),
-  notifications: () => import('../features/dev/dev_parts').then((part) => createElement(part.NotificationsScreen)),
-  editProfile: () => import('../features/dev/dev_parts').then((part) => createElement(part.EditProfileScreen)),
-  leaderboard: () => import('../features/dev/dev_parts').then((part) => createElement(part.LeaderboardScreen)),
-  security: () => import('../features/dev/dev_parts').then((part) => createElement(part.SecurityScreen)),
-} satisfies Record<string, () => Promise<ReactElement>>;
+  profile: (part) => part.ProfileScreen,
+  notifications: (part) => part.NotificationsScreen,
+  editProfile: (part) => part.EditProfileScreen,
+  leaderboard: (part) => part.LeaderboardScreen,
+  security: (part) => part.SecurityScreen,
+} satisfies Record<string, (part: DevParts) => ComponentType>;
 
 export type DevScreenName = keyof typeof devScreens;
 
@@ -117,7 +119,7 @@ function createHook(): MovraTestHook {
     async openScreen(name) {
       const screen = devScreens[name];
       if (!screen) throw new Error(`no development screen "${name}"`);
-      void push(await screen());
+      void push(createElement(screen(await import('../features/dev/dev_parts'))));
     },
     referralState() {
       const { state } = referralAttributionProvider.getState();
