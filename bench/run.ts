@@ -154,13 +154,15 @@ async function main(): Promise<void> {
   const deepStack: DeepStackRun[] = [];
   let startupProfile: Outcome<SelfTime[]> = notMeasured('not run');
   let passProfile: Outcome<SelfTime[]> = notMeasured('not run');
+  // With BENCH_ONLY=road, only the member road runs.
+  const otherRuns = ONLY_ROAD ? 0 : runs;
   const directory: DirectoryRun[] = [];
   const sessionSwipe: Outcome<number>[] = [];
   if (browser) {
     const movraUrl = movraServer.ok ? `${movraServer.value.origin}/${useSplashFlag ? `?${SKIP_SPLASH_PARAM}=1` : ''}` : null;
     const subtractMs = useSplashFlag ? 0 : SPLASH_MINIMUM_MS;
     // Alternating the two apps spreads the machine's own noise over both.
-    for (let i = 0; i < (ONLY_ROAD ? 0 : runs); i += 1) {
+    for (let i = 0; i < otherRuns; i += 1) {
       process.stdout.write(`▶ start-up run ${i + 1}/${runs} … `);
       if (baselineServer.ok && !startupBaseline.failed) {
         startupBaseline.add(
@@ -203,8 +205,7 @@ async function main(): Promise<void> {
         passProfile = top ? measured(top) : notMeasured(run.passTick.ok ? 'no profile' : run.passTick.reason);
         console.log(passProfile.ok ? 'done' : 'stopped');
       }
-      const others = ONLY_ROAD ? 0 : runs;
-      for (let i = 0; i < others; i += 1) {
+      for (let i = 0; i < otherRuns; i += 1) {
         process.stdout.write(`▶ deep stack run ${i + 1}/${runs} (sign-in, ${DEEP_STACK.length} screens, unread count changed) … `);
         await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
         const run = await measureDeepStack(browser, movraUrl, member, () => changeUnreadCount(server));
@@ -215,7 +216,7 @@ async function main(): Promise<void> {
       // The owner's directory over a large club; the size goes back for whatever runs next.
       const defaultSize = server.ctx.settings.directorySize;
       server.ctx.settings.directorySize = DIRECTORY_ROWS;
-      for (let i = 0; i < others; i += 1) {
+      for (let i = 0; i < otherRuns; i += 1) {
         process.stdout.write(`▶ directory run ${i + 1}/${runs} (${DIRECTORY_ROWS} rows, scroll to ${DIRECTORY_SCROLL_TO}) … `);
         await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
         const run = await measureDirectory(browser, movraUrl, server.origin);
@@ -226,7 +227,7 @@ async function main(): Promise<void> {
       server.ctx.settings.directorySize = defaultSize;
       // The trainer's week at its busiest; the usual week comes back afterwards.
       server.ctx.settings.trainerWeekSize = SESSION_WEEK_SIZE;
-      for (let i = 0; i < others; i += 1) {
+      for (let i = 0; i < otherRuns; i += 1) {
         process.stdout.write(`▶ trainer week run ${i + 1}/${runs} (${SESSION_WEEK_SIZE} sessions, one day-page swipe) … `);
         await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).catch(() => undefined);
         const run = await measureSessionSwipe(browser, movraUrl, server.origin);
