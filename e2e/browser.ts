@@ -55,9 +55,15 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Browser permissions granted to the app's origin, e.g. "notifications". */
   permissions?: string[];
-  /** The page's clock is Playwright's: it runs on by itself, and a test can move it ahead past long waits. */
-  fakeClock?: boolean;
+  /**
+   * The page's clock is Playwright's: it runs on by itself, and a test can move it ahead past long
+   * waits; 'paused': it stands still from the start until the test runs or resumes it.
+   */
+  fakeClock?: boolean | 'paused';
 }
+
+type PageTimers = Pick<Window, 'setTimeout' | 'clearTimeout'>;
+type RealTimersWindow = Window & { __realTimers?: PageTimers; __pageTimers?: PageTimers };
 
 /** A fresh context, phone-sized (390×844) unless told otherwise, that collects console errors. */
 export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<AppPage> {
@@ -68,7 +74,15 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
     permissions: options.permissions ?? [],
   });
   const page = await context.newPage();
+  if (options.fakeClock === 'paused') {
+    // Kept before the clock replaces them: the accessibility check runs on them while it stands still.
+    await page.addInitScript(() => {
+      (window as RealTimersWindow).__realTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
+    });
+  }
   if (options.fakeClock) await page.clock.install();
+  // Stopped a moment ahead of now: the clock only moves forward.
+  if (options.fakeClock === 'paused') await page.clock.pauseAt(Date.now() + 1000);
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -126,11 +140,29 @@ const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
  * does not photograph.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .setLegacyMode(true) // axe.run in the page itself: no extra blank page in the road's context
-    .withTags(WCAG_21_A_AA)
-    .disableRules(Object.keys(AXE_EXCLUDED_RULES))
-    .analyze();
+  // axe waits on timers of its own, which a stopped clock would never fire; the app's stay stopped.
+  const swapped = await page.evaluate(() => {
+    const w = window as RealTimersWindow;
+    if (!w.__realTimers) return false;
+    w.__pageTimers = { setTimeout: w.setTimeout, clearTimeout: w.clearTimeout };
+    Object.assign(w, w.__realTimers);
+    return true;
+  });
+  let results: Awaited<ReturnType<AxeBuilder['analyze']>>;
+  try {
+    results = await new AxeBuilder({ page })
+      .setLegacyMode(true) // axe.run in the page itself: no extra blank page in the road's context
+      .withTags(WCAG_21_A_AA)
+      .disableRules(Object.keys(AXE_EXCLUDED_RULES))
+      .analyze();
+  } finally {
+    if (swapped) {
+      await page.evaluate(() => {
+        const w = window as RealTimersWindow;
+        Object.assign(w, w.__pageTimers);
+      });
+    }
+  }
   const blocking: Result[] = [];
   for (const violation of results.violations) {
     if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;

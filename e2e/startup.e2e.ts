@@ -52,11 +52,15 @@ const START_TIMEOUT = { timeout: 30000 };
 
 describe('start-up', () => {
   it('shows the splash on a fresh start, then the introduction; after the intro a restart opens phone entry', async () => {
-    const { page, context, consoleErrors } = await openApp(browser);
+    // The splash is photographed and checked with its clock stopped once its entrance is over, so
+    // that a slow machine does not catch it handing over to the introduction.
+    const { page, context, consoleErrors } = await openApp(browser, '/', { fakeClock: 'paused' });
     await page.getByTestId('movra-premium-splash').waitFor(START_TIMEOUT);
     await page.getByText('Kulübünüz cebinizde').waitFor();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1800); // past the 1.75 s entrance, short of the 2.2 s minimum
     await screenshot(page, 'startup-splash');
+    expect(await page.getByTestId('intro-flow').count()).toBe(0);
+    await page.clock.resume();
     await page.getByTestId('intro-flow').waitFor(START_TIMEOUT);
     // The splash is gone once the switch is over.
     await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached' });
