@@ -1,7 +1,7 @@
 // The staff dashboard ("Pano") on the web export, per persona at phone and tablet width: what
 // each may see, the spa request, the spa failing alone, "Yenile", and a door check-in showing up.
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, screenshot, signInStaff } from './browser';
+import { APP_URL, START, control, launchBrowser, screenshot, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul: the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -43,9 +43,6 @@ async function openDashboard(email: string, viewport = PHONE) {
   return app;
 }
 
-/** Lets entrance motions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 async function pageText(page: Page): Promise<string> {
   return page.getByTestId('admin-dashboard').innerText();
 }
@@ -58,7 +55,7 @@ async function sections(page: Page): Promise<string[]> {
 async function shoot(page: Page, name: string): Promise<void> {
   for (const [label, size] of [['phone', PHONE], ['wide', WIDE]] as const) {
     await page.setViewportSize(size);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, `dashboard-${name}-${label}`);
   }
 }
@@ -79,14 +76,14 @@ describe('the owner', () => {
     await page.getByTestId('admin-dashboard-header').hover();
     for (const [name, step] of [['middle', 900], ['lower', 900], ['bottom', 4000]] as const) {
       await page.mouse.wheel(0, step);
-      await settle(page);
+      await untilStill(page);
       await screenshot(page, `dashboard-owner-wide-${name}`);
     }
     await page.setViewportSize(PHONE);
     await page.getByTestId('admin-dashboard-header').hover();
     for (let part = 1; part <= 5; part += 1) {
       await page.mouse.wheel(0, 700);
-      await settle(page);
+      await untilStill(page);
       await screenshot(page, `dashboard-owner-phone-${part}`);
     }
     await page.mouse.wheel(0, -10000);
@@ -176,7 +173,7 @@ describe('refresh and failures', () => {
     expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
     expect(await page.getByTestId('dashboard-cockpit-subtitle').innerText()).toBe('Gym canlı · Spa verisi doğrulanamadı');
     await card.scrollIntoViewIfNeeded();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'dashboard-spa-failed-phone');
 
     await control('DELETE', '/__control/failures');

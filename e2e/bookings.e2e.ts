@@ -112,7 +112,6 @@ describe.each([
     await page.getByTestId(`class-action-book-${id(4)}`).click();
     await snackText(page, 'Bekleme listesine eklendiniz');
     await page.getByTestId(`class-action-cancel-${id(4)}`).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `classes-${name}-booked`);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
@@ -123,7 +122,6 @@ describe.each([
 
     await page.getByTestId('dashboard-package').filter({ hasText: 'Kişisel Antrenman 10 Seans' }).click();
     await page.getByTestId('service-detail-sheet').waitFor(START_TIMEOUT);
-    await page.waitForTimeout(400);
     await screenshot(page, `booking-${name}-service`);
     await page.getByTestId('service-detail-book').click();
     await page.getByText('Farketmez', { exact: true }).click();
@@ -135,16 +133,13 @@ describe.each([
     await page.getByText('Farketmez', { exact: true }).click();
     await page.getByTestId(`booking-day-${day}`).click();
     await page.getByTestId('booking-slot-10:00').click();
-    await page.waitForTimeout(300);
     await screenshot(page, `booking-${name}-slots`);
     await page.getByTestId('booking-confirm').click();
     await page.getByTestId('booking-review-sheet').waitFor();
     await page.getByText('Paket kullanımı').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `booking-${name}-review`);
     await page.getByTestId('booking-review-confirm').click();
     await page.getByText('Randevun oluşturuldu 🎉').waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, `booking-${name}-success`);
 
     await page.getByTestId('booking-success-calendar').click();

@@ -140,6 +140,7 @@ const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
  * does not photograph.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await untilStill(page);
   // axe waits on timers of its own, which a stopped clock would never fire; the app's stay stopped.
   const swapped = await page.evaluate(() => {
     const w = window as RealTimersWindow;
@@ -175,6 +176,33 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
     // For surveying a whole run by hand: the findings are written, the road goes on.
     if (process.env.E2E_AXE_REPORT_ONLY === '1') return;
     throw new Error(`Accessibility violations on "${screen}":\n${describeViolations(blocking)}`);
+  }
+}
+
+/** Entrances are shorter than this; a longer Web Animation is a read-out (the pass's countdown). */
+const ENTRANCE_MAX_MS = 5000;
+
+type MotionWindow = Window & { __movraTest?: { motionRunning?: () => number } };
+
+/**
+ * Waits until no entrance, sheet rise or fade is running: the app's Animated animations (counted by
+ * the development hook; a loop only in its first round) and the page's short Web Animations. A page
+ * whose clock the test holds still ('paused') is taken as it stands: its motion waits on the test.
+ */
+export async function untilStill(page: Page, timeoutMs = 30000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const moving = await page.evaluate((limit) => {
+      const w = window as RealTimersWindow & MotionWindow;
+      if (w.__realTimers) return 0;
+      const web = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= limit).length;
+      return web + (w.__movraTest?.motionRunning?.() ?? 0);
+    }, ENTRANCE_MAX_MS);
+    if (moving === 0) return;
+    if (Date.now() - started > timeoutMs) throw new Error(`${moving} animations still running after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 

@@ -2,7 +2,7 @@
 // screen, the refresh, the guarded sign-out; the staff list; and a segment announcement that
 // reaches the demo member's notification feed.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, signInStaff } from './browser';
+import { START, control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul, so the segments do not move with the real day.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -27,9 +27,6 @@ interface LoggedRequest {
 async function requests(path: string): Promise<LoggedRequest[]> {
   return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 }
-
-/** Lets entrance motions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
 
 async function openHub(page: Page): Promise<void> {
   // Sign-in may end on the shell still loading its rights; the rail or the dock comes with the shell.
@@ -74,7 +71,7 @@ describe('the owner', () => {
     // A staff session stores no club name of its own; the line is the role alone.
     expect(await page.getByTestId('business-hub-account-name').textContent()).toBe('Ayşe Admin');
     expect(await page.getByTestId('business-hub-account-role').textContent()).toBe('İşletme sahibi');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'business-hub-owner-1040');
     await page.setViewportSize(NARROW_WIDE);
     await page.waitForFunction(() => {
@@ -83,7 +80,7 @@ describe('the owner', () => {
       return a !== undefined && b !== undefined && Math.abs(a.y - b.y) > 2;
     });
     expect(await columns(page)).toBe(1);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'business-hub-owner-1000');
 
     for (const [tool, title] of Object.entries(TOOL_TITLES)) {
@@ -116,7 +113,7 @@ describe('the owner', () => {
     await openHub(page);
     await page.getByTestId('business-hub-logout').click();
     await page.getByText('İşletme oturumu kapatılsın mı?').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'business-hub-logout-dialog');
     await page.getByTestId('confirm-dialog-cancel').click();
     await page.getByText('İşletme oturumu kapatılsın mı?').waitFor({ state: 'detached' });
@@ -134,7 +131,7 @@ it('the "members:view" user sees two tools', async () => {
   await openHub(page);
   expect(await toolIds(page)).toEqual(['ptPackages', 'reviews']);
   expect(await page.getByText('2 yönetim aracı').isVisible()).toBe(true);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'business-hub-viewer-phone');
   await context.close();
 });
@@ -149,7 +146,7 @@ it('"Ekip" lists the staff with their pills', async () => {
   expect(await selin.innerText()).toContain('Spa');
   expect(await page.getByText('Kişisel antrenör · Kuvvet ve kondisyon').isVisible()).toBe(true);
   expect(await page.getByText('—', { exact: true }).count()).toBeGreaterThanOrEqual(1);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'staff-admin-list-phone');
   await context.close();
 });
@@ -168,7 +165,7 @@ it('an "Aktif" announcement with push reaches the demo member', async () => {
   expect(active).toBeLessThan(57);
   await page.getByTestId('broadcast-title').fill('Bayram çalışma saatleri');
   await page.getByTestId('broadcast-message').fill('Salonumuz bayramın 1. günü kapalıdır.');
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'broadcast-form-phone');
   await page.getByTestId('broadcast-send').click();
   await page.getByText(`Bu duyuru ${active} üyeye gönderilecek:`, { exact: false }).waitFor();
@@ -189,7 +186,7 @@ it('an "Aktif" announcement with push reaches the demo member', async () => {
   await member.page.getByTestId('notifications-screen').waitFor(START);
   await member.page.getByText('Bayram çalışma saatleri').waitFor();
   expect(await member.page.getByTestId('notification-tile-0').innerText()).toContain('Salonumuz bayramın 1. günü kapalıdır.');
-  await settle(member.page);
+  await untilStill(member.page);
   await screenshot(member.page, 'broadcast-member-feed');
   await member.context.close();
   await context.close();

@@ -33,7 +33,6 @@ describe('member pass', () => {
     await page.getByText('GEÇERLİ', { exact: true }).waitFor();
     const first = await shownQrValue(page);
     expect(first).toMatch(/^MVP1\./);
-    await page.waitForTimeout(700); // the page's entrance
     await screenshot(page, 'card-pass');
 
     // The next window of the same fetch takes over when the shown one expires.
@@ -78,7 +77,6 @@ describe('member pass', () => {
     await page.getByText('GİRİŞE KAPALI').waitFor(START_TIMEOUT);
     await page.getByText('Üyeliğin dondurulmuş').waitFor();
     await page.getByText('DONDURULDU', { exact: true }).waitFor();
-    await page.waitForTimeout(700);
     await screenshot(page, 'card-frozen');
 
     await page.getByTestId('card-unfreeze-pressable').click();

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, type AppPage } from './browser';
+import { control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, type AppPage, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -102,7 +102,7 @@ describe('AI coach', () => {
     await page.getByLabel('Geçmiş sohbetler').click();
     const sheet = page.getByTestId('coach-threads-sheet');
     await sheet.getByText('Mobilite dersine nasıl hazırlanmalıyım?').waitFor();
-    await page.waitForTimeout(600); // the sheet's rise
+    await untilStill(page); // the sheet's rise
     expect(Math.round((await page.getByTestId('navigator-sheet').boundingBox())!.height / 844 * 100)).toBe(70);
     await screenshot(page, 'coach-history-sheet');
     await sheet.getByText('Mobilite dersine nasıl hazırlanmalıyım?').click();

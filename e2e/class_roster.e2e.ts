@@ -1,8 +1,8 @@
 // Today's class roster on the web export: a class defined for today, opened from the dashboard's
 // class pulse; a member's booking reloads the open roster by itself; one mark, the bulk run with
 // one failed call, and a mark refused after the right was withdrawn.
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, screenshot, signInStaff } from './browser';
+import type { Browser } from 'playwright-core';
+import { APP_URL, START, control, launchBrowser, screenshot, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -25,8 +25,6 @@ async function api(token: string, method: string, path: string, body?: unknown):
   return { status: response.status, data: ((await response.json()) as { data: unknown }).data };
 }
 
-const settle = (page: Page) => page.waitForTimeout(600);
-
 it('takes attendance one by one and in bulk, with a realtime reload, a failed call and a withdrawn right', async () => {
   const owner = ((await control('POST', '/__control/sessions', { kind: 'staff', subjectId: 's-1', clubId: 'club-gym' })) as { accessToken: string }).accessToken;
   const saved = await api(owner, 'POST', '/business/gym/classes', {
@@ -48,13 +46,13 @@ it('takes attendance one by one and in bulk, with a realtime reload, a failed ca
   const list = page.getByTestId('class-roster-list');
   await list.waitFor(START);
   await list.getByText('Öğle Yogası').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'class-roster-list');
 
   await list.getByText('Öğle Yogası').click();
   // The demo member holds a place in the day's next free class: this one.
   await page.getByText('0 / 1 katılım').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'class-roster-opened');
 
   // Two more members book the class; the open roster reloads by itself.
@@ -71,7 +69,7 @@ it('takes attendance one by one and in bulk, with a realtime reload, a failed ca
 
   await page.getByTestId('class-roster-row-0-attended-button').click();
   await page.getByText('1 / 3 katılım').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'class-roster-one-marked');
 
   // One of the two remaining calls fails.

@@ -1,7 +1,7 @@
 // The roads into the app on the web export: intro, phone entry, club choice, code and PIN
 // sign-in, and the business login with its second factor.
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, openApp, screenshot } from './browser';
+import { control, launchBrowser, openApp, screenshot, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,9 +30,6 @@ async function openAtPhoneEntry(): Promise<Awaited<ReturnType<typeof openApp>>> 
   return app;
 }
 
-/** Lets entrance motions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 async function enterPhone(page: Page, phone: string): Promise<void> {
   await page.getByTestId('member_phone_field').fill(phone);
   await page.getByTestId('member_continue_button').click();
@@ -56,15 +53,15 @@ describe('member entry', () => {
     const { page, context, consoleErrors } = await openApp(browser);
     await page.getByTestId('intro-flow').waitFor(START);
     await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-intro-1');
     await page.getByTestId('intro-main-button').click();
     await page.getByText('SANA GÖRE İLERLE').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-intro-2');
     await page.getByTestId('intro-skip').click();
     await page.getByTestId('intro-consent-surface').waitFor();
-    await settle(page);
+    await untilStill(page);
     expect(await page.getByTestId('intro-skip').count()).toBe(0);
     expect(await page.getByTestId('intro-main-button').isDisabled()).toBe(true);
     await page.getByText('Gizlilik Politikası ve KVKK Aydınlatma Metni’ni okudum, kabul ediyorum.').click();
@@ -76,18 +73,18 @@ describe('member entry', () => {
     await page.getByTestId('intro-main-button').click();
 
     await page.getByTestId('member_phone_field').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-phone');
     await enterPhone(page, '0555 123 45 67');
     await page.getByTestId('otp-countdown').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-otp');
     const requests = (await control('GET', '/__control/requests?path=/member/auth/request-otp')) as unknown[];
     expect(requests).toHaveLength(1);
     await enterCode(page, OTP_CODE);
 
     await page.getByTestId('home-shell').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-member-home');
     expect(await page.getByTestId('otp-screen').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
@@ -98,7 +95,7 @@ describe('member entry', () => {
     const { page, context } = await openAtPhoneEntry();
     await enterPhone(page, '5550000002');
     await page.getByTestId('tenant-select-screen').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-club-choice');
     await page.getByTestId('tenant-search-field').fill('pilates zzz');
     await page.getByText('Sonuç bulunamadı').waitFor();
@@ -116,7 +113,7 @@ describe('member entry', () => {
     await enterPhone(page, '5557654321');
     await page.getByTestId('otp-pin-mode').click();
     await page.getByTestId('otp-pin-field').fill('2468');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-pin');
     await page.getByTestId('otp-pin-button-pressable').click();
     await page.getByTestId('home-shell').waitFor(START);
@@ -172,12 +169,12 @@ describe('business login', () => {
 
   it('asks for the authenticator code when the account needs it and lands in the staff shell', async () => {
     const { page, context, consoleErrors } = await openBusinessLogin();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-business-login');
     await login(page, 'owner@movra.dev', 'movra-demo');
     expect(await snackText(page)).toBe('Doğrulama uygulamanızdaki 6 haneli kodu girin');
     await page.getByTestId('staff_totp_field').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'entry-business-two-factor');
     await page.getByTestId('staff_totp_field').fill('654321');
     await page.getByTestId('staff_login_button').click();

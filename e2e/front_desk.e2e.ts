@@ -2,7 +2,7 @@
 // action: the scanner with the fake camera and the development hook's read codes, who is inside
 // kept live by the socket, a walk-in registered and let in with the new QR, and the member lookup.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { START, control, demoMemberSession, findChromium, screenshot, signInStaff, APP_URL } from './browser';
+import { START, control, demoMemberSession, findChromium, screenshot, signInStaff, APP_URL, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,9 +33,6 @@ interface ScannerHookWindow {
 }
 
 const CAMERA = { permissions: ['camera'] };
-/** Lets entrance motions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 /** Codes as the camera reads them; waits until a shown camera view took the batch. */
 async function scan(page: Page, ...values: string[]): Promise<void> {
   for (let tries = 0; tries < 50; tries += 1) {
@@ -80,7 +77,7 @@ describe('the door scanner', () => {
     const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', CAMERA);
     await openScanner(page);
     await expectVideoPlaying(page);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-scanner');
 
     const pass = await passValue();
@@ -88,7 +85,7 @@ describe('the door scanner', () => {
     await expectHeadline(page, 'GİRİŞ ONAYLANDI');
     // The preview is paused under the result.
     expect(await page.evaluate(() => (document.querySelector('[data-testid="camera-scanner-video"]') as HTMLVideoElement).paused)).toBe(true);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-scanner-granted');
 
     await page.getByTestId('scanner-next').click();
@@ -97,14 +94,14 @@ describe('the door scanner', () => {
     await page.waitForTimeout(1500);
     await scan(page, pass);
     await expectHeadline(page, 'ZATEN İÇERİDE');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-scanner-already-in');
     await page.getByTestId('scanner-next').click();
 
     await manualCheck(page, '2007');
     await expectHeadline(page, 'GİRİŞ REDDEDİLDİ');
     await page.getByTestId('scanner-result-reason').filter({ hasText: 'Üyelik süresi dolmuş' }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-scanner-denied');
     await page.getByTestId('scanner-next').click();
 
@@ -116,7 +113,7 @@ describe('the door scanner', () => {
 
     await page.evaluate(() => (window as unknown as ScannerHookWindow).__movraTest.failCamera());
     await page.getByText('Kameraya erişilemedi').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-scanner-camera-failed');
     await page.getByTestId('scanner-department-main').click();
     await page.getByTestId('scanner-camera-error-manual-pressable').click();
@@ -164,7 +161,7 @@ describe('who is inside', () => {
     await row.waitFor();
     expect(await inside.count()).toBe(before + 1);
     await board.page.getByTestId('whos-inside-brief').getByText(`${before + 1} kişi içeride`).waitFor();
-    await settle(board.page);
+    await untilStill(board.page);
     await screenshot(board.page, 'front-desk-whos-inside');
 
     await row.getByText('Çıkış').click();
@@ -185,14 +182,14 @@ describe('registration', () => {
     await page.getByTestId('register-plan-plan-1m').click();
     expect(await page.getByTestId('register-amount').inputValue()).toBe('1750');
     await page.getByTestId('register-amount').fill('1500');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-register-form');
     const answer = page.waitForResponse((response) => response.url().endsWith('/business/gym/register'));
     await page.getByTestId('register-save-pressable').click();
     const registered = ((await (await answer).json()) as { data: { memberNo: string; qrToken: string } }).data;
     await page.getByTestId('register-success-qr').waitFor();
     expect(await page.getByTestId('register-success-number').textContent()).toBe(`Üye No: #${registered.memberNo}`);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-register-success');
     const sent = (await control('GET', `/__control/requests?path=${encodeURIComponent('/business/gym/register')}`)) as { body: unknown }[];
     expect(sent.map((request) => request.body)).toEqual([{ memberName: 'Deniz Walkin', phone: '0532 444 55 66', planId: 'plan-1m', pricePaid: 1500 }]);
@@ -224,7 +221,7 @@ describe('member lookup', () => {
     await name.waitFor();
     const byNumber = await name.textContent();
     await page.getByTestId('member-lookup-wallet').getByText('Üyelikler', { exact: true }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-lookup');
 
     await field.fill('0555 107 91 90');
@@ -235,7 +232,7 @@ describe('member lookup', () => {
     await field.fill('kimse-yok');
     await page.getByLabel('Üyeyi ara').click();
     await page.getByText('Üye bulunamadı').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'front-desk-lookup-not-found');
     const paths = ((await control('GET', '/__control/requests')) as { path: string }[])
       .map((request) => request.path)

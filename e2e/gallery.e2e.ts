@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './browser';
+import { launchBrowser, openApp, screenshot, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,8 +15,7 @@ async function showWholeGallery(page: Page): Promise<void> {
   });
   await page.setViewportSize({ width: 390, height: Math.min(Math.ceil(height), 16000) });
   await page.evaluate(() => document.fonts.ready);
-  // Entrance motions settle.
-  await page.waitForTimeout(700);
+  await untilStill(page);
 }
 
 describe('design-system gallery', () => {
@@ -33,7 +32,6 @@ describe('design-system gallery', () => {
     await page.getByTestId('select-sheet').waitFor();
     await page.getByPlaceholder('Ara…').fill('IŞIK');
     await page.getByText('Işıklar').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `gallery-${theme}-select-sheet`);
     await page.getByPlaceholder('Ara…').fill('zzz');
     await page.getByText('Sonuç bulunamadı').waitFor();
@@ -42,7 +40,6 @@ describe('design-system gallery', () => {
 
     await page.getByTestId('gallery-snack-error').click();
     await page.getByTestId('snack').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `gallery-${theme}-snack`);
     // A message with a retry stays until acted on.
     await page.getByText('Tekrar dene').last().click();
@@ -50,7 +47,6 @@ describe('design-system gallery', () => {
 
     await page.getByTestId('gallery-dialog').click();
     await page.getByTestId('navigator-dialog').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, `gallery-${theme}-dialog`);
     await page.getByText('Vazgeç').click();
     await page.getByTestId('navigator-dialog').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 // Challenges, the leaderboard with its visibility and alias, and the invitation page, from the
 // More hub on the web export against the devserver.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,10 +15,6 @@ const NOW = '2026-03-31T10:00:00+03:00';
 beforeEach(async () => {
   await control('POST', '/__control/reset', { now: NOW });
 });
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-}
 
 async function openMoreTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId('floating-nav-tab-3').click();
@@ -60,7 +56,7 @@ describe('challenges, leaderboard and invitations', () => {
     await snackShows(page, 'Meydan okumaya katıldın 💪');
     await page.getByTestId('challenge-1-count').getByText('2/5').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('challenge-1-join').count()).toBe(0);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'growth-challenges');
     await page.getByTestId('vira-page-app-bar-back').click();
     await page.getByTestId('challenges-screen').waitFor({ state: 'detached', timeout: 10000 });
@@ -74,14 +70,14 @@ describe('challenges, leaderboard and invitations', () => {
     await page.getByTestId('leaderboard-visibility-toggle').click();
     await snackShows(page, 'Gizlilik tercihin kaydedildi; tabloda görünüyorsun.');
     await mine.getByText('Mert Demir', { exact: true }).waitFor({ timeout: 10000 });
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'growth-leaderboard');
 
     await page.getByTestId('leaderboard-alias').getByText('Rumuz belirle').click();
     const field = page.getByTestId('leaderboard-alias-field');
     await field.waitFor();
     await field.fill('Demir Yumruk');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'growth-alias-dialog');
     await page.getByTestId('leaderboard-alias-save').click();
     await page.getByTestId('leaderboard-alias').getByText('Rumuz: Demir Yumruk').waitFor({ timeout: 10000 });
@@ -89,7 +85,7 @@ describe('challenges, leaderboard and invitations', () => {
     await mine.scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 1000);
     await page.getByText('Gizlilik tercihin kaydedildi; tabloda görünüyorsun.').waitFor({ state: 'detached', timeout: 10000 });
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'growth-leaderboard-own-row');
     const sent = (await control('GET', `/__control/requests?path=${encodeURIComponent('/member/leaderboard/opt-in')}`)) as { body: unknown }[];
     expect(sent.map((r) => r.body)).toEqual([{ optIn: true }, { optIn: true, alias: 'Demir Yumruk' }]);
@@ -101,7 +97,7 @@ describe('challenges, leaderboard and invitations', () => {
     await page.getByTestId('leaderboard-alias').getByText('Rumuz: Demir Yumruk').waitFor();
     expect(await page.getByTestId('leaderboard-visibility-toggle').getByRole('switch').isChecked()).toBe(true);
     await control('DELETE', '/__control/failures');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'growth-leaderboard-refused');
     await page.getByTestId('vira-page-header-back').click();
     await page.getByTestId('leaderboard-screen').waitFor({ state: 'detached', timeout: 10000 });
@@ -112,7 +108,7 @@ describe('challenges, leaderboard and invitations', () => {
     await page.getByTestId('referral-code').waitFor(START);
     const code = (await page.getByTestId('referral-code').textContent())!;
     expect(code).toMatch(/^MERT\d{4}$/);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'growth-referral');
     await page.getByTestId('referral-copy').click();
     await snackShows(page, 'Davet linki kopyalandı');

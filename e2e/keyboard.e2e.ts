@@ -1,7 +1,7 @@
 // The app by keyboard alone: Tab, Enter, Space and Escape reach what is on screen and nothing
 // under it (a covered screen, a hidden tab, the page under a sheet), and focus follows the screens.
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, openAtPhoneEntry, openSignedIn, screenshot, signInStaff } from './browser';
+import { control, launchBrowser, openAtPhoneEntry, openSignedIn, screenshot, signInStaff, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -134,8 +134,6 @@ async function eventually(value: () => Promise<boolean>): Promise<boolean> {
 }
 
 /** Lets entrance motions finish. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 describe('keyboard only', () => {
   it('signs in, opens the pass, goes back and changes a preference', async () => {
     const { page, context, consoleErrors } = await openAtPhoneEntry(browser);
@@ -146,7 +144,7 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('otp-countdown').waitFor(START);
     expect(await focusOnTitle(page, 'otp-screen')).toBe('Doğrulama');
-    await settle(page);
+    await untilStill(page);
     // The phone screen under the code screen is out of reach, its business login included.
     const codeStops = await tabCycle(page);
     expect(codeStops.filter((stop) => stop.hidden !== '').map(describeStop)).toEqual([]);
@@ -163,7 +161,7 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('card-pass').waitFor(START);
     await focusOnTitle(page, 'card-screen');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'keyboard-pass');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
@@ -194,7 +192,7 @@ describe('keyboard only', () => {
       START,
     );
     expect(await eventually(async () => ((await control('GET', '/__control/member-home/m-1/club-gym')) as SavedPrefs).prefs.campaigns)).toBe(false);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'keyboard-preference');
     expect(consoleErrors).toEqual([]);
     await context.close();
@@ -206,17 +204,17 @@ describe('keyboard only', () => {
     await page.getByTestId('floating-nav-tab-3').click();
     await page.getByTestId('more-hub').waitFor();
     await page.getByTestId('floating-nav-tab-0').click();
-    await settle(page);
+    await untilStill(page);
     expect(await hiddenStops(page)).toEqual([]);
     await page.getByTestId('floating-nav-tab-3').click();
-    await settle(page);
+    await untilStill(page);
     expect(await hiddenStops(page)).toEqual([]);
 
     // A pushed screen over the shell.
     await page.getByTestId('more-hub-tile-Profil').click();
     await page.getByTestId('profile-screen').waitFor();
     await focusOnTitle(page, 'profile-screen');
-    await settle(page);
+    await untilStill(page);
     expect(await hiddenStops(page)).toEqual([]);
 
     // A sheet over that screen; Escape closes it (and only it), and focus returns to its opener.
@@ -227,7 +225,7 @@ describe('keyboard only', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="navigator-sheet"]')?.contains(document.activeElement), undefined, {
       timeout: 5000,
     });
-    await settle(page);
+    await untilStill(page);
     expect(await hiddenStops(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByTestId('navigator-sheet').waitFor({ state: 'detached' });
@@ -243,7 +241,7 @@ describe('keyboard only', () => {
     await page.getByLabel('Randevular sekmesi').click();
     await page.getByTestId('appointments-admin-screen').waitFor();
     await page.getByLabel('Pano sekmesi').click();
-    await settle(page);
+    await untilStill(page);
     expect(await hiddenStops(page)).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 // The member's account on the web export: profile edit, PIN, sign-out everywhere, notification
 // preferences and account deletion, each reached from the member home as a member would.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,8 +11,6 @@ afterAll(() => browser.close());
 beforeEach(async () => {
   await control('POST', '/__control/reset');
 });
-
-const settle = (page: Page) => page.waitForTimeout(700);
 
 async function snackText(page: Page): Promise<string> {
   const snack = page.getByTestId('snack-text');
@@ -37,13 +35,13 @@ describe('profile', () => {
   it('saves the corrected personal data and shows it on the profile', async () => {
     const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
     await openProfile(page);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'account-profile');
     await page.getByTestId('profile-row-edit').click();
     await page.getByTestId('edit-profile-screen').waitFor();
     await page.getByTestId('edit-profile-name').fill('Elif Yılmaz Demir');
     await page.getByTestId('edit-profile-email').fill('elif.demir@example.com');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'account-edit');
     await page.getByTestId('edit-profile-save-pressable').click();
     expect(await snackText(page)).toBe('Bilgilerin kaydedildi.');
@@ -70,7 +68,7 @@ describe('profile', () => {
     await page.getByTestId('security-current-pin').fill('1357');
     await page.getByTestId('security-new-pin').fill('246810');
     await page.getByTestId('security-repeated-pin').fill('246810');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'account-pin-change');
     await page.getByTestId('security-save-pressable').click();
     await page.getByTestId('security-screen').waitFor({ state: 'detached', timeout: 10000 });
@@ -86,7 +84,7 @@ describe('profile', () => {
     await page.getByTestId('profile-row-security').click();
     await page.getByTestId('revoke-all-sessions-button').click();
     await page.getByTestId('revoke-sessions-dialog').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'account-revoke-dialog');
     await page.getByTestId('confirm-dialog-confirm').click();
     await expectSignedOut(page);
@@ -108,7 +106,7 @@ describe('notification preferences', () => {
     await campaigns.click();
     expect(await snackText(page)).toBe('Scripted failure 500');
     expect(await campaigns.locator('input').isChecked()).toBe(true);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'account-prefs-failed');
 
     await page.getByTestId('snack-retry').click();
@@ -132,13 +130,13 @@ describe('account deletion', () => {
     await page.getByTestId('account-delete-screen').waitFor();
     await page.getByTestId('delete-reason').fill('Taşınıyorum');
     await page.getByTestId('delete-consent').click();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'account-delete');
     await page.getByTestId('delete-account-button').click();
     await page.getByTestId('confirm-dialog-confirm').click();
     await expectSignedOut(page);
     expect(await snackText(page)).toBe('Hesabın silindi. Bizi tercih ettiğin için teşekkürler.');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'account-goodbye');
     await context.close();
   });

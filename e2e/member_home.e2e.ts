@@ -1,7 +1,7 @@
 // The member's home on the web export: dashboard cards, the renewal payment, the More hub's tiles,
 // the notification feed and the room the floating pass button needs.
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors } from './browser';
+import { APP_URL, START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,9 +11,6 @@ afterAll(() => browser.close());
 beforeEach(async () => {
   await control('POST', '/__control/reset');
 });
-
-/** Lets entrance motions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
 
 async function snackText(page: Page): Promise<string> {
   const snack = page.getByTestId('snack-text');
@@ -49,13 +46,13 @@ describe('dashboard cards', () => {
     await page.getByTestId('freeze-card').scrollIntoViewIfNeeded();
     await page.getByTestId('freeze-card').click();
     await page.getByTestId('freeze-dialog').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'home-freeze-dialog');
     const days = await page.getByTestId('freeze-days').textContent();
     await page.getByTestId('freeze-confirm').click();
     await page.getByTestId('freeze-card-frozen').waitFor(START);
     expect(days).toMatch(/^\d+ gün$/);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'home-frozen');
 
     await page.getByTestId('freeze-unfreeze').click();
@@ -75,7 +72,7 @@ describe('dashboard cards', () => {
     });
     const paymentPage = context.waitForEvent('page');
     await page.getByTestId('offer-panel').scrollIntoViewIfNeeded();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'home-offers');
     await page.locator('[data-testid^="offer-action-"]').first().click();
 
@@ -87,7 +84,7 @@ describe('dashboard cards', () => {
 
     await page.getByTestId('offer-paid-dialog').waitFor({ timeout: 20000 });
     await page.getByText('Ödemen alındı 🎉').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'home-paid');
     await page.getByTestId('offer-paid-close').click();
     // The renewed membership no longer asks for a renewal.
@@ -119,13 +116,13 @@ describe('More hub', () => {
     const { page, context } = await openSignedIn(browser, 'elif');
     await page.getByTestId('floating-nav-tab-3').click();
     await page.getByTestId('more-hub').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'more-hub');
     for (const [tile, screen] of TILES) {
       await page.getByTestId(`more-hub-tile-${tile}`).scrollIntoViewIfNeeded();
       await page.getByTestId(`more-hub-tile-${tile}`).click();
       await page.getByTestId(screen).first().waitFor(START);
-      await settle(page);
+      await untilStill(page);
       await page.getByTestId('vira-page-app-bar-back').or(page.getByTestId('vira-page-header-back')).or(page.getByTestId('onboarding-close')).first().click();
       await page.getByTestId(screen).first().waitFor({ state: 'detached', timeout: 10000 });
     }
@@ -152,7 +149,7 @@ describe('notification feed', () => {
     await page.getByTestId('dashboard-bell').click();
     await page.getByTestId('notifications-screen').waitFor();
     await page.getByTestId('notification-tile-0').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'notifications');
 
     // The second page comes when the list nears its end.
@@ -187,7 +184,7 @@ describe('notification feed', () => {
     await page.clock.runFor(40000);
     await page.getByTestId('error-view-retry').waitFor(START);
     expect(await page.getByTestId('notifications-read-all').count()).toBe(0);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'notifications-error');
     await context.close();
   });

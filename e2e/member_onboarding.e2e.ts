@@ -1,7 +1,7 @@
 // Entry roads of a member on the web export: the trial claim of a new phone, a failed code before
 // the right one, the onboarding wizard with its pictures, and the club switch.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openApp, openSignedIn, screenshot, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, openApp, openSignedIn, screenshot, unexpectedErrors, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,8 +13,6 @@ beforeEach(async () => {
 });
 
 const OTP_CODE = '123456';
-const settle = (page: Page) => page.waitForTimeout(700);
-
 async function openAtPhoneEntry() {
   const app = await openApp(browser);
   await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
@@ -39,7 +37,7 @@ describe('sign-in', () => {
     await page.getByTestId('member_phone_field').fill('5559998877');
     await page.getByTestId('member_continue_button').click();
     await page.getByTestId('trial-club-card-0').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'trial-discovery');
     // Logos come from the devserver and load.
     const logo = page.locator('[data-testid="trial-club-card-0-avatar-logo"]');
@@ -51,7 +49,7 @@ describe('sign-in', () => {
     await enterCode(page, OTP_CODE);
     await page.getByTestId('home-shell').waitFor(START);
     await page.getByTestId('trial-passport').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'trial-home');
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
@@ -75,7 +73,7 @@ describe('sign-in', () => {
     await page.getByTestId('more-hub-switch-card').click();
     await page.getByTestId('club-switcher-screen').waitFor();
     await page.getByTestId('club-switcher-list').getByText('Nefes Yoga & Pilates').first().waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'club-switcher');
     await page.getByTestId('club-switcher-list').getByText('Nefes Yoga & Pilates').first().click();
     await enterCode(page, OTP_CODE);
@@ -121,20 +119,20 @@ describe('onboarding wizard', () => {
     for (let i = 0; i < 50 && !pictures.includes('identity'); i++) await page.waitForTimeout(100);
     expect(pictures).toContain('identity');
     expect(await page.getByTestId('onboarding-input-email').count()).toBe(0);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'wizard-intro');
 
     await page.getByTestId('onboarding-start-pressable').click();
     await page.getByTestId('onboarding-input-email').waitFor();
     await page.getByTestId('onboarding-input-email').fill('elif.profil@example.com');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'wizard-email');
     for (let i = 0; i < 20 && !(await page.getByTestId('onboarding-save-pressable').isVisible()); i++) {
       await forward(page);
-      await page.waitForTimeout(350);
+      await untilStill(page);
       if ((await page.getByTestId('frequency-slider').count()) > 0) await screenshot(page, 'wizard-frequency');
     }
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'wizard-finish');
     await page.getByTestId('onboarding-save-pressable').click();
     await page.getByText('Profilin kaydedildi 🎯').waitFor(START);

@@ -153,7 +153,6 @@ describe('member directory', () => {
     });
     await memberApp.page.getByTestId('dashboard-bell').click(START);
     await memberApp.page.getByText('Üyeliğin bitmek üzere').waitFor();
-    await memberApp.page.waitForTimeout(600); // the push transition settles
     await screenshot(memberApp.page, 'members-message-in-feed');
     await memberApp.context.close();
 

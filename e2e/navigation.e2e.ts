@@ -62,7 +62,6 @@ describe('date form and slider', () => {
     await field.waitFor();
     expect(await field.inputValue()).toBe('1998-01-01');
     expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
-    await page.waitForTimeout(300);
     await screenshot(page, 'navigation-date-form');
     await field.fill('1994-03-05');
     await field.press('Enter');

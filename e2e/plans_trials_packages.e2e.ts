@@ -2,7 +2,7 @@
 // a trial claimed in the member app and turned into a member from the trial centre, and the PT
 // packages at risk with the renewal message and the call.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openAtPhoneEntry, screenshot, signInStaff, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, openAtPhoneEntry, screenshot, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -28,9 +28,6 @@ async function requests(path: string): Promise<LoggedRequest[]> {
   return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 }
 
-/** Lets entrance motions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 async function openTool(page: Page, tool: string): Promise<void> {
   await page.getByLabel('İşletme sekmesi').click();
   await page.getByTestId('business-hub-list').waitFor(START);
@@ -45,7 +42,7 @@ describe('the owner', () => {
     await openTool(page, 'plans');
     await page.getByTestId('plans-brief').waitFor(START);
     expect(await page.getByTestId('plans-brief').innerText()).toContain('6 aktif plan');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'plans-list');
 
     await page.getByTestId('plans-new').click();
@@ -57,7 +54,7 @@ describe('the owner', () => {
     await page.getByText('Yıllık', { exact: true }).click();
     await page.getByTestId('plans-form-price').fill('1499,90');
     await page.getByTestId('plans-form-days').fill('365');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'plans-form');
     await page.getByTestId('plans-form-save-pressable').click();
     await page.getByTestId('plans-form').waitFor({ state: 'detached' });
@@ -71,7 +68,7 @@ describe('the owner', () => {
     expect(await card.innerText()).toContain('1.500 ₺');
     expect(await card.innerText()).toContain('Yıllık · 365g');
     expect(await page.getByTestId('plans-brief').innerText()).toContain('7 aktif plan');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'plans-list-gold');
 
     // Registration offers the new plan among the active ones.
@@ -100,7 +97,7 @@ describe('the owner', () => {
     await openTool(page, 'trials');
     await page.getByTestId('trial-center-brief').waitFor(START);
     await page.getByTestId('trial-center-list').getByText('Deniz Yeni').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'trial-center');
 
     await page.getByTestId('trial-filter-available').click();
@@ -109,7 +106,7 @@ describe('the owner', () => {
     const asked = await requests('/business/gym/trial-redemptions');
     expect(asked.at(-1)!.query).toEqual({ limit: '60', status: 'available', q: 'Deniz' });
     expect(await page.getByTestId('trial-filter-available').getAttribute('aria-checked')).toBe('true');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'trial-center-search');
 
     const before = asked.length;
@@ -140,14 +137,14 @@ describe('the owner', () => {
     await page.getByTestId('admin-shell').waitFor(START);
     await openTool(page, 'ptPackages');
     await page.getByTestId('pt-packages-brief').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'pt-packages');
 
     const all = await page.locator('[data-testid^="pt-package-"][data-testid$="-renew"]').count();
     await page.getByTestId('pt-packages-risk-filter').click();
     const risky = await page.locator('[data-testid^="pt-package-"][data-testid$="-renew"]').count();
     expect(risky).toBeLessThan(all);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'pt-packages-risk');
 
     const answer = (await requests('/business/gym/pt-packages')).length;

@@ -1,7 +1,7 @@
 // Open balances, the revenue report, at-risk members and reviews on the web export: collecting
 // once per tap, the periods a range asks for, the dialler address and the review periods.
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, demoMemberSession, launchBrowser, screenshot, signInStaff } from './browser';
+import { APP_URL, START, control, demoMemberSession, launchBrowser, screenshot, signInStaff, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,15 +28,12 @@ async function requests(path: string): Promise<LoggedRequest[]> {
   return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 }
 
-/** Lets entrance motions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 /** "Üyeler", then one of the directory's tools. */
 async function openDirectoryTool(page: Page, tool: 'balances' | 'reviews'): Promise<void> {
   await page.getByLabel('Üyeler sekmesi').click();
   await page.getByTestId('members-total').waitFor(START);
   // The directory's menu misses an opening made while the page still settles.
-  await page.waitForTimeout(1500);
+  await untilStill(page);
   const entry = page.getByTestId(`members-tool-${tool}`);
   await page.getByTestId('members-tools').click();
   await entry.click();
@@ -82,14 +79,14 @@ describe('open balances', () => {
     const open = first.balance ?? first.remaining ?? 0;
     const amount = page.getByTestId(`open-balance-amount-${first.eventId}`);
     await amount.waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'open-balances-billing');
 
     await page.getByTestId(`open-balance-collect-${first.eventId}`).click();
     const field = page.getByTestId('collect-amount');
     await field.waitFor();
     expect(await field.inputValue()).toBe(String(Math.round(open)));
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'open-balances-sheet');
     await field.fill('100,5');
     await page.getByTestId('collect-method').click();
@@ -123,7 +120,7 @@ describe('open balances', () => {
     await page.getByTestId('collect-sheet').waitFor({ state: 'detached' });
     await collect.click({ force: true });
     expect(await page.getByTestId('collect-sheet').count()).toBe(0);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'open-balances-busy-wide');
     await page.getByText('Tahsilat kaydedildi').waitFor(START);
     expect((await requests(path)).filter((r) => r.method === 'POST')).toHaveLength(1);
@@ -135,7 +132,7 @@ describe('open balances', () => {
     await openBalances(page);
     await page.getByText('Salt okunur').first().waitFor(START);
     expect(await page.locator('[data-testid^="open-balance-collect-"]').count()).toBe(0);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'open-balances-analyst');
     await context.close();
   });
@@ -147,7 +144,7 @@ describe('revenue report', () => {
     await page.clock.setSystemTime(new Date(NOW));
     await openRevenue(page);
     await page.getByText('2026-03-01 – 2026-03-15').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'revenue-this-month');
     await page.getByTestId('revenue-range-lastMonth').click();
     await page.getByText('2026-02-01 – 2026-02-28').waitFor(START);
@@ -160,7 +157,7 @@ describe('revenue report', () => {
       ['2026-01-01', '2026-03-15'],
     ]);
     await page.setViewportSize(WIDE);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'revenue-this-year-wide');
     expect(consoleErrors).toEqual([]);
     await context.close();
@@ -185,10 +182,10 @@ describe('at-risk members', () => {
     await page.getByTestId('at-risk-call-0').click();
     await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`tel:${expected}`]);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'at-risk-operator');
     await page.setViewportSize(WIDE);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'at-risk-wide');
     await context.close();
   });
@@ -201,7 +198,7 @@ describe('reviews', () => {
     await page.getByText('son 30 gün').first().waitFor(START);
     const cards = page.locator('[data-testid^="review-card-"]');
     const month = await cards.count();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'reviews-30-days');
 
     await page.getByTestId('reviews-period-menu').click();
@@ -224,7 +221,7 @@ describe('reviews', () => {
     await page.getByText('Duşlar soğuktu.').waitFor(START);
     expect(await page.getByText('son 7 gün').count()).toBeGreaterThan(0);
     expect(await page.getByText('Takip gereken var').count()).toBe(1);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'reviews-7-days');
     expect(consoleErrors).toEqual([]);
     await context.close();

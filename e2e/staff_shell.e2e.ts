@@ -1,7 +1,7 @@
 // The staff tab shell on the web export: each persona's tabs in the rail and the dock, the door
 // scan, the permission failure and its retry, sign-out, the device token and push routing.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, screenshot, signInStaff } from './browser';
+import { START, control, launchBrowser, screenshot, signInStaff, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,9 +26,6 @@ interface LoggedRequest {
   path: string;
   body: unknown;
 }
-
-/** Lets entrance motions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
 
 /** The labels of the dock's destinations, in order. */
 async function dockLabels(page: Page): Promise<string[]> {
@@ -58,7 +55,7 @@ describe('tabs by persona', () => {
     const railLabels = await page.locator('[data-testid^="admin-rail-item-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(railLabels).toEqual(['Pano', 'Üyeler', 'Randevular', 'Seanslar', 'İşletme']);
     expect(await page.getByTestId('admin-dashboard').isVisible()).toBe(true);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'staff-shell-owner-rail');
     await page.getByTestId('admin-rail-scan').click();
     await page.getByTestId('scanner-screen').waitFor();
@@ -70,7 +67,7 @@ describe('tabs by persona', () => {
     await page.getByLabel('Randevular sekmesi').click();
     await page.getByTestId('appointments-admin-screen').waitFor();
     expect(await selectedDockLabel(page)).toBe('Randevular sekmesi');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'staff-shell-owner-dock');
     await page.getByLabel('Kapı QR tarayıcı').click();
     await page.getByTestId('scanner-screen').waitFor();
@@ -95,7 +92,7 @@ describe('tabs by persona', () => {
     await page.getByLabel('Kapı QR tarayıcı').waitFor();
     await page.getByTestId('admin-profile-role').waitFor();
     expect(await page.getByTestId('admin-profile-role').textContent()).toBe('Kapı Görevlisi');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'staff-shell-door-profile');
     await page.getByTestId('admin-profile-logout').click();
     await page.getByText('İşletme oturumunuz kapatılacak.').waitFor();
@@ -121,7 +118,7 @@ describe('permission failure', () => {
     }
     await failure.waitFor();
     expect(await page.getByTestId('admin-shell').count()).toBe(0);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'staff-shell-permissions-failed');
     await control('DELETE', '/__control/failures');
     await page.getByText('Tekrar dene').click();
@@ -179,7 +176,7 @@ describe('device token and pushes', () => {
     await deliver(page, 'opened', { data: { type: 'announcement' }, notification: { title: 'Havuz bakımı', body: 'Yarın 10:00’a kadar kapalı' } });
     await page.getByTestId('admin-notification-dialog').waitFor();
     expect(await selectedDockLabel(page)).toBe('Pano sekmesi');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'staff-shell-push-dialog');
     await page.getByText('Tamam').click();
     await page.getByTestId('admin-notification-dialog').waitFor({ state: 'detached' });

@@ -90,7 +90,6 @@ describe('start-up', () => {
     await page.getByTestId('update-gate-block').waitFor(START_TIMEOUT);
     await page.getByText('Mevcut sürüm: 1.59.0+67').waitFor();
     await page.getByText('Güncelleme gerekli').waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, 'startup-update-block');
     expect(await page.getByTestId('intro-flow').count()).toBe(0);
     expect(await page.getByTestId('member_phone_field').count()).toBe(0);

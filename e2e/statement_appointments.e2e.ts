@@ -1,7 +1,7 @@
 // The statement with its online payment, and the member's appointments with cancel and move, on
 // the web export against the devserver.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, screenshot } from './browser';
+import { APP_URL, START, control, launchBrowser, screenshot, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -81,8 +81,6 @@ async function openSignedIn(
 }
 
 const unexpected = (errors: string[]) => errors.filter((text) => !/Failed to load resource|ERR_|Network Error/i.test(text));
-const settle = (page: Page) => page.waitForTimeout(600);
-
 async function snackText(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-text').filter({ hasText: text }).waitFor({ timeout: 15000 });
 }
@@ -119,7 +117,7 @@ describe.each([
     const { page, context, consoleErrors } = await openSignedIn(viewport, { paymentPage: 'settles' });
     await openStatement(page);
     await page.getByTestId('extre-pay').filter({ hasText: 'Online öde · 1.500 ₺' }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, `statement-${name}`);
 
     const { opened } = await startPayment(page, context);
@@ -127,14 +125,14 @@ describe.each([
     await opened.close();
     await page.getByTestId('payment-sheet').waitFor();
     await page.getByText('Ödemen bekleniyor…').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, `statement-${name}-waiting`);
 
     await tick(page);
     await snackText(page, 'Ödemen alındı, borcun güncellendi 🎉');
     await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('extre-debt-card').waitFor({ state: 'detached', timeout: 15000 });
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, `statement-${name}-paid`);
     expect(unexpected(consoleErrors)).toEqual([]);
     await context.close();
@@ -180,7 +178,7 @@ describe('statement outcomes', () => {
     for (let i = 0; i < 75; i++) await tick(page);
     await page.getByText('MANUEL KONTROL').waitFor();
     await page.getByText('Ödeme henüz doğrulanmadı').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'statement-manual-check');
     // No timer asks any more.
     let asked = false;
@@ -214,7 +212,7 @@ describe('statement outcomes', () => {
     await page.getByText('Ekim 2025').waitFor();
     expect(await page.getByTestId('extre-more').count()).toBe(0);
     expect(await page.getByTestId('extre-total-count').textContent()).toBe('34 işlem');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'statement-end');
     await context.close();
   });
@@ -241,7 +239,6 @@ describe.each([
     await tile.waitFor();
     await tile.getByTestId('appointment-shimmer').waitFor({ state: 'attached' });
     expect(await page.getByTestId('appointment-shimmer').count()).toBe(1);
-    await page.waitForTimeout(900);
     await screenshot(page, `appointments-${name}-highlighted`);
     expect(unexpected(consoleErrors)).toEqual([]);
     await context.close();
@@ -261,7 +258,7 @@ describe('appointments', () => {
   it('cancels one and shows the past ones', async () => {
     const { page, context, consoleErrors } = await openSignedIn(PHONE);
     await openAppointments(page);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'appointments-upcoming');
     // The one without a service can be cancelled but not moved.
     expect(await page.getByTestId('appointment-move-ev-m-1-club-gym-intro').count()).toBe(0);
@@ -274,7 +271,7 @@ describe('appointments', () => {
 
     await page.getByTestId('appointments-tab-1').click();
     await tile(page, 'missed').getByText('Gelinmedi').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'appointments-past');
     expect(unexpected(consoleErrors)).toEqual([]);
     await context.close();
@@ -288,7 +285,7 @@ describe('appointments', () => {
     await page.getByTestId(`reschedule-day-${NEXT_MONDAY}`).click();
     await page.getByTestId('reschedule-slot-15:00').click();
     await page.getByTestId('reschedule-confirm').filter({ hasText: 'Ertele · 16 Mar 15:00' }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'appointments-reschedule-sheet');
     await page.getByTestId('reschedule-confirm').click();
     await snackText(page, `Randevun ${NEXT_MONDAY} 15:00 saatine taşındı.`);
@@ -314,7 +311,7 @@ describe('appointments', () => {
 
     await page.getByTestId('reschedule-confirm').click();
     await snackText(page, 'Bu saat artık müsait değil.');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'appointments-move-refused');
     await page.getByTestId('snack-retry').click();
     await page.getByTestId('reschedule-sheet').waitFor();
@@ -327,7 +324,7 @@ describe('appointments', () => {
     await page.getByTestId('floating-nav-tab-2').click();
     await page.getByTestId('appointments-screen').waitFor();
     await page.getByTestId('appointments-book').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'appointments-tab-yoga');
     expect(unexpected(consoleErrors)).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@
 // credit, week steps, the editor opened from a session (search, a new plan, progress, edit,
 // delete), the class rosters, and the administrator's way in from the member directory.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, screenshot, signInStaff, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, screenshot, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -16,8 +16,6 @@ afterAll(() => browser.close());
 beforeEach(async () => {
   await control('POST', '/__control/reset', { now: NOW });
 });
-
-const settle = (page: Page) => page.waitForTimeout(600);
 
 async function snack(page: Page, text: string | RegExp): Promise<string> {
   const found = page.getByTestId('snack-text').filter({ hasText: text }).first();
@@ -37,7 +35,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   const today = page.getByTestId('my-sessions-day-2');
   await today.getByText('Bekleyen yoklamalar').waitFor(START);
   await page.getByTestId('my-sessions-scorecard').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'trainer-week-today');
 
   // The earliest pending session of today holds a package credit.
@@ -48,7 +46,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   expect(marked).toMatch(/kalan \d+/);
   await today.getByTestId('my-sessions-day-2-completed-toggle').click();
   await today.getByTestId(`my-sessions-decided-${sessionId}`).getByText('Geldi').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'trainer-week-marked');
 
   // Next week, then back to today.
@@ -57,7 +55,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   await page.getByTestId('my-sessions-next-week').click();
   await page.waitForFunction(() => document.querySelector('[data-testid="my-sessions-week-label"]')?.textContent === '9–15 Mart');
   await page.getByTestId('my-sessions-today').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'trainer-week-next');
   await page.getByTestId('my-sessions-today').click();
   await page.waitForFunction(() => document.querySelector('[data-testid="my-sessions-week-label"]')?.textContent === '2–8 Mart');
@@ -78,19 +76,19 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   await page.getByTestId('workout-editor-picker').waitFor(START);
   expect(await page.getByTestId('workout-editor-search').inputValue()).toBe(pendingMember);
   await page.getByTestId('workout-editor-member-0').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'workout-editor-picker');
   await page.getByTestId('workout-editor-member-0').click();
   await page.getByTestId('workout-editor-plans').waitFor(START);
   await page.getByTestId('workout-editor-new-plan').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'workout-editor-plans');
 
   // A new plan of two rows, the first with a comma weight.
   await page.getByTestId('workout-editor-new-plan').click();
   await page.getByTestId('plan-form-screen').waitFor(START);
   // The weekday menu measures its anchor when it opens: let the form's entrance finish first.
-  await settle(page);
+  await untilStill(page);
   await page.getByTestId('plan-form-name').fill('Güç — 4 Hafta');
   await page.getByTestId('plan-form-row-0-name').fill('Squat');
   await page.getByTestId('plan-form-row-0-sets').fill('4');
@@ -100,7 +98,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   await page.getByTestId('plan-form-row-0-day-3').click();
   await page.getByTestId('plan-form-add').click();
   await page.getByTestId('plan-form-row-1-name').fill('Bench Press');
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'workout-plan-form');
   await page.getByText('Planı Oluştur', { exact: true }).click();
   await snack(page, 'Plan kaydedildi');
@@ -122,7 +120,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   await card.getByTestId('workout-plan-0-toggle').click();
   await card.getByTestId('workout-plan-progress').waitFor(START);
   await card.getByText('Squat — 4 set × 8-10 tekrar × 62.5 kg').waitFor();
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'workout-plan-expanded');
 
   await card.getByTestId('workout-plan-0-menu').click();
@@ -135,7 +133,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   await card.getByTestId('workout-plan-0-menu').click();
   await page.getByTestId('workout-plan-0-delete').click();
   await page.getByTestId('workout-plan-delete-dialog').getByText('"Güç — 4 Hafta" planı ve egzersizleri silinecek. Emin misiniz?').waitFor();
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'workout-plan-delete');
   await page.getByTestId('workout-plan-delete-confirm').click();
   await snack(page, 'Plan silindi');
@@ -145,7 +143,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   await page.getByTestId('vira-page-app-bar-back').click();
   await page.getByTestId('my-sessions-roster').click();
   await page.getByTestId('class-roster-screen').waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'trainer-week-rosters');
 
   expect(unexpectedErrors(consoleErrors)).toEqual([]);
@@ -183,7 +181,7 @@ it('an administrator opens a member’s plans from the member directory', async 
   await page.getByTestId('workout-plan-0').getByText('Aktif').waitFor();
   await page.getByTestId('workout-plan-0-toggle').click();
   await page.getByTestId('workout-plan-progress').getByText(/egzersiz işaretlendi · 2 aktif gün · son: /).waitFor(START);
-  await settle(page);
+  await untilStill(page);
   await screenshot(page, 'workout-editor-admin');
   expect(unexpectedErrors(consoleErrors)).toEqual([]);
   await context.close();

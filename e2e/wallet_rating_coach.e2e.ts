@@ -1,7 +1,7 @@
 // The wallet with its packages, voucher and points, the visit rating from the dashboard prompt and
 // the personal-training sessions view, on the web export against the devserver.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openSignedIn, screenshot, signInStaff, unexpectedErrors } from './browser';
+import { START, control, launchBrowser, openSignedIn, screenshot, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,10 +17,6 @@ beforeEach(async () => {
 });
 
 const ZEYNEP_AT_YOGA = { kind: 'member', id: 'm-3', clubId: 'club-yoga', clubName: 'Nefes Yoga & Pilates', name: 'Zeynep Kaya', phone: '5550000002' } as const;
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-}
 
 async function openMoreTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId('floating-nav-tab-3').click();
@@ -39,7 +35,7 @@ describe('wallet', () => {
     await openMoreTile(page, 'Cüzdan');
     await page.getByTestId('wallet-summary').waitFor(START);
     await page.getByText('2 paket · 1 hediye · 320 puan', { exact: true }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'wallet');
 
     const group = page.getByTestId('wallet-package-0');
@@ -55,7 +51,7 @@ describe('wallet', () => {
     await page.getByTestId('wallet-package-0-plan').scrollIntoViewIfNeeded();
     await page.getByText('Son 2 seans — randevunu planla').click();
     await page.getByTestId('booking-services').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'wallet-group-flow');
     await page.goBack();
     await page.getByTestId('booking-flow-screen').waitFor({ state: 'detached', timeout: 10000 });
@@ -63,7 +59,7 @@ describe('wallet', () => {
     // The PT package finds its service and offers its sheet by itself.
     await page.getByTestId('wallet-package-1').getByText('Kişisel Antrenman 10 Seans').click();
     await page.getByTestId('service-detail-sheet').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'wallet-pt-sheet');
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
@@ -82,7 +78,7 @@ describe('visit rating', () => {
     await page.getByLabel('4 yıldız').click();
     await page.getByText('İyi', { exact: true }).waitFor();
     await page.getByTestId('rating-comment').fill('  Antrenör çok ilgiliydi.  ');
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'rating');
     await page.getByTestId('rating-send').click();
     await page.getByText('Değerlendirmen için teşekkürler 🙏', { exact: true }).waitFor({ timeout: 10000 });
@@ -99,12 +95,12 @@ describe('visit rating', () => {
     const staff = await signInStaff(browser, 'viewer@movra.dev');
     await staff.page.getByLabel('Üyeler sekmesi').click();
     await staff.page.getByTestId('members-total').waitFor(START);
-    await staff.page.waitForTimeout(1500);
+    await untilStill(staff.page);
     await staff.page.getByTestId('members-tools').click();
     await staff.page.getByTestId('members-tool-reviews').click();
     await staff.page.getByTestId('reviews-screen').waitFor(START);
     await staff.page.getByTestId('reviews-list').getByText('Antrenör çok ilgiliydi.').waitFor(START);
-    await settle(staff.page);
+    await untilStill(staff.page);
     await screenshot(staff.page, 'rating-staff-reviews');
     await staff.context.close();
   });
@@ -117,7 +113,7 @@ describe('personal-training sessions', () => {
     await page.getByTestId('my-coach-card').waitFor(START);
     await page.getByTestId('my-coach-card-name').getByText('Ahmet Koç').waitFor();
     await page.getByTestId('my-coach-screen').getByText('Hocam', { exact: true }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'my-coach');
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
@@ -129,7 +125,7 @@ describe('personal-training sessions', () => {
     await page.getByTestId('my-coach-card').waitFor(START);
     await page.getByTestId('my-coach-screen').getByText('Uzmanım', { exact: true }).waitFor();
     await page.getByText('BAKIM UZMANIN', { exact: true }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'my-coach-yoga');
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();

@@ -107,7 +107,6 @@ describe('wellness and measurements', () => {
     const position = page.getByTestId('photo-viewer-position');
     await position.filter({ hasText: '3/5' }).waitFor(START);
     await page.getByTestId('photo-viewer-caption').filter({ hasText: '80.9 kg · %20.2 yağ' }).waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'measurements-viewer');
     await page.getByTestId('photo-viewer-pager').hover();
     await page.mouse.wheel(390, 0);
@@ -122,7 +121,6 @@ describe('wellness and measurements', () => {
     await page.getByTestId('compare-select-after-0').click();
     await page.getByTestId('compare-delta-Kilo').filter({ hasText: '80.9 → 82.4 kg' }).waitFor();
     expect(await page.getByTestId('compare-delta-Kilo').getAttribute('aria-label')).toBe('Kilo 80.9 değerinden 82.4 kg değerine, 1.5 kg arttı');
-    await page.waitForTimeout(400);
     await screenshot(page, 'measurements-compare');
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The member's programme and the workout player on the web export: a day trained end to end
 // with the rest countdown, a save that fails and is retried, and the summary.
 import type { Browser, Page } from 'playwright-core';
-import { START, control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, unexpectedErrors, type AppPage } from './browser';
+import { START, control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, unexpectedErrors, type AppPage, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,8 +15,6 @@ const NOW = '2026-03-11T10:00:00+03:00';
 beforeEach(async () => {
   await control('POST', '/__control/reset', { now: NOW });
 });
-
-const settle = (page: Page) => page.waitForTimeout(700);
 
 async function openProgramme(): Promise<AppPage> {
   const app = await openApp(browser, '/', { fakeClock: true });
@@ -38,7 +36,7 @@ async function finishCurrent(page: Page, weight: string): Promise<void> {
 describe('workout', () => {
   it('trains the day: sets, rest, a failed save retried, the summary and the programme after it', async () => {
     const { page, consoleErrors } = await openProgramme();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'workout-programme');
 
     await page.getByText('Antrenmana Başla', { exact: true }).click();
@@ -50,7 +48,7 @@ describe('workout', () => {
     expect(await page.getByTestId('set-1-reps').inputValue()).toBe('6');
     await page.clock.runFor(3_000);
     expect(Number(await page.getByTestId('rest-remaining').textContent())).toBeLessThan(150);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'workout-player-rest');
     await page.getByTestId('rest-menu').click();
     await page.getByTestId('rest-add').click();
@@ -72,12 +70,12 @@ describe('workout', () => {
     await finishCurrent(page, '');
     await page.getByTestId('workout-summary').waitFor(START);
     await page.getByText('Yeni rekor günü! 🏆', { exact: true }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'workout-summary');
     await page.getByTestId('summary-finish-pressable').click();
     await page.getByTestId('workout-list').waitFor();
     await page.getByTestId('workout-day-count').getByText('3/3').waitFor(START);
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'workout-programme-after');
     expect(unexpectedErrors(consoleErrors).filter((e) => !e.includes('503'))).toEqual([]);
   });
@@ -89,7 +87,7 @@ describe('workout', () => {
     await page.getByTestId('workout-player-screen').waitFor();
     await page.getByTestId('player-video').click();
     await page.getByTestId('video-fallback').waitFor();
-    await settle(page);
+    await untilStill(page);
     await screenshot(page, 'workout-video-sheet');
     await page.getByTestId('navigator-scrim').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('video-sheet').waitFor({ state: 'detached' });

@@ -264,13 +264,14 @@ describe('the sector check a restore could not run', () => {
   it('runs when the app returns to the foreground, and once it has an answer never again', async () => {
     const auth = await offlineStaffStart();
     fakeAppLifecycle.emit('resumed');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Joins the check the return started (a check runs one at a time).
+    await auth.notifier.recheckSector();
     expect(await t.requests('/business/blueprint')).toHaveLength(1);
     expect(stateOf(auth).role).toBe('admin');
 
     fakeAppLifecycle.emit('resumed');
     await someRequest();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await auth.notifier.recheckSector();
     expect(await t.requests('/business/blueprint')).toHaveLength(1);
   });
 
@@ -278,12 +279,14 @@ describe('the sector check a restore could not run', () => {
     const auth = await offlineStaffStart();
     await t.fail({ path: '/business/blueprint', drop: true, times: 3 });
     fakeAppLifecycle.emit('resumed');
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await auth.notifier.recheckSector();
+    expect(await t.requests('/business/blueprint')).toHaveLength(3); // the try and the client's two retries
     expect(stateOf(auth).role).toBe('admin');
 
     await someRequest();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await t.requests('/business/blueprint')).length).toBe(4);
+    await auth.notifier.recheckSector();
+    expect(await t.requests('/business/blueprint')).toHaveLength(4);
+    expect(stateOf(auth).role).toBe('admin');
   });
 
   describe('with an expired staff token whose refresh cannot be reached', () => {

@@ -11,6 +11,7 @@ import { secureStore } from '../core/platform/secure_store';
 import { shareRecord } from '../core/platform/share';
 import { referralAttributionProvider } from '../core/referral_attribution';
 import { push } from '../widgets/navigator';
+import { trackAnimatedMotion, type MotionTracker } from './motion_tracker';
 
 export interface MovraTestHook {
   /** Writes the values into the encrypted store; null removes a key. */
@@ -37,6 +38,8 @@ export interface MovraTestHook {
   scanBarcodes(values: (string | null)[]): number;
   /** The shown camera fails; gives how many camera views there were. */
   failCamera(message?: string): number;
+  /** How many animations are running now (a loop only in its first round). */
+  motionRunning(): number;
 }
 
 export interface TestPushMessage {
@@ -96,7 +99,7 @@ export function isDevelopmentEnvironment(environment: string | null | undefined)
   return (environment ?? '').trim().toLowerCase() === 'development';
 }
 
-function createHook(): MovraTestHook {
+function createHook(motion: MotionTracker): MovraTestHook {
   return {
     async seedStorage(values) {
       for (const [key, value] of Object.entries(values)) {
@@ -147,12 +150,14 @@ function createHook(): MovraTestHook {
     },
     scanBarcodes: (values) => cameraDriver().detect(values.map((value) => (typeof value === 'string' ? value : null))),
     failCamera: (message) => cameraDriver().fail(message),
+    motionRunning: () => motion.running(),
   };
 }
 
 /** Installs the hook on `target` for a development configuration; gives whether it did. */
 export function installDevTestHook(environment: string | null | undefined, target: object = globalThis): boolean {
   if (!isDevelopmentEnvironment(environment)) return false;
-  Object.defineProperty(target, TEST_HOOK_NAME, { value: createHook(), configurable: true });
+  // Before the first draw, so that no entrance starts untracked.
+  Object.defineProperty(target, TEST_HOOK_NAME, { value: createHook(trackAnimatedMotion()), configurable: true });
   return true;
 }

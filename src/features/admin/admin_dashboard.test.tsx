@@ -215,8 +215,7 @@ describe('the page', () => {
     await act(() => client.refetchQueries({ queryKey: effectivePermsProvider.queryKey }));
     expect(client.getQueryData<EffectivePerms>(effectivePermsProvider.queryKey)!.permissions).toEqual(['members:view']);
     // The query's observers hear of the new value on a later turn.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(sectionsShown()).toEqual(['hero', 'quickActions']);
+    await waitFor(() => expect(sectionsShown()).toEqual(['hero', 'quickActions']));
     expect(client.getQueryCache().find({ queryKey: spaDashboardProvider.queryKey })?.getObserversCount()).toBe(0);
   });
 });

@@ -8,6 +8,9 @@ import { AdminLoginScreen, FORGOT_PASSWORD_URL, TWO_FACTOR_PROMPT, isValidStaffE
 import { cleanUpScreens, deferred, fakeAuth, flush, renderRoot, resetFakeAuth, shownSnack } from './sign_in_test_kit';
 
 jest.mock('../../providers/auth_provider', () => require('./sign_in_test_kit').authProviderModule());
+// The screen fetches the staff shell's code while it is shown; here that would load the whole app in
+// the middle of a test (seconds on a busy machine, enough for a shown message to time out).
+jest.mock('../shell_parts', () => ({ adminShellPart: { preload: jest.fn(async () => undefined) } }));
 
 beforeEach(() => resetFakeAuth());
 afterEach(() => cleanUpScreens());

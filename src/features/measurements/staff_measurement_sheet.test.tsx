@@ -29,8 +29,7 @@ function open(latest: Promise<MeasurementSeries> | MeasurementSeries) {
   return { repo, result: () => result };
 }
 
-// The shared machine can be slow to draw the first sheet.
-const loaded = () => waitFor(() => expect(screen.queryByTestId('staff-measurement-loading')).toBeNull(), { timeout: 5000 });
+const loaded = () => waitFor(() => expect(screen.queryByTestId('staff-measurement-loading')).toBeNull());
 const snack = () => snackQueue.snapshot().current?.text;
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const save = () => fireEvent.press(screen.getByTestId('staff-measurement-save'));
@@ -105,7 +104,7 @@ describe('staff measurement entry', () => {
     repo.addMemberMeasurement.mockRejectedValueOnce(new ApiException('Bu işlem için yetkiniz yok.')).mockRejectedValueOnce(new Error('x'));
     type('staff-measurement-weight', '80');
     save();
-    await waitFor(() => expect(snack()).toBe('Bu işlem için yetkiniz yok.'), { timeout: 5000 });
+    await waitFor(() => expect(snack()).toBe('Bu işlem için yetkiniz yok.'));
     save();
     await waitFor(() => expect(snack()).toBe('Ölçüm kaydedilemedi'));
     expect(screen.getByTestId('staff-measurement-weight').props.value).toBe('80');
