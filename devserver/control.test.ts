@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 import { io } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../src/test/devserver';
+import { until } from '../src/test/providers';
 import { SOCKET_NAMESPACE } from './socket';
 
 let t: TestServer;
@@ -47,6 +48,28 @@ describe('devserver control surface', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     await t.fail({ path: '/health', drop: true });
     await expect(get('/health')).rejects.toThrow();
+  });
+
+  it('holds a request at a gate until the test opens it; a reset lets held requests go', async () => {
+    await t.fail({ path: '/health', gate: 'g', times: 2 });
+    let answered = false;
+    const held = get('/health').then((response) => {
+      answered = true;
+      return response.status;
+    });
+    await until(async () => (await t.requests('/health')).length === 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    await t.openGate('g');
+    expect(await held).toBe(200);
+    // Once open, the gate lets the next one through at once.
+    expect((await get('/health')).status).toBe(200);
+
+    await t.fail({ path: '/health', gate: 'shut' });
+    const stuck = get('/health');
+    await until(async () => (await t.requests('/health')).length === 3);
+    await t.reset();
+    expect((await stuck).status).toBe(200);
   });
 
   it('resets scripted failures, the log and app-config values', async () => {

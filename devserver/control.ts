@@ -16,6 +16,8 @@ export interface ScriptedFailure {
   holdMs?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /** Holds the request until the test opens the gate of this name: an answer after a step of the test's. */
+  gate?: string;
 }
 
 export interface LoggedRequest {
@@ -30,10 +32,30 @@ export interface LoggedRequest {
 export class Control {
   failures: ScriptedFailure[] = [];
   requests: LoggedRequest[] = [];
+  private gates = new Map<string, (() => void)[]>();
+  private openGates = new Set<string>();
 
   clear(): void {
     this.failures = [];
     this.requests = [];
+    // A reset lets every held request go on rather than leaving it hanging.
+    for (const name of [...this.gates.keys()]) this.openGate(name);
+    this.openGates.clear();
+  }
+
+  /** Settles once the gate is open. */
+  passGate(name: string): Promise<void> {
+    if (this.openGates.has(name)) return Promise.resolve();
+    return new Promise((resolve) => this.gates.set(name, [...(this.gates.get(name) ?? []), resolve]));
+  }
+
+  /** Opens the gate: the requests held at it go on, and later ones pass. Gives how many it let go. */
+  openGate(name: string): number {
+    const waiting = this.gates.get(name) ?? [];
+    this.gates.delete(name);
+    this.openGates.add(name);
+    for (const go of waiting) go();
+    return waiting.length;
   }
 
   /** The failure that applies to this request, used up by one when counted. */
@@ -73,6 +95,7 @@ async function logAndScript(control: Control, request: FastifyRequest, reply: Fa
   logRequest(control, request);
   const failure = control.take(request.method, path);
   if (!failure) return false;
+  if (failure.gate) await control.passGate(failure.gate);
   if (failure.delayMs) await sleep(failure.delayMs);
   if (failure.holdMs) held.set(request, failure.holdMs);
   if (failure.drop) {
@@ -129,6 +152,7 @@ export function installControl(app: FastifyInstance, control: Control, clock: De
     control.failures.push({ ...request.body });
     return { ok: true };
   });
+  app.post<{ Params: { name: string } }>('/__control/gates/:name', async (request) => ({ released: control.openGate(request.params.name) }));
   app.delete('/__control/failures', async () => {
     control.failures = [];
     return { ok: true };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { fakeSecureStore } from '../test/platform/secure_store';
+import { until } from '../test/providers';
 import { ApiClient, ApiException } from './api_client';
 import { Storage } from './storage';
 
@@ -63,10 +64,6 @@ async function signInMemberHere() {
     token: session.accessToken,
   });
   return session;
-}
-
-async function until(condition: () => Promise<boolean>) {
-  for (let i = 0; i < 200 && !(await condition()); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 async function failure(call: Promise<unknown>): Promise<ApiException> {
@@ -325,12 +322,13 @@ describe('a storm of 401s', () => {
 
   it('repeats a 401 for a token that was replaced meanwhile with the stored one, without a refresh', async () => {
     await staleStaffSession();
-    await t.fail({ path: '/testing/staff-only', delayMs: 150, times: 1 });
+    await t.fail({ path: '/testing/staff-only', gate: 'token-replaced', times: 1 });
     const call = client.get('/testing/staff-only');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(async () => (await t.requests('/testing/staff-only')).length === 1);
     // Another request's refresh stored a new token while this one was on the way.
     const fresh = await staffSession();
     fakeSecureStore.values.set('staff_token', fresh.accessToken);
+    await t.openGate('token-replaced');
     await expect(call).resolves.toMatchObject({ subjectId: 's-1' });
     expect(await refreshesSent()).toBe(0);
     expect((await t.requests('/testing/staff-only')).map((r) => r.headers.authorization)).toEqual([

@@ -2,6 +2,7 @@ import { ApiClient, ApiException } from '../core/api_client';
 import { istanbulDateKey } from '../core/format';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { fakeClock } from '../test/platform/clock';
+import { until } from '../test/providers';
 import { MemberRepository } from './repository';
 import { clientFor, failureOf, onlyRequest, signInMember } from '../test/repository';
 
@@ -22,15 +23,6 @@ beforeEach(async () => {
   await t.reset();
   await signInMember(t, 'm-1', 'club-gym');
 });
-
-/** Polls an async condition, for changes the server makes after an answer it held back. */
-async function until(check: () => Promise<boolean>, timeoutMs = 3_000): Promise<void> {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const answer = (data: unknown) => ({ status: 200, body: { success: true, data } });
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

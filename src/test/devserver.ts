@@ -10,6 +10,8 @@ export interface TestServer {
   /** Moves the server clock (an ISO instant; null for the real clock) without reseeding. */
   setClock(now: string | null): Promise<void>;
   fail(failure: ScriptedFailure): Promise<void>;
+  /** Lets the requests held at a failure's `gate` go on. */
+  openGate(name: string): Promise<void>;
   /** Opens a session at the server without the sign-in steps. */
   openSession(kind: 'member' | 'staff', subjectId: string, clubId?: string): Promise<TestSession>;
   requests(path?: string): Promise<LoggedRequest[]>;
@@ -50,6 +52,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     fail: async (failure) => {
       await control('POST', '/__control/failures', failure);
+    },
+    openGate: async (name) => {
+      await control('POST', `/__control/gates/${encodeURIComponent(name)}`);
     },
     openSession: async (kind, subjectId, clubId = 'club-gym') =>
       (await control('POST', '/__control/sessions', { kind, subjectId, clubId })) as TestSession,

@@ -22,10 +22,10 @@ export function watch<T>(client: QueryClient, options: { queryKey: QueryKey; que
   };
 }
 
-/** Waits until `check` holds, polling the event loop. */
-export async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
+/** Waits until `check` holds (a state, or a question to the devserver), polling the event loop. */
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
   const started = Date.now();
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

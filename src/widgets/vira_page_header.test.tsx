@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactElement } from 'react';
@@ -43,10 +43,7 @@ describe('ViraPageAppBar', () => {
     expect(flat(screen.getByTestId('vira-page-app-bar-title').props.style).marginLeft).toBe(4);
     expect(back.props.accessibilityLabel ?? screen.getByLabelText('Geri')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Geri'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
-    expect(screen.queryByText('Detay')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Detay')).toBeNull());
   });
 
   it('back closes the snack the page raised; a screen closing itself keeps its snack for the page below', async () => {
