@@ -7,6 +7,8 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+// `import()` fetches a split chunk before it requires the module in it (see the module itself).
+config.transformer.asyncRequireModulePath = './src/root/async_require.ts';
 
 // Production bundles carry only the icon names the code draws (a few hundred of some 7,000);
 // development serving keeps the whole table, so a name added while it runs is never missing.
