@@ -255,6 +255,23 @@ export async function openAtPhoneEntry(browser: Browser, options: OpenOptions = 
   return app;
 }
 
+/** The devserver's demo SMS code. */
+export const MEMBER_OTP_CODE = '123456';
+
+/** Signs a member in through the phone entry and the SMS code (one club); ends with the member shell shown. */
+export async function signInMember(browser: Browser, phone: string, options: OpenOptions = {}): Promise<AppPage> {
+  const app = await openAtPhoneEntry(browser, options);
+  const { page } = app;
+  await page.getByTestId('member_phone_field').fill(phone);
+  await page.getByTestId('member_continue_button').click();
+  // The countdown starts once the code has been sent.
+  await page.getByTestId('otp-countdown').waitFor();
+  await page.getByTestId('otp-code-field').fill(MEMBER_OTP_CODE);
+  await page.getByTestId('otp-verify-button-pressable').click();
+  await page.getByTestId('home-shell').waitFor(START);
+  return app;
+}
+
 /** Signs a staff user in through the business login (no second factor); ends with the staff shell shown. */
 export async function signInStaff(browser: Browser, email: string, options: OpenOptions & { password?: string } = {}): Promise<AppPage> {
   const app = await openAtPhoneEntry(browser, options);
