@@ -60,6 +60,8 @@ export interface OpenOptions {
    * waits; 'paused': it stands still from the start until the test runs or resumes it.
    */
   fakeClock?: boolean | 'paused';
+  /** Where the fake clock starts (the real time unless given): set before the page loads, never moved back under a running animation. */
+  now?: string | Date;
 }
 
 type PageTimers = Pick<Window, 'setTimeout' | 'clearTimeout'>;
@@ -80,9 +82,9 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
       (window as RealTimersWindow).__realTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
     });
   }
-  if (options.fakeClock) await page.clock.install();
+  if (options.fakeClock) await page.clock.install(options.now === undefined ? undefined : { time: new Date(options.now) });
   // Stopped a moment ahead of now: the clock only moves forward.
-  if (options.fakeClock === 'paused') await page.clock.pauseAt(Date.now() + 1000);
+  if (options.fakeClock === 'paused') await page.clock.pauseAt(new Date(options.now ?? Date.now()).getTime() + 1000);
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());

@@ -109,19 +109,18 @@ describe('open balances', () => {
     await openBalances(page, 'dashboard');
     const first = ((await staffGet('s-5', `${BALANCES}?limit=80`)).rows as { eventId: string }[])[0]!;
     const path = `${BALANCES}/${first.eventId}/payment`;
-    await control('POST', '/__control/failures', { path, method: 'POST', delayMs: 2500, times: 1 });
+    // The answer waits until the test has tapped again and photographed the busy row.
+    await control('POST', '/__control/failures', { path, method: 'POST', gate: 'payment', times: 1 });
     const collect = page.getByTestId(`open-balance-collect-${first.eventId}`);
     await collect.click();
     await page.getByTestId('collect-amount').fill('50');
     await page.getByTestId('collect-confirm-pressable').click();
     await page.waitForFunction((id) => document.querySelector(`[data-testid="open-balance-collect-${id}"]`)?.getAttribute('aria-disabled') === 'true', first.eventId);
-    // The second tap as soon as the first sheet has left, well inside the answer's 2.5 s delay (a pause
-    // and a screenshot first could outlast it on a busy machine); the picture of the busy row after it.
     await page.getByTestId('collect-sheet').waitFor({ state: 'detached' });
     await collect.click({ force: true });
     expect(await page.getByTestId('collect-sheet').count()).toBe(0);
-    await untilStill(page);
     await screenshot(page, 'open-balances-busy-wide');
+    await control('POST', '/__control/gates/payment');
     await page.getByText('Tahsilat kaydedildi').waitFor(START);
     expect((await requests(path)).filter((r) => r.method === 'POST')).toHaveLength(1);
     await context.close();
@@ -140,8 +139,7 @@ describe('open balances', () => {
 
 describe('revenue report', () => {
   it('asks for the period of each range on 15 March 2026', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', { fakeClock: true });
-    await page.clock.setSystemTime(new Date(NOW));
+    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', { fakeClock: true, now: NOW });
     await openRevenue(page);
     await page.getByText('2026-03-01 – 2026-03-15').waitFor(START);
     await untilStill(page);

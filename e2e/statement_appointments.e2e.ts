@@ -169,6 +169,8 @@ describe('statement outcomes', () => {
     await context.close();
   });
 
+  // 75 round trips between the page and the devserver, each waited for: about 15 s on an idle machine,
+  // several times that on a loaded one. A budget for that work, not room for a race.
   it('turns the sheet to the manual check after 75 unanswered checks', async () => {
     const { page, context } = await openSignedIn(PHONE, { paymentPage: 'waits' });
     await openStatement(page);
@@ -188,7 +190,7 @@ describe('statement outcomes', () => {
     await page.clock.runFor(12000);
     expect(asked).toBe(false);
     await context.close();
-  });
+  }, 240_000);
 
   it('loads the second page of purchases when scrolled near the end', async () => {
     const { page, context } = await openSignedIn(PHONE);

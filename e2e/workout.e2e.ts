@@ -17,8 +17,7 @@ beforeEach(async () => {
 });
 
 async function openProgramme(): Promise<AppPage> {
-  const app = await openApp(browser, '/', { fakeClock: true });
-  await app.page.clock.setSystemTime(new Date(NOW));
+  const app = await openApp(browser, '/', { fakeClock: true, now: NOW });
   await signInAsDemoMember(app.page, await demoMemberSession());
   await app.page.getByRole('tab', { name: /^Diğer/ }).click();
   await app.page.getByTestId('more-hub').waitFor();

@@ -31,3 +31,11 @@ Object.defineProperty(printableElementClass(), 'toJSON', {
     return { type: typeof this.type === 'string' ? this.type : (this.type.displayName ?? this.type.name), props };
   },
 });
+
+// A shown message stays until it is replaced or cleared: on the real clock a busy machine can take
+// longer than its 4 s between one step of a test and the next. Tests of the durations switch it back.
+// Required here, after the test file's own imports, so that a file's mocks apply.
+beforeEach(() => {
+  const { snackQueue } = require('../core/widgets/snack') as typeof import('../core/widgets/snack');
+  if (snackQueue) snackQueue.autoHide = false;
+});

@@ -7,6 +7,7 @@ import { friendlyError, GENERIC_ERROR_TEXT, showSnack, SnackHost, SNACK_EXIT_MS,
 
 beforeEach(() => {
   jest.useFakeTimers();
+  snackQueue.autoHide = true;
 });
 afterEach(() => {
   act(() => snackQueue.clear());

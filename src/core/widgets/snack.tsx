@@ -58,6 +58,8 @@ class SnackQueue {
   private readonly listeners = new Set<() => void>();
   hosts = 0;
   reduceMotion = false;
+  /** Whether a message closes when its duration runs out; component tests on the real clock keep it. */
+  autoHide = true;
 
   snapshot = (): SnackState => this.state;
 
@@ -105,7 +107,7 @@ class SnackQueue {
   private present(message: SnackMessage): void {
     this.clearTimer();
     this.set({ current: message, visible: true });
-    if (!message.kept) this.timer = setTimeout(() => this.hide(), message.durationMs);
+    if (!message.kept && this.autoHide) this.timer = setTimeout(() => this.hide(), message.durationMs);
   }
 
   /** Starts the slide-out of the visible message. */
