@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, control, launchBrowser, screenshot } from './browser';
+import { APP_URL, control, launchBrowser, screenshot, START } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,7 +57,7 @@ async function openSignedIn(viewport: { width: number; height: number }): Promis
   );
   await page.reload();
   await page.getByTestId('home-shell').waitFor(START_TIMEOUT);
-  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
   return { page, consoleErrors };
 }
 

@@ -253,7 +253,7 @@ export async function openAtPhoneEntry(browser: Browser, options: OpenOptions = 
   await app.page.evaluate(() => (window as unknown as SeedHookWindow).__movraTest.seedStorage({ intro_seen_v1: '1' }));
   await app.page.reload();
   await app.page.getByTestId('member_phone_field').waitFor(START);
-  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
   return app;
 }
 
@@ -312,7 +312,7 @@ export async function signInAsDemoMember(page: Page, token: string): Promise<voi
   );
   await page.reload();
   await page.getByTestId('home-shell').waitFor(START);
-  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -372,7 +372,7 @@ export async function openSignedIn(browser: Browser, user: DemoUserName | DemoUs
   await app.page.evaluate((seeded) => (window as unknown as SeedHookWindow).__movraTest.seedStorage(seeded), values);
   await app.page.reload();
   await app.page.getByTestId(shellOf(who)).waitFor(START);
-  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
   return app;
 }
 

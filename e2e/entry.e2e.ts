@@ -1,7 +1,7 @@
 // The roads into the app on the web export: intro, phone entry, club choice, code and PIN
 // sign-in, and the business login with its second factor.
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, openApp, screenshot, untilStill } from './browser';
+import { control, launchBrowser, openApp, screenshot, untilStill, START } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +12,6 @@ beforeEach(async () => {
   await control('POST', '/__control/reset');
 });
 
-const START = { timeout: 30000 };
 const OTP_CODE = '123456';
 
 interface TestHookWindow {
@@ -26,7 +25,7 @@ async function openAtPhoneEntry(): Promise<Awaited<ReturnType<typeof openApp>>> 
   await app.page.evaluate(() => (window as unknown as TestHookWindow).__movraTest.seedStorage({ intro_seen_v1: '1' }));
   await app.page.reload();
   await app.page.getByTestId('member_phone_field').waitFor(START);
-  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
   return app;
 }
 
@@ -52,7 +51,7 @@ describe('member entry', () => {
   it('takes a new installation through the intro, phone entry and the code to the member home', async () => {
     const { page, context, consoleErrors } = await openApp(browser);
     await page.getByTestId('intro-flow').waitFor(START);
-    await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
     await untilStill(page);
     await screenshot(page, 'entry-intro-1');
     await page.getByTestId('intro-main-button').click();

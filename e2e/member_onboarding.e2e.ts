@@ -21,7 +21,7 @@ async function openAtPhoneEntry() {
   );
   await app.page.reload();
   await app.page.getByTestId('member_phone_field').waitFor(START);
-  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
   return app;
 }
 

@@ -76,7 +76,7 @@ async function openSignedIn(
   await page.evaluate((seeded) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage(seeded), values);
   await page.reload();
   await page.getByTestId('home-shell').waitFor(START);
-  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
   return { page, context, consoleErrors };
 }
 
@@ -102,11 +102,15 @@ async function startPayment(page: Page, context: BrowserContext): Promise<{ open
   return { opened, linkId };
 }
 
-/** One 4 s tick of the payment sheet, waiting for the status answer it asks for. */
+/**
+ * One 4 s tick of the payment sheet, waiting for the status answer it asks for and for the sheet to
+ * have taken it: a tick that falls inside a running check is dropped, so the next one waits.
+ */
 async function tick(page: Page): Promise<void> {
   const answered = page.waitForResponse((response) => response.url().includes('/member/membership/payment-status/'));
   await page.clock.runFor(4000);
   await answered;
+  await page.locator('[data-testid="payment-sheet-check-pressable"]:not([aria-busy="true"])').waitFor();
 }
 
 describe.each([
