@@ -46,7 +46,10 @@ async function openSignedIn(
   options: { member?: Member; paymentPage?: 'settles' | 'waits' } = {},
 ): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }> {
   const member = options.member ?? ELIF;
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR' });
+  // The payment roads run without motion: the page clock runs by itself, and after a stall of the page
+  // on a busy machine it replays every frame of the waiting sheet's loops at once, stalling it further.
+  const reducedMotion = options.paymentPage ? 'reduce' : 'no-preference';
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR', reducedMotion });
   await context.route(`${PAYMENT_ORIGIN}/**`, async (route) => {
     if (options.paymentPage === 'waits') {
       await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Ödeme sayfası</h1>' });
@@ -103,14 +106,22 @@ async function startPayment(page: Page, context: BrowserContext): Promise<{ open
 }
 
 /**
- * One 4 s tick of the payment sheet, waiting for the status answer it asks for and for the sheet to
- * have taken it: a tick that falls inside a running check is dropped, so the next one waits.
+ * Runs the page clock to the payment sheet's next check. The clock also runs by itself, so a check
+ * may have come meanwhile; its answer is the same one the test waits for next.
  */
 async function tick(page: Page): Promise<void> {
-  const answered = page.waitForResponse((response) => response.url().includes('/member/membership/payment-status/'));
   await page.clock.runFor(4000);
-  await answered;
-  await page.locator('[data-testid="payment-sheet-check-pressable"]:not([aria-busy="true"])').waitFor();
+}
+
+/** Waits until the sheet has taken the answer of its running check, or has closed. */
+async function sheetIdle(page: Page): Promise<void> {
+  const started = Date.now();
+  const busy = () =>
+    page.evaluate(() => document.querySelector('[data-testid="payment-sheet-check-pressable"]')?.getAttribute('aria-busy') === 'true');
+  while (await busy()) {
+    if (Date.now() - started > 30000) throw new Error('the payment check did not end in 30 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 describe.each([
@@ -181,8 +192,14 @@ describe('statement outcomes', () => {
     const { opened } = await startPayment(page, context);
     await opened.close();
     await page.getByText('GÜVENLİ ÖDEME').waitFor();
-    for (let i = 0; i < 75; i++) await tick(page);
-    await page.getByText('MANUEL KONTROL').waitFor();
+    // A tick inside a running check is dropped, and some checks come on the clock's own pace: tick
+    // until the sheet has made its 75, with room for the dropped ones.
+    const manual = page.getByText('MANUEL KONTROL');
+    for (let i = 0; i < 150 && !(await manual.isVisible()); i++) {
+      await tick(page);
+      await sheetIdle(page);
+    }
+    await manual.waitFor();
     await page.getByText('Ödeme henüz doğrulanmadı').waitFor();
     await untilStill(page);
     await screenshot(page, 'statement-manual-check');
