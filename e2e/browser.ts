@@ -188,19 +188,22 @@ type MotionWindow = Window & { __movraTest?: { motionRunning?: () => number } };
 
 /**
  * Waits until no entrance, sheet rise or fade is running: the app's Animated animations (counted by
- * the development hook; a loop only in its first round) and the page's short Web Animations. A page
+ * the development hook; loops such as spinners never count) and the page's short Web Animations. A page
  * whose clock the test holds still ('paused') is taken as it stands: its motion waits on the test.
  */
 export async function untilStill(page: Page, timeoutMs = 30000): Promise<void> {
   const started = Date.now();
   for (;;) {
+    // Not an async function: the page gets this function's source, without the test's compiled helpers.
     const moving = await page.evaluate((limit) => {
       const w = window as RealTimersWindow & MotionWindow;
       if (w.__realTimers) return 0;
-      const web = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= limit).length;
-      return web + (w.__movraTest?.motionRunning?.() ?? 0);
+      const count = () =>
+        document.getAnimations().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= limit)
+          .length + (w.__movraTest?.motionRunning?.() ?? 0);
+      if (count() > 0) return count();
+      // An entrance starts in an effect after the frame that drew its screen: look again two frames on.
+      return new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(count()), 0))));
     }, ENTRANCE_MAX_MS);
     if (moving === 0) return;
     if (Date.now() - started > timeoutMs) throw new Error(`${moving} animations still running after ${timeoutMs} ms`);

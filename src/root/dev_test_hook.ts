@@ -38,7 +38,7 @@ export interface MovraTestHook {
   scanBarcodes(values: (string | null)[]): number;
   /** The shown camera fails; gives how many camera views there were. */
   failCamera(message?: string): number;
-  /** How many animations are running now (a loop only in its first round). */
+  /** How many animations are running now; loops never count. */
   motionRunning(): number;
 }
 
