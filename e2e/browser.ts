@@ -192,10 +192,10 @@ type MotionWindow = Window & { __movraTest?: { motionRunning?: () => number } };
  * whose clock the test holds still ('paused') is taken as it stands: its motion waits on the test.
  */
 export async function untilStill(page: Page, timeoutMs = 30000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    // Not an async function: the page gets this function's source, without the test's compiled helpers.
-    const moving = await page.evaluate((limit) => {
+  let moving = 0;
+  const still = async () => {
+    // The page function is not async: the page gets its source, without the test's compiled helpers.
+    moving = await page.evaluate((limit) => {
       const w = window as RealTimersWindow & MotionWindow;
       if (w.__realTimers) return 0;
       const count = () =>
@@ -205,8 +205,19 @@ export async function untilStill(page: Page, timeoutMs = 30000): Promise<void> {
       // An entrance starts in an effect after the frame that drew its screen: look again two frames on.
       return new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(count()), 0))));
     }, ENTRANCE_MAX_MS);
-    if (moving === 0) return;
-    if (Date.now() - started > timeoutMs) throw new Error(`${moving} animations still running after ${timeoutMs} ms`);
+    return moving === 0;
+  };
+  await untilTrue(still, () => `${moving} animations still running after ${timeoutMs} ms`, timeoutMs);
+}
+
+/**
+ * Asks `check` every 50 ms of the test's own clock (a page clock may stand still) until it holds;
+ * fails with `failure()` once `timeoutMs` have passed.
+ */
+export async function untilTrue(check: () => Promise<boolean>, failure: () => string, timeoutMs = 30000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) throw new Error(failure());
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -263,17 +274,26 @@ export async function openAtPhoneEntry(browser: Browser, options: OpenOptions = 
 /** The devserver's demo SMS code. */
 export const MEMBER_OTP_CODE = '123456';
 
+/** Types the phone on the phone entry and continues. */
+export async function enterPhone(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('member_phone_field').fill(phone);
+  await page.getByTestId('member_continue_button').click();
+}
+
+/** On the code screen, once the code has been sent (its countdown runs), types the code and verifies. */
+export async function enterCode(page: Page, code = MEMBER_OTP_CODE): Promise<void> {
+  await page.getByTestId('otp-screen').waitFor();
+  await page.getByTestId('otp-countdown').waitFor();
+  await page.getByTestId('otp-code-field').fill(code);
+  await page.getByTestId('otp-verify-button-pressable').click();
+}
+
 /** Signs a member in through the phone entry and the SMS code (one club); ends with the member shell shown. */
 export async function signInMember(browser: Browser, phone: string, options: OpenOptions = {}): Promise<AppPage> {
   const app = await openAtPhoneEntry(browser, options);
-  const { page } = app;
-  await page.getByTestId('member_phone_field').fill(phone);
-  await page.getByTestId('member_continue_button').click();
-  // The countdown starts once the code has been sent.
-  await page.getByTestId('otp-countdown').waitFor();
-  await page.getByTestId('otp-code-field').fill(MEMBER_OTP_CODE);
-  await page.getByTestId('otp-verify-button-pressable').click();
-  await page.getByTestId('home-shell').waitFor(START);
+  await enterPhone(app.page, phone);
+  await enterCode(app.page);
+  await app.page.getByTestId('home-shell').waitFor(START);
   return app;
 }
 

@@ -1,7 +1,7 @@
 // The roads into the app on the web export: intro, phone entry, club choice, code and PIN
 // sign-in, and the business login with its second factor.
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, openApp, screenshot, untilStill, START } from './browser';
+import { START, control, enterCode, enterPhone, launchBrowser, openApp, openAtPhoneEntry, screenshot, untilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,35 +11,6 @@ afterAll(() => browser.close());
 beforeEach(async () => {
   await control('POST', '/__control/reset');
 });
-
-const OTP_CODE = '123456';
-
-interface TestHookWindow {
-  __movraTest: { seedStorage(values: Record<string, string | null>): Promise<void> };
-}
-
-/** A fresh app that has already seen the intro: phone entry on screen. */
-async function openAtPhoneEntry(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  const app = await openApp(browser);
-  await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
-  await app.page.evaluate(() => (window as unknown as TestHookWindow).__movraTest.seedStorage({ intro_seen_v1: '1' }));
-  await app.page.reload();
-  await app.page.getByTestId('member_phone_field').waitFor(START);
-  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
-  return app;
-}
-
-async function enterPhone(page: Page, phone: string): Promise<void> {
-  await page.getByTestId('member_phone_field').fill(phone);
-  await page.getByTestId('member_continue_button').click();
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('otp-screen').waitFor();
-  await page.getByTestId('otp-countdown').waitFor();
-  await page.getByTestId('otp-code-field').fill(code);
-  await page.getByTestId('otp-verify-button-pressable').click();
-}
 
 async function snackText(page: Page): Promise<string> {
   const snack = page.getByTestId('snack-text');
@@ -80,7 +51,7 @@ describe('member entry', () => {
     await screenshot(page, 'entry-otp');
     const requests = (await control('GET', '/__control/requests?path=/member/auth/request-otp')) as unknown[];
     expect(requests).toHaveLength(1);
-    await enterCode(page, OTP_CODE);
+    await enterCode(page);
 
     await page.getByTestId('home-shell').waitFor(START);
     await untilStill(page);
@@ -91,7 +62,7 @@ describe('member entry', () => {
   });
 
   it('lets a phone of two clubs choose the club, then signs in there', async () => {
-    const { page, context } = await openAtPhoneEntry();
+    const { page, context } = await openAtPhoneEntry(browser);
     await enterPhone(page, '5550000002');
     await page.getByTestId('tenant-select-screen').waitFor();
     await untilStill(page);
@@ -102,13 +73,13 @@ describe('member entry', () => {
     await page.getByTestId('tenant-search-field').fill('YOGA');
     await page.getByText('Nefes Yoga & Pilates').click();
     await page.getByTestId('otp-club').getByText('Nefes Yoga & Pilates').waitFor();
-    await enterCode(page, OTP_CODE);
+    await enterCode(page);
     await page.getByTestId('home-shell').waitFor(START);
     await context.close();
   });
 
   it('signs a member in with the PIN', async () => {
-    const { page, context } = await openAtPhoneEntry();
+    const { page, context } = await openAtPhoneEntry(browser);
     await enterPhone(page, '5557654321');
     await page.getByTestId('otp-pin-mode').click();
     await page.getByTestId('otp-pin-field').fill('2468');
@@ -120,7 +91,7 @@ describe('member entry', () => {
   });
 
   it("shows the back end's message for a wrong code and stays on the code screen", async () => {
-    const { page, context } = await openAtPhoneEntry();
+    const { page, context } = await openAtPhoneEntry(browser);
     await enterPhone(page, '5551234567');
     await enterCode(page, '000000');
     expect(await snackText(page)).toBe('Doğrulama kodu hatalı.');
@@ -136,7 +107,7 @@ describe('member entry', () => {
       body: { success: false, message: 'Çok fazla kod istendi. Lütfen 10 dakika sonra tekrar deneyin.' },
       times: 1,
     });
-    const { page, context } = await openAtPhoneEntry();
+    const { page, context } = await openAtPhoneEntry(browser);
     await enterPhone(page, '5551234567');
     expect(await snackText(page)).toBe('Çok fazla kod istendi. Lütfen 10 dakika sonra tekrar deneyin.');
     await page.getByTestId('otp-resend').click();
@@ -145,7 +116,7 @@ describe('member entry', () => {
   });
 
   it('opens the trial discovery for a number that belongs to no club', async () => {
-    const { page, context } = await openAtPhoneEntry();
+    const { page, context } = await openAtPhoneEntry(browser);
     await enterPhone(page, '5559998877');
     await page.getByTestId('trial-club-screen').waitFor();
     await context.close();
@@ -154,7 +125,7 @@ describe('member entry', () => {
 
 describe('business login', () => {
   async function openBusinessLogin() {
-    const app = await openAtPhoneEntry();
+    const app = await openAtPhoneEntry(browser);
     await app.page.getByTestId('auth-role-business').click();
     await app.page.getByTestId('staff_email_field').waitFor();
     return app;

@@ -1,7 +1,7 @@
 // The statement with its online payment, and the member's appointments with cancel and move, on
 // the web export against the devserver.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, screenshot, untilStill } from './browser';
+import { APP_URL, START, control, launchBrowser, screenshot, untilStill, untilTrue } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -115,13 +115,9 @@ async function tick(page: Page): Promise<void> {
 
 /** Waits until the sheet has taken the answer of its running check, or has closed. */
 async function sheetIdle(page: Page): Promise<void> {
-  const started = Date.now();
-  const busy = () =>
-    page.evaluate(() => document.querySelector('[data-testid="payment-sheet-check-pressable"]')?.getAttribute('aria-busy') === 'true');
-  while (await busy()) {
-    if (Date.now() - started > 30000) throw new Error('the payment check did not end in 30 s');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  const idle = () =>
+    page.evaluate(() => document.querySelector('[data-testid="payment-sheet-check-pressable"]')?.getAttribute('aria-busy') !== 'true');
+  await untilTrue(idle, () => 'the payment check did not end in 30 s');
 }
 
 describe.each([
