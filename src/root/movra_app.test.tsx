@@ -23,7 +23,7 @@ jest.mock('../features/home/home_shell', () => ({
     return mockScreen('HomeShell');
   },
 }));
-jest.mock('../features/admin/admin_shell', () => ({ AdminShell: () => mockScreen('AdminShell') }));
+jest.mock('../features/staff/shell/admin_shell', () => ({ AdminShell: () => mockScreen('AdminShell') }));
 jest.mock('../features/auth/phone_screen', () => ({ PhoneScreen: () => mockScreen('PhoneScreen') }));
 jest.mock('../features/intro/intro_flow', () => ({ IntroFlow: () => mockScreen('IntroFlow') }));
 jest.mock('../features/splash/premium_splash_screen', () => ({ PremiumSplashScreen: () => mockScreen('Splash') }));

@@ -5,9 +5,9 @@ import { fakeUrlLauncher } from '../../test/platform/url_launcher';
 import { TwoFactorRequiredException } from '../../providers/repository';
 import { push } from '../../widgets/navigator';
 import { AdminLoginScreen, FORGOT_PASSWORD_URL, TWO_FACTOR_PROMPT, isValidStaffEmail } from './admin_login_screen';
-import { cleanUpScreens, deferred, fakeAuth, flush, renderRoot, resetFakeAuth, shownSnack } from './sign_in_test_kit';
+import { cleanUpScreens, deferred, fakeAuth, flush, renderRoot, resetFakeAuth, shownSnack } from '../../test/sign_in_test_kit';
 
-jest.mock('../../providers/auth_provider', () => require('./sign_in_test_kit').authProviderModule());
+jest.mock('../../providers/auth_provider', () => require('../../test/sign_in_test_kit').authProviderModule());
 // The screen fetches the staff shell's code while it is shown; here that would load the whole app in
 // the middle of a test (seconds on a busy machine, enough for a shown message to time out).
 jest.mock('../shell_parts', () => ({ adminShellPart: { preload: jest.fn(async () => undefined) } }));

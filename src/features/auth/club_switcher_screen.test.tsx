@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { ClubSwitcherScreen, filterClubs } from './club_switcher_screen';
-import { cleanUpScreens, club, deferred, fakeAuth, flush, renderRoot, resetFakeAuth, shownSnack } from './sign_in_test_kit';
+import { cleanUpScreens, club, deferred, fakeAuth, flush, renderRoot, resetFakeAuth, shownSnack } from '../../test/sign_in_test_kit';
 
 const mockSession = { tenantId: 'club-a' as string | null };
 
 jest.mock('../../providers/auth_provider', () => {
-  const { fakeAuth: auth } = require('./sign_in_test_kit');
+  const { fakeAuth: auth } = require('../../test/sign_in_test_kit');
   const state = () => ({ ...auth, tenantId: mockSession.tenantId });
   const hook = (selector?: (s: ReturnType<typeof state>) => unknown) => (selector ? selector(state()) : state());
   return { authProvider: Object.assign(hook, { getState: state }) };

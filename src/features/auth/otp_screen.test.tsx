@@ -4,9 +4,9 @@ import { ReferralAttributionState, referralAttributionProvider } from '../../cor
 import { fakePreferences } from '../../test/platform/preferences';
 import { push } from '../../widgets/navigator';
 import { OtpScreen, type OtpScreenProps } from './otp_screen';
-import { cleanUpScreens, club, deferred, fakeAuth, flush, renderRoot, resetFakeAuth, resetReferral, setReferral, shownSnack } from './sign_in_test_kit';
+import { cleanUpScreens, club, deferred, fakeAuth, flush, renderRoot, resetFakeAuth, resetReferral, setReferral, shownSnack } from '../../test/sign_in_test_kit';
 
-jest.mock('../../providers/auth_provider', () => require('./sign_in_test_kit').authProviderModule());
+jest.mock('../../providers/auth_provider', () => require('../../test/sign_in_test_kit').authProviderModule());
 
 const CLUB = club('club-a', 'Alfa Spor', '#14B8A6');
 const PHONE = '0555 123 45 67';

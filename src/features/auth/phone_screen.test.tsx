@@ -15,9 +15,9 @@ import {
   resetReferral,
   setReferral,
   shownSnack,
-} from './sign_in_test_kit';
+} from '../../test/sign_in_test_kit';
 
-jest.mock('../../providers/auth_provider', () => require('./sign_in_test_kit').authProviderModule());
+jest.mock('../../providers/auth_provider', () => require('../../test/sign_in_test_kit').authProviderModule());
 // The trial discovery has its own tests; here it only shows what phone entry hands it.
 jest.mock('./trial_club_screen', () => {
   const { Text, View } = require('react-native');

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push } from '../../widgets/navigator';
-import { cleanUpScreens, club, fakeAuth, flush, renderRoot, resetFakeAuth } from './sign_in_test_kit';
+import { cleanUpScreens, club, fakeAuth, flush, renderRoot, resetFakeAuth } from '../../test/sign_in_test_kit';
 import { TenantSelectScreen, filterTenants } from './tenant_select_screen';
 
-jest.mock('../../providers/auth_provider', () => require('./sign_in_test_kit').authProviderModule());
+jest.mock('../../providers/auth_provider', () => require('../../test/sign_in_test_kit').authProviderModule());
 
 const CLUBS = [club('c1', 'Kadıköy Spor Merkezi'), club('c2', 'Nefes Yoga'), club('c3', 'SPORTİF Box'), club('c4', 'Istanbul Spor')];
 

@@ -14,7 +14,7 @@ import {
   resetReferral,
   setReferral,
   shownSnack,
-} from './sign_in_test_kit';
+} from '../../test/sign_in_test_kit';
 import {
   discoveryBrief,
   isClaimed,
@@ -26,7 +26,7 @@ import {
   visibleClubs,
 } from './trial_club_screen';
 
-jest.mock('../../providers/auth_provider', () => require('./sign_in_test_kit').authProviderModule());
+jest.mock('../../providers/auth_provider', () => require('../../test/sign_in_test_kit').authProviderModule());
 
 const mockOtpProps = jest.fn();
 jest.mock('./otp_screen', () => {

@@ -5,11 +5,11 @@ import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { fakeSecureStore } from '../../test/platform/secure_store';
 import { fakeUrlLauncher } from '../../test/platform/url_launcher';
 import { LegalPages } from '../../widgets/common';
-import { cleanUpScreens, flush, renderRoot, resetFakeAuth, shownSnack } from '../auth/sign_in_test_kit';
+import { cleanUpScreens, flush, renderRoot, resetFakeAuth, shownSnack } from '../../test/sign_in_test_kit';
 import { fakePreferences } from '../../test/platform/preferences';
 import { IntroFlow, introProgress } from './intro_flow';
 
-jest.mock('../../providers/auth_provider', () => require('../auth/sign_in_test_kit').authProviderModule());
+jest.mock('../../providers/auth_provider', () => require('../../test/sign_in_test_kit').authProviderModule());
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -16,7 +16,7 @@ import { fakeHaptics } from '../../test/platform/haptics';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { NavigatorHost, push } from '../../widgets/navigator';
-import { cleanUpScreens, flush, shownSnack } from '../auth/sign_in_test_kit';
+import { cleanUpScreens, flush, shownSnack } from '../../test/sign_in_test_kit';
 import { Pictures } from './onboarding_steps';
 import { artworkLoader, OnboardingWizardScreen } from './onboarding_wizard_screen';
 

@@ -4,9 +4,9 @@ import { ApiException, type ApiClient } from '../../core/api_client';
 import { authProvider } from '../../providers/auth_provider';
 import { MemberRepository } from '../../providers/repository';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
-import { cleanUpScreens, deferred, shownSnack } from '../auth/sign_in_test_kit';
+import { cleanUpScreens, deferred, shownSnack } from '../../test/sign_in_test_kit';
 import { AccountDeleteScreen, GOODBYE_TEXT } from './account_delete_screen';
-import { settle, showPushed } from './profile_test_kit';
+import { settle, showPushed } from '../../test/profile_test_kit';
 
 jest.mock('../../providers/auth_provider', () => {
   const { create } = require('zustand');

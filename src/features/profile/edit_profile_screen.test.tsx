@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
-import { cleanUpScreens, deferred, flush, shownSnack } from '../auth/sign_in_test_kit';
+import { cleanUpScreens, deferred, flush, shownSnack } from '../../test/sign_in_test_kit';
 import { EditProfileScreen, emailError, nameError, nationalIdError, nationalIdInput } from './edit_profile_screen';
-import { layOut, member, settle, showPushed } from './profile_test_kit';
+import { layOut, member, settle, showPushed } from '../../test/profile_test_kit';
 
 beforeEach(() => fakeMotionPreferences.set({ animationsDisabled: true }));
 afterEach(() => cleanUpScreens());

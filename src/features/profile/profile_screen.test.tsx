@@ -14,7 +14,7 @@ import { fakeUrlLauncher } from '../../test/platform/url_launcher';
 import { SnackHost } from '../../core/widgets/snack';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { NavigatorHost } from '../../widgets/navigator';
-import { cleanUpScreens, flush, shownSnack } from '../auth/sign_in_test_kit';
+import { cleanUpScreens, flush, shownSnack } from '../../test/sign_in_test_kit';
 import { ProfileScreen, profileSideMargin } from './profile_screen';
 
 jest.mock('../../providers/auth_provider', () => {

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/api_client';
 import { authProvider } from '../../providers/auth_provider';
 import { MemberSessionRevocation } from '../../providers/repository';
 import { fakeMotionPreferences } from '../../test/platform/motion_preferences';
-import { cleanUpScreens, deferred, flush, shownSnack } from '../auth/sign_in_test_kit';
+import { cleanUpScreens, deferred, flush, shownSnack } from '../../test/sign_in_test_kit';
 import {
   PIN_SAVED_TEXT,
   REVOKE_UNSUPPORTED_TEXT,
@@ -14,7 +14,7 @@ import {
   pinInput,
   repeatedPinError,
 } from './security_screen';
-import { layOut, member, settle, showPushed } from './profile_test_kit';
+import { layOut, member, settle, showPushed } from '../../test/profile_test_kit';
 
 jest.mock('../../providers/auth_provider', () => {
   const { create } = require('zustand');

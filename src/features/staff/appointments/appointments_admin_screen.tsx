@@ -1,0 +1,342 @@
+// The day's appointments on the staff desk: each one moves from waiting through approved,
+// arrived and in service to a checkout, with cancel and no-show on the side. Rows change only
+// through a reload after each step.
+import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactElement } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator } from '../../../widgets/spinner';
+import { AnimatedFAB, Button, IconButton, Text } from 'react-native-paper';
+import { ApiClient, ApiException, pathSegment } from '../../../core/api_client';
+import { _dayKey, _shiftDay, _stepsOf, apptRows, checkoutPrefill, dayWindow, stepRequest, type Appt, type OpStatus, type StepTarget } from './appointments_desk';
+import { readDecimalInput } from '../../../core/decimal_input';
+import { clock } from '../../../core/platform/clock';
+import { haptics } from '../../../core/platform/haptics';
+import { useAppTheme, type ThemeInEffect } from '../../../core/theme';
+import { useMounted } from '../../../core/use_mounted';
+import { SelectField } from '../../../core/widgets/select_sheet';
+import { showSnack } from '../../../core/widgets/snack';
+import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
+import type { EffectivePerms } from '../../../models/admin_models';
+import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
+import { PrimaryButton, SoftCard } from '../../../widgets/common';
+import { push, showSheet, type CloseFn } from '../../../widgets/navigator';
+import type { IconName } from '../../../widgets/vira_surfaces';
+import { AppointmentCreateSheet } from './appointment_create_sheet';
+import { ClassesAdminScreen } from '../classes/classes_admin_screen';
+import { AdminControlBackdrop, AdminControlHeader, AdminStatusBadge } from '../shell/club_control_surfaces';
+
+export function _statusMeta(status: OpStatus, theme: ThemeInEffect): { label: string; color: string; icon: IconName } {
+  switch (status) {
+    case 'gelmedi':
+      return { label: 'Gelmedi', color: theme.colors.error, icon: 'account-off-outline' };
+    case 'tamamlandi':
+      return { label: 'Tamamlandı', color: '#43A047', icon: 'check-all' };
+    case 'islemde':
+      return { label: 'İşlemde', color: '#7E57C2', icon: 'radiobox-marked' };
+    case 'geldi':
+      return { label: 'Geldi', color: '#0288D1', icon: 'radiobox-marked' };
+    case 'onaylandi':
+      return { label: 'Onaylı', color: theme.colors.primary, icon: 'radiobox-marked' };
+    case 'bekliyor':
+      return { label: 'Bekliyor', color: '#FFA000', icon: 'radiobox-marked' };
+  }
+}
+
+function mayOf(perms: EffectivePerms | undefined) {
+  return {
+    act: perms?.hasExplicit('appointments:own') ?? false,
+    collect: perms?.has('payment:collect') ?? false,
+    classes: perms?.has('classes:view') ?? false,
+  };
+}
+
+const METHODS = [
+  { value: 'cash', label: 'Nakit' },
+  { value: 'card', label: 'Kart' },
+  { value: 'transfer', label: 'Havale' },
+];
+
+function CheckoutSheet({ name, prefill, close }: { name: string; prefill: string; close: CloseFn<{ amount: string; method: string }> }): ReactElement {
+  const theme = useAppTheme();
+  const [amount, setAmount] = useState(prefill);
+  const [method, setMethod] = useState('cash');
+  return (
+    <View style={styles.sheet} testID="appointment-checkout-sheet">
+      <Text style={[styles.sheetTitle, { color: theme.colors.onSurface }]}>{`Tahsilat — ${name}`}</Text>
+      <View style={[styles.amountField, { borderColor: theme.colors.outline }]}>
+        <Text style={[styles.amountLabel, { color: theme.colors.onSurfaceVariant }]}>Tutar</Text>
+        <View style={styles.amountRow}>
+          <NativeTextInput
+            testID="appointment-checkout-amount"
+            accessibilityLabel="Tutar"
+            autoFocus
+            keyboardType="decimal-pad"
+            value={amount}
+            onChangeText={setAmount}
+            style={[styles.amountInput, { color: theme.colors.onSurface }]}
+          />
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>₺</Text>
+        </View>
+      </View>
+      <SelectField
+        testID="appointment-checkout-method"
+        decoration={{ label: 'Ödeme yöntemi' }}
+        options={METHODS}
+        initialValue={method}
+        onChanged={(value) => {
+          if (value) setMethod(value);
+        }}
+      />
+      <PrimaryButton testID="appointment-checkout-submit" label="Tahsil et ve tamamla" icon="check-all" height={56} onPressed={() => close({ amount, method })} />
+    </View>
+  );
+}
+
+export function AppointmentsAdminScreen(): ReactElement {
+  const theme = useAppTheme();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const perms = useEffectivePerms();
+  const may = mayOf(perms.settled);
+  const [api] = useState(() => ApiClient.instance);
+  const [day, setDay] = useState(() => clock.now());
+  const [items, setItems] = useState<Appt[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busyId, setBusyId] = useState<string | null>(null);
+
+  // The fetch alone: the first load runs from the initial loading state.
+  const fetchDay = async (forDay: Date) => {
+    try {
+      const { start, end } = dayWindow(forDay);
+      const answer = await api.get('/calendar/events', { query: { start, end, limit: '200' } });
+      if (mounted.current) setItems(apptRows(answer));
+    } catch {
+      if (mounted.current) setError('Randevular yüklenemedi');
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const load = async (forDay: Date = day) => {
+    setLoading(true);
+    setError(null);
+    await fetchDay(forDay);
+  };
+
+  useEffect(() => {
+    void Promise.resolve().then(() => fetchDay(day));
+    // The first load only; later loads follow the user's steps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const freshMay = () => mayOf(peekEffectivePerms(queryClient).settled);
+
+  const checkout = async (row: Appt) => {
+    const form = await showSheet<{ amount: string; method: string }>((close) => <CheckoutSheet name={row.name} prefill={checkoutPrefill(row.event)} close={close} />, {
+      maxHeight: 0.82,
+    });
+    if (form === undefined || !mounted.current) return;
+    const now = freshMay();
+    if (!now.act || !now.collect) {
+      showSnack('Randevu veya tahsilat yetkiniz artık geçerli değil', { error: true });
+      return;
+    }
+    const amount = readDecimalInput(form.amount) ?? 0;
+    setBusyId(row.id);
+    try {
+      await api.post(`/calendar/events/${pathSegment(row.id)}/checkout`, { body: { finalPrice: amount, payments: [{ method: form.method, amount }] } });
+      if (mounted.current) haptics.feedback('light');
+      await load();
+    } catch (e) {
+      if (mounted.current) showSnack(e instanceof ApiException ? e.message : 'Tahsilat başarısız', { error: true });
+    }
+    if (mounted.current) setBusyId(null);
+  };
+
+  const act = async (row: Appt, target: StepTarget) => {
+    const now = freshMay();
+    if (!now.act) {
+      showSnack('Randevu durumunu değiştirme yetkiniz yok', { error: true });
+      return;
+    }
+    if (target === 'tamamlandi') {
+      if (!now.collect) {
+        showSnack('Tahsilat yetkiniz bulunmuyor', { error: true });
+        return;
+      }
+      await checkout(row);
+      return;
+    }
+    const request = stepRequest(row, target);
+    setBusyId(row.id);
+    try {
+      if (request.method === 'post') await api.post(request.path, { body: request.body });
+      else await api.patch(request.path, { body: request.body });
+      if (mounted.current) haptics.feedback('light');
+      await load();
+    } catch (e) {
+      if (mounted.current) showSnack(e instanceof ApiException ? e.message : 'İşlem başarısız', { error: true });
+    }
+    if (mounted.current) setBusyId(null);
+  };
+
+  const shift = (n: number) => {
+    const next = _shiftDay(day, n);
+    setDay(next);
+    void load(next);
+  };
+
+  const backToToday = () => {
+    const next = clock.now();
+    setDay(next);
+    void load(next);
+  };
+
+  const createAppointment = async () => {
+    if (!freshMay().act) {
+      showSnack('Randevu oluşturma yetkiniz yok', { error: true });
+      return;
+    }
+    const created = await AppointmentCreateSheet.show();
+    if (created === true && mounted.current) {
+      showSnack('Randevu oluşturuldu');
+      await load();
+    }
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const key = _dayKey(day);
+  const isToday = key === _dayKey(clock.now());
+  const actions: ReactElement[] = [];
+  if (may.classes)
+    actions.push(<IconButton key="classes" mode="contained-tonal" icon="account-group" accessibilityLabel="Grup dersleri" testID="appointments-classes" onPress={() => void push(<ClassesAdminScreen />)} />);
+  actions.push(<IconButton key="refresh" mode="contained-tonal" icon="refresh" accessibilityLabel="Randevuları yenile" testID="appointments-refresh" onPress={() => void load()} />);
+
+  let body: ReactElement;
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
+  if (loading && !refreshing) body = <LoadingView variant={LoadingViewVariant.list} label="İşletme randevuları yükleniyor" />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void load()} />;
+  else if (items.length === 0)
+    body = <EmptyView icon="calendar-remove-outline" title="Bu gün için randevu yok" message="Başka bir günü seçin veya yeni rezervasyonları bekleyin." refreshControl={refreshControl} />;
+  else
+    body = (
+      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl} testID="appointments-list">
+        {items.map((row) => {
+          const meta = _statusMeta(row.status, theme);
+          const busy = row.id === busyId;
+          return (
+            <SoftCard key={row.id} padding={14} testID={`appointment-row-${row.id}`}>
+              <View style={styles.badges}>
+                <AdminStatusBadge label={row.time} color={meta.color} icon="clock-outline" />
+                <AdminStatusBadge label={meta.label} color={meta.color} icon={meta.icon} testID={`appointment-status-${row.id}`} />
+                {busy ? <ActivityIndicator testID={`appointment-busy-${row.id}`} size={22} color={theme.colors.primary} /> : null}
+              </View>
+              <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface }]}>
+                {row.name}
+              </Text>
+              <Text numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
+                {row.service || 'Randevu'}
+              </Text>
+              <View style={styles.steps}>
+                {_stepsOf(row.status, may, busy).map((step) =>
+                  step.target === 'gelmedi' ? (
+                    <Button
+                      key={step.target}
+                      mode="outlined"
+                      icon={({ size }) => <MaterialCommunityIcons name={step.icon} size={Math.min(size, 18)} color={theme.colors.error} />}
+                      textColor={theme.colors.error}
+                      style={[styles.stepButton, { borderColor: theme.colors.error }]}
+                      contentStyle={styles.stepContent}
+                      testID={`appointment-${row.id}-${step.target}`}
+                      onPress={() => void act(row, step.target)}
+                    >
+                      {step.label}
+                    </Button>
+                  ) : (
+                    <Button
+                      key={step.target}
+                      mode="contained-tonal"
+                      icon={({ size, color }) => <MaterialCommunityIcons name={step.icon} size={Math.min(size, 18)} color={color} />}
+                      style={styles.stepButton}
+                      contentStyle={styles.stepContent}
+                      testID={`appointment-${row.id}-${step.target}`}
+                      onPress={() => void act(row, step.target)}
+                    >
+                      {step.label}
+                    </Button>
+                  ),
+                )}
+              </View>
+            </SoftCard>
+          );
+        })}
+      </ScrollView>
+    );
+
+  return (
+    <AdminControlBackdrop testID="appointments-admin-screen">
+      <View style={styles.page}>
+        <AdminControlHeader
+          kicker="Günlük akış"
+          title="Randevular"
+          subtitle={loading ? 'Program hazırlanıyor' : `${items.length} randevu · durumlar anlık güncellenir`}
+          actions={actions}
+          testID="appointments-header"
+        />
+        <SoftCard padding={8}>
+          <View style={styles.dayRow}>
+            <IconButton icon="chevron-left" accessibilityLabel="Önceki gün" testID="appointments-prev-day" onPress={() => shift(-1)} />
+            <Text numberOfLines={1} testID="appointments-day" style={[styles.dayLabel, { color: theme.colors.onSurface }]}>
+              {isToday ? `Bugün · ${key}` : key}
+            </Text>
+            <IconButton icon="chevron-right" accessibilityLabel="Sonraki gün" testID="appointments-next-day" onPress={() => shift(1)} />
+          </View>
+          {isToday ? null : (
+            <Button icon="calendar-today" testID="appointments-today" onPress={backToToday}>
+              Bugüne dön
+            </Button>
+          )}
+        </SoftCard>
+        <View style={styles.body}>{body}</View>
+      </View>
+      {may.act ? (
+        <AnimatedFAB
+          testID="new-appointment-fab"
+          icon="plus"
+          label="Yeni Randevu"
+          extended
+          onPress={() => void createAppointment()}
+          style={styles.fab}
+          accessibilityLabel="Yeni Randevu"
+        />
+      ) : null}
+    </AdminControlBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  dayRow: { flexDirection: 'row', alignItems: 'center' },
+  dayLabel: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: 15 },
+  body: { flex: 1 },
+  list: { gap: 10, paddingBottom: 96 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 8 },
+  name: { fontWeight: '700', fontSize: 16 },
+  steps: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  stepButton: { minHeight: 48, justifyContent: 'center' },
+  stepContent: { minHeight: 48 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  sheet: { paddingHorizontal: 18, paddingBottom: 16, gap: 14 },
+  sheetTitle: { fontSize: 19, fontWeight: '800' },
+  amountField: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
+  amountLabel: { fontSize: 12 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  amountInput: { flex: 1, fontSize: 18, paddingVertical: 6 },
+});

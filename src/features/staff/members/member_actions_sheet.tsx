@@ -1,0 +1,460 @@
+// The actions on one membership from a directory row: payment, renewal, freeze and unfreeze,
+// cancellation, measurement entry and history, message and workout plan. Every action checks
+// its permission again right before it opens its form or calls the back end.
+import { MaterialCommunityIcons } from '../../../widgets/icons';
+import type { QueryClient } from '@tanstack/react-query';
+import { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { withOpacity } from '../../../core/color';
+import { haptics } from '../../../core/platform/haptics';
+import { manrope, useAppTheme } from '../../../core/theme';
+import { showSnack } from '../../../core/widgets/snack';
+import { ApiException } from '../../../core/api_client';
+import { readDecimalInput } from '../../../core/decimal_input';
+import { isJsonMap, textForm, toDoubleN, toInt, type JsonMap } from '../../../models/reading';
+import type { AdminRepository } from '../../../providers/admin_repository';
+import { push, showAppDialog, showSheet, type CloseFn } from '../../../widgets/navigator';
+import type { IconName } from '../../../widgets/vira_surfaces';
+import { showStaffMeasurementSheet } from '../../measurements/staff_measurement_sheet';
+import { MemberMeasurementHistorySheet } from './member_measurement_history_sheet';
+import { MemberMessageSheet } from './member_message_sheet';
+import { loadedPerms } from './member_directory';
+import { _requireTool, canUseMemberAdminTool } from './members_list_screen';
+import { WorkoutEditorScreen } from '../trainer/workout_editor_screen';
+import { decorativeControl } from '../../../widgets/a11y';
+
+/** What the actions need of the directory they run from. */
+export interface MemberDirectoryContext {
+  readonly repository: AdminRepository;
+  readonly queryClient: QueryClient;
+  /** The directory is still on screen; read after every await. */
+  isShown(): boolean;
+  /** Loads the directory again from page 1. */
+  reload(): void;
+}
+
+/** The tools of which at least one must be allowed for a row to offer its actions. */
+export const MEMBER_ACTION_TOOLS = ['pay', 'measure', 'history', 'membership', 'message', 'workout'] as const;
+
+export type MemberActionKey = 'message' | 'workout' | 'pay' | 'measure' | 'history' | 'renew' | 'freeze' | 'unfreeze' | 'cancel';
+
+const METHODS = [
+  { value: 'cash', label: 'Nakit' },
+  { value: 'card', label: 'Kart' },
+  { value: 'transfer', label: 'Havale' },
+] as const;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : textForm(value);
+}
+
+/** What an action reads of a row. */
+export function actionTarget(row: JsonMap): { membershipId: string; contactId: string; status: string; name: string } {
+  const contact = isJsonMap(row.contact) ? row.contact : null;
+  const contactId = row.contactId !== undefined && row.contactId !== null ? text(row.contactId) : text(contact?.id);
+  const name = row.memberName !== undefined && row.memberName !== null ? text(row.memberName) : contact?.fullName !== undefined && contact?.fullName !== null ? text(contact.fullName) : 'Üye';
+  return { membershipId: text(row.id), contactId, status: text(row.status), name };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sheet
+
+export interface MemberActionsSheetProps {
+  name: string;
+  frozen: boolean;
+  canPay: boolean;
+  canMeasure: boolean;
+  canSeeHistory: boolean;
+  canManageMembership: boolean;
+  canCancel: boolean;
+  canMessage: boolean;
+  canPlanWorkouts: boolean;
+  onChoose: (key: MemberActionKey) => void;
+}
+
+interface Tile {
+  key: MemberActionKey;
+  title: string;
+  subtitle?: string;
+  icon: IconName;
+  danger?: boolean;
+}
+
+export function memberActionTiles(p: Omit<MemberActionsSheetProps, 'name' | 'onChoose'>): Tile[] {
+  const tiles: (Tile | false)[] = [
+    p.canMessage && { key: 'message', title: 'Mesaj Gönder', subtitle: 'Üyenin uygulamasına in-app + push bildirim', icon: 'send-outline' },
+    p.canPlanWorkouts && { key: 'workout', title: 'Antrenman Planı', subtitle: 'Haftalık egzersiz programı yaz / düzenle', icon: 'dumbbell' },
+    p.canPay && { key: 'pay', title: 'Tahsilat al', icon: 'cash-multiple' },
+    p.canMeasure && { key: 'measure', title: 'Ölçüm ekle', subtitle: 'Kilo / yağ / kas — sahada gir', icon: 'scale-bathroom' },
+    p.canSeeHistory && { key: 'history', title: 'Ölçüm geçmişi', subtitle: 'Kilo / yağ / kas gelişimini gör', icon: 'chart-timeline-variant' },
+    p.canManageMembership && p.canPay && { key: 'renew', title: 'Üyeliği yenile', subtitle: 'Kalan gün korunur, bitiş uzar', icon: 'autorenew' },
+    p.canManageMembership && p.frozen && { key: 'unfreeze', title: 'Dondurmayı çöz', subtitle: 'Üyelik kaldığı yerden devam eder', icon: 'play-circle-outline' },
+    p.canManageMembership && !p.frozen && { key: 'freeze', title: 'Üyeliği dondur', subtitle: 'Bitiş tarihi dondurulan gün kadar uzar', icon: 'snowflake' },
+    p.canCancel && { key: 'cancel', title: 'Üyeliği iptal et', subtitle: 'Üyelik pasifleşir, üyeye bildirim gider', icon: 'cancel', danger: true },
+  ];
+  return tiles.filter((t): t is Tile => t !== false);
+}
+
+export function MemberActionsSheet(props: MemberActionsSheetProps): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.sheet} testID="member-actions-sheet">
+      <Text style={[styles.sheetTitle, { color: theme.colors.onSurface }]} numberOfLines={1}>
+        {props.name}
+      </Text>
+      {memberActionTiles(props).map((tile) => {
+        const color = tile.danger ? theme.colors.error : theme.colors.onSurface;
+        return (
+          <Pressable
+            key={tile.key}
+            testID={`member-action-${tile.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={tile.subtitle ? `${tile.title}, ${tile.subtitle}` : tile.title}
+            onPress={() => props.onChoose(tile.key)}
+            android_ripple={{ color: withOpacity(theme.colors.primary, 0.12) }}
+            style={styles.tile}
+          >
+            <MaterialCommunityIcons name={tile.icon} size={24} color={tile.danger ? theme.colors.error : theme.colors.primary} />
+            <View style={styles.tileText}>
+              <Text style={[styles.tileTitle, { color }]}>{tile.title}</Text>
+              {tile.subtitle ? <Text style={[styles.tileSubtitle, { color: theme.colors.onSurfaceVariant }]}>{tile.subtitle}</Text> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening the actions
+
+export async function openMemberActions(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const perms = loadedPerms(ctx.queryClient);
+  const may = (key: string) => canUseMemberAdminTool(perms, key);
+  const flags = {
+    canPay: may('pay'),
+    canMeasure: may('measure'),
+    canSeeHistory: may('history'),
+    canManageMembership: may('membership'),
+    canMessage: may('message'),
+    canPlanWorkouts: may('workout'),
+  };
+  if (!Object.values(flags).some(Boolean)) {
+    showSnack('Bu üye için işlem yetkiniz bulunmuyor', { error: true });
+    return;
+  }
+  const target = actionTarget(row);
+  const frozen = target.status === 'frozen';
+  const key = await showSheet<MemberActionKey>(
+    (close) => (
+      <MemberActionsSheet
+        name={target.name}
+        frozen={frozen}
+        {...flags}
+        canCancel={flags.canManageMembership && target.status !== 'cancelled'}
+        onChoose={(k) => close(k)}
+      />
+    ),
+    { maxHeight: 0.88 },
+  );
+  if (key === undefined || !ctx.isShown()) return;
+  await runMemberAction(ctx, row, key);
+}
+
+export async function runMemberAction(ctx: MemberDirectoryContext, row: JsonMap, key: MemberActionKey): Promise<void> {
+  switch (key) {
+    case 'pay':
+      return collectPayment(ctx, row);
+    case 'renew':
+      return renew(ctx, row);
+    case 'freeze':
+      return freeze(ctx, row);
+    case 'unfreeze':
+      return unfreeze(ctx, row);
+    case 'cancel':
+      return cancelMembership(ctx, row);
+    case 'measure':
+      return addMeasurement(ctx, row);
+    case 'history':
+      return measurementHistory(ctx, row);
+    case 'message':
+      return messageMember(ctx, row);
+    case 'workout':
+      return openWorkoutEditor(ctx, row);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Membership changes
+
+async function collectPayment(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { membershipId, name } = actionTarget(row);
+  const form = await showSheet<{ amount: string; method: string }>((close) => <PaymentForm name={name} close={close} />, { showDragHandle: false });
+  if (form === undefined) return;
+  const amount = readDecimalInput(form.amount);
+  if (amount === null || !(amount > 0)) return;
+  if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz artık geçerli değil')) return;
+  try {
+    await ctx.repository.addMembershipPayment(membershipId, form.method, amount);
+    if (!ctx.isShown()) return;
+    haptics.feedback('medium');
+    showSnack(`Tahsilat kaydedildi: ${name}`);
+    ctx.reload();
+  } catch {
+    if (!ctx.isShown()) return;
+    showSnack('Tahsilat kaydedilemedi', {
+      error: true,
+      onRetry: () => {
+        if (ctx.isShown()) void collectPayment(ctx, row);
+      },
+    });
+  }
+}
+
+async function renew(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { membershipId, name } = actionTarget(row);
+  if (!_requireTool(ctx, 'membership', 'Üyelik yenileme yetkiniz bulunmuyor')) return;
+  if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz bulunmuyor')) return;
+  let preview: JsonMap;
+  try {
+    preview = await ctx.repository.renewalPreview(membershipId);
+  } catch {
+    if (ctx.isShown()) showSnack('Önizleme alınamadı', { plain: true });
+    return;
+  }
+  if (!ctx.isShown()) return;
+  const previewAmount = toDoubleN(text(preview.amount ?? 0)) ?? 0;
+  const initial = previewAmount > 0 ? String(Math.round(previewAmount)) : '';
+  const lines =
+    `${text(preview.planName)}\nMevcut bitiş: ${preview.currentEnd != null ? text(preview.currentEnd) : '-'}` +
+    `\nYeni bitiş: ${preview.newEnd != null ? text(preview.newEnd) : '-'} (+${preview.durationDays != null ? text(preview.durationDays) : '?'} gün)`;
+  const form = await showSheet<{ amount: string; method: string }>((close) => <RenewalForm name={name} preview={lines} initialAmount={initial} close={close} />);
+  if (form === undefined) return;
+  if (!_requireTool(ctx, 'membership', 'Üyelik yenileme yetkiniz artık geçerli değil')) return;
+  if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz artık geçerli değil')) return;
+  const amount = readDecimalInput(form.amount) ?? previewAmount;
+  try {
+    await ctx.repository.renewMembership(membershipId, form.method, amount);
+    if (!ctx.isShown()) return;
+    showSnack(`${name} üyeliği yenilendi → ${preview.newEnd != null ? text(preview.newEnd) : ''}`, { plain: true });
+    ctx.reload();
+  } catch {
+    if (ctx.isShown()) showSnack('Yenileme başarısız', { plain: true });
+  }
+}
+
+async function freeze(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { membershipId, name } = actionTarget(row);
+  const typed = await showAppDialog<string>((close) => <FreezeDialog name={name} close={close} />);
+  if (typed === undefined) return;
+  if (!_requireTool(ctx, 'membership', 'Dondurma yetkiniz artık geçerli değil')) return;
+  const days = toInt(typed) ?? 30;
+  try {
+    await ctx.repository.freezeMembership(membershipId, days);
+    if (!ctx.isShown()) return;
+    showSnack(`${name} üyeliği donduruldu`, { plain: true });
+    ctx.reload();
+  } catch {
+    if (ctx.isShown()) showSnack('Dondurulamadı', { plain: true });
+  }
+}
+
+async function unfreeze(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { membershipId, name } = actionTarget(row);
+  if (!_requireTool(ctx, 'membership', 'Üyelik dondurma yetkiniz bulunmuyor')) return;
+  try {
+    await ctx.repository.unfreezeMembership(membershipId);
+    if (!ctx.isShown()) return;
+    showSnack(`${name} üyeliği aktif`, { plain: true });
+    ctx.reload();
+  } catch {
+    if (ctx.isShown()) showSnack('Çözülemedi', { plain: true });
+  }
+}
+
+async function cancelMembership(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { membershipId, name } = actionTarget(row);
+  const reason = await showAppDialog<string>((close) => <CancelDialog name={name} close={close} />);
+  if (reason === undefined) return;
+  if (!_requireTool(ctx, 'membership', 'Üyelik iptal yetkiniz artık geçerli değil')) return;
+  const trimmed = reason.trim();
+  try {
+    await ctx.repository.cancelMembership(membershipId, trimmed === '' ? null : trimmed);
+    if (!ctx.isShown()) return;
+    showSnack('Üyelik iptal edildi');
+    ctx.reload();
+  } catch (error) {
+    if (ctx.isShown()) showSnack(friendlyErrorOr(error, 'İptal edilemedi'), { error: true });
+  }
+}
+
+function friendlyErrorOr(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sheets and screens of their own
+
+async function addMeasurement(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { contactId, name } = actionTarget(row);
+  if (!_requireTool(ctx, 'measure', 'Ölçüm kaydetme yetkiniz bulunmuyor')) return;
+  if (contactId === '') {
+    showSnack('Üyenin müşteri kartı bulunamadı', { plain: true });
+    return;
+  }
+  const saved = await showStaffMeasurementSheet(contactId, name, ctx.repository);
+  if (saved === true && ctx.isShown()) showSnack(`${name} için ölçüm kaydedildi`);
+}
+
+async function measurementHistory(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { contactId, name } = actionTarget(row);
+  if (!_requireTool(ctx, 'history', 'Ölçüm geçmişi yetkiniz bulunmuyor')) return;
+  if (contactId === '') {
+    showSnack('Üyenin müşteri kartı bulunamadı', { plain: true });
+    return;
+  }
+  await showSheet(() => <MemberMeasurementHistorySheet repository={ctx.repository} contactId={contactId} name={name} />, {
+    initialHeight: 0.78,
+    minHeight: 0.78,
+    maxHeight: 0.78,
+  });
+}
+
+async function messageMember(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { contactId, name } = actionTarget(row);
+  if (!_requireTool(ctx, 'message', 'Mesaj gönderme yetkiniz bulunmuyor')) return;
+  if (contactId === '') {
+    showSnack('Üyenin müşteri kartı bulunamadı', { error: true });
+    return;
+  }
+  const sent = await MemberMessageSheet.show(contactId, name);
+  if (sent === true && ctx.isShown()) showSnack(`${name} adlı üyeye mesaj gönderildi`);
+}
+
+async function openWorkoutEditor(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
+  const { contactId, name } = actionTarget(row);
+  if (!_requireTool(ctx, 'workout', 'Antrenman planı yetkiniz bulunmuyor')) return;
+  if (contactId === '') {
+    showSnack('Üyenin müşteri kartı bulunamadı', { error: true });
+    return;
+  }
+  await push(<WorkoutEditorScreen contactId={contactId} memberName={name} />);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Forms
+
+function MethodSegments({ value, onChange }: { value: string; onChange: (value: string) => void }): ReactElement {
+  return (
+    <SegmentedButtons
+      value={value}
+      onValueChange={onChange}
+      buttons={METHODS.map((m) => ({ value: m.value, label: m.label, testID: `payment-method-${m.value}` }))}
+    />
+  );
+}
+
+function PaymentForm({ name, close }: { name: string; close: CloseFn<{ amount: string; method: string }> }): ReactElement {
+  const theme = useAppTheme();
+  const [amount, setAmount] = useState('');
+  const [method, setMethod] = useState('cash');
+  return (
+    <View style={styles.form} testID="payment-sheet">
+      <Text style={[styles.formTitle, { color: theme.colors.onSurface }]}>Tahsilat — {name}</Text>
+      <TextInput mode="outlined" label="Tutar (TL)" accessibilityLabel="Tutar (TL)" value={amount} onChangeText={setAmount} autoFocus keyboardType="decimal-pad" testID="payment-amount" />
+      <MethodSegments value={method} onChange={setMethod} />
+      <Button mode="contained" icon="cash-multiple" onPress={() => close({ amount, method })} testID="payment-save">
+        Tahsilatı kaydet
+      </Button>
+    </View>
+  );
+}
+
+function RenewalForm({ name, preview, initialAmount, close }: { name: string; preview: string; initialAmount: string; close: CloseFn<{ amount: string; method: string }> }): ReactElement {
+  const theme = useAppTheme();
+  const [amount, setAmount] = useState(initialAmount);
+  const [method, setMethod] = useState('cash');
+  return (
+    <View style={[styles.form, styles.renewal]} testID="renewal-sheet">
+      <Text style={[styles.formTitle, { color: theme.colors.onSurface }]}>Üyelik Yenileme — {name}</Text>
+      <Text style={[styles.preview, { color: theme.colors.onSurfaceVariant }]} testID="renewal-preview">
+        {preview}
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="Tahsil edilecek tutar (TL)"
+        accessibilityLabel="Tahsil edilecek tutar (TL)"
+        left={<TextInput.Icon icon="cash-multiple" {...decorativeControl} />}
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+        testID="renewal-amount"
+      />
+      <MethodSegments value={method} onChange={setMethod} />
+      <Button mode="contained" icon="autorenew" onPress={() => close({ amount, method })} testID="renewal-save">
+        Yenile ve Tahsil Et
+      </Button>
+    </View>
+  );
+}
+
+function FreezeDialog({ name, close }: { name: string; close: CloseFn<string> }): ReactElement {
+  const theme = useAppTheme();
+  const [days, setDays] = useState('30');
+  return (
+    <View style={styles.dialog} testID="freeze-dialog">
+      <Text style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>{name} — üyeliği dondur</Text>
+      <View>
+        <TextInput mode="outlined" label="Kaç gün?" accessibilityLabel="Kaç gün?" value={days} onChangeText={setDays} keyboardType="number-pad" testID="freeze-days" />
+        <Text style={[styles.helper, { color: theme.colors.onSurfaceVariant }]}>Bitiş tarihi bu kadar uzar</Text>
+      </View>
+      <View style={styles.dialogButtons}>
+        <Button mode="text" onPress={() => close()} testID="freeze-cancel">
+          Vazgeç
+        </Button>
+        <Button mode="contained" onPress={() => close(days)} testID="freeze-confirm">
+          Dondur
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function CancelDialog({ name, close }: { name: string; close: CloseFn<string> }): ReactElement {
+  const theme = useAppTheme();
+  const [reason, setReason] = useState('');
+  return (
+    <View style={styles.dialog} testID="cancel-dialog">
+      <Text style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>Üyeliği iptal et</Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>{name} üyeliği iptal edilecek. Emin misiniz?</Text>
+      <TextInput mode="outlined" label="Sebep (opsiyonel)" accessibilityLabel="Sebep (opsiyonel)" value={reason} onChangeText={setReason} testID="cancel-reason" />
+      <View style={styles.dialogButtons}>
+        <Button mode="text" onPress={() => close()} testID="cancel-dismiss">
+          Vazgeç
+        </Button>
+        <Button mode="contained" buttonColor={theme.colors.error} textColor={theme.colors.onError} onPress={() => close(reason)} testID="cancel-confirm">
+          İptal Et
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 8, paddingBottom: 16 },
+  sheetTitle: { ...manrope(800), fontSize: 18, paddingHorizontal: 16, paddingBottom: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 12 },
+  tileText: { flex: 1 },
+  tileTitle: { ...manrope(700), fontSize: 15 },
+  tileSubtitle: { ...manrope(500), fontSize: 12.5, marginTop: 2 },
+  form: { padding: 16, gap: 14 },
+  renewal: { paddingHorizontal: 20, paddingBottom: 20 },
+  formTitle: { ...manrope(800), fontSize: 18 },
+  preview: { ...manrope(500), fontSize: 14, lineHeight: 21 },
+  dialog: { gap: 14 },
+  dialogTitle: { ...manrope(800), fontSize: 20 },
+  helper: { ...manrope(500), fontSize: 12, marginTop: 4, marginLeft: 12 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

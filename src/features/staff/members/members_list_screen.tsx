@@ -1,0 +1,538 @@
+// The staff directory of the club's memberships: paged, searchable rows with a status filter,
+// the member tools and, per row, the member actions. Everything follows the staff permissions.
+import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { FlashList } from '@shopify/flash-list';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, busyButtonIcon } from '../../../widgets/spinner';
+import { Badge, Button, IconButton, Menu, Text } from 'react-native-paper';
+import { ApiClient } from '../../../core/api_client';
+import { withOpacity } from '../../../core/color';
+import { formatTurkishDate } from '../../../core/format';
+import { parseIso8601 } from '../../../core/iso8601';
+import { manrope, useAppTheme, type ThemeInEffect } from '../../../core/theme';
+import { showSnack } from '../../../core/widgets/snack';
+import { EmptyView, ErrorView, LoadingView, LoadingViewVariant, SliverStateView } from '../../../core/widgets/state_views';
+import type { EffectivePerms } from '../../../models/admin_models';
+import { isJsonMap, type JsonMap } from '../../../models/reading';
+import { useEffectivePerms } from '../../../providers/admin_providers';
+import { AdminRepository } from '../../../providers/admin_repository';
+import { push } from '../../../widgets/navigator';
+import { PulseSectionHeader, PulseSurface, PulseSurfaceLevel, SignalChip } from '../../../widgets/pulse_primitives';
+import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
+import { ViraBackdrop, avatarInitial, useViraTokens, type IconName } from '../../../widgets/vira_surfaces';
+import { BroadcastScreen } from '../business/broadcast_screen';
+import { MemberLookupScreen } from '../front_desk/member_lookup_screen';
+import { MemberDirectory, loadedPerms, type DirectorySnapshot, type MemberRow } from './member_directory';
+import { MEMBER_ACTION_TOOLS, openMemberActions, type MemberDirectoryContext } from './member_actions_sheet';
+import { OpenBalancesScreen } from '../reports/open_balances_screen';
+import { RegisterMemberScreen } from '../front_desk/register_member_screen';
+import { ReviewsScreen } from '../reports/reviews_screen';
+import { StaffAdminScreen } from '../business/staff_admin_screen';
+
+const NEXT_PAGE_EDGE = 240;
+const MAX_CONTENT_WIDTH = 760;
+
+// ---------------------------------------------------------------------------------------------
+// Permissions
+
+const TOOL_PERMISSIONS: Readonly<Record<string, string>> = {
+  balances: 'revenue:view',
+  staff: 'staff:manage',
+  broadcast: 'notifications:send',
+  message: 'notifications:send',
+  workout: 'program:manage',
+  register: 'members:manage',
+  membership: 'members:manage',
+  pay: 'payment:collect',
+  measure: 'measurements:manage',
+  history: 'measurements:view',
+  reviews: 'members:view',
+  lookup: 'members:view',
+};
+
+/** Whether a member tool may be used; false without permissions or for an unknown key. */
+export function canUseMemberAdminTool(perms: EffectivePerms | null | undefined, key: string): boolean {
+  if (!perms || !Object.prototype.hasOwnProperty.call(TOOL_PERMISSIONS, key)) return false;
+  return perms.has(TOOL_PERMISSIONS[key]!);
+}
+
+/**
+ * The re-check before a member action opens its form or calls the back end: true while the
+ * directory is shown and the loaded permissions allow `key`; otherwise the refusal is shown.
+ */
+export function _requireTool(ctx: Pick<MemberDirectoryContext, 'isShown' | 'queryClient'>, key: string, refusal: string): boolean {
+  if (!ctx.isShown()) return false;
+  if (canUseMemberAdminTool(loadedPerms(ctx.queryClient), key)) return true;
+  showSnack(refusal, { error: true });
+  return false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+interface StatusSpec {
+  readonly label: string;
+  readonly color: (theme: ThemeInEffect) => string;
+}
+
+const STATUSES: readonly (readonly [string, StatusSpec])[] = [
+  ['all', { label: 'Tüm durumlar', color: (t) => t.colors.onSurfaceVariant }],
+  ['active', { label: 'Aktif', color: (t) => t.colors.primary }],
+  ['frozen', { label: 'Donduruldu', color: (t) => t.colors.tertiary ?? t.colors.secondary }],
+  ['expired', { label: 'Süresi doldu', color: (t) => t.colors.error }],
+  ['cancelled', { label: 'İptal', color: (t) => t.colors.outline ?? t.colors.onBackground }],
+];
+const STATUS_BY_KEY = new Map(STATUSES);
+
+export function statusLabel(status: string): string {
+  return STATUS_BY_KEY.get(status)?.label ?? status;
+}
+
+function statusColor(theme: ThemeInEffect, status: string): string {
+  const spec = STATUS_BY_KEY.get(status);
+  return spec ? spec.color(theme) : (theme.colors.outline ?? theme.colors.onBackground);
+}
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function contactOf(row: MemberRow): JsonMap | null {
+  return isJsonMap(row.contact) ? row.contact : null;
+}
+
+/** What a row shows; nothing else of the row is read. */
+export interface MemberRowView {
+  readonly name: string;
+  readonly phone: string;
+  readonly plan: string;
+  readonly memberNo: string;
+  readonly status: string;
+  readonly endDate: Date | null;
+}
+
+export function readMemberRow(row: MemberRow): MemberRowView {
+  const contact = contactOf(row);
+  const name = (row.memberName !== undefined && row.memberName !== null ? text(row.memberName) : text(contact?.fullName)).trim();
+  const end = typeof row.endDate === 'string' ? parseIso8601(row.endDate) : null;
+  return {
+    name: name === '' ? '—' : name,
+    phone: text(contact?.phone).trim(),
+    plan: text(row.planName).trim(),
+    memberNo: text(row.memberNo).trim(),
+    status: row.status === undefined || row.status === null ? 'active' : text(row.status),
+    endDate: end,
+  };
+}
+
+/** The member's contact id: "contactId", else the contact's "id", else empty. */
+export function rowContactId(row: MemberRow): string {
+  if (row.contactId !== undefined && row.contactId !== null) return text(row.contactId);
+  return text(contactOf(row)?.id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen
+
+export function MembersListScreen(): ReactElement {
+  const theme = useAppTheme();
+  const queryClient = useQueryClient();
+  const perms = useEffectivePerms();
+  const [repository] = useState(() => new AdminRepository(ApiClient.instance));
+  const [directory] = useState(() => new MemberDirectory(repository, queryClient));
+  const snapshot = useSyncExternalStore(directory.subscribe, directory.snapshot, directory.snapshot);
+
+  useEffect(() => {
+    directory.attach();
+    return () => directory.dispose();
+  }, [directory]);
+
+  const permsValue = perms.failed ? null : (perms.kept ?? null);
+  const allowed = permsValue?.has('members:assigned_view') === true;
+
+  useEffect(() => {
+    if (!allowed) return;
+    const frame = requestAnimationFrame(() => directory.startOnce());
+    return () => cancelAnimationFrame(frame);
+  }, [allowed, directory]);
+
+  const [ctx] = useState<MemberDirectoryContext>(() => ({
+    repository,
+    queryClient,
+    isShown: () => directory.isShown,
+    reload: () => void directory.load(true),
+  }));
+
+  let body: ReactElement;
+  let actions: ReactElement[] = [];
+  if (permsValue === null) {
+    body = perms.failed ? (
+      <EmptyView icon="shield-account-outline" title="Yetkiler doğrulanamadı" message="Üye dosyaları güvenlik için kapalı tutuldu." />
+    ) : (
+      <LoadingView variant={LoadingViewVariant.list} label="İçerik yükleniyor" />
+    );
+  } else if (!allowed) {
+    body = <EmptyView icon="lock-outline" title="Bu alan için yetkiniz yok" message="Üye dizini için üye görüntüleme yetkisi gerekir." />;
+  } else {
+    actions = [
+      ...(permsValue.has('members:manage')
+        ? [<ViraBarIconButton key="register" icon="account-plus-outline" label="Yeni üye kaydı" onPress={() => void push(<RegisterMemberScreen />)} testID="members-register" />]
+        : []),
+      <ToolsMenu key="tools" perms={permsValue} queryClient={queryClient} />,
+    ];
+    body = (
+      <DirectoryList
+        snapshot={snapshot}
+        directory={directory}
+        perms={permsValue}
+        ctx={ctx}
+      />
+    );
+  }
+
+  return (
+    <ViraBackdrop emphasis={false} testID="members-list-screen" style={{ backgroundColor: theme.colors.background }}>
+      <ViraPageAppBar title="Üyeler" actions={actions} />
+      <View style={styles.fill}>{body}</View>
+    </ViraBackdrop>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tools menu
+
+interface ToolEntry {
+  key: string;
+  icon: IconName;
+  label: string;
+  permission: string;
+  open: () => ReactElement;
+}
+
+const TOOL_ENTRIES: readonly ToolEntry[] = [
+  { key: 'lookup', icon: 'qrcode', label: 'QR / üye no ile sorgula', permission: 'members:view', open: () => <MemberLookupScreen /> },
+  { key: 'balances', icon: 'wallet-outline', label: 'Açık borçlar', permission: 'revenue:view', open: () => <OpenBalancesScreen /> },
+  { key: 'reviews', icon: 'star-box-outline', label: 'Değerlendirmeler', permission: 'members:view', open: () => <ReviewsScreen /> },
+  { key: 'staff', icon: 'badge-account-horizontal-outline', label: 'Personel listesi', permission: 'staff:manage', open: () => <StaffAdminScreen /> },
+  { key: 'broadcast', icon: 'bullhorn-outline', label: 'Toplu duyuru gönder', permission: 'notifications:send', open: () => <BroadcastScreen /> },
+];
+
+function ToolsMenu({ perms, queryClient }: { perms: EffectivePerms; queryClient: QueryClient }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const entries = TOOL_ENTRIES.filter((e) => perms.has(e.permission));
+  const choose = (entry: ToolEntry) => {
+    setOpen(false);
+    if (!canUseMemberAdminTool(loadedPerms(queryClient), entry.key)) {
+      showSnack('Bu araç için yetkiniz bulunmuyor', { error: true });
+      return;
+    }
+    void push(entry.open());
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={<ViraBarIconButton icon="dots-horizontal" label="Diğer üye araçları" onPress={() => setOpen(true)} testID="members-tools" />}
+      anchorPosition="bottom"
+    >
+      {entries.map((e) => (
+        <Menu.Item key={e.key} leadingIcon={e.icon} title={e.label} onPress={() => choose(e)} style={styles.menuItem} testID={`members-tool-${e.key}`} />
+      ))}
+    </Menu>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// List
+
+interface DirectoryListProps {
+  snapshot: DirectorySnapshot;
+  directory: MemberDirectory;
+  perms: EffectivePerms;
+  ctx: MemberDirectoryContext;
+}
+
+function DirectoryList({ snapshot, directory, perms, ctx }: DirectoryListProps): ReactElement {
+  const theme = useAppTheme();
+  // On wide screens the rows keep a readable width, centred.
+  const { width } = useWindowDimensions();
+  const gutter = Math.max(0, (width - MAX_CONTENT_WIDTH) / 2);
+  const { rows, filter, search, busy } = snapshot;
+  const filtered = filter === 'all' ? rows : rows.filter((r) => text(r.status) === filter);
+  const more = rows.length < snapshot.total;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxExtent = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y > maxExtent - NEXT_PAGE_EDGE) directory.loadMore();
+  };
+
+  const header = <DirectoryHeader snapshot={snapshot} directory={directory} />;
+
+  let empty: ReactElement | null = null;
+  if (!snapshot.loaded) {
+    empty = <LoadingView variant={LoadingViewVariant.list} label="Üye kayıtları yükleniyor" unbounded />;
+  } else if (rows.length === 0 && snapshot.error !== null) {
+    empty = <ErrorView message={snapshot.error} onRetry={() => void directory.load(true)} unbounded />;
+  } else if (rows.length === 0) {
+    empty =
+      search === '' ? (
+        <EmptyView
+          icon="account-group-outline"
+          title="Henüz üye kaydı yok"
+          message={perms.has('members:manage') ? 'Yeni üye aksiyonuyla ilk kaydı oluşturun.' : 'Yetkiniz kapsamındaki üye kayıtları burada görünür.'}
+          unbounded
+        />
+      ) : (
+        <EmptyView icon="account-group-outline" title="Sonuç bulunamadı" message="Farklı bir isim, telefon veya plan deneyin." unbounded />
+      );
+  } else if (filtered.length === 0) {
+    empty = (
+      <EmptyView
+        icon="filter-off-outline"
+        title={`${statusLabel(filter)} kaydı görünmüyor`}
+        message="Filtre yüklü üye dosyalarına uygulanıyor. Filtreyi değiştirin veya devamını yükleyin."
+        action={more ? <MoreButton busy={busy} onPress={() => directory.loadMore()} /> : undefined}
+        unbounded
+      />
+    );
+  }
+
+  const footer =
+    empty === null && more ? (
+      <View style={styles.footer}>
+        {filter === 'all' ? (
+          <ActivityIndicator testID="members-next-page" color={theme.colors.primary} />
+        ) : (
+          <MoreButton busy={busy} onPress={() => directory.loadMore()} />
+        )}
+      </View>
+    ) : null;
+
+  return (
+    <FlashList
+      testID="members-list"
+      data={empty === null ? filtered : []}
+      keyExtractor={(row, index) => (row.id !== undefined && row.id !== null ? text(row.id) : `row-${index}`)}
+      renderItem={({ item }) => <MemberDossier row={item} perms={perms} ctx={ctx} />}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty ? <SliverStateView child={empty} /> : null}
+      ListFooterComponent={footer}
+      contentContainerStyle={{ ...styles.listContent, paddingHorizontal: gutter }}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      refreshing={snapshot.refreshing}
+      onRefresh={() => directory.refresh()}
+      keyboardShouldPersistTaps="handled"
+      extraData={perms}
+    />
+  );
+}
+
+function Separator(): ReactElement {
+  return <View style={styles.separator} />;
+}
+
+function MoreButton({ busy, onPress }: { busy: boolean; onPress: () => void }): ReactElement {
+  return (
+    <Button
+      mode="outlined"
+      testID="members-load-more"
+      disabled={busy}
+      aria-busy={busy}
+      icon={busy ? busyButtonIcon : 'chevron-down'}
+      onPress={onPress}
+    >
+      Devamını yükle
+    </Button>
+  );
+}
+
+function DirectoryHeader({ snapshot, directory }: { snapshot: DirectorySnapshot; directory: MemberDirectory }): ReactElement {
+  const { search } = snapshot;
+  const theme = useAppTheme();
+  const tokens = useViraTokens();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const activeCount = snapshot.rows.filter((r) => text(r.status) === 'active').length;
+  const filterColor = statusColor(theme, snapshot.filter);
+  return (
+    <View style={styles.header}>
+      <PulseSectionHeader kicker="MEMBER INTELLIGENCE" title="Üye dosyaları" subtitle="Durum, plan ve temas sinyallerini tek akışta yönetin." />
+      <PulseSurface level={PulseSurfaceLevel.inset} padding={12}>
+        <View style={styles.chips}>
+          <SignalChip label={`Toplam ${snapshot.total}`} icon="account-group" filled testID="members-total" />
+          <SignalChip label={`Yüklü ${snapshot.rows.length}`} icon="layers-outline" testID="members-loaded" />
+          {activeCount > 0 ? <SignalChip label={`Aktif ${activeCount}`} icon="lightning-bolt" color={tokens.primary} testID="members-active" /> : null}
+        </View>
+      </PulseSurface>
+      <View style={styles.searchRow}>
+        <View style={[styles.searchField, { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outline, 0.4) }]}>
+          <MaterialCommunityIcons name="magnify" size={20} color={theme.colors.onSurfaceVariant} />
+          <TextInput
+            testID="members-search"
+            value={search}
+            onChangeText={(value) => directory.setSearch(value)}
+            placeholder="İsim, telefon veya plan ara…"
+            placeholderTextColor={theme.colors.onSurfaceVariant}
+            returnKeyType="search"
+            accessibilityLabel="Üye ara"
+            style={[styles.searchInput, { color: theme.colors.onSurface }]}
+          />
+          {search !== '' ? (
+            <IconButton icon="close" size={18} onPress={() => directory.clearSearch()} accessibilityLabel="Aramayı temizle" testID="members-search-clear" style={styles.clear} />
+          ) : null}
+        </View>
+        <Menu
+          visible={filterOpen}
+          onDismiss={() => setFilterOpen(false)}
+          anchorPosition="bottom"
+          anchor={
+            <View>
+              <IconButton icon="tune-variant" mode="contained-tonal" style={styles.filterButton} onPress={() => setFilterOpen(true)} accessibilityLabel="Duruma göre filtrele" testID="members-filter" />
+              {snapshot.filter !== 'all' ? <Badge size={8} style={styles.badge} testID="members-filter-dot" /> : null}
+            </View>
+          }
+        >
+          {STATUSES.map(([key, spec]) => (
+            <Menu.Item
+              key={key}
+              title={spec.label}
+              leadingIcon={key === snapshot.filter ? 'check' : undefined}
+              testID={`members-filter-${key}`}
+              onPress={() => {
+                setFilterOpen(false);
+                directory.setFilter(key);
+              }}
+            />
+          ))}
+        </Menu>
+      </View>
+      <PulseSurface level={PulseSurfaceLevel.inset} padding={10} color={filterColor}>
+        <View style={styles.banner}>
+          <MaterialCommunityIcons name="filter-variant" size={16} color={filterColor} />
+          <Text testID="members-filter-banner" style={[styles.bannerText, { color: filterColor }]}>
+            Yüklü kayıtlarda filtre · {statusLabel(snapshot.filter)}
+          </Text>
+        </View>
+      </PulseSurface>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Row
+
+function openMember(row: MemberRow, queryClient: QueryClient): void {
+  if (!canUseMemberAdminTool(loadedPerms(queryClient), 'lookup')) {
+    showSnack('Tam üye cüzdanını görüntüleme yetkiniz yok', { error: true });
+    return;
+  }
+  const view = readMemberRow(row);
+  void push(<MemberLookupScreen initialQuery={view.phone !== '' ? view.phone : text(row.memberNo)} />);
+}
+
+// Rows keep their identity across appends, so only new rows render.
+const MemberDossier = memo(function MemberDossier({ row, perms, ctx }: { row: MemberRow; perms: EffectivePerms; ctx: MemberDirectoryContext }): ReactElement {
+  const theme = useAppTheme();
+  const view = readMemberRow(row);
+  const color = statusColor(theme, view.status);
+  const canAct = MEMBER_ACTION_TOOLS.some((tool) => canUseMemberAdminTool(perms, tool));
+  const canOpen = canUseMemberAdminTool(perms, 'lookup');
+  const end = view.endDate ? formatTurkishDate(view.endDate, 'd MMM yyyy') : '';
+  const label = [
+    `${view.name} üye dosyası`,
+    statusLabel(view.status),
+    ...(view.plan ? [`plan ${view.plan}`] : []),
+    ...(view.phone ? [`telefon ${view.phone}`] : []),
+    ...(view.memberNo ? [`üye no ${view.memberNo}`] : []),
+    ...(end ? [`bitiş ${end}`] : []),
+  ].join(', ');
+  const line = (icon: IconName, value: string, tint?: string, testID?: string) => (
+    <View style={styles.line} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={15} color={tint ?? theme.colors.onSurfaceVariant} />
+      <Text style={[styles.lineText, { color: tint ?? theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+  return (
+    <View style={styles.rowWrap}>
+      <Pressable
+        testID={`member-row-${text(row.id)}`}
+        onPress={canOpen ? () => openMember(row, ctx.queryClient) : undefined}
+        onLongPress={canAct ? () => void openMemberActions(ctx, row) : undefined}
+        disabled={!canOpen && !canAct}
+        accessible
+        accessibilityRole={canOpen || canAct ? 'button' : undefined}
+        accessibilityLabel={label}
+      >
+        <PulseSurface level={PulseSurfaceLevel.raised} color={color} padding={0}>
+          <View style={styles.row}>
+            <View style={[styles.strip, { backgroundColor: color }]} />
+            <View style={[styles.avatar, { backgroundColor: withOpacity(color, 0.13) }]}>
+              <Text style={[styles.avatarText, { color }]}>{view.name === '' ? '?' : avatarInitial(view.name)}</Text>
+            </View>
+            <View style={styles.rowBody}>
+              <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+                {view.name}
+              </Text>
+              <SignalChip label={statusLabel(view.status)} icon={view.status === 'active' ? 'lightning-bolt' : 'circle-small'} color={color} style={styles.statusChip} testID="member-row-status" />
+              {view.plan ? line('crown-outline', view.plan, theme.colors.onSurface) : null}
+              {view.phone ? line('phone-outline', view.phone) : null}
+              {view.memberNo ? line('badge-account-outline', `Üye no · ${view.memberNo}`) : null}
+              {end ? line('calendar-outline', `Bitiş · ${end}`, color) : null}
+            </View>
+            {canAct ? <View style={styles.actionsSpace} /> : null}
+          </View>
+        </PulseSurface>
+      </Pressable>
+      {/* Beside the row's own button, not inside it: a control may not hold another. */}
+      {canAct ? (
+        <View style={styles.actions} pointerEvents="box-none">
+          <IconButton
+            icon="dots-vertical"
+            size={20}
+            accessibilityLabel={`${view.name} için hızlı işlemler`}
+            testID={`member-row-actions-${text(row.id)}`}
+            onPress={() => void openMemberActions(ctx, row)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingBottom: 120 },
+  header: { paddingHorizontal: 16, paddingTop: 8, gap: 12, paddingBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1, paddingLeft: 12, minHeight: 48 },
+  searchInput: { flex: 1, ...manrope(600), fontSize: 15, paddingVertical: 10, paddingHorizontal: 8 },
+  clear: { margin: 0 },
+  filterButton: { margin: 0, width: 48, height: 48, borderRadius: 16 },
+  badge: { position: 'absolute', top: 8, right: 8 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bannerText: { ...manrope(800), fontSize: 12 },
+  menuItem: { height: 48 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  separator: { height: 10 },
+  // The width of Paper's 20-point icon button with its margins.
+  actionsSpace: { width: 48 },
+  actions: { position: 'absolute', top: 0, bottom: 0, right: 22, justifyContent: 'center' },
+  rowWrap: { paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingRight: 6, gap: 12 },
+  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, borderTopLeftRadius: 18, borderBottomLeftRadius: 18 },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginLeft: 17 },
+  avatarText: { ...manrope(800), fontSize: 18 },
+  rowBody: { flex: 1, gap: 4 },
+  name: { ...manrope(800), fontSize: 16 },
+  statusChip: { alignSelf: 'flex-start' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  lineText: { ...manrope(500), fontSize: 12.5, flexShrink: 1 },
+});
