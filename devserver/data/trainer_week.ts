@@ -1,5 +1,5 @@
 import { addDays, istanbulDayKey, istanbulInstant, weekday } from './member';
-import type { ClubMember, ProgramSessionRecord } from './staff';
+import type { ClubMember, ProgramSessionRecord } from './staff_records';
 
 // The trainer persona's programme sessions: last week, this week and next week (Istanbul days),
 // two or three a day from Monday to Saturday. Past days are decided but for one left open

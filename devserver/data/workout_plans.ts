@@ -1,4 +1,4 @@
-import type { StaffClub, WorkoutPlanRecord } from './staff';
+import type { StaffClub, WorkoutPlanRecord } from './staff_records';
 
 // The members' workout plans as trainers write them: one store that the staff editor writes and
 // the member's programme reads. The staff format carries no exercise ids; the store gives each

@@ -18,7 +18,8 @@ import {
   workoutHistoryJson,
   type MemberAccount,
 } from '../data/member';
-import { staffClub, type WorkoutPlanRecord } from '../data/staff';
+import { staffClub } from '../data/staff';
+import type { WorkoutPlanRecord } from '../data/staff_records';
 import { activePlanOf, memberPlanJson, planExercises, seedMemberPlan } from '../data/workout_plans';
 import { ok } from '../envelope';
 import type { Club } from '../seed';

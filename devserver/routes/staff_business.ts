@@ -22,11 +22,9 @@ import {
   nextStaffId,
   permit,
   requireStaff,
-  type ClubMember,
-  type StaffClub,
   type StaffRequest,
-  type Visit,
 } from '../data/staff';
+import type { ClubMember, StaffClub, Visit } from '../data/staff_records';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, bodyOf, istanbulIso, notFound, queryOf } from '../data/member';
-import { permit, requireStaff, type StaffClub } from '../data/staff';
+import { permit, requireStaff } from '../data/staff';
+import type { StaffClub } from '../data/staff_records';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
 

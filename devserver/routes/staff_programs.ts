@@ -14,7 +14,8 @@ import {
   text,
   weekday,
 } from '../data/member';
-import { daysBetween, nextStaffId, permit, requireStaff, type ClubMember, type StaffClub, type TrialRecord } from '../data/staff';
+import { daysBetween, nextStaffId, permit, requireStaff } from '../data/staff';
+import type { ClubMember, StaffClub, TrialRecord } from '../data/staff_records';
 import { COMMISSION_SHARE } from '../data/trainer_week';
 import { ok } from '../envelope';
 import type { DevContext } from '../server';
