@@ -3,30 +3,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DevClock } from './clock';
+import type { DevContext } from './context';
 import { API_PREFIX, Control, installControl } from './control';
 import { fail } from './envelope';
 import { registerRoutes } from './routes';
-import { seed, type SeedData } from './seed';
+import { seed } from './seed';
 import { Sessions } from './sessions';
-import { installSockets, StaffEvents } from './socket';
+import { installSockets } from './socket';
 import { settingsFromEnv, type DevSettings } from './settings';
-
-/** What every route area gets: settings, the seeded data and a way to reset its own state. */
-export interface DevContext {
-  settings: DevSettings;
-  /** "Now" for every seed date and answer; tests set it through the control surface. */
-  clock: DevClock;
-  data: SeedData;
-  control: Control;
-  /** Issued member and staff tokens. */
-  sessions: Sessions;
-  /** Events for a club's staff sockets. */
-  staffEvents: StaffEvents;
-  /** The top-level app, for test-only routes under /__control/. */
-  root: FastifyInstance;
-  /** Registers state of an area to be rebuilt on reset. */
-  onReset(fn: () => void): void;
-}
+import { StaffEvents } from './staff_events';
 
 export interface DevServer {
   app: FastifyInstance;

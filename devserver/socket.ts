@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace } from 'socket.io';
-import type { DevContext } from './server';
+import type { DevContext } from './context';
+import { clubRoom } from './staff_events';
 
 // The staff realtime socket: namespace "/ws" on the devserver's HTTP server. A connection
 // authenticates with {"token": staff access token}; tests drive it from /__control/socket/*.
@@ -25,29 +26,6 @@ interface DisconnectBody {
   /** One client by socket id; every client when absent. */
   id?: string;
   clubId?: string;
-}
-
-/**
- * Sends an event to the staff sockets of one club. Route areas reach it through the context
- * (check-ins, check-outs and class bookings announce "gym:class-booking.changed"); until the
- * socket server is attached nothing is sent.
- */
-export class StaffEvents {
-  private ns: Namespace | null = null;
-
-  /** Set by the socket server once it listens; none when it closes. */
-  bind(ns: Namespace | null): void {
-    this.ns = ns;
-  }
-
-  emit(clubId: string, event: string, data: unknown = null): void {
-    this.ns?.to(clubRoom(clubId)).emit(event, data);
-  }
-}
-
-/** The room every staff socket of a club joins. */
-function clubRoom(clubId: string): string {
-  return `club:${clubId}`;
 }
 
 export interface DevSockets {

@@ -1,8 +1,8 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { fail, requireSession } from '../envelope';
 import type { Club, Member } from '../seed';
-import type { DevContext } from '../server';
 import type { Session } from '../sessions';
 
 // The member area's in-memory state: one account per member and club, the club timetables,

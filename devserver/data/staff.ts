@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { fail, requireSession } from '../envelope';
 import type { Club, Staff, StaffRole } from '../seed';
-import type { DevContext } from '../server';
 import type { Session } from '../sessions';
 import { accountOf, addDays, clubById, istanbulDayKey, istanbulInstant, type MemberAccount } from './member';
 import type { ClubMember, MembershipStatus, PlanRecord, ProgramSessionRecord, StaffClub, TrialRecord, Visit, WorkoutPlanRecord } from './staff_records';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The staff token refresh: a new access token (and refresh token) for a valid refresh token.
 // Tests read how often it was called and can make it refuse or leave out tokens.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // Client error reports: kept in memory for tests; a control route chooses the answer's status.
 

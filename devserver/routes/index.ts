@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DevContext } from '../server';
+import type { DevContext } from '../context';
 
 /** One module per area in this folder, mirroring the app's repositories. */
 export interface Area {

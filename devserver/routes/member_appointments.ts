@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import type { DevContext } from '../context';
 import {
   BOOKING_TYPES,
   DAILY_APPOINTMENT_LIMIT,
@@ -36,7 +37,6 @@ import {
   type MemberAccount,
 } from '../data/member';
 import { fail, ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // Appointment services, free slots, the priced preview, booking, rescheduling, cancelling and ratings.
 

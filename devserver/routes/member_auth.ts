@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   accountOf,
   badRequest,
@@ -17,7 +18,6 @@ import {
 import { nextStaffId, staffClub } from '../data/staff';
 import { fail, ok } from '../envelope';
 import type { Member } from '../seed';
-import type { DevContext } from '../server';
 
 // Member sign-in (SMS code, PIN, trial), PIN management, sign-out everywhere and device tokens.
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   CLASS_LATE_CANCEL_HOURS,
   addDays,
@@ -20,7 +21,6 @@ import {
   type MemberAccount,
 } from '../data/member';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The group-class timetable with booking, waiting list, session credits and cancellation.
 

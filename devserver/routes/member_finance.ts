@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   addDays,
   badRequest,
@@ -19,7 +20,6 @@ import {
   type PaymentLink,
 } from '../data/member';
 import { fail, ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // Statement, wallet, renewal offers, online payment links, freezing and the purchase history.
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   addDays,
   badRequest,
@@ -14,7 +15,6 @@ import {
 } from '../data/member';
 import { fail, ok } from '../envelope';
 import type { Member } from '../seed';
-import type { DevContext } from '../server';
 
 // The AI coach, challenges, the visit leaderboard and the member's referral card.
 

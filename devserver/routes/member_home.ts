@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   MAX_UPLOAD_BYTES,
   badRequest,
@@ -24,7 +25,6 @@ import {
   workoutHistoryJson,
 } from '../data/member';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The member's home, account, card, statistics, notifications and onboarding.
 

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   MAX_UPLOAD_BYTES,
   accountOf,
@@ -23,7 +24,6 @@ import type { WorkoutPlanRecord } from '../data/staff_records';
 import { activePlanOf, memberPlanJson, planExercises, seedMemberPlan } from '../data/workout_plans';
 import { ok } from '../envelope';
 import type { Club } from '../seed';
-import type { DevContext } from '../server';
 
 // The workout programme with completion, history and records, and body measurements.
 

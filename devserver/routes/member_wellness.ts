@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { addDays, addMeasurementFrom, badRequest, bodyOf, istanbulDayKey, notFound, queryOf, requireMember, type MemberAccount } from '../data/member';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The member's daily water and weight by club day, and the per-club switch that turns the tracker
 // off (both calls then answer 404, as a club without the feature does).

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { DevContext } from '../context';
 import { SEEDED_PHOTOS, accountOf, badRequest, clubLogoUrl, memberArea, notFound } from '../data/member';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // Public endpoints, no session: the invitation lookup, club logos and uploaded pictures.
 

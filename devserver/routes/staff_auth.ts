@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { badRequest, bodyOf, clubById, memberArea, text } from '../data/member';
 import { fail, ok, requireSession } from '../envelope';
-import type { DevContext } from '../server';
 
 // Staff sign-in with optional second factor, sign-out, the club's sector and the staff push token.
 

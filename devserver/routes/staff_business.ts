@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   addDays,
   badRequest,
@@ -26,7 +27,6 @@ import {
 } from '../data/staff';
 import type { ClubMember, StaffClub, Visit } from '../data/staff_records';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // Staff permissions, the club dashboards, revenue and the front desk (check-in, check-out,
 // registration, member lookup).

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import {
   STAFF_NAMES,
   badRequest,
@@ -18,7 +19,6 @@ import {
 } from '../data/member';
 import { permit, requireStaff, type StaffRequest } from '../data/staff';
 import { fail, ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The staff appointment desk: the day's events of the club (members' own bookings and the
 // desk's), their steps, checkout, and appointments and walk-ins made at the desk.

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   badRequest,
   bodyOf,
@@ -19,7 +20,6 @@ import {
 } from '../data/member';
 import { permit, requireStaff } from '../data/staff';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The business panel's group classes: the catalogue with weekly schedules, today's timetable,
 // rosters and attendance. Members book the occurrences of these definitions.

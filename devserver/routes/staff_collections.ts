@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { badRequest, bodyOf, istanbulIso, notFound, queryOf } from '../data/member';
 import { permit, requireStaff } from '../data/staff';
 import type { StaffClub } from '../data/staff_records';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // Open customer balances with their collection, and the members' reviews of their visits.
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { badRequest, bodyOf, memberArea, text } from '../data/member';
 import { overrideStaffProfile } from '../data/staff';
 import { fail, ok, requireSession } from '../envelope';
-import type { DevContext } from '../server';
 
 // The staff device's push token, and a control route that replaces an employee's permissions
 // for the tests that withdraw a right while a screen is open.

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { addDays, addMeasurementFrom, badRequest, bodyOf, istanbulDayKey, measurementItemsJson, notFound, queryOf, requestHost, text, type MemberAccount } from '../data/member';
 import { allows, nextStaffId, permit, requireStaff, type StaffRequest } from '../data/staff';
 import type { ClubMember, StaffClub, WorkoutPlanRecord } from '../data/staff_records';
 import { planBodyProblem, staffPlanJson, withExerciseIds } from '../data/workout_plans';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The member directory, membership actions, a member's measurements and workout plans.
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import {
   BOOKING_TYPES,
   badRequest,
@@ -18,7 +19,6 @@ import { daysBetween, nextStaffId, permit, requireStaff } from '../data/staff';
 import type { ClubMember, StaffClub, TrialRecord } from '../data/staff_records';
 import { COMMISSION_SHARE } from '../data/trainer_week';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The trainer's own sessions, plans, personal-training packages, trial leads, the appointment
 // calendar used by staff, templates and broadcasts.

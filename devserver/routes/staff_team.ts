@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { queryOf } from '../data/member';
 import { permit, profileOf, requireStaff } from '../data/staff';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The club's staff as the business panel lists them: the employees who sign in, and the trainers
 // and therapists who only work the floor. Several answers leave out a name or title on purpose.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { accountOf, badRequest, bodyOf, nextId, queryOf, requireMember, text } from '../data/member';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // The member's support conversation: pages of messages, newest page first, and sending.
 

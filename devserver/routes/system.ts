@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { ok } from '../envelope';
-import type { DevContext } from '../server';
 
 interface AppConfigValues {
   minBuild: number;

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
-import type { DevContext } from '../server';
 
 // Echo endpoints for the API client's own tests: what the client sent, as the server saw it.
 // They hold no data and reveal only what the request itself carried.
