@@ -3,7 +3,7 @@
 // rosters and to a member's workout plans. Days and weeks are the device's local ones. This file
 // is the frame: the week, the selected day, the marks and the paging; the week strip, the
 // scorecard, the day page and the session cards live beside it.
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -15,7 +15,7 @@ import { friendlyError, showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
 import type { ProgramSession } from '../../../models/admin_models';
 import { isJsonMap, type JsonMap } from '../../../models/reading';
-import { adminRepoProvider, mySessionsProvider, peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
+import { adminRepoProvider, mySessionsProvider, useEffectivePerms } from '../../../providers/admin_providers';
 import { invalidate } from '../../../providers/query_client';
 import { push } from '../../../widgets/navigator';
 import { ClassRosterScreen } from '../classes/class_roster_screen';
@@ -34,16 +34,13 @@ import {
   type AttendanceSent,
 } from './my_sessions_week';
 import { WeekStrip } from './my_sessions_week_strip';
+import { canNow } from './trainer_rights';
 import { WorkoutEditorScreen } from './workout_editor_screen';
 
 const RIGHT = 'attendance:mark';
 const RIGHT_LOST = 'Yoklama yetkiniz artık geçerli değil';
 /** The day pages' slide to a chosen day. */
 export const PAGE_ANIMATION_MS = 240;
-
-function hasRight(client: QueryClient, key: string): boolean {
-  return peekEffectivePerms(client).settled?.has(key) === true;
-}
 
 /** The "Seanslar" tab. */
 export function MySessionsScreen(): ReactElement {
@@ -106,10 +103,10 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const [pageWidth, setPageWidth] = useState(windowWidth);
 
   const loadScorecard = async () => {
-    if (!hasRight(client, RIGHT)) return;
+    if (!canNow(client, RIGHT)) return;
     try {
       const answer = await ApiClient.instance.get('/business/gym/my-trainer-summary');
-      if (mounted.current && hasRight(client, RIGHT)) setScorecard(isJsonMap(answer) ? answer : {});
+      if (mounted.current && canNow(client, RIGHT)) setScorecard(isJsonMap(answer) ? answer : {});
     } catch {
       // The scorecard is a bonus: without it the week still works.
     }
@@ -173,7 +170,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const refreshWeek = () => invalidate(client, [mySessionsProvider(weekRange(weekRef.current))]);
 
   const mark = async (session: ProgramSession, sent: AttendanceSent) => {
-    if (!mounted.current || !hasRight(client, RIGHT)) {
+    if (!mounted.current || !canNow(client, RIGHT)) {
       if (mounted.current) showSnack(RIGHT_LOST, { error: true });
       return;
     }
@@ -191,7 +188,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
     try {
       const result = await adminRepoProvider.read(client).markAttendance(id, sent);
       if (!mounted.current) return;
-      if (!hasRight(client, RIGHT)) {
+      if (!canNow(client, RIGHT)) {
         forget();
         return;
       }
@@ -203,7 +200,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
       if (!mounted.current) return;
       haptics.feedback('heavy');
       forget();
-      if (hasRight(client, RIGHT)) showSnack(friendlyError(error), { error: true });
+      if (canNow(client, RIGHT)) showSnack(friendlyError(error), { error: true });
     } finally {
       if (mounted.current) setMarkingId(null);
     }

@@ -18,7 +18,7 @@ import { AdminRepository } from '../../../providers/admin_repository';
 import { push, showAppDialog } from '../../../widgets/navigator';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ClubControlScaffold } from '../shell/club_control_surfaces';
-import { canNow } from './workout_editor_rights';
+import { canNow } from './trainer_rights';
 import { PickerView } from './workout_member_picker';
 import { PlanFormScreen } from './workout_plan_form';
 import { PlanProgress, pickerRowView, pickerRows, planIdOf, planNameOf } from './workout_plan_format';

@@ -17,7 +17,7 @@ import { IconChip, PrimaryButton, SectionTitle, SoftCard } from '../../../widget
 import { useNavigatorRoute } from '../../../widgets/navigator';
 import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ClubControlScaffold } from '../shell/club_control_surfaces';
-import { canNow } from './workout_editor_rights';
+import { canNow } from './trainer_rights';
 import { buildPlanBody, initialRows, newExerciseRow, planBodyProblem, planIdOf, saveFailureText, type ExerciseRow } from './workout_plan_format';
 
 export interface PlanFormScreenProps {

@@ -1,5 +1,5 @@
-// The workout editor's check of a right at the moment of an action, shared by the editor and its
-// plan form. Only settled permissions count: none while they load again or after a failure.
+// The trainer tools' check of a right at the moment of an action (the workout editor, its plan
+// form and the week). Only settled permissions count: none while they load again or after a failure.
 import type { QueryClient } from '@tanstack/react-query';
 import { peekEffectivePerms } from '../../../providers/admin_providers';
 
