@@ -4,7 +4,8 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fieldErrorProps } from './a11y';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
-import { timeOfDayFromText, timeOfDayText, type TimeOfDay } from '../core/platform/time_picker';
+import type { TimeOfDay } from '../core/platform/interfaces/time_picker';
+import { timeOfDayFromText, timeOfDayText } from '../core/platform/time_picker_text';
 import { manrope, tabular, useAppTheme } from '../core/theme';
 
 export interface TimeFormProps {

@@ -1,16 +1,8 @@
 import { alertSoundImpl, alertSoundRecordImpl } from './impl/alert_sound';
+import type { AlertSound, AlertSoundRecord } from './interfaces/alert_sound';
 
-/** The short alert played when a workout rest ends. */
-export interface AlertSound {
-  /** Plays the alert; failures (muted, no audio output) are swallowed by the adapter. */
-  play(): void;
-}
+export type { AlertSound, AlertSoundRecord } from './interfaces/alert_sound';
 
 export const alertSound: AlertSound = alertSoundImpl;
-
-/** How many alerts were played, where the platform only records them (web, tests); null on a device. */
-export interface AlertSoundRecord {
-  readonly played: number;
-}
 
 export const alertSoundRecord: AlertSoundRecord | null = alertSoundRecordImpl;

@@ -1,10 +1,6 @@
 import { animationDriverImpl } from './impl/animation_driver';
+import type { AnimationDriver } from './interfaces/animation_driver';
 
-export interface AnimationDriver {
-  /** Whether animations of transforms and opacity can run on the native driver here. */
-  readonly native: boolean;
-  /** Once at start: animations that ask for a native driver the platform lacks run on JS, quietly. */
-  install(): void;
-}
+export type { AnimationDriver } from './interfaces/animation_driver';
 
 export const animationDriver: AnimationDriver = animationDriverImpl;

@@ -1,10 +1,6 @@
 import { appLinksImpl } from './impl/app_links';
+import type { AppLinks } from './interfaces/app_links';
 
-/** Links that open the app: the one it was started with and those that arrive while it runs. */
-export interface AppLinks {
-  initialUrl(): Promise<string | null>;
-  /** Calls `listener` with every link that arrives; gives the unsubscribe function. */
-  subscribe(listener: (url: string) => void): () => void;
-}
+export type { AppLinks } from './interfaces/app_links';
 
 export const appLinks: AppLinks = appLinksImpl;

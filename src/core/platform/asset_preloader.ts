@@ -1,12 +1,6 @@
 import { assetPreloaderImpl } from './impl/asset_preloader';
+import type { AssetPreloader } from './interfaces/asset_preloader';
 
-/** What a `require` of a bundled picture gives: an asset id on Android, its address on the web. */
-export type BundledAsset = number | { uri: string };
-
-/** Loads a bundled asset ahead of the screen that shows it. */
-export interface AssetPreloader {
-  /** Resolves once the asset is loaded; rejects when it cannot be. */
-  preload(asset: BundledAsset): Promise<void>;
-}
+export type { BundledAsset, AssetPreloader } from './interfaces/asset_preloader';
 
 export const assetPreloader: AssetPreloader = assetPreloaderImpl;

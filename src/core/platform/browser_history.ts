@@ -1,14 +1,6 @@
 import { browserHistoryImpl } from './impl/browser_history';
+import type { BrowserHistory } from './interfaces/browser_history';
 
-/**
- * The browser's session history, kept one entry per screen open above the root so that the
- * browser's Back reaches the navigator. Android has no such history (back is a key there).
- */
-export interface BrowserHistory {
-  /** The number of screens open above the root; entries are added or dropped to match. */
-  setDepth(depth: number): void;
-  /** Calls `listener` each time the user goes back through the history. */
-  subscribe(listener: () => void): () => void;
-}
+export type { BrowserHistory } from './interfaces/browser_history';
 
 export const browserHistory: BrowserHistory = browserHistoryImpl;

@@ -1,118 +1,17 @@
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { CameraScannerViewImpl, cameraScannerTestDriverImpl } from './impl/camera_scanner';
+import type { CameraScannerTestDriver, CameraScannerViewProps } from './interfaces/camera_scanner';
 
-/** One code the camera read; `rawValue` is what it holds, none when it could not be read. */
-export interface ScannedBarcode {
-  readonly rawValue: string | null;
-}
-
-/** What the camera view does when its controller starts or stops it. */
-export interface CameraPreviewBinding {
-  pause(): Promise<void> | void;
-  resume(): Promise<void> | void;
-}
-
-export interface CameraScannerState {
-  readonly running: boolean;
-  readonly torch: boolean;
-}
-
-/**
- * Drives one camera view: the back camera, running from the moment the view is shown, torch off.
- * It reports a batch only when its values differ from the batch reported before (a code held in
- * view is reported once); starting the camera again forgets that batch. Stopping pauses the
- * preview and drops every detection until the camera is started again.
- */
-export class CameraScannerController {
-  private state: CameraScannerState = { running: true, torch: false };
-  private lastKey: string | null = null;
-  private binding: CameraPreviewBinding | null = null;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-
-  get running(): boolean {
-    return this.state.running && !this.disposed;
-  }
-
-  get torch(): boolean {
-    return this.state.torch;
-  }
-
-  readonly snapshot = (): CameraScannerState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  async start(): Promise<void> {
-    if (this.disposed) return;
-    this.lastKey = null;
-    if (!this.state.running) this.update({ running: true });
-    await this.binding?.resume();
-  }
-
-  async stop(): Promise<void> {
-    if (this.disposed) return;
-    if (this.state.running) this.update({ running: false });
-    await this.binding?.pause();
-  }
-
-  toggleTorch(): void {
-    if (this.disposed) return;
-    this.update({ torch: !this.state.torch });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.binding = null;
-    this.listeners.clear();
-  }
-
-  /** The camera view attaches its preview; gives the detacher. */
-  bind(binding: CameraPreviewBinding): () => void {
-    this.binding = binding;
-    return () => {
-      if (this.binding === binding) this.binding = null;
-    };
-  }
-
-  /** What the view passes on of a batch the camera read: the batch, or none when it is dropped. */
-  filter(barcodes: readonly ScannedBarcode[]): readonly ScannedBarcode[] | null {
-    if (!this.running || barcodes.length === 0) return null;
-    const key = JSON.stringify(barcodes.map((barcode) => barcode.rawValue));
-    if (key === this.lastKey) return null;
-    this.lastKey = key;
-    return barcodes;
-  }
-
-  private update(change: Partial<CameraScannerState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-export interface CameraScannerViewProps {
-  controller: CameraScannerController;
-  /** Each batch the controller lets through. */
-  onDetect: (barcodes: readonly ScannedBarcode[]) => void;
-  /** The camera cannot be used (no permission, no camera, the preview failed). */
-  onError: (message: string) => void;
-  style?: StyleProp<ViewStyle>;
-}
+export { CameraScannerController } from './camera_scanner_controller';
+export type {
+  CameraPreviewBinding,
+  CameraScannerState,
+  CameraScannerTestDriver,
+  CameraScannerViewProps,
+  ScannedBarcode,
+} from './interfaces/camera_scanner';
 
 /** The live camera preview that reads codes. */
 export const CameraScannerView: ComponentType<CameraScannerViewProps> = CameraScannerViewImpl;
-
-/** Development builds on the web: stands in for the codes a camera would read, and for its failure. */
-export interface CameraScannerTestDriver {
-  /** A batch of read values for every shown camera view; gives how many views let it through. */
-  detect(values: readonly (string | null)[]): number;
-  /** The camera of every shown view fails; gives how many views there were. */
-  fail(message?: string): number;
-}
 
 export const cameraScannerTestDriver: CameraScannerTestDriver | null = cameraScannerTestDriverImpl;

@@ -1,9 +1,6 @@
 import { clickSoundImpl } from './impl/click_sound';
+import type { ClickSound } from './interfaces/click_sound';
 
-/** The short click played with a confirmed entry. */
-export interface ClickSound {
-  /** Plays the click; failures (muted, no audio output) are swallowed by the adapter. */
-  play(): void;
-}
+export type { ClickSound } from './interfaces/click_sound';
 
 export const clickSound: ClickSound = clickSoundImpl;

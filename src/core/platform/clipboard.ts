@@ -1,8 +1,6 @@
 import { clipboardImpl } from './impl/clipboard';
+import type { Clipboard } from './interfaces/clipboard';
 
-/** The system clipboard; writing resolves false when the platform refused it. */
-export interface Clipboard {
-  setText(text: string): Promise<boolean>;
-}
+export type { Clipboard } from './interfaces/clipboard';
 
 export const clipboard: Clipboard = clipboardImpl;

@@ -1,8 +1,6 @@
 import { clockImpl } from './impl/clock';
+import type { Clock } from './interfaces/clock';
 
-/** The current instant; injected so that time rules can be tested. */
-export interface Clock {
-  now(): Date;
-}
+export type { Clock } from './interfaces/clock';
 
 export const clock: Clock = clockImpl;

@@ -1,6 +1,6 @@
 // Day arithmetic shared by the date picker and its implementations (kept apart from the
 // adapter so that they do not import each other).
-import type { PickDateOptions } from './date_picker';
+import type { PickDateOptions } from './interfaces/date_picker';
 
 /** The local calendar day of `date`, at midnight. */
 export function calendarDay(date: Date): Date {

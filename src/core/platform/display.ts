@@ -1,15 +1,6 @@
 import { displayImpl } from './impl/display';
+import type { Display } from './interfaces/display';
 
-/** The first view of the app as the platform reports it, in physical pixels. */
-export interface ViewMetrics {
-  physicalWidth: number;
-  physicalHeight: number;
-  devicePixelRatio: number;
-}
-
-export interface Display {
-  /** The first view, or null when the platform reports none. */
-  firstView(): ViewMetrics | null;
-}
+export type { ViewMetrics, Display } from './interfaces/display';
 
 export const display: Display = displayImpl;

@@ -1,10 +1,6 @@
 import { hapticsImpl } from './impl/haptics';
+import type { Haptics } from './interfaces/haptics';
 
-export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
-
-/** Short tactile feedback; failures (no vibrator, feature off) are swallowed by the adapter. */
-export interface Haptics {
-  feedback(kind: HapticKind): void;
-}
+export type { HapticKind, Haptics } from './interfaces/haptics';
 
 export const haptics: Haptics = hapticsImpl;

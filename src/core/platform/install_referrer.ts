@@ -1,26 +1,11 @@
 import { installReferrerImpl } from './impl/install_referrer';
+import type { InstallReferrer } from './interfaces/install_referrer';
 
-/** The store's answer: the referrer text, and whether the answer is final (never to be asked again). */
-export interface InstallReferrerAnswer {
-  referrer: string | null;
-  terminal: boolean;
-}
+export { InstallReferrerUnavailable } from './interfaces/install_referrer';
+export type { InstallReferrerAnswer, InstallReferrer } from './interfaces/install_referrer';
 
-/** The platform could not answer now (failed call, or no handler); asking again later may work. */
-export class InstallReferrerUnavailable extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InstallReferrerUnavailable';
-  }
-}
-
-/** The install referrer of the store listing the app was installed from. */
-export interface InstallReferrer {
-  /** None when the platform gave no answer; throws `InstallReferrerUnavailable` when the call failed. */
-  read(): Promise<InstallReferrerAnswer | null>;
-}
-
-// Delegates at call time: the implementations import the error class from this module.
+// Delegates at call time, as it did while the implementations took the error class from this
+// module: with inlined requires the implementation (and its native module) loads on the first read.
 export const installReferrer: InstallReferrer = {
   read: () => installReferrerImpl.read(),
 };

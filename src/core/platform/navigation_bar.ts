@@ -1,10 +1,8 @@
 import type { ComponentType } from 'react';
 import { SystemNavigationBarImpl } from './impl/navigation_bar';
+import type { SystemNavigationBarProps } from './interfaces/navigation_bar';
 
-export interface SystemNavigationBarProps {
-  /** "light" buttons for a dark page, "dark" buttons for a light one. */
-  buttons: 'light' | 'dark';
-}
+export type { SystemNavigationBarProps } from './interfaces/navigation_bar';
 
 /**
  * While shown, the system navigation bar of the page: transparent, with buttons of the given

@@ -1,10 +1,6 @@
 import { orientationImpl } from './impl/orientation';
+import type { Orientation } from './interfaces/orientation';
 
-export type OrientationLock = 'all' | 'portraitUp';
-
-/** Which screen orientations the app allows. */
-export interface Orientation {
-  allow(lock: OrientationLock): Promise<void>;
-}
+export type { OrientationLock, Orientation } from './interfaces/orientation';
 
 export const orientation: Orientation = orientationImpl;

@@ -1,10 +1,6 @@
 import { preferencesImpl } from './impl/preferences';
+import type { Preferences } from './interfaces/preferences';
 
-/** Plain (unencrypted) preferences, for diagnostics and queues. */
-export interface Preferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { Preferences } from './interfaces/preferences';
 
 export const preferences: Preferences = preferencesImpl;

@@ -1,77 +1,10 @@
 import { pushMessagingImpl, pushTestDriverImpl } from './impl/push_messaging';
+import type { PushMessaging, PushTestDriver } from './interfaces/push_messaging';
 
-/**
- * The push project the app belongs to. These are build settings: they identify the app to the
- * push service and are never written to logs, breadcrumbs or error reports.
- */
-export interface PushProjectOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-}
-
-/** A push message: its id, its data map and its notification part (none for a data-only message). */
-export interface PushMessage {
-  messageId: string | null;
-  data: Record<string, string>;
-  notification: { title: string | null; body: string | null } | null;
-}
-
-export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;
-
-/** The push-messaging service (device token, background delivery). */
-export interface PushMessaging {
-  /** Sets up the push service's default app; throws when push cannot run in this build or on this device. */
-  initialize(options: PushProjectOptions): Promise<void>;
-  /** The handler the service runs for messages that arrive while the app is not in the foreground. */
-  setBackgroundMessageHandler(handler: PushBackgroundHandler): void;
-  /** Lets the service create and refresh the device token by itself. */
-  setAutoInitEnabled(enabled: boolean): Promise<void>;
-  /** The current device token; none when the service has none. */
-  getToken(): Promise<string | null>;
-  /** Deletes the device token at the service. */
-  deleteToken(): Promise<void>;
-  /** Calls `listener` with every new token; gives the unsubscribe function. */
-  onTokenRefresh(listener: (token: string) => void): () => void;
-  /** The push whose notification was tapped to launch the app, once; none otherwise. */
-  getInitialMessage(): Promise<PushMessage | null>;
-  /** Calls `listener` for every push notification tapped while the app runs (also from the background). */
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
-  /** Calls `listener` for every push that arrives while the app is in the foreground. */
-  onMessage(listener: (message: PushMessage) => void): () => void;
-}
+export type { PushProjectOptions, PushMessage, PushBackgroundHandler, PushMessaging, PushDeliveryKind, PushTestDriver } from './interfaces/push_messaging';
+export { invalidPushOptionNames } from './push_messaging_options';
 
 export const pushMessaging: PushMessaging = pushMessagingImpl;
 
-export type PushDeliveryKind = 'launch' | 'opened' | 'foreground';
-
-/** Development builds in a browser: hands the app pushes the way the device's service would. */
-export interface PushTestDriver {
-  /** `launch` is handed over once by `getInitialMessage`; `opened` and `foreground` reach the listeners. */
-  deliver(kind: PushDeliveryKind, message: PushMessage): void;
-  /** The service issues a new token. */
-  refreshToken(token: string): void;
-}
-
 /** None where a real push service delivers (Android). */
 export const pushTestDriver: PushTestDriver | null = pushTestDriverImpl;
-
-const OPTION_FORMS: Record<keyof PushProjectOptions, RegExp> = {
-  apiKey: /^[A-Za-z0-9_-]{39}$/,
-  appId: /^1:\d{12}:android:[0-9a-fA-F]{22}$/,
-  messagingSenderId: /^\d{12}$/,
-  projectId: /^[a-z][a-z0-9-]*$/,
-  storageBucket: /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/,
-};
-
-/**
- * The names of the options that are missing or not of their documented form. Only names are
- * given, so the result may be put in an error text.
- */
-export function invalidPushOptionNames(options: PushProjectOptions): (keyof PushProjectOptions)[] {
-  return (Object.keys(OPTION_FORMS) as (keyof PushProjectOptions)[]).filter(
-    (name) => !OPTION_FORMS[name].test(options[name] ?? ''),
-  );
-}

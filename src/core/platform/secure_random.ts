@@ -1,9 +1,6 @@
 import { secureRandomImpl } from './impl/secure_random';
+import type { SecureRandom } from './interfaces/secure_random';
 
-/** Cryptographically secure random values. */
-export interface SecureRandom {
-  /** `count` random bytes. */
-  bytes(count: number): Uint8Array;
-}
+export type { SecureRandom } from './interfaces/secure_random';
 
 export const secureRandom: SecureRandom = secureRandomImpl;

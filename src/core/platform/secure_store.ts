@@ -1,10 +1,6 @@
 import { secureStoreImpl } from './impl/secure_store';
+import type { SecureStore } from './interfaces/secure_store';
 
-/** Encrypted key-value store (Android keystore-backed). */
-export interface SecureStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+export type { SecureStore } from './interfaces/secure_store';
 
 export const secureStore: SecureStore = secureStoreImpl;

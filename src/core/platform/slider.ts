@@ -1,22 +1,8 @@
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { SliderImpl } from './impl/slider';
+import type { SliderViewProps } from './interfaces/slider';
 
-/** A slider over whole positions 0 … `positions`; what a position means is the caller's. */
-export interface SliderViewProps {
-  positions: number;
-  position: number;
-  onPositionChange: (position: number) => void;
-  color: string;
-  trackColor: string;
-  accessibilityLabel: string;
-  /** The spoken value, e.g. "3 gün / hafta". */
-  valueText: string;
-  /** One position up (+1) or down (-1), for assistive technology. */
-  onStep: (direction: 1 | -1) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { SliderViewProps } from './interfaces/slider';
 
 /** The platform's slider: the system one on Android, a range field in the browser. */
 export const SliderView: ComponentType<SliderViewProps> = SliderImpl;

@@ -1,9 +1,6 @@
 import { urlLauncherImpl } from './impl/url_launcher';
+import type { UrlLauncher } from './interfaces/url_launcher';
 
-/** Opens an address in an external application (browser, dialler, messenger, calendar). */
-export interface UrlLauncher {
-  /** Resolves false when the address cannot be opened; never rejects. */
-  openExternal(url: string): Promise<boolean>;
-}
+export type { UrlLauncher } from './interfaces/url_launcher';
 
 export const urlLauncher: UrlLauncher = urlLauncherImpl;

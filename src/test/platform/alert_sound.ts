@@ -1,4 +1,4 @@
-import type { AlertSound, AlertSoundRecord } from '../../core/platform/alert_sound';
+import type { AlertSound, AlertSoundRecord } from '../../core/platform/interfaces/alert_sound';
 import { registerFakeReset } from './registry';
 
 export const fakeAlertSound = {

@@ -1,4 +1,4 @@
-import type { AnimationDriver } from '../../core/platform/animation_driver';
+import type { AnimationDriver } from '../../core/platform/interfaces/animation_driver';
 
 // Tests run under the Android preset, whose animated module is mocked.
 export const animationDriverImpl: AnimationDriver = {

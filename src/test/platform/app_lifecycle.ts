@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from '../../core/platform/app_lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../../core/platform/interfaces/app_lifecycle';
 import { registerFakeReset } from './registry';
 
 /** Drives app lifecycle changes in tests. */

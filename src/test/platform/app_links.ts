@@ -1,4 +1,4 @@
-import type { AppLinks } from '../../core/platform/app_links';
+import type { AppLinks } from '../../core/platform/interfaces/app_links';
 import { registerFakeReset } from './registry';
 
 /** Links for tests: `initial` is the start link, `emit` delivers one while the app runs. */

@@ -1,4 +1,4 @@
-import type { AssetPreloader, BundledAsset } from '../../core/platform/asset_preloader';
+import type { AssetPreloader, BundledAsset } from '../../core/platform/interfaces/asset_preloader';
 import { registerFakeReset } from './registry';
 
 /** The assets asked for, in order; `fail` makes every load reject. */

@@ -1,4 +1,4 @@
-import type { ScreenBrightness } from '../../core/platform/brightness';
+import type { ScreenBrightness } from '../../core/platform/interfaces/brightness';
 import { registerFakeReset } from './registry';
 
 /** The app's brightness (null: following the system); `fail` makes every call reject. */

@@ -1,4 +1,4 @@
-import type { BrowserHistory } from '../../core/platform/browser_history';
+import type { BrowserHistory } from '../../core/platform/interfaces/browser_history';
 import { registerFakeReset } from './registry';
 
 /** Holds the depth the navigator asked for last; `back()` plays the browser's Back button. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
-import type { CameraScannerTestDriver, CameraScannerViewProps, ScannedBarcode } from '../../core/platform/camera_scanner';
+import type { CameraScannerTestDriver, CameraScannerViewProps, ScannedBarcode } from '../../core/platform/interfaces/camera_scanner';
 import { registerFakeReset } from './registry';
 
 interface ShownFake {

@@ -1,4 +1,4 @@
-import type { ClickSound } from '../../core/platform/click_sound';
+import type { ClickSound } from '../../core/platform/interfaces/click_sound';
 import { registerFakeReset } from './registry';
 
 export const fakeClickSound = {

@@ -1,4 +1,4 @@
-import type { Clipboard } from '../../core/platform/clipboard';
+import type { Clipboard } from '../../core/platform/interfaces/clipboard';
 import { registerFakeReset } from './registry';
 
 export const fakeClipboard = {

@@ -1,4 +1,4 @@
-import type { Clock } from '../../core/platform/clock';
+import type { Clock } from '../../core/platform/interfaces/clock';
 import { registerFakeReset } from './registry';
 
 /** A settable clock; unset, it follows Date.now (and so jest's fake timers). */

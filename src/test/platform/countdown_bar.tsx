@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { clock } from '../../core/platform/clock';
-import { countdownLeft, countdownReadout, type CountdownBarProps } from '../../core/platform/countdown_bar';
+import { countdownLeft, countdownReadout } from '../../core/platform/countdown_bar_window';
+import type { CountdownBarProps } from '../../core/platform/interfaces/countdown_bar';
 
 // The bar as drawn at its last tenth; the platform runs the fill down by itself in between.
 export function CountdownBarImpl(props: CountdownBarProps) {

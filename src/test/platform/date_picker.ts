@@ -1,4 +1,4 @@
-import type { DatePicker, PickDateOptions } from '../../core/platform/date_picker';
+import type { DatePicker, PickDateOptions } from '../../core/platform/interfaces/date_picker';
 import { calendarDay } from '../../core/platform/date_picker_days';
 import { registerFakeReset } from './registry';
 

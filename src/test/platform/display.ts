@@ -1,4 +1,4 @@
-import type { Display, ViewMetrics } from '../../core/platform/display';
+import type { Display, ViewMetrics } from '../../core/platform/interfaces/display';
 import { registerFakeReset } from './registry';
 
 /** The first view reported to the app; a 393 × 851 phone at ratio 2.75 unless a test sets one. */

@@ -1,6 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import type { GestureRootProps } from '../../core/platform/interfaces/gesture_root';
 
-export function GestureRootImpl({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }): ReactElement {
+export function GestureRootImpl({ style, children }: GestureRootProps): ReactElement {
   return <View style={style}>{children}</View>;
 }

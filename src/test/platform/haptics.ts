@@ -1,4 +1,4 @@
-import type { HapticKind, Haptics } from '../../core/platform/haptics';
+import type { HapticKind, Haptics } from '../../core/platform/interfaces/haptics';
 import { registerFakeReset } from './registry';
 
 export const fakeHaptics = {

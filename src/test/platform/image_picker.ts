@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage, PickImageOptions } from '../../core/platform/image_picker';
+import type { ImagePicker, PickedImage, PickImageOptions } from '../../core/platform/interfaces/image_picker';
 import { registerFakeReset } from './registry';
 
 /**

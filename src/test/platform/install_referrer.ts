@@ -1,4 +1,4 @@
-import { InstallReferrerUnavailable, type InstallReferrer, type InstallReferrerAnswer } from '../../core/platform/install_referrer';
+import { InstallReferrerUnavailable, type InstallReferrer, type InstallReferrerAnswer } from '../../core/platform/interfaces/install_referrer';
 import { registerFakeReset } from './registry';
 
 /** The store's scripted answer; `failure` makes the read throw it instead. */

@@ -1,4 +1,4 @@
-import type { KeepAwake } from '../../core/platform/keep_awake';
+import type { KeepAwake } from '../../core/platform/interfaces/keep_awake';
 import { registerFakeReset } from './registry';
 
 /** The active keep-awake tags; `fail` makes every call reject. */

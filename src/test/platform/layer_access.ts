@@ -1,4 +1,4 @@
-import type { LayerAccess } from '../../core/platform/layer_access';
+import type { LayerAccess } from '../../core/platform/interfaces/layer_access';
 import { registerFakeReset } from './registry';
 
 /**

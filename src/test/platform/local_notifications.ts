@@ -1,4 +1,4 @@
-import type { AlarmMode, LocalNotificationRecord, LocalNotificationRequest, LocalNotifications, NotificationChannelSpec } from '../../core/platform/local_notifications';
+import type { AlarmMode, LocalNotificationRecord, LocalNotificationRequest, LocalNotifications, NotificationChannelSpec } from '../../core/platform/interfaces/local_notifications';
 import { registerFakeReset } from './registry';
 
 type Scheduled = LocalNotificationRequest & { at: Date; mode: AlarmMode };

@@ -1,4 +1,4 @@
-import type { MotionPreferences, MotionSettings } from '../../core/platform/motion_preferences';
+import type { MotionPreferences, MotionSettings } from '../../core/platform/interfaces/motion_preferences';
 import { registerFakeReset } from './registry';
 
 const listeners = new Set<() => void>();

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { SystemNavigationBarProps } from '../../core/platform/navigation_bar';
+import type { SystemNavigationBarProps } from '../../core/platform/interfaces/navigation_bar';
 
 // Tests read the requested button style from the element.
 export function SystemNavigationBarImpl({ buttons }: SystemNavigationBarProps) {

@@ -1,4 +1,4 @@
-import type { NotificationPermissionAdapter, PermissionStatus } from '../../core/platform/notification_permission';
+import type { NotificationPermissionAdapter, PermissionStatus } from '../../core/platform/interfaces/notification_permission';
 import { registerFakeReset } from './registry';
 
 /** A scripted permission: `status` is what reads give, `answer` what the system question leaves. */

@@ -1,4 +1,4 @@
-import type { Orientation, OrientationLock } from '../../core/platform/orientation';
+import type { Orientation, OrientationLock } from '../../core/platform/interfaces/orientation';
 import { registerFakeReset } from './registry';
 
 export const fakeOrientation = {

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../core/platform/preferences';
+import type { Preferences } from '../../core/platform/interfaces/preferences';
 import { registerFakeReset } from './registry';
 
 export const fakePreferences = {

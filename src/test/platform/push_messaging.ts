@@ -1,4 +1,4 @@
-import type { PushBackgroundHandler, PushMessage, PushMessaging, PushProjectOptions, PushTestDriver } from '../../core/platform/push_messaging';
+import type { PushBackgroundHandler, PushMessage, PushMessaging, PushProjectOptions, PushTestDriver } from '../../core/platform/interfaces/push_messaging';
 import { registerFakeReset } from './registry';
 
 const listeners = new Set<(token: string) => void>();

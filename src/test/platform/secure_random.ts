@@ -1,5 +1,5 @@
 import { randomBytes } from 'crypto';
-import type { SecureRandom } from '../../core/platform/secure_random';
+import type { SecureRandom } from '../../core/platform/interfaces/secure_random';
 
 export const secureRandomImpl: SecureRandom = {
   bytes: (count) => new Uint8Array(randomBytes(count)),

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../core/platform/secure_store';
+import type { SecureStore } from '../../core/platform/interfaces/secure_store';
 import { registerFakeReset } from './registry';
 
 /** In-memory secure store; `failNext` makes the next operations throw. */

@@ -1,4 +1,4 @@
-import type { Share, ShareContent, ShareRecord } from '../../core/platform/share';
+import type { Share, ShareContent, ShareRecord } from '../../core/platform/interfaces/share';
 import { registerFakeReset } from './registry';
 
 /** Records what was shared; `throws` makes opening the sheet fail. */

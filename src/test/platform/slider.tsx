@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { SliderViewProps } from '../../core/platform/slider';
+import type { SliderViewProps } from '../../core/platform/interfaces/slider';
 
 // Tests move it as assistive technology does, through the increment and decrement actions, or
 // drag it with fireEvent(slider, 'positionChange', position).

@@ -1,4 +1,4 @@
-import type { TimeOfDay, TimePicker } from '../../core/platform/time_picker';
+import type { TimeOfDay, TimePicker } from '../../core/platform/interfaces/time_picker';
 import { registerFakeReset } from './registry';
 
 /**

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { fileNameOf, type UploadFile } from '../../core/platform/upload_file';
+import type { UploadFile } from '../../core/platform/interfaces/upload_file';
+import { fileNameOf } from '../../core/platform/upload_file_name';
 
 // Tests upload real files from disk through Node's FormData.
 export const uploadFileImpl: UploadFile = {

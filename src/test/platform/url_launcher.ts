@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../core/platform/url_launcher';
+import type { UrlLauncher } from '../../core/platform/interfaces/url_launcher';
 import { registerFakeReset } from './registry';
 
 /** Records opened addresses; `fail` makes every open resolve false, `throws` makes it reject. */

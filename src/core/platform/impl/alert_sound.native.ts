@@ -1,5 +1,5 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import type { AlertSound, AlertSoundRecord } from '../alert_sound';
+import type { AlertSound, AlertSoundRecord } from '../interfaces/alert_sound';
 
 const ALERT = require('../../../../assets/sounds/rest_alert.wav');
 

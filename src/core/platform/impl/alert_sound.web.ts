@@ -1,4 +1,4 @@
-import type { AlertSound, AlertSoundRecord } from '../alert_sound';
+import type { AlertSound, AlertSoundRecord } from '../interfaces/alert_sound';
 
 // The browser demo plays nothing; the alerts are counted for inspection.
 export const webAlertRecord = { played: 0 };

@@ -1,4 +1,4 @@
-import type { AnimationDriver } from '../animation_driver';
+import type { AnimationDriver } from '../interfaces/animation_driver';
 
 export const animationDriverImpl: AnimationDriver = {
   native: true,

@@ -1,5 +1,5 @@
 import { Animated } from 'react-native';
-import type { AnimationDriver } from '../animation_driver';
+import type { AnimationDriver } from '../interfaces/animation_driver';
 
 type Config = { useNativeDriver: boolean };
 

@@ -1,5 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../interfaces/app_lifecycle';
 
 // React Native reports "active", "background" and (briefly, during transitions) "inactive"; the
 // browser build reports the page's visibility the same way.

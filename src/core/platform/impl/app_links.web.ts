@@ -1,4 +1,4 @@
-import type { AppLinks } from '../app_links';
+import type { AppLinks } from '../interfaces/app_links';
 
 // In the browser the page address is the link; history navigation brings later ones.
 export const appLinksImpl: AppLinks = {

@@ -1,5 +1,5 @@
 import * as Brightness from 'expo-brightness';
-import type { ScreenBrightness } from '../brightness';
+import type { ScreenBrightness } from '../interfaces/brightness';
 
 export const brightnessImpl: ScreenBrightness = {
   setAppBrightness: (value) => Brightness.setBrightnessAsync(value),

@@ -1,4 +1,4 @@
-import type { ScreenBrightness } from '../brightness';
+import type { ScreenBrightness } from '../interfaces/brightness';
 
 // A browser page cannot set the screen's brightness; the requested value is recorded for the demo
 // (null: following the system).

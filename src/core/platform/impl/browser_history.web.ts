@@ -1,4 +1,4 @@
-import type { BrowserHistory } from '../browser_history';
+import type { BrowserHistory } from '../interfaces/browser_history';
 
 const KEY = 'movraDepth';
 

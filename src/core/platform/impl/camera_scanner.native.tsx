@@ -1,7 +1,7 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { CameraScannerTestDriver, CameraScannerViewProps } from '../camera_scanner';
+import type { CameraScannerTestDriver, CameraScannerViewProps } from '../interfaces/camera_scanner';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { CameraScannerTestDriver, CameraScannerViewProps, ScannedBarcode } from '../camera_scanner';
+import type { CameraScannerTestDriver, CameraScannerViewProps, ScannedBarcode } from '../interfaces/camera_scanner';
 
 // The browser shows the camera through getUserMedia and decodes nothing: a decoder would have to
 // be fetched as code at run time. Development builds get the codes from the test driver.

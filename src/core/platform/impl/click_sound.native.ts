@@ -1,5 +1,5 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import type { ClickSound } from '../click_sound';
+import type { ClickSound } from '../interfaces/click_sound';
 
 const CLICK = require('../../../../assets/sounds/click.wav');
 

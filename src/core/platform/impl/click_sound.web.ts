@@ -1,4 +1,4 @@
-import type { ClickSound } from '../click_sound';
+import type { ClickSound } from '../interfaces/click_sound';
 
 // The browser demo plays nothing; the clicks are counted for inspection.
 export const webClickRecord = { played: 0 };

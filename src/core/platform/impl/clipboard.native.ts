@@ -1,5 +1,5 @@
 import * as ExpoClipboard from 'expo-clipboard';
-import type { Clipboard } from '../clipboard';
+import type { Clipboard } from '../interfaces/clipboard';
 
 export const clipboardImpl: Clipboard = {
   setText: async (text) => {

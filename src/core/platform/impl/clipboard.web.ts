@@ -1,4 +1,4 @@
-import type { Clipboard } from '../clipboard';
+import type { Clipboard } from '../interfaces/clipboard';
 
 // The async clipboard needs a secure context and the page's focus; without it the copy fails quietly.
 export const clipboardImpl: Clipboard = {

@@ -1,4 +1,4 @@
-import type { Clock } from '../clock';
+import type { Clock } from '../interfaces/clock';
 
 export const clockImpl: Clock = {
   now: () => new Date(),

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { clock } from '../clock';
-import { countdownLeft, countdownReadout, type CountdownBarProps } from '../countdown_bar';
+import { countdownLeft, countdownReadout } from '../countdown_bar_window';
+import type { CountdownBarProps } from '../interfaces/countdown_bar';
 
 export function CountdownBarImpl(props: CountdownBarProps): ReactElement {
   const { width, periodMs, endsAtMs, label, steps, trackStyle, fillStyle, testID, fillTestID } = props;

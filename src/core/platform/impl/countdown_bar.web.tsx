@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { clock } from '../clock';
-import { countdownReadout, type CountdownBarProps } from '../countdown_bar';
+import { countdownReadout } from '../countdown_bar_window';
+import type { CountdownBarProps } from '../interfaces/countdown_bar';
 
 const TENTHS = 10;
 

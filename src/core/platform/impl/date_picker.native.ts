@@ -1,5 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import type { DatePicker } from '../date_picker';
+import type { DatePicker } from '../interfaces/date_picker';
 import { calendarDay, openingDay } from '../date_picker_days';
 
 export const datePickerImpl: DatePicker = {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { DateForm } from '../../../widgets/date_form';
 import { showAppDialog } from '../../../widgets/navigator';
-import type { DatePicker } from '../date_picker';
+import type { DatePicker } from '../interfaces/date_picker';
 import { openingDay } from '../date_picker_days';
 
 // Browsers have no system date dialog: the app's own form, in the app's dialog layer.

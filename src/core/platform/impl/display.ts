@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import type { Display } from '../display';
+import type { Display } from '../interfaces/display';
 
 // React Native reports the window in logical pixels with its scale; both platforms alike.
 export const displayImpl: Display = {

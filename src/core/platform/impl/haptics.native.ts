@@ -1,5 +1,5 @@
 import * as ExpoHaptics from 'expo-haptics';
-import type { HapticKind, Haptics } from '../haptics';
+import type { HapticKind, Haptics } from '../interfaces/haptics';
 
 function play(kind: HapticKind): Promise<void> {
   switch (kind) {

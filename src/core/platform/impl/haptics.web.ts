@@ -1,4 +1,4 @@
-import type { HapticKind, Haptics } from '../haptics';
+import type { HapticKind, Haptics } from '../interfaces/haptics';
 
 // A browser has no haptics; the last feedback is kept for inspection.
 export let lastHaptic: HapticKind | null = null;

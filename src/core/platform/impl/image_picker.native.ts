@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
-import { CAMERA_ACCESS_DENIED, ImagePickerError, type ImagePicker } from '../image_picker';
+import { CAMERA_ACCESS_DENIED, ImagePickerError, type ImagePicker } from '../interfaces/image_picker';
 
 // The code expo's Android module gives a refused camera permission.
 const PERMISSION_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';

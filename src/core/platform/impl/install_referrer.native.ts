@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import { InstallReferrerUnavailable, type InstallReferrer } from '../install_referrer';
+import { InstallReferrerUnavailable, type InstallReferrer } from '../interfaces/install_referrer';
 
 // Thrown when the Play Store offers no referrer API (or there is no Play Store): that never changes.
 const NEVER_AVAILABLE = 'ERR_APPLICATION_INSTALL_REFERRER_UNAVAILABLE';

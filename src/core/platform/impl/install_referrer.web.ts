@@ -1,4 +1,4 @@
-import type { InstallReferrer } from '../install_referrer';
+import type { InstallReferrer } from '../interfaces/install_referrer';
 
 // A browser has no store install referrer.
 export const installReferrerImpl: InstallReferrer = {

@@ -1,4 +1,4 @@
-import type { KeepAwake } from '../keep_awake';
+import type { KeepAwake } from '../interfaces/keep_awake';
 
 // The demo runs in a desktop or test browser, where a screen lock is of no use; the active tags
 // are recorded so the demo can be inspected.

@@ -1,5 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
-import type { LayerAccess } from '../layer_access';
+import type { LayerAccess } from '../interfaces/layer_access';
 
 type HostNode = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 

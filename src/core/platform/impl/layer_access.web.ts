@@ -1,4 +1,4 @@
-import type { LayerAccess } from '../layer_access';
+import type { LayerAccess } from '../interfaces/layer_access';
 
 function element(node: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;

@@ -1,5 +1,5 @@
 import * as ExpoNotifications from 'expo-notifications';
-import type { LocalNotificationRecord, LocalNotificationRequest, LocalNotifications } from '../local_notifications';
+import type { LocalNotificationRecord, LocalNotificationRequest, LocalNotifications } from '../interfaces/local_notifications';
 
 const PAYLOAD_KEY = 'payload';
 

@@ -1,4 +1,4 @@
-import type { AlarmMode, LocalNotificationRecord, LocalNotificationRequest, LocalNotifications } from '../local_notifications';
+import type { AlarmMode, LocalNotificationRecord, LocalNotificationRequest, LocalNotifications } from '../interfaces/local_notifications';
 
 // A browser tab has no notification tray that outlives it; what the app shows or schedules is
 // recorded here for the demo and the browser tests.

@@ -1,5 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
-import type { MotionPreferences, MotionSettings } from '../motion_preferences';
+import type { MotionPreferences, MotionSettings } from '../interfaces/motion_preferences';
 
 // Android's remove-animations setting and TalkBack.
 let settings: MotionSettings = { animationsDisabled: false, accessibleNavigation: false };

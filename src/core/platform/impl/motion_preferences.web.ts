@@ -1,4 +1,4 @@
-import type { MotionPreferences, MotionSettings } from '../motion_preferences';
+import type { MotionPreferences, MotionSettings } from '../interfaces/motion_preferences';
 
 // Browsers tell reduced motion through a media query; react-native-web reports a screen reader
 // as always on, so accessible navigation is not read here.

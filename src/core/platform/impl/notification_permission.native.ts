@@ -1,6 +1,6 @@
 import * as ExpoNotifications from 'expo-notifications';
 import * as Linking from 'expo-linking';
-import type { NotificationPermissionAdapter, PermissionStatus } from '../notification_permission';
+import type { NotificationPermissionAdapter, PermissionStatus } from '../interfaces/notification_permission';
 
 function toStatus(answer: ExpoNotifications.NotificationPermissionsStatus): PermissionStatus {
   if (answer.granted || answer.status === 'granted') return 'granted';

@@ -1,4 +1,4 @@
-import type { NotificationPermissionAdapter, PermissionStatus } from '../notification_permission';
+import type { NotificationPermissionAdapter, PermissionStatus } from '../interfaces/notification_permission';
 
 function api(): typeof Notification {
   if (typeof Notification === 'undefined') throw new Error('notifications unsupported');

@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import type { Orientation } from '../orientation';
+import type { Orientation } from '../interfaces/orientation';
 
 export const orientationImpl: Orientation = {
   allow: (lock) =>

@@ -1,4 +1,4 @@
-import type { Orientation } from '../orientation';
+import type { Orientation } from '../interfaces/orientation';
 
 // A browser tab cannot be locked; the requested lock is kept for inspection.
 export let lastOrientationLock: string | null = null;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Preferences } from '../preferences';
+import type { Preferences } from '../interfaces/preferences';
 
 // AsyncStorage runs on Android and, over localStorage, in the browser.
 export const preferencesImpl: Preferences = {

@@ -1,5 +1,6 @@
 import * as ExpoNotifications from 'expo-notifications';
-import { invalidPushOptionNames, type PushMessage, type PushMessaging, type PushTestDriver } from '../push_messaging';
+import type { PushMessage, PushMessaging, PushTestDriver } from '../interfaces/push_messaging';
+import { invalidPushOptionNames } from '../push_messaging_options';
 
 // The device's push service is set up natively from the build's push project; here the app only
 // checks that the build carries a complete project, then works through expo-notifications.

@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging, PushTestDriver } from '../push_messaging';
+import type { PushMessage, PushMessaging, PushTestDriver } from '../interfaces/push_messaging';
 
 // Browsers get no pushes from the app's push project. The web build is the local demo, so a stand-in
 // token, made once per browser profile, lets the token registration paths run against the devserver.

@@ -1,5 +1,5 @@
 import { getRandomBytes } from 'expo-crypto';
-import type { SecureRandom } from '../secure_random';
+import type { SecureRandom } from '../interfaces/secure_random';
 
 export const secureRandomImpl: SecureRandom = {
   bytes: (count) => getRandomBytes(count),

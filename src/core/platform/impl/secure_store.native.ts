@@ -1,5 +1,5 @@
 import * as ExpoSecureStore from 'expo-secure-store';
-import type { SecureStore } from '../secure_store';
+import type { SecureStore } from '../interfaces/secure_store';
 
 export const secureStoreImpl: SecureStore = {
   getItem: (key) => ExpoSecureStore.getItemAsync(key),

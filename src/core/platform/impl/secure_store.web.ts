@@ -1,4 +1,4 @@
-import type { SecureStore } from '../secure_store';
+import type { SecureStore } from '../interfaces/secure_store';
 
 // Browsers have no keystore; the web build is the local demo, so session storage per origin
 // in localStorage stands in, under a prefix of its own.

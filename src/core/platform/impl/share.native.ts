@@ -1,5 +1,5 @@
 import { Share as SystemShare } from 'react-native';
-import type { Share, ShareRecord } from '../share';
+import type { Share, ShareRecord } from '../interfaces/share';
 
 // Android takes the title as the subject of the shared text; a dismissed sheet resolves too.
 export const shareImpl: Share = {

@@ -1,4 +1,4 @@
-import type { Share, ShareContent, ShareRecord } from '../share';
+import type { Share, ShareContent, ShareRecord } from '../interfaces/share';
 
 // The Web Share sheet where the browser has one; otherwise (desktop and headless browsers) the
 // request is recorded for the demo and the browser tests.

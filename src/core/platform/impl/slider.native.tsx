@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import type { SliderViewProps } from '../slider';
+import type { SliderViewProps } from '../interfaces/slider';
 
 export function SliderImpl({ positions, position, onPositionChange, color, trackColor, accessibilityLabel, valueText, onStep, style, testID }: SliderViewProps) {
   return (

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
-import type { SliderViewProps } from '../slider';
+import type { SliderViewProps } from '../interfaces/slider';
 
 // The browser's range field: dragging, clicking the track, arrow keys, Page Up/Down, Home/End.
 export function SliderImpl({ positions, position, onPositionChange, color, accessibilityLabel, valueText, style, testID }: SliderViewProps) {

@@ -1,5 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import type { TimePicker } from '../time_picker';
+import type { TimePicker } from '../interfaces/time_picker';
 
 export const timePickerImpl: TimePicker = {
   pickTime: (initial) =>

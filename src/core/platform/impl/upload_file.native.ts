@@ -1,4 +1,5 @@
-import { fileNameOf, type UploadFile } from '../upload_file';
+import type { UploadFile } from '../interfaces/upload_file';
+import { fileNameOf } from '../upload_file_name';
 
 // React Native's FormData takes a file as { uri, name, type } and reads it while sending. Fetching
 // the URI first (file:// and content:// go through the blob module) proves it is readable, so an

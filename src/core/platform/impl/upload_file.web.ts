@@ -1,4 +1,5 @@
-import { fileNameOf, type UploadFile } from '../upload_file';
+import type { UploadFile } from '../interfaces/upload_file';
+import { fileNameOf } from '../upload_file_name';
 
 // In the browser a picked file is a blob: or data: URL; its contents are fetched into the form.
 export const uploadFileImpl: UploadFile = {

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { UrlLauncher } from '../url_launcher';
+import type { UrlLauncher } from '../interfaces/url_launcher';
 
 export const urlLauncherImpl: UrlLauncher = {
   openExternal: async (url) => {

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../url_launcher';
+import type { UrlLauncher } from '../interfaces/url_launcher';
 
 export const urlLauncherImpl: UrlLauncher = {
   openExternal: async (url) => {
