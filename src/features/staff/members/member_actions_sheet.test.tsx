@@ -9,8 +9,8 @@ import type { JsonMap } from '../../../models/reading';
 import { renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
 import { NavigatorHost } from '../../../widgets/navigator';
-import { memberActionTiles, openMemberActions, runMemberAction, type MemberActionKey, type MemberDirectoryContext } from './member_actions_sheet';
-import { _requireTool, canUseMemberAdminTool } from './members_list_screen';
+import { memberActionTiles, openMemberActions, runMemberAction, type MemberActionKey } from './member_actions_sheet';
+import { _requireTool, canUseMemberAdminTool, type MemberDirectoryContext } from './member_tools';
 
 withSnackHost({ reduceMotion: true });
 

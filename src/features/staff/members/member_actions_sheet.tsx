@@ -2,7 +2,6 @@
 // cancellation, measurement entry and history, message and workout plan. Every action checks
 // its permission again right before it opens its form or calls the back end.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
-import type { QueryClient } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
@@ -13,26 +12,15 @@ import { showSnack } from '../../../core/widgets/snack';
 import { ApiException } from '../../../core/api_client';
 import { readDecimalInput } from '../../../core/decimal_input';
 import { isJsonMap, textForm, toDoubleN, toInt, type JsonMap } from '../../../models/reading';
-import type { AdminRepository } from '../../../providers/admin_repository';
 import { push, showAppDialog, showSheet, type CloseFn } from '../../../widgets/navigator';
 import type { IconName } from '../../../widgets/vira_surfaces';
 import { showStaffMeasurementSheet } from '../../measurements/staff_measurement_sheet';
 import { MemberMeasurementHistorySheet } from './member_measurement_history_sheet';
 import { MemberMessageSheet } from './member_message_sheet';
 import { loadedPerms } from './member_directory';
-import { _requireTool, canUseMemberAdminTool } from './members_list_screen';
+import { _requireTool, canUseMemberAdminTool, type MemberDirectoryContext } from './member_tools';
 import { WorkoutEditorScreen } from '../trainer/workout_editor_screen';
 import { decorativeControl } from '../../../widgets/a11y';
-
-/** What the actions need of the directory they run from. */
-export interface MemberDirectoryContext {
-  readonly repository: AdminRepository;
-  readonly queryClient: QueryClient;
-  /** The directory is still on screen; read after every await. */
-  isShown(): boolean;
-  /** Loads the directory again from page 1. */
-  reload(): void;
-}
 
 /** The tools of which at least one must be allowed for a row to offer its actions. */
 export const MEMBER_ACTION_TOOLS = ['pay', 'measure', 'history', 'membership', 'message', 'workout'] as const;

@@ -25,7 +25,8 @@ import { ViraBackdrop, avatarInitial, useViraTokens, type IconName } from '../..
 import { BroadcastScreen } from '../business/broadcast_screen';
 import { MemberLookupScreen } from '../front_desk/member_lookup_screen';
 import { MemberDirectory, loadedPerms, type DirectorySnapshot, type MemberRow } from './member_directory';
-import { MEMBER_ACTION_TOOLS, openMemberActions, type MemberDirectoryContext } from './member_actions_sheet';
+import { MEMBER_ACTION_TOOLS, openMemberActions } from './member_actions_sheet';
+import { canUseMemberAdminTool, type MemberDirectoryContext } from './member_tools';
 import { OpenBalancesScreen } from '../reports/open_balances_screen';
 import { RegisterMemberScreen } from '../front_desk/register_member_screen';
 import { ReviewsScreen } from '../reports/reviews_screen';
@@ -33,41 +34,6 @@ import { StaffAdminScreen } from '../business/staff_admin_screen';
 
 const NEXT_PAGE_EDGE = 240;
 const MAX_CONTENT_WIDTH = 760;
-
-// ---------------------------------------------------------------------------------------------
-// Permissions
-
-const TOOL_PERMISSIONS: Readonly<Record<string, string>> = {
-  balances: 'revenue:view',
-  staff: 'staff:manage',
-  broadcast: 'notifications:send',
-  message: 'notifications:send',
-  workout: 'program:manage',
-  register: 'members:manage',
-  membership: 'members:manage',
-  pay: 'payment:collect',
-  measure: 'measurements:manage',
-  history: 'measurements:view',
-  reviews: 'members:view',
-  lookup: 'members:view',
-};
-
-/** Whether a member tool may be used; false without permissions or for an unknown key. */
-export function canUseMemberAdminTool(perms: EffectivePerms | null | undefined, key: string): boolean {
-  if (!perms || !Object.prototype.hasOwnProperty.call(TOOL_PERMISSIONS, key)) return false;
-  return perms.has(TOOL_PERMISSIONS[key]!);
-}
-
-/**
- * The re-check before a member action opens its form or calls the back end: true while the
- * directory is shown and the loaded permissions allow `key`; otherwise the refusal is shown.
- */
-export function _requireTool(ctx: Pick<MemberDirectoryContext, 'isShown' | 'queryClient'>, key: string, refusal: string): boolean {
-  if (!ctx.isShown()) return false;
-  if (canUseMemberAdminTool(loadedPerms(ctx.queryClient), key)) return true;
-  showSnack(refusal, { error: true });
-  return false;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Rows
