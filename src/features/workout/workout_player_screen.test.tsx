@@ -17,7 +17,8 @@ import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { snackQueue } from '../../core/widgets/snack';
 import { NavigatorHost, popToFirst, push } from '../../widgets/navigator';
-import { WorkoutPlayerScreen, drawParticles } from './workout_player_screen';
+import { WorkoutPlayerScreen } from './workout_player_screen';
+import { drawParticles } from './workout_confetti';
 import { recordMapOf } from './workout_sets';
 
 withSnackHost({ reduceMotion: true });
