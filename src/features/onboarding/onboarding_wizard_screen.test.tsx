@@ -18,7 +18,8 @@ import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { NavigatorHost, push } from '../../widgets/navigator';
 import { cleanUpScreens, flush, shownSnack } from '../../test/sign_in_test_kit';
 import { Pictures } from './onboarding_steps';
-import { artworkLoader, OnboardingWizardScreen } from './onboarding_wizard_screen';
+import { artworkLoader } from './onboarding_artwork';
+import { OnboardingWizardScreen } from './onboarding_wizard_screen';
 
 const f = (key: string, type = 'text', options: string[] = []): JsonMap => ({ key, label: `Soru ${key}`, type, required: true, options: options.map((value) => ({ value, label: `L-${value}` })) });
 const section = (key: string, fields: JsonMap[], consentGate = false, description?: string): JsonMap => ({ key, title: key, consentGate, fields, ...(description ? { description } : {}) });
