@@ -17,7 +17,8 @@ import { fakeUrlLauncher } from '../../test/platform/url_launcher';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
 import { NavigatorHost, popToFirst, push } from '../../widgets/navigator';
-import { BookingFlowScreen, slotEmptyState, slotsProvider } from './booking_flow_screen';
+import { BookingFlowScreen } from './booking_flow_screen';
+import { slotEmptyState, slotsProvider } from './booking_slot_step';
 import { successLines } from './booking_review_sheet';
 import { calendarHost, calendarUrl, initials, matchPreferredService, moneyWithCurrency, reviewRows, slotGrid } from './booking_rules';
 
