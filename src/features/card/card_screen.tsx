@@ -1,77 +1,36 @@
 // The member's door pass. It must work at the door under poor reception: it shows the cached card
 // when the network fails, keeps the rotating code current by itself, asks for fresh codes before
-// they run out and says in words what to do when no code can be shown.
+// they run out and says in words what to do when no code can be shown. The frame loads the card
+// and draws it; the ticking QR part, the panels under the card and the no-card view live in files
+// beside it.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
+import { Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
-import {
-  MemberPassMode,
-  MemberPassUnavailableReason,
-  passUnavailableGuidance,
-  type MemberPassDecision,
-  resolveMemberPass,
-} from '../../core/member_pass_policy';
+import { MemberPassMode, MemberPassUnavailableReason, type MemberPassDecision, resolveMemberPass } from '../../core/member_pass_policy';
 import { screenBrightness } from '../../core/platform/brightness';
-import { CountdownBar, type CountdownSteps } from '../../core/platform/countdown_bar';
 import { clock } from '../../core/platform/clock';
 import { keepAwake } from '../../core/platform/keep_awake';
 import { AppColors, manrope, useAppColors, useAppTheme } from '../../core/theme';
-import { SkeletonBox, EmptyView, ErrorView } from '../../core/widgets/state_views';
+import { SkeletonBox, ErrorView } from '../../core/widgets/state_views';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import type { MemberCard } from '../../models/models';
-import { cardProvider, claimSnapshotCard, meProvider, navIndexProvider } from '../../providers/data_providers';
+import { cardProvider, claimSnapshotCard, meProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
-import { IconChip, PrimaryButton, SoftCard } from '../../widgets/common';
-import { popToFirst } from '../../widgets/navigator';
 import { ViraBarIconButton, ViraPageAppBar } from '../../widgets/vira_page_header';
-import {
-  LinearGradientFill,
-  ViraBackdrop,
-  ViraPill,
-  shadowStyle,
-  viraDeepTone,
-  viraEntrance,
-  type IconName,
-} from '../../widgets/vira_surfaces';
-import {
-  accessLabels,
-  countdownFraction,
-  isLockedCard,
-  nonTrialCaption,
-  offlineBannerText,
-  qrSizeFor,
-  shouldRequestRefresh,
-  stateLine,
-  statusPillText,
-  trialChecklistTitle,
-  trialCountdown,
-  trialEndOf,
-  trialQrCaption,
-  trialSteps,
-  type TrialStep,
-} from './card_pass_texts';
+import { LinearGradientFill, ViraBackdrop, shadowStyle, viraDeepTone, viraEntrance } from '../../widgets/vira_surfaces';
+import { GateCta, TrialAccessChecklist, goRenew } from './card_below_panels';
+import { NoCardView } from './card_no_card_view';
+import { MemberPassQr } from './card_pass_qr';
+import { isLockedCard, nonTrialCaption, offlineBannerText, qrSizeFor, stateLine, statusPillText, trialEndOf, trialQrCaption } from './card_pass_texts';
 
 const MAX_WIDTH = 460;
-const TICK_MS = 500;
 const KEEP_AWAKE_TAG = 'member-pass';
 const LIGHT_RED = '#fca5a5';
-const FROZEN_BLUE = '#3b82f6';
 // The card is always drawn on deep brand tones, so its amber is the one readable on dark.
 const CARD_AMBER = AppColors.dark.warning;
 
@@ -81,12 +40,6 @@ function ignoreFailure(run: () => Promise<unknown>): void {
   } catch {
     // The pass works without the platform's help.
   }
-}
-
-/** Ends the screen's return trip to the dashboard, where the membership offers are. */
-function goRenew(): void {
-  popToFirst();
-  navIndexProvider.getState().setIndex(0);
 }
 
 /** The member's digital entry card. */
@@ -328,305 +281,6 @@ function LockedQr({ children }: { children: ReactNode }) {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// The QR part: the only piece that follows the clock
-
-interface MemberPassQrProps {
-  card: MemberCard;
-  size: number;
-  onRefresh: () => void;
-  /** The identity of the decision the screen was drawn for. */
-  identityKey: string;
-  onIdentityChanged: () => void;
-}
-
-/**
- * What the rotating code last showed: its value and the countdown's tenth. The tick writes it; the
- * QR part redraws for a new value and the bar alone follows a new tenth. Both read it as an
- * external store, so a tick's redraw happens within the tick instead of in a task of its own.
- */
-class ShownPass {
-  private value: string | null;
-  private step: number;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(value: string | null, step: number) {
-    this.value = value;
-    this.step = step;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly shownValue = (): string | null => this.value;
-  readonly steps: CountdownSteps = { subscribe: this.subscribe, current: () => this.step };
-
-  show(value: string | null, step: number): void {
-    if (value === this.value && step === this.step) return;
-    this.value = value;
-    this.step = step;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/**
- * Re-checks the pass every 500 ms. While the kind of pass stays the same only this part is drawn
- * again, and of it only the countdown (the code is drawn when its window changes); a new kind asks
- * the screen to redraw the card.
- */
-const MemberPassQr = memo(function MemberPassQr(props: MemberPassQrProps) {
-  const { card, size, onRefresh } = props;
-  const latest = useRef(props);
-  const lastRefreshAt = useRef<Date | null>(null);
-  const [shown] = useState(() => {
-    const now = clock.now();
-    const first = resolveMemberPass(card, { now });
-    return new ShownPass(first.qrValue, countdownStep(first, now));
-  });
-  useSyncExternalStore(shown.subscribe, shown.shownValue);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const current = latest.current;
-      const now = clock.now();
-      const decision = resolveMemberPass(current.card, { now });
-      if (shouldRequestRefresh(current.card, now, lastRefreshAt.current)) {
-        lastRefreshAt.current = now;
-        current.onRefresh();
-      }
-      if (decision.identityKey !== current.identityKey) current.onIdentityChanged();
-      // The bar runs down by itself: the tick tells it each new tenth of the window, which is read
-      // out, and redraws this part only for a new code. A static code has nothing that moves.
-      else if (decision.mode === MemberPassMode.rotating) shown.show(decision.qrValue, countdownStep(decision, now));
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [shown]);
-
-  const now = clock.now();
-  const decision = resolveMemberPass(card, { now });
-  const colors = AppColors.light;
-  const step = countdownStep(decision, now);
-  // A new card drawn from above: the bar follows before the frame is painted.
-  useLayoutEffect(() => {
-    shown.show(decision.qrValue, step);
-  });
-  if (decision.mode === MemberPassMode.unavailable) {
-    return (
-      <View testID="card-pass-unavailable" style={[styles.unavailable, { width: size }]}>
-        <MaterialCommunityIcons name="qrcode-scan" size={40} color={colors.warning} />
-        <Text style={styles.unavailableTitle}>Giriş kodu gösterilemiyor</Text>
-        <Text style={styles.unavailableText}>{passUnavailableGuidance(decision, card.memberNo)}</Text>
-        <Button
-          testID="card-pass-refresh"
-          mode="text"
-          icon={({ color }) => <MaterialCommunityIcons name="refresh" size={18} color={color} />}
-          onPress={onRefresh}
-        >
-          Kartı yenile
-        </Button>
-      </View>
-    );
-  }
-
-  const value = decision.qrValue ?? '';
-  return (
-    <View style={{ width: size, alignItems: 'center' }}>
-      {decision.mode === MemberPassMode.staticToken && decision.staticFallback ? (
-        <View testID="card-static-fallback-chip" accessibilityLiveRegion="polite" style={[styles.chip, { backgroundColor: withOpacity(colors.warning, 0.14) }]}>
-          <MaterialCommunityIcons name="shield-half-full" size={15} color={colors.warning} />
-          <Text style={[styles.chipText, { color: '#92400e' }]}>Yedek kod — dönen kodun süresi doldu</Text>
-        </View>
-      ) : null}
-      {decision.mode === MemberPassMode.rotating ? <PassCountdown width={size} decision={decision} shown={shown} /> : null}
-      <PassCode key={value} value={value} size={size} />
-    </View>
-  );
-});
-
-/** The window's part still to run in tenths, 0 … 10. */
-function countdownStep(decision: MemberPassDecision, now: Date): number {
-  return Math.round(countdownFraction(decision, now) * 10);
-}
-
-/**
- * The code itself: hundreds of modules, so it is drawn only when its value or size changes, not on
- * every tick of the countdown above it.
- */
-const PassCode = memo(function PassCode({ value, size }: { value: string; size: number }) {
-  return (
-    <View testID={`card-qr:${value}`}>
-      <QRCode value={value} size={size} ecl="L" quietZone={10} color="#000000" backgroundColor="#ffffff" />
-    </View>
-  );
-});
-
-function PassCountdown({ width, decision, shown }: { width: number; decision: MemberPassDecision; shown: ShownPass }) {
-  const theme = useAppTheme();
-  return (
-    <CountdownBar
-      testID="card-countdown-bar"
-      fillTestID="card-countdown-fill"
-      label="Kodun kalan süresi"
-      width={width}
-      periodMs={decision.periodSeconds * 1000}
-      endsAtMs={decision.expiresAt?.getTime() ?? null}
-      steps={shown.steps}
-      trackStyle={[styles.countdownTrack, { width, backgroundColor: withOpacity(theme.colors.primary, 0.14) }]}
-      fillStyle={[styles.countdownFill, { backgroundColor: theme.colors.primary }]}
-    />
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Under the card
-
-function GateCta({ card, busy, onUnfreeze }: { card: MemberCard; busy: boolean; onUnfreeze: () => void }) {
-  const theme = useAppTheme();
-  const frozen = card.status === 'frozen';
-  const accent = frozen ? FROZEN_BLUE : theme.colors.error;
-  return (
-    <SoftCard testID="card-gate-cta" style={styles.below}>
-      <View style={styles.ctaRow}>
-        <IconChip icon={frozen ? 'snowflake' : 'lock'} color={accent} />
-        <View style={styles.ctaCopy}>
-          <Text style={[styles.ctaTitle, { color: theme.colors.onSurface }]}>{frozen ? 'Üyeliğin dondurulmuş' : 'Üyeliğin aktif değil'}</Text>
-          <Text style={[styles.ctaText, { color: theme.colors.onSurfaceVariant }]}>
-            {frozen
-              ? 'Giriş kapalı. Dondurmayı kaldırınca kartın yeniden geçerli olur.'
-              : 'Giriş kapalı. Üyeliğini yenileyerek kartını tekrar aktifleştir.'}
-          </Text>
-        </View>
-      </View>
-      {frozen ? (
-        <PrimaryButton label="Dondurmayı Kaldır" icon="play" busy={busy} onPressed={onUnfreeze} testID="card-unfreeze" />
-      ) : (
-        <PrimaryButton label="Üyeliği Yenile" icon="autorenew" busy={busy} onPressed={goRenew} testID="card-renew" />
-      )}
-    </SoftCard>
-  );
-}
-
-const STEP_ICONS: Record<TrialStep['icon'], IconName> = {
-  sms: 'message-text-outline',
-  qr: 'qrcode',
-  entry: 'account-check-outline',
-};
-
-function TrialAccessChecklist({ card, trialEnd, onRefresh }: { card: MemberCard; trialEnd: Date | null; onRefresh: () => void }) {
-  const theme = useAppTheme();
-  const colors = useAppColors();
-  const color = card.trialExpired ? theme.colors.error : card.trialUsed ? colors.info : colors.success;
-  const subtitle =
-    card.trialUsed && card.trialUsedAt !== null
-      ? formatTurkishDate(card.trialUsedAt, 'd MMMM yyyy HH:mm')
-      : trialCountdown(trialEnd, clock.now());
-  const labels = accessLabels(card.accessDepartments);
-  return (
-    <SoftCard testID="card-trial-checklist" style={styles.below}>
-      <View style={styles.ctaRow}>
-        <IconChip icon="qrcode-scan" color={color} />
-        <View style={styles.ctaCopy}>
-          <Text style={[styles.ctaTitle, { color: theme.colors.onSurface }]} testID="card-trial-title">
-            {trialChecklistTitle(card)}
-          </Text>
-          <Text style={[styles.ctaText, { color: theme.colors.onSurfaceVariant }]} testID="card-trial-subtitle">
-            {subtitle}
-          </Text>
-        </View>
-        <IconButton
-          icon="refresh"
-          accessibilityLabel="Durumu yenile"
-          {...({ tooltip: 'Durumu yenile' } as object)}
-          onPress={onRefresh}
-          testID="card-trial-refresh"
-        />
-      </View>
-      <View style={styles.steps}>
-        {trialSteps(card).map((step) => (
-          <TrialStepTile key={step.title} step={step} />
-        ))}
-      </View>
-      {labels.length > 0 ? (
-        <View style={styles.pills}>
-          {labels.map((label) => (
-            <ViraPill key={label} label={label} />
-          ))}
-        </View>
-      ) : null}
-    </SoftCard>
-  );
-}
-
-function TrialStepTile({ step }: { step: TrialStep }) {
-  const theme = useAppTheme();
-  const colors = useAppColors();
-  const color = step.failed ? theme.colors.outline : step.done ? colors.success : theme.colors.primary;
-  return (
-    <View
-      testID={`card-trial-step-${step.title}`}
-      accessibilityLabel={`${step.title}: ${step.status}`}
-      style={[styles.step, { borderColor: withOpacity(color, 0.3), backgroundColor: withOpacity(color, 0.08) }]}
-    >
-      <MaterialCommunityIcons name={STEP_ICONS[step.icon]} size={20} color={color} />
-      <Text style={[styles.stepTitle, { color: theme.colors.onSurface }]}>{step.title}</Text>
-      <Text style={[styles.stepStatus, { color }]}>{step.status}</Text>
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// No card to show
-
-function NoCardView({ card, onRenew, onRefresh }: { card: MemberCard | null; onRenew: () => void; onRefresh: () => void }) {
-  const me = useQuery(meProvider).data;
-  const membership = me?.membership ?? null;
-  const hasMembership = membership?.status === 'active' || membership?.status === 'frozen' || card?.found === true;
-  const number = (card?.memberNo ?? membership?.memberNo ?? '').trim();
-  const suffix = number === '' ? '' : ` Üye numaran: ${number}.`;
-  if (hasMembership) {
-    return (
-      <View testID="card-empty-no-code" style={styles.fill}>
-        <EmptyView
-          icon="qrcode"
-          title="Dijital kartın henüz hazır değil"
-          message={
-            'Üyeliğin kayıtlı, ancak kulübün bu üyelik için giriş kodu tanımlamamış. Girişte resepsiyona başvur; ' +
-            'kulüp kodu tanımladığında kartın burada görünür.' +
-            suffix
-          }
-          action={
-            <Button
-              testID="card-empty-retry"
-              mode="text"
-              icon={({ color }) => <MaterialCommunityIcons name="refresh" size={18} color={color} />}
-              onPress={onRefresh}
-            >
-              Tekrar dene
-            </Button>
-          }
-        />
-      </View>
-    );
-  }
-  return (
-    <View testID="card-empty-no-membership" style={styles.fill}>
-      <EmptyView
-        icon="card-account-details-outline"
-        title="Aktif üyeliğin yok"
-        message="Dijital giriş kartı yalnız aktif üyelikte oluşur. Üyelik başlattığında kartın burada görünür."
-        action={<PrimaryButton label="Üyelik Seçeneklerine Git" icon="autorenew" onPressed={onRenew} testID="card-go-renew" />}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   flexSpacer: { flex: 1 },
@@ -677,30 +331,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(15,23,42,0.88)',
   },
   lockedText: { ...manrope(800), color: '#ffffff', fontSize: 12, letterSpacing: 1 },
-  unavailable: { alignItems: 'center', gap: 8, paddingVertical: 12 },
-  unavailableTitle: { ...manrope(800), color: '#111827', fontSize: 16, textAlign: 'center' },
-  unavailableText: { ...manrope(500), color: '#374151', fontSize: 13, lineHeight: 18, textAlign: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 999,
-    marginBottom: 10,
-  },
-  chipText: { ...manrope(700), fontSize: 12 },
-  // No clipping: a rounded clip makes every step of the fill a costly repaint.
-  countdownTrack: { height: 4, borderRadius: 2, marginBottom: 10 },
-  countdownFill: { height: 4, borderRadius: 2, transformOrigin: 'left' },
-  below: { width: '100%' },
-  ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
-  ctaCopy: { flex: 1, gap: 2 },
-  ctaTitle: { ...manrope(800), fontSize: 16 },
-  ctaText: { ...manrope(500), fontSize: 13, lineHeight: 18 },
-  steps: { flexDirection: 'row', gap: 8 },
-  step: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10, borderRadius: 16, borderWidth: 1 },
-  stepTitle: { ...manrope(800), fontSize: 13 },
-  stepStatus: { ...manrope(700), fontSize: 12 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
 });
