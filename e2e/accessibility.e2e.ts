@@ -1,21 +1,13 @@
 // What assistive technology gets from the web build: the check every road runs catches a real
 // fault, and states, names and autofill hints reach the page (react-native-web drops
 // accessibilityState, so only aria-* props get there).
-import type { Browser } from 'playwright-core';
-import { checkAccessibility, control, launchBrowser, openAtPhoneEntry, openSignedIn, screenshot } from './browser';
+import { checkAccessibility, openAtPhoneEntry, openSignedIn, screenshot, setUpBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 describe('the accessibility check', () => {
   it('fails a screen with an unnamed button and passes it once the button is gone', async () => {
-    const { page, context } = await openAtPhoneEntry(browser);
+    const { page, context } = await openAtPhoneEntry(suite.browser);
     await checkAccessibility(page, 'a11y-phone-entry');
     await page.evaluate(() => {
       const probe = document.createElement('button');
@@ -31,7 +23,7 @@ describe('the accessibility check', () => {
 
 describe('states, names and hints on the page', () => {
   it('the sign-in: the role switch is a tab list, the fields are named and hinted for autofill', async () => {
-    const { page, context } = await openAtPhoneEntry(browser);
+    const { page, context } = await openAtPhoneEntry(suite.browser);
     const member = page.getByRole('tab', { name: 'Üye girişi' });
     await expect(member.getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByRole('tab', { name: 'İşletme girişi' }).getAttribute('aria-selected')).resolves.toBe('false');
@@ -49,7 +41,7 @@ describe('states, names and hints on the page', () => {
   });
 
   it('the member tabs: one tab list, the shown tab selected and named', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     const tabs = page.getByTestId('floating-nav-bar-body');
     await expect(tabs.getAttribute('role')).resolves.toBe('tablist');
     const selected = () => page.locator('[data-testid^="floating-nav-tab-"][aria-selected="true"]').getAttribute('aria-label');

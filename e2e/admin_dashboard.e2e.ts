@@ -1,21 +1,14 @@
 // The staff dashboard ("Pano") on the web export, per persona at phone and tablet width: what
 // each may see, the spa request, the spa failing alone, "Yenile", and a door check-in showing up.
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, screenshot, signInStaff, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { APP_URL, START, control, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul: the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1040, height: 800 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 interface LoggedRequest {
   method: string;
@@ -33,7 +26,7 @@ const PERMS = '/business/me';
 
 /** Signs in, then reloads with the page's clock at the devserver's instant; ends on the loaded "Pano". */
 async function openDashboard(email: string, viewport = PHONE) {
-  const app = await signInStaff(browser, email, { viewport });
+  const app = await signInStaff(suite.browser, email, { viewport });
   // Sign-in may end on the shell still loading: let the first "Pano" ask for its data before the
   // reload, so that each provider is asked once per load whatever the machine's pace.
   await app.page.getByTestId('dashboard-hero').waitFor(START);

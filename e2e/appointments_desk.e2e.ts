@@ -1,23 +1,15 @@
 // The appointment desk on the web export: an administrator books a member into a slot, runs
 // the appointment through every stage to checkout, meets a taken slot and records a walk-in.
-import type { Browser } from 'playwright-core';
-import { START, control, launchBrowser, screenshot, signInStaff } from './browser';
+import { START, control, screenshot, setUpBrowser, signInStaff } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
 // A Wednesday morning in Istanbul: the club is open and the day's slots are still ahead.
 const NOW = '2026-03-11T10:00:00+03:00';
 
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 /** Signs the administrator in with the page's clock at the devserver's instant; ends on the desk. */
 async function openDesk() {
-  const app = await signInStaff(browser, 'admin@movra.dev');
+  const app = await signInStaff(suite.browser, 'admin@movra.dev');
   await app.page.clock.install({ time: new Date(NOW) });
   await app.page.reload();
   await app.page.getByLabel('Randevular sekmesi').click(START);

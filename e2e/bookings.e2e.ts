@@ -1,18 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, control, launchBrowser, screenshot, START } from './browser';
+import type { Page } from 'playwright-core';
+import { APP_URL, control, screenshot, setUpBrowser, START } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
 // A Wednesday morning in Istanbul, on the server and in the browser; Thursday is an open day.
 const NOW = '2026-03-11T10:00:00+03:00';
 const DAY = '2026-03-12';
 
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 const START_TIMEOUT = { timeout: 30000 };
 
@@ -23,7 +16,7 @@ async function memberSession(memberId = 'm-1'): Promise<string> {
 
 /** A page signed in as the demo member through the development hook; `window.open` is recorded. */
 async function openSignedIn(viewport: { width: number; height: number }): Promise<{ page: Page; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR' });
+  const context = await suite.browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR' });
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;

@@ -29,7 +29,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found. Install it with `apt-get install chromium` or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Chromium with the switches every road runs with, and `extraArgs` after them. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -40,8 +41,46 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+export interface BrowserSetUpOptions {
+  /** The instant the devserver's clock is reset to before each test; its own start time unless given. */
+  now?: string;
+  /** false: the devserver is not reset between the tests (the file changes nothing on it). */
+  reset?: boolean;
+  /** Chromium switches beyond the usual ones, e.g. a fake camera. */
+  args?: readonly string[];
+}
+
+export interface BrowserSetUp {
+  /** The file's browser, there from its beforeAll on. */
+  readonly browser: Browser;
+}
+
+/**
+ * The set-up a browser file shares, called once at its top: launches Chromium before the file's
+ * tests and closes it after them, and resets the devserver (at `now` when given) before each test.
+ */
+export function setUpBrowser(options: BrowserSetUpOptions = {}): BrowserSetUp {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(options.args);
+  });
+  afterAll(() => browser?.close());
+  if (options.reset !== false) {
+    beforeEach(async () => {
+      await control('POST', '/__control/reset', options.now === undefined ? undefined : { now: options.now });
+    });
+  }
+  return {
+    get browser() {
+      if (!browser) throw new Error('The browser is launched in beforeAll: use it inside a test or a hook.');
+      return browser;
+    },
+  };
 }
 
 export interface AppPage {

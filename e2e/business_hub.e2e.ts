@@ -1,22 +1,15 @@
 // The "İşletme" tab on the web export: the owner's ten tools in one or two columns, each tool's
 // screen, the refresh, the guarded sign-out; the staff list; and a segment announcement that
 // reaches the demo member's notification feed.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, signInStaff, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul, so the segments do not move with the real day.
 const NOW = '2026-03-04T09:30:00.000Z';
 const WIDE = { width: 1040, height: 800 };
 const NARROW_WIDE = { width: 1000, height: 800 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 interface LoggedRequest {
   method: string;
@@ -64,7 +57,7 @@ const TOOL_TITLES: Record<string, RegExp> = {
 
 describe('the owner', () => {
   it('sees ten tools in two columns at 1040 and one at 1000, and each opens its page', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', { viewport: WIDE });
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev', { viewport: WIDE });
     await openHub(page);
     expect(await toolIds(page)).toEqual(['classes', 'staff', 'plans', 'ptPackages', 'trials', 'revenue', 'balances', 'retention', 'broadcast', 'reviews']);
     expect(await columns(page)).toBe(2);
@@ -96,7 +89,7 @@ describe('the owner', () => {
   });
 
   it('a pull or the refresh button refetches the permissions and the watched dashboard', async () => {
-    const { page, context } = await signInStaff(browser, 'admin@movra.dev', { viewport: WIDE });
+    const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev', { viewport: WIDE });
     await page.getByTestId('admin-dashboard').waitFor(START);
     await openHub(page);
     const before = { perms: (await requests('/business/me')).length, today: (await requests('/business/gym/today')).length };
@@ -109,7 +102,7 @@ describe('the owner', () => {
   });
 
   it('keeps the session on "Vazgeç" and signs out on "Çıkış yap"', async () => {
-    const { page, context } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev');
     await openHub(page);
     await page.getByTestId('business-hub-logout').click();
     await page.getByText('İşletme oturumu kapatılsın mı?').waitFor();
@@ -127,7 +120,7 @@ describe('the owner', () => {
 });
 
 it('the "members:view" user sees two tools', async () => {
-  const { page, context } = await signInStaff(browser, 'viewer@movra.dev');
+  const { page, context } = await signInStaff(suite.browser, 'viewer@movra.dev');
   await openHub(page);
   expect(await toolIds(page)).toEqual(['ptPackages', 'reviews']);
   expect(await page.getByText('2 yönetim aracı').isVisible()).toBe(true);
@@ -137,7 +130,7 @@ it('the "members:view" user sees two tools', async () => {
 });
 
 it('"Ekip" lists the staff with their pills', async () => {
-  const { page, context } = await signInStaff(browser, 'admin@movra.dev');
+  const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev');
   await openHub(page);
   await page.getByTestId('business-tool-staff').click();
   await page.getByTestId('staff-admin-list').waitFor(START);
@@ -152,7 +145,7 @@ it('"Ekip" lists the staff with their pills', async () => {
 });
 
 it('an "Aktif" announcement with push reaches the demo member', async () => {
-  const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+  const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
   await openHub(page);
   await page.getByTestId('business-tool-broadcast').click();
   await page.getByTestId('broadcast-form').waitFor(START);
@@ -180,7 +173,7 @@ it('an "Aktif" announcement with push reaches the demo member', async () => {
   ]);
   expect(consoleErrors).toEqual([]);
 
-  const member = await openApp(browser, '/');
+  const member = await openApp(suite.browser, '/');
   await signInAsDemoMember(member.page, await demoMemberSession());
   await member.page.getByTestId('dashboard-bell').click();
   await member.page.getByTestId('notifications-screen').waitFor(START);

@@ -1,14 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember } from './browser';
+import type { Page } from 'playwright-core';
+import { APP_URL, control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 const START_TIMEOUT = { timeout: 30000 };
 // The devserver's windows are 30 s long; the shown one expires within that.
@@ -24,7 +17,7 @@ async function shownQrValue(page: Page): Promise<string> {
 
 describe('member pass', () => {
   it('rotates its code when the window expires, and shows the cached card with its banner offline', async () => {
-    const { page, context, consoleErrors } = await openApp(browser);
+    const { page, context, consoleErrors } = await openApp(suite.browser);
     await signInAsDemoMember(page, await demoMemberSession());
     await screenshot(page, 'card-shell');
 
@@ -71,7 +64,7 @@ describe('member pass', () => {
       body: JSON.stringify({ days: 7 }),
     });
     expect(frozen.status).toBe(200);
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(suite.browser);
     await signInAsDemoMember(page, token);
     await page.getByTestId('home-qr-button').click();
     await page.getByText('GİRİŞE KAPALI').waitFor(START_TIMEOUT);

@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, type AppPage, untilStill } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+import type { Page } from 'playwright-core';
+import { control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember, type AppPage, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul, on the server and in the page: the demo member's Mobilite
 // class at 12:15 is still ahead.
 const NOW = '2026-03-11T10:00:00+03:00';
 
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 /** The demo member on the More hub, with the page's clock at the server's time. */
 async function openMore(): Promise<AppPage> {
-  const app = await openApp(browser, '/', { fakeClock: true, now: NOW });
+  const app = await openApp(suite.browser, '/', { fakeClock: true, now: NOW });
   await signInAsDemoMember(app.page, await demoMemberSession());
   await app.page.getByRole('tab', { name: /^Diğer/ }).click();
   await app.page.getByTestId('more-hub').waitFor();

@@ -1,20 +1,12 @@
 // Today's class roster on the web export: a class defined for today, opened from the dashboard's
 // class pulse; a member's booking reloads the open roster by itself; one mark, the bulk run with
 // one failed call, and a mark refused after the right was withdrawn.
-import type { Browser } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, screenshot, signInStaff, untilStill } from './browser';
+import { APP_URL, START, control, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 async function api(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; data: unknown }> {
   const response = await fetch(`${APP_URL}/v1${path}`, {
@@ -37,7 +29,7 @@ it('takes attendance one by one and in bulk, with a realtime reload, a failed ca
   });
   expect(saved.status).toBe(200);
 
-  const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+  const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
   await page.clock.install({ time: new Date(NOW) });
   await page.reload();
   await page.getByTestId('dashboard-classes').waitFor(START);

@@ -1,16 +1,8 @@
 // What reaches the crash statistics from the browser: signing in adds nothing, and an error that
 // nothing catches arrives as one fatal report.
-import type { Browser } from 'playwright-core';
-import { control, launchBrowser, signInMember, signInStaff, type AppPage } from './browser';
+import { control, setUpBrowser, signInMember, signInStaff, type AppPage } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 interface ReceivedReport {
   authorized: boolean;
@@ -22,8 +14,8 @@ const THROWN = 'thrown on purpose after the sign-in';
 
 describe('client error reports', () => {
   it.each<[string, () => Promise<AppPage>, string]>([
-    ['a member through the phone and the SMS code', () => signInMember(browser, '5551234567'), 'member'],
-    ['staff through the business login', () => signInStaff(browser, 'admin@movra.dev'), 'staff'],
+    ['a member through the phone and the SMS code', () => signInMember(suite.browser, '5551234567'), 'member'],
+    ['staff through the business login', () => signInStaff(suite.browser, 'admin@movra.dev'), 'staff'],
   ])('signing in %s reports nothing; an uncaught error afterwards is reported once', async (_road, signIn, sessionKind) => {
     const { page, context } = await signIn();
 

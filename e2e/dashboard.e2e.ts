@@ -1,14 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember } from './browser';
+import type { Page } from 'playwright-core';
+import { control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 const DOWN = { status: 503, body: { success: false, message: 'Sunucu bakımda, birazdan tekrar dene.' } };
 
@@ -29,7 +22,7 @@ describe('member dashboard', () => {
     // Every request fails, the home snapshot too, so the profile comes from /member/me alone.
     await control('POST', '/__control/failures', { path: '/member/home', ...DOWN });
     await control('POST', '/__control/failures', { path: '/member/me', ...DOWN });
-    const { page, context } = await openApp(browser, '/', { fakeClock: true });
+    const { page, context } = await openApp(suite.browser, '/', { fakeClock: true });
     await signInAsDemoMember(page, await demoMemberSession());
     const loading = page.getByLabel('Üye panosu yükleniyor');
     await loading.waitFor();

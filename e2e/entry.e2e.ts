@@ -1,16 +1,9 @@
 // The roads into the app on the web export: intro, phone entry, club choice, code and PIN
 // sign-in, and the business login with its second factor.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, enterCode, enterPhone, launchBrowser, openApp, openAtPhoneEntry, screenshot, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, enterCode, enterPhone, openApp, openAtPhoneEntry, screenshot, setUpBrowser, untilStill } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 async function snackText(page: Page): Promise<string> {
   const snack = page.getByTestId('snack-text');
@@ -20,7 +13,7 @@ async function snackText(page: Page): Promise<string> {
 
 describe('member entry', () => {
   it('takes a new installation through the intro, phone entry and the code to the member home', async () => {
-    const { page, context, consoleErrors } = await openApp(browser);
+    const { page, context, consoleErrors } = await openApp(suite.browser);
     await page.getByTestId('intro-flow').waitFor(START);
     await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
     await untilStill(page);
@@ -62,7 +55,7 @@ describe('member entry', () => {
   });
 
   it('lets a phone of two clubs choose the club, then signs in there', async () => {
-    const { page, context } = await openAtPhoneEntry(browser);
+    const { page, context } = await openAtPhoneEntry(suite.browser);
     await enterPhone(page, '5550000002');
     await page.getByTestId('tenant-select-screen').waitFor();
     await untilStill(page);
@@ -79,7 +72,7 @@ describe('member entry', () => {
   });
 
   it('signs a member in with the PIN', async () => {
-    const { page, context } = await openAtPhoneEntry(browser);
+    const { page, context } = await openAtPhoneEntry(suite.browser);
     await enterPhone(page, '5557654321');
     await page.getByTestId('otp-pin-mode').click();
     await page.getByTestId('otp-pin-field').fill('2468');
@@ -91,7 +84,7 @@ describe('member entry', () => {
   });
 
   it("shows the back end's message for a wrong code and stays on the code screen", async () => {
-    const { page, context } = await openAtPhoneEntry(browser);
+    const { page, context } = await openAtPhoneEntry(suite.browser);
     await enterPhone(page, '5551234567');
     await enterCode(page, '000000');
     expect(await snackText(page)).toBe('Doğrulama kodu hatalı.');
@@ -107,7 +100,7 @@ describe('member entry', () => {
       body: { success: false, message: 'Çok fazla kod istendi. Lütfen 10 dakika sonra tekrar deneyin.' },
       times: 1,
     });
-    const { page, context } = await openAtPhoneEntry(browser);
+    const { page, context } = await openAtPhoneEntry(suite.browser);
     await enterPhone(page, '5551234567');
     expect(await snackText(page)).toBe('Çok fazla kod istendi. Lütfen 10 dakika sonra tekrar deneyin.');
     await page.getByTestId('otp-resend').click();
@@ -116,7 +109,7 @@ describe('member entry', () => {
   });
 
   it('opens the trial discovery for a number that belongs to no club', async () => {
-    const { page, context } = await openAtPhoneEntry(browser);
+    const { page, context } = await openAtPhoneEntry(suite.browser);
     await enterPhone(page, '5559998877');
     await page.getByTestId('trial-club-screen').waitFor();
     await context.close();
@@ -125,7 +118,7 @@ describe('member entry', () => {
 
 describe('business login', () => {
   async function openBusinessLogin() {
-    const app = await openAtPhoneEntry(browser);
+    const app = await openAtPhoneEntry(suite.browser);
     await app.page.getByTestId('auth-role-business').click();
     await app.page.getByTestId('staff_email_field').waitFor();
     return app;

@@ -1,31 +1,14 @@
 // The front desk on the web export, reached through the dashboard's quick actions and the door
 // action: the scanner with the fake camera and the development hook's read codes, who is inside
 // kept live by the socket, a walk-in registered and let in with the new QR, and the member lookup.
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { START, control, demoMemberSession, findChromium, screenshot, signInStaff, APP_URL, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, demoMemberSession, screenshot, setUpBrowser, signInStaff, APP_URL, untilStill } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // A generated picture stands in for the camera, and the camera prompt is answered yes.
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  });
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
+const suite = setUpBrowser({
   // A Wednesday morning on the server: the seeded day has visits, and nothing hangs on the real date.
-  await control('POST', '/__control/reset', { now: '2026-03-04T07:30:00.000Z' });
+  now: '2026-03-04T07:30:00.000Z',
+  // A generated picture stands in for the camera, and the camera prompt is answered yes.
+  args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
 });
 
 interface ScannerHookWindow {
@@ -74,7 +57,7 @@ async function expectVideoPlaying(page: Page): Promise<void> {
 
 describe('the door scanner', () => {
   it('lets the demo member in by the pass, knows them inside, refuses by member number and door, and works without a camera', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', CAMERA);
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev', CAMERA);
     await openScanner(page);
     await expectVideoPlaying(page);
     await untilStill(page);
@@ -144,13 +127,13 @@ async function quickAction(page: Page, label: string): Promise<void> {
 
 describe('who is inside', () => {
   it('updates without a tap when the door lets someone in, and "Çıkış" takes the visit off', async () => {
-    const board = await signInStaff(browser, 'admin@movra.dev');
+    const board = await signInStaff(suite.browser, 'admin@movra.dev');
     await quickAction(board.page, 'Kim İçeride');
     await board.page.getByTestId('whos-inside-board').waitFor(START);
     const inside = board.page.locator('[data-testid^="whos-inside-visit-"]');
     const before = await inside.count();
 
-    const door = await signInStaff(browser, 'door@movra.dev', CAMERA);
+    const door = await signInStaff(suite.browser, 'door@movra.dev', CAMERA);
     await openScanner(door.page);
     await manualCheck(door.page, '2010');
     await expectHeadline(door.page, 'GİRİŞ ONAYLANDI');
@@ -174,7 +157,7 @@ describe('who is inside', () => {
 
 describe('registration', () => {
   it('registers a walk-in with a plan and an amount, who then enters with the new QR', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', CAMERA);
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev', CAMERA);
     await quickAction(page, 'Yeni Üye');
     await page.getByTestId('register-name').waitFor(START);
     await page.getByTestId('register-name').fill('Deniz Walkin');
@@ -211,7 +194,7 @@ describe('registration', () => {
 
 describe('member lookup', () => {
   it('finds a member by number and by phone, and says so for an unknown text', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
     await quickAction(page, 'Üye Sorgula');
     const field = page.getByTestId('member-lookup-field');
     await field.waitFor(START);

@@ -1,11 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, setUpBrowser, untilStill } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const suite = setUpBrowser({ reset: false });
 
 /** Grows the viewport to the gallery's full height so that one picture holds every component. */
 async function showWholeGallery(page: Page): Promise<void> {
@@ -20,7 +16,7 @@ async function showWholeGallery(page: Page): Promise<void> {
 
 describe('design-system gallery', () => {
   it.each(['light', 'dark'])('renders every component in %s without console errors', async (theme) => {
-    const { page, context, consoleErrors } = await openApp(browser, `/?gallery=1&theme=${theme}`);
+    const { page, context, consoleErrors } = await openApp(suite.browser, `/?gallery=1&theme=${theme}`);
     await page.getByTestId('gallery-screen').waitFor({ timeout: 30000 });
     await page.getByText('Durum görünümleri').waitFor();
     await showWholeGallery(page);
@@ -56,7 +52,7 @@ describe('design-system gallery', () => {
   });
 
   it('is not shown without the query', async () => {
-    const { page, context } = await openApp(browser, '/');
+    const { page, context } = await openApp(suite.browser, '/');
     await page.getByTestId('app-root').waitFor({ timeout: 30000 });
     expect(await page.getByTestId('gallery-screen').count()).toBe(0);
     await context.close();

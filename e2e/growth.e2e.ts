@@ -1,20 +1,12 @@
 // Challenges, the leaderboard with its visibility and alias, and the invitation page, from the
 // More hub on the web export against the devserver.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors, untilStill } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+import type { Page } from 'playwright-core';
+import { START, control, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
 // Late in the month, so the demo member's visits put her among the board's top five.
 const NOW = '2026-03-31T10:00:00+03:00';
 
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 async function openMoreTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId('floating-nav-tab-3').click();
@@ -35,7 +27,7 @@ interface GrowthWindow {
 describe('challenges, leaderboard and invitations', () => {
   it('joins a challenge, appears on the board under an alias and invites a friend', async () => {
     // Mert has not opted in to the board yet.
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'mert', { permissions: ['clipboard-read', 'clipboard-write'] });
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'mert', { permissions: ['clipboard-read', 'clipboard-write'] });
     await page.evaluate(() => {
       const opened: string[] = [];
       (window as unknown as GrowthWindow).__opened = opened;

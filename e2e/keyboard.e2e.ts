@@ -1,16 +1,9 @@
 // The app by keyboard alone: Tab, Enter, Space and Escape reach what is on screen and nothing
 // under it (a covered screen, a hidden tab, the page under a sheet), and focus follows the screens.
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, openAtPhoneEntry, openSignedIn, screenshot, signInStaff, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { control, openAtPhoneEntry, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 const START = { timeout: 30000 };
 const OTP_CODE = '123456';
@@ -136,7 +129,7 @@ async function eventually(value: () => Promise<boolean>): Promise<boolean> {
 /** Lets entrance motions finish. */
 describe('keyboard only', () => {
   it('signs in, opens the pass, goes back and changes a preference', async () => {
-    const { page, context, consoleErrors } = await openAtPhoneEntry(browser);
+    const { page, context, consoleErrors } = await openAtPhoneEntry(suite.browser);
 
     await tabTo(page, byTestId('member_phone_field'));
     await page.keyboard.type('5551234567');
@@ -199,7 +192,7 @@ describe('keyboard only', () => {
   });
 
   it('leaves no Tab stop in a hidden tab, under a pushed screen or under a sheet, and Escape closes the sheet', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     // Both tabs built: the one left stays alive behind the shown one.
     await page.getByTestId('floating-nav-tab-3').click();
     await page.getByTestId('more-hub').waitFor();
@@ -236,7 +229,7 @@ describe('keyboard only', () => {
   });
 
   it('leaves no Tab stop in the staff tabs kept behind the shown one', async () => {
-    const { page, context } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev');
     await page.getByTestId('admin-dashboard').waitFor(START);
     await page.getByLabel('Randevular sekmesi').click();
     await page.getByTestId('appointments-admin-screen').waitFor();

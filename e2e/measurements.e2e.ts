@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { APP_URL, START, control, launchBrowser, openSignedIn, screenshot, signInStaff, unexpectedErrors } from './browser';
+import { APP_URL, START, control, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors } from './browser';
 
 // Measurements recorded on the body map: the member from the Ölçümler tab with a progress
 // photo, and staff from the member directory, landing in the member's own history.
@@ -8,14 +8,7 @@ import { APP_URL, START, control, launchBrowser, openSignedIn, screenshot, signI
 const ELIF_ROW = 'ms-m-1-club-gym';
 const PHOTO = join(__dirname, '..', 'assets', 'images', 'measurements', 'body-front-v1.png');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 async function requests(path: string): Promise<{ method: string; body: unknown }[]> {
   return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { method: string; body: unknown }[];
@@ -27,7 +20,7 @@ async function snack(page: Page, text: string): Promise<void> {
 
 describe('measurements', () => {
   it('the member records regions on both sides, a weight and a photo from the Ölçümler tab', async () => {
-    const { page, consoleErrors } = await openSignedIn(browser, 'elif');
+    const { page, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     await page.getByLabel('Ölçümler').first().click();
     await page.getByTestId('measurements-add').click();
     // The tab shows its own body map behind the sheet: everything here is the sheet's.
@@ -67,7 +60,7 @@ describe('measurements', () => {
   });
 
   it('an administrator adds a weight to the prefilled circumferences; the member and the history see it', async () => {
-    const { page, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
     await page.locator('[data-testid^="admin-dock-item-"][aria-label="Üyeler sekmesi"], [data-testid^="admin-rail-item-"][aria-label^="Üyeler"]').first().click(START);
     await page.getByTestId(`member-row-actions-${ELIF_ROW}`).click(START);
     await page.getByTestId('member-action-measure').click();
@@ -97,7 +90,7 @@ describe('measurements', () => {
 
   // Reported, not asserted: the main thread's longest task per keystroke in a region field at 4× CPU throttle.
   it('bench: typing in a region field', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     await page.getByLabel('Ölçümler').first().click();
     await page.getByTestId('measurements-add').click();
     await page.getByTestId('region-field-waist').waitFor(START);

@@ -1,16 +1,9 @@
 // The member's account on the web export: profile edit, PIN, sign-out everywhere, notification
 // preferences and account deletion, each reached from the member home as a member would.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 async function snackText(page: Page): Promise<string> {
   const snack = page.getByTestId('snack-text');
@@ -33,7 +26,7 @@ async function expectSignedOut(page: Page): Promise<void> {
 
 describe('profile', () => {
   it('saves the corrected personal data and shows it on the profile', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     await openProfile(page);
     await untilStill(page);
     await screenshot(page, 'account-profile');
@@ -52,7 +45,7 @@ describe('profile', () => {
   });
 
   it('sets a PIN, then changes it with the current one', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     await openProfile(page);
     await page.getByTestId('profile-row-security').click();
     await page.getByTestId('security-screen').waitFor();
@@ -79,7 +72,7 @@ describe('profile', () => {
   });
 
   it('signs out on every device, this one included', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     await openProfile(page);
     await page.getByTestId('profile-row-security').click();
     await page.getByTestId('revoke-all-sessions-button').click();
@@ -95,7 +88,7 @@ describe('profile', () => {
 
 describe('notification preferences', () => {
   it('puts back a switch whose save failed, and the retry saves it', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     await openProfile(page);
     await page.getByTestId('profile-row-prefs').click();
     const campaigns = page.getByTestId('notification-pref-campaigns-switch');
@@ -123,7 +116,7 @@ describe('notification preferences', () => {
 
 describe('account deletion', () => {
   it('deletes the account and says goodbye over phone entry', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     await openProfile(page);
     await page.getByTestId('profile-row-delete').scrollIntoViewIfNeeded();
     await page.getByTestId('profile-row-delete').click();

@@ -1,16 +1,9 @@
 // The member's home on the web export: dashboard cards, the renewal payment, the More hub's tiles,
 // the notification feed and the room the floating pass button needs.
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, openSignedIn, screenshot, unexpectedErrors, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { APP_URL, START, control, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 async function snackText(page: Page): Promise<string> {
   const snack = page.getByTestId('snack-text');
@@ -38,7 +31,7 @@ async function expectClearOfPassButton(page: Page, testIDs: string[]): Promise<v
 
 describe('dashboard cards', () => {
   it('freezes the membership and opens it again early; the satisfaction prompt closes', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     await page.getByTestId('csat-card').waitFor(START);
     await page.getByTestId('csat-close').click();
     await page.getByTestId('csat-card').waitFor({ state: 'detached' });
@@ -63,7 +56,7 @@ describe('dashboard cards', () => {
   });
 
   it('renews through the payment page and congratulates once the link is paid', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'mert');
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'mert');
     // The payment origin is an https name of the devserver's; here it is the devserver itself.
     await context.route('https://pay.movra.test/**', async (route) => {
       const url = new URL(route.request().url());
@@ -113,7 +106,7 @@ describe('More hub', () => {
   ];
 
   it('opens the screen of each tile, and back returns to the hub', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     await page.getByTestId('floating-nav-tab-3').click();
     await page.getByTestId('more-hub').waitFor();
     await untilStill(page);
@@ -130,7 +123,7 @@ describe('More hub', () => {
   });
 
   it('leaves room for the pass button at the end of every scrolled page', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     await scrollToEnd(page);
     await expectClearOfPassButton(page, ['dashboard-info-banner', 'dashboard-gift']);
     await screenshot(page, 'home-end');
@@ -145,7 +138,7 @@ describe('More hub', () => {
 
 describe('notification feed', () => {
   it('pages past 30, opens a tile and marks everything read', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     await page.getByTestId('dashboard-bell').click();
     await page.getByTestId('notifications-screen').waitFor();
     await page.getByTestId('notification-tile-0').waitFor(START);
@@ -177,7 +170,7 @@ describe('notification feed', () => {
   });
 
   it('shows the error view once the retries of a feed that cannot load have run out, with no read-all', async () => {
-    const { page, context } = await openSignedIn(browser, 'elif', { fakeClock: true });
+    const { page, context } = await openSignedIn(suite.browser, 'elif', { fakeClock: true });
     await control('POST', '/__control/failures', { path: '/member/notifications', status: 503 });
     await page.getByTestId('dashboard-bell').click();
     await page.getByTestId('notifications-screen').waitFor();

@@ -1,20 +1,13 @@
 // Entry roads of a member on the web export: the trial claim of a new phone, a failed code before
 // the right one, the onboarding wizard with its pictures, and the club switch.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openApp, openSignedIn, screenshot, unexpectedErrors, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, openApp, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 const OTP_CODE = '123456';
 async function openAtPhoneEntry() {
-  const app = await openApp(browser);
+  const app = await openApp(suite.browser);
   await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
   await app.page.evaluate(() =>
     (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage({ intro_seen_v1: '1' }),
@@ -68,7 +61,7 @@ describe('sign-in', () => {
   });
 
   it('switches the member of two clubs to the other club with a new code', async () => {
-    const { page, context } = await openSignedIn(browser, 'zeynep');
+    const { page, context } = await openSignedIn(suite.browser, 'zeynep');
     await page.getByTestId('floating-nav-tab-3').click();
     await page.getByTestId('more-hub-switch-card').click();
     await page.getByTestId('club-switcher-screen').waitFor();
@@ -105,7 +98,7 @@ describe('onboarding wizard', () => {
   }
 
   it('pre-loads the next picture, saves with the health gate skipped and reopens with the answers', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     const pictures: string[] = [];
     page.on('request', (request) => {
       const name = /movra-profile-([a-z]+)-v1/.exec(request.url());

@@ -1,19 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openApp, screenshot, signInStaff, type AppPage } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, openApp, screenshot, setUpBrowser, signInStaff, type AppPage } from './browser';
 
 // The member directory as staff use it: search, paging, every membership action with its
 // request, a message that reaches the member's feed, and the assigned-only view.
 
 const ELIF = 'ms-m-1-club-gym';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 interface Session {
   accessToken: string;
@@ -35,7 +28,7 @@ async function seed(page: Page, values: Record<string, string | null>): Promise<
 
 /** Signed in through the business login, on the staff shell's "Üyeler" tab. */
 async function openDirectory(email: string, viewport?: { width: number; height: number }): Promise<AppPage> {
-  const app = await signInStaff(browser, email, viewport ? { viewport } : {});
+  const app = await signInStaff(suite.browser, email, viewport ? { viewport } : {});
   const { page } = app;
   await page.locator('[data-testid^="admin-dock-item-"][aria-label="Üyeler sekmesi"], [data-testid^="admin-rail-item-"][aria-label^="Üyeler"]').first().click(START);
   await page.getByTestId('members-total').waitFor(START);
@@ -141,7 +134,7 @@ describe('member directory', () => {
 
     // The member sees the message in the feed.
     const member = await session('member', 'm-1');
-    const memberApp = await openApp(browser);
+    const memberApp = await openApp(suite.browser);
     await seed(memberApp.page, {
       member_token: member.accessToken,
       role: 'member',

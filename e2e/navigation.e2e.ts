@@ -1,16 +1,9 @@
 // The navigator in the browser: Back pops the top screen, and the date form and the slider work
 // with the keyboard and the mouse.
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, control, launchBrowser, openApp, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { APP_URL, openApp, screenshot, setUpBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 const START = { timeout: 30000 };
 
@@ -19,7 +12,7 @@ interface TestHookWindow {
 }
 
 async function openGallery(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  const app = await openApp(browser, '/?gallery=1&theme=light');
+  const app = await openApp(suite.browser, '/?gallery=1&theme=light');
   await app.page.getByTestId('gallery-screen').waitFor(START);
   await app.page.getByTestId('gallery-pick-date').scrollIntoViewIfNeeded();
   return app;
@@ -29,7 +22,7 @@ const pickedDate = (page: Page) => page.getByTestId('gallery-picked-date').textC
 
 describe("the browser's Back", () => {
   it('pops the pushed screen and keeps the app on the page', async () => {
-    const { page, context, consoleErrors } = await openApp(browser);
+    const { page, context, consoleErrors } = await openApp(suite.browser);
     await page.waitForFunction(() => '__movraTest' in window, undefined, START);
     await page.evaluate(() => (window as unknown as TestHookWindow).__movraTest.seedStorage({ intro_seen_v1: '1' }));
     await page.reload();

@@ -1,21 +1,14 @@
 // The owner's sales tools on the web export: a new membership plan that registration then offers,
 // a trial claimed in the member app and turned into a member from the trial centre, and the PT
 // packages at risk with the renewal message and the call.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openAtPhoneEntry, screenshot, signInStaff, unexpectedErrors, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, openAtPhoneEntry, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul.
 const NOW = '2026-03-04T09:30:00.000Z';
 const OTP_CODE = '123456';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 interface LoggedRequest {
   method: string;
@@ -38,7 +31,7 @@ const back = (page: Page) => page.getByTestId('vira-page-app-bar-back').last().c
 
 describe('the owner', () => {
   it('adds a yearly plan with a comma price; an empty name is refused; registration offers the plan', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
     await openTool(page, 'plans');
     await page.getByTestId('plans-brief').waitFor(START);
     expect(await page.getByTestId('plans-brief').innerText()).toContain('6 aktif plan');
@@ -82,7 +75,7 @@ describe('the owner', () => {
 
   it('turns a trial claimed in the member app into a member: chip, search, copy, registration, reload', async () => {
     await control('POST', '/__control/trial-campaign', { clubId: 'club-gym', visible: true });
-    const member = await openAtPhoneEntry(browser);
+    const member = await openAtPhoneEntry(suite.browser);
     await member.page.getByTestId('member_phone_field').fill('5559998877');
     await member.page.getByTestId('member_continue_button').click();
     await member.page.getByTestId('trial-club-card-0').click(START);
@@ -93,7 +86,7 @@ describe('the owner', () => {
     await member.page.getByTestId('trial-passport').waitFor(START);
     await member.context.close();
 
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', { permissions: ['clipboard-read', 'clipboard-write'] });
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev', { permissions: ['clipboard-read', 'clipboard-write'] });
     await openTool(page, 'trials');
     await page.getByTestId('trial-center-brief').waitFor(START);
     await page.getByTestId('trial-center-list').getByText('Deniz Yeni').waitFor();
@@ -124,7 +117,7 @@ describe('the owner', () => {
   });
 
   it('follows the packages at risk: the filter, the renewal message and the call are opened', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
     await context.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;

@@ -1,15 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './browser';
+import { openApp, screenshot, setUpBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const suite = setUpBrowser({ reset: false });
 
 describe('web app', () => {
   it('renders its root without console errors', async () => {
-    const { page, context, consoleErrors } = await openApp(browser);
+    const { page, context, consoleErrors } = await openApp(suite.browser);
     await page.getByTestId('app-root').waitFor({ timeout: 30000 });
     // The first screen of a new installation, once the splash has handed over to it.
     await page.getByTestId('intro-flow').waitFor({ timeout: 30000 });

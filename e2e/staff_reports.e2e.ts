@@ -1,18 +1,10 @@
 // Open balances, the revenue report, at-risk members and reviews on the web export: collecting
 // once per tap, the periods a range asks for, the dialler address and the review periods.
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, START, control, demoMemberSession, launchBrowser, screenshot, signInStaff, untilStill } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+import type { Page } from 'playwright-core';
+import { APP_URL, START, control, demoMemberSession, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 const NOW = '2026-03-15T10:00:00+03:00';
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 const WIDE = { width: 1040, height: 800 };
 const BALANCES = '/business/customers/open-balances';
@@ -73,7 +65,7 @@ async function staffGet(staffId: string, path: string): Promise<Record<string, u
 
 describe('open balances', () => {
   it('the billing manager collects part of a prefilled balance; the row is lower after the reload', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'billing@movra.dev');
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'billing@movra.dev');
     await openBalances(page);
     const first = ((await staffGet('s-5', `${BALANCES}?limit=80`)).rows as { eventId: string; balance?: number; remaining?: number }[])[0]!;
     const open = first.balance ?? first.remaining ?? 0;
@@ -105,7 +97,7 @@ describe('open balances', () => {
   });
 
   it('sends one payment for two taps while the first is still on its way', async () => {
-    const { page, context } = await signInStaff(browser, 'billing@movra.dev', { viewport: WIDE });
+    const { page, context } = await signInStaff(suite.browser, 'billing@movra.dev', { viewport: WIDE });
     await openBalances(page, 'dashboard');
     const first = ((await staffGet('s-5', `${BALANCES}?limit=80`)).rows as { eventId: string }[])[0]!;
     const path = `${BALANCES}/${first.eventId}/payment`;
@@ -127,7 +119,7 @@ describe('open balances', () => {
   });
 
   it('the analyst reads the balances without a collection', async () => {
-    const { page, context } = await signInStaff(browser, 'analyst@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'analyst@movra.dev');
     await openBalances(page);
     await page.getByText('Salt okunur').first().waitFor(START);
     expect(await page.locator('[data-testid^="open-balance-collect-"]').count()).toBe(0);
@@ -139,7 +131,7 @@ describe('open balances', () => {
 
 describe('revenue report', () => {
   it('asks for the period of each range on 15 March 2026', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', { fakeClock: true, now: NOW });
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev', { fakeClock: true, now: NOW });
     await openRevenue(page);
     await page.getByText('2026-03-01 – 2026-03-15').waitFor(START);
     await untilStill(page);
@@ -164,7 +156,7 @@ describe('revenue report', () => {
 
 describe('at-risk members', () => {
   it('the operator calls a member: the dialler gets the tel: address of the phone', async () => {
-    const { page, context } = await signInStaff(browser, 'operator@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'operator@movra.dev');
     await context.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
@@ -191,7 +183,7 @@ describe('at-risk members', () => {
 
 describe('reviews', () => {
   it('the period menu changes the list, and a review the demo member sends shows under "Son 7 gün"', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'viewer@movra.dev');
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'viewer@movra.dev');
     await openReviews(page);
     await page.getByText('son 30 gün').first().waitFor(START);
     const cards = page.locator('[data-testid^="review-card-"]');

@@ -1,16 +1,9 @@
 // The staff tab shell on the web export: each persona's tabs in the rail and the dock, the door
 // scan, the permission failure and its retry, sign-out, the device token and push routing.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, screenshot, signInStaff, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 const WIDE = { width: 1040, height: 800 };
 
@@ -49,7 +42,7 @@ function deliver(page: Page, kind: 'launch' | 'opened' | 'foreground', message: 
 
 describe('tabs by persona', () => {
   it('the owner gets every tab in the rail at 1040 and in the dock at 390; the door action opens the scanner', async () => {
-    const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev', { viewport: WIDE });
+    const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev', { viewport: WIDE });
     const rail = page.getByTestId('admin-control-rail');
     await rail.waitFor(START);
     const railLabels = await page.locator('[data-testid^="admin-rail-item-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
@@ -80,14 +73,14 @@ describe('tabs by persona', () => {
     ['the trainer', 'trainer@movra.dev', ['Üyeler', 'Seanslar', 'Profil'], false],
     ['the spa administrator', 'spa-admin@movra.dev', ['Pano', 'Üyeler', 'Randevular', 'İşletme'], true],
   ])('%s lands in exactly its tabs', async (_who, email, labels, scan) => {
-    const { page, context } = await signInStaff(browser, email);
+    const { page, context } = await signInStaff(suite.browser, email);
     expect(await dockLabels(page)).toEqual(labels);
     expect(await page.getByTestId('admin-dock-scan').count()).toBe(scan ? 1 : 0);
     await context.close();
   });
 
   it('the door user gets the profile and the scan item, and signs out to phone entry', async () => {
-    const { page, context } = await signInStaff(browser, 'door@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'door@movra.dev');
     expect(await dockLabels(page)).toEqual(['Profil']);
     await page.getByLabel('Kapı QR tarayıcı').waitFor();
     await page.getByTestId('admin-profile-role').waitFor();
@@ -105,7 +98,7 @@ describe('tabs by persona', () => {
 
 describe('permission failure', () => {
   it('shows the failure view after the last retry, and "Tekrar dene" brings the tabs', async () => {
-    const { page, context } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev');
     await page.getByLabel('Pano sekmesi').waitFor(START);
     // Every request fails; the clock runs past the provider's retries.
     await control('POST', '/__control/failures', { path: '/business/me', status: 503, body: { success: false, message: 'Bakımda' } });
@@ -129,7 +122,7 @@ describe('permission failure', () => {
 
 describe('device token and pushes', () => {
   it('registers the token with the installation id when notifications are granted', async () => {
-    const { page, context } = await signInStaff(browser, 'operator@movra.dev', { permissions: ['notifications'] });
+    const { page, context } = await signInStaff(suite.browser, 'operator@movra.dev', { permissions: ['notifications'] });
     await page.getByLabel('Pano sekmesi').waitFor(START);
     await page.waitForFunction(() => true);
     for (let i = 0; i < 50 && (await deviceTokenPosts()).length === 0; i += 1) await page.waitForTimeout(100);
@@ -140,7 +133,7 @@ describe('device token and pushes', () => {
   });
 
   it('sends no token without the permission', async () => {
-    const { page, context } = await signInStaff(browser, 'operator@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'operator@movra.dev');
     await page.getByLabel('Pano sekmesi').waitFor(START);
     await page.waitForTimeout(1500);
     expect(await deviceTokenPosts()).toEqual([]);
@@ -148,7 +141,7 @@ describe('device token and pushes', () => {
   });
 
   it('routes an opened push, shows a foreground one under "Movra", and holds one that came before the permissions', async () => {
-    const { page, context } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev');
     await page.getByLabel('Pano sekmesi').waitFor(START);
     await deliver(page, 'opened', { data: { type: 'class_booking' } });
     await page.getByTestId('appointments-admin-screen').waitFor();
@@ -171,7 +164,7 @@ describe('device token and pushes', () => {
   });
 
   it('a notification push with text but no tab of its own opens "Pano" and the dialog', async () => {
-    const { page, context } = await signInStaff(browser, 'admin@movra.dev');
+    const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev');
     await page.getByLabel('Üyeler sekmesi').click();
     await deliver(page, 'opened', { data: { type: 'announcement' }, notification: { title: 'Havuz bakımı', body: 'Yarın 10:00’a kadar kapalı' } });
     await page.getByTestId('admin-notification-dialog').waitFor();

@@ -1,14 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, control, launchBrowser, openApp, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { APP_URL, control, openApp, screenshot, setUpBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset');
-});
+const suite = setUpBrowser();
 
 interface TestHookWindow {
   __movraTest: {
@@ -54,7 +47,7 @@ describe('start-up', () => {
   it('shows the splash on a fresh start, then the introduction; after the intro a restart opens phone entry', async () => {
     // The splash is photographed and checked with its clock stopped once its entrance is over, so
     // that a slow machine does not catch it handing over to the introduction.
-    const { page, context, consoleErrors } = await openApp(browser, '/', { fakeClock: 'paused' });
+    const { page, context, consoleErrors } = await openApp(suite.browser, '/', { fakeClock: 'paused' });
     await page.getByTestId('movra-premium-splash').waitFor(START_TIMEOUT);
     await page.getByText('Kulübünüz cebinizde').waitFor();
     await page.clock.runFor(1800); // past the 1.75 s entrance, short of the 2.2 s minimum
@@ -76,7 +69,7 @@ describe('start-up', () => {
   });
 
   it('holds the splash for at least the minimum time', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(suite.browser);
     const started = Date.now();
     await page.getByTestId('movra-premium-splash').waitFor(START_TIMEOUT);
     await page.getByTestId('movra-app').waitFor(START_TIMEOUT);
@@ -86,7 +79,7 @@ describe('start-up', () => {
 
   it('shows only the update block when the back end needs a newer build', async () => {
     await control('POST', '/__control/app-config', { minBuild: 68, latestVersion: '1.60.0', message: null });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(suite.browser);
     await page.getByTestId('update-gate-block').waitFor(START_TIMEOUT);
     await page.getByText('Mevcut sürüm: 1.59.0+67').waitFor();
     await page.getByText('Güncelleme gerekli').waitFor();
@@ -103,7 +96,7 @@ describe('start-up', () => {
 
   it('opens the member shell for a stored member session', async () => {
     const session = await issueSession('member', 'm-1', 'club-gym');
-    const { page, context, consoleErrors } = await openApp(browser);
+    const { page, context, consoleErrors } = await openApp(suite.browser);
     await seedAndReload(page, {
       member_token: session.accessToken,
       role: 'member',
@@ -123,7 +116,7 @@ describe('start-up', () => {
 
   it('opens the staff shell for a stored staff session, whatever the intro flag says', async () => {
     const session = await issueSession('staff', 's-1', 'club-gym');
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(suite.browser);
     await seedAndReload(page, {
       staff_token: session.accessToken,
       staff_refresh: session.refreshToken,
@@ -142,7 +135,7 @@ describe('start-up', () => {
   });
 
   it('ends an expired member session with the expiry message and returns to phone entry', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(suite.browser);
     await seedAndReload(page, {
       member_token: 'mt_no_longer_valid',
       role: 'member',
@@ -163,7 +156,7 @@ describe('start-up', () => {
 
   it('resolves an invitation link through the public lookup', async () => {
     const code = await inviteCodeOf('m-1', 'club-gym');
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(suite.browser);
     await seedAndReload(page, { intro_seen_v1: '1' });
     await page.getByTestId('member_phone_field').waitFor(START_TIMEOUT);
     await control('DELETE', '/__control/requests');

@@ -1,13 +1,7 @@
 // The statement with its online payment, and the member's appointments with cancel and move, on
 // the web export against the devserver.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, START, control, launchBrowser, screenshot, untilStill, untilTrue } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+import type { BrowserContext, Page } from 'playwright-core';
+import { APP_URL, START, control, screenshot, setUpBrowser, untilStill, untilTrue } from './browser';
 
 // A Wednesday morning in Istanbul, on the server and in the browser.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -15,9 +9,7 @@ const TOMORROW = '2026-03-12';
 const NEXT_MONDAY = '2026-03-16';
 const PAYMENT_ORIGIN = 'https://pay.movra.test';
 
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1040, height: 800 };
@@ -49,7 +41,7 @@ async function openSignedIn(
   // The payment roads run without motion: the page clock runs by itself, and after a stall of the page
   // on a busy machine it replays every frame of the waiting sheet's loops at once, stalling it further.
   const reducedMotion = options.paymentPage ? 'reduce' : 'no-preference';
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR', reducedMotion });
+  const context = await suite.browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR', reducedMotion });
   await context.route(`${PAYMENT_ORIGIN}/**`, async (route) => {
     if (options.paymentPage === 'waits') {
       await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Ödeme sayfası</h1>' });

@@ -1,21 +1,14 @@
 // The trainer's week and a member's workout plans on the web export: attendance with a package
 // credit, week steps, the editor opened from a session (search, a new plan, progress, edit,
 // delete), the class rosters, and the administrator's way in from the member directory.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, screenshot, signInStaff, unexpectedErrors, untilStill } from './browser';
+import type { Page } from 'playwright-core';
+import { START, control, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
 const ELIF = 'ms-m-1-club-gym';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 async function snack(page: Page, text: string | RegExp): Promise<string> {
   const found = page.getByTestId('snack-text').filter({ hasText: text }).first();
@@ -28,7 +21,7 @@ async function openTab(page: Page, label: string): Promise<void> {
 }
 
 it('takes attendance through the week and writes, edits and deletes a member’s plan', async () => {
-  const { page, context, consoleErrors } = await signInStaff(browser, 'trainer@movra.dev');
+  const { page, context, consoleErrors } = await signInStaff(suite.browser, 'trainer@movra.dev');
   await page.clock.install({ time: new Date(NOW) });
   await page.reload();
   await openTab(page, 'Seanslar');
@@ -151,7 +144,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
 });
 
 it('a failed mark is taken back with the server’s message', async () => {
-  const { page, context } = await signInStaff(browser, 'trainer@movra.dev');
+  const { page, context } = await signInStaff(suite.browser, 'trainer@movra.dev');
   await page.clock.install({ time: new Date(NOW) });
   await page.reload();
   await openTab(page, 'Seanslar');
@@ -172,7 +165,7 @@ it('a failed mark is taken back with the server’s message', async () => {
 });
 
 it('an administrator opens a member’s plans from the member directory', async () => {
-  const { page, context, consoleErrors } = await signInStaff(browser, 'admin@movra.dev');
+  const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
   await openTab(page, 'Üyeler');
   await page.getByTestId(`member-row-actions-${ELIF}`).click(START);
   await page.getByTestId('member-action-workout').click();

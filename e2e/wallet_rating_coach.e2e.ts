@@ -1,20 +1,12 @@
 // The wallet with its packages, voucher and points, the visit rating from the dashboard prompt and
 // the personal-training sessions view, on the web export against the devserver.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, launchBrowser, openSignedIn, screenshot, signInStaff, unexpectedErrors, untilStill } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+import type { Page } from 'playwright-core';
+import { START, control, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul.
 const NOW = '2026-03-11T10:00:00+03:00';
 
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 const ZEYNEP_AT_YOGA = { kind: 'member', id: 'm-3', clubId: 'club-yoga', clubName: 'Nefes Yoga & Pilates', name: 'Zeynep Kaya', phone: '5550000002' } as const;
 
@@ -31,7 +23,7 @@ async function requests(path: string): Promise<unknown[]> {
 
 describe('wallet', () => {
   it('shows packages, voucher and points, copies the code and books from the packages', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'elif', { permissions: ['clipboard-read', 'clipboard-write'] });
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'elif', { permissions: ['clipboard-read', 'clipboard-write'] });
     await openMoreTile(page, 'Cüzdan');
     await page.getByTestId('wallet-summary').waitFor(START);
     await page.getByText('2 paket · 1 hediye · 320 puan', { exact: true }).waitFor();
@@ -68,7 +60,7 @@ describe('wallet', () => {
 
 describe('visit rating', () => {
   it('rates the visit from the dashboard prompt, which then goes away', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     await page.getByTestId('csat-card').waitFor(START);
     await page.getByTestId('csat-rate').click();
     await page.getByTestId('rating-screen').waitFor();
@@ -92,7 +84,7 @@ describe('visit rating', () => {
     await context.close();
 
     // The club's staff read it among the members' reviews.
-    const staff = await signInStaff(browser, 'viewer@movra.dev');
+    const staff = await signInStaff(suite.browser, 'viewer@movra.dev');
     await staff.page.getByLabel('Üyeler sekmesi').click();
     await staff.page.getByTestId('members-total').waitFor(START);
     await untilStill(staff.page);
@@ -108,7 +100,7 @@ describe('visit rating', () => {
 
 describe('personal-training sessions', () => {
   it('"Hocam" at the gym, with the trainer and the sessions', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, 'elif');
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     await openMoreTile(page, 'Hocam');
     await page.getByTestId('my-coach-card').waitFor(START);
     await page.getByTestId('my-coach-card-name').getByText('Ahmet Koç').waitFor();
@@ -120,7 +112,7 @@ describe('personal-training sessions', () => {
   });
 
   it('"Uzmanım" for a member of a yoga club', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(browser, ZEYNEP_AT_YOGA);
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, ZEYNEP_AT_YOGA);
     await openMoreTile(page, 'Uzmanım');
     await page.getByTestId('my-coach-card').waitFor(START);
     await page.getByTestId('my-coach-screen').getByText('Uzmanım', { exact: true }).waitFor();

@@ -1,19 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, openSignedIn, screenshot, START, unexpectedErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { control, openSignedIn, screenshot, setUpBrowser, START, unexpectedErrors } from './browser';
 
 // Water and weight from the dashboard's quick card and the daily tracker, then the measurements
 // screen: tiles, a region's history, the metric chart, the water trend, photos and comparison.
 
 const NOW = '2026-03-11T10:00:00+03:00';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 async function requests(path: string): Promise<{ method: string; body: unknown }[]> {
   return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { method: string; body: unknown }[];
@@ -37,7 +30,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 
 describe('wellness and measurements', () => {
   it('water from the quick card and the tracker, a weight, then the measurements screen with its charts and photos', async () => {
-    const { page, consoleErrors } = await openSignedIn(browser, 'elif');
+    const { page, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     await page.getByLabel('Şimdi değil').click(START);
 
     // Quick card: 1.75 L seeded for today; +250 shows the new total from the answer at once.
@@ -126,7 +119,7 @@ describe('wellness and measurements', () => {
   });
 
   it('the club switches the tracker off: the open tracker says so after its next refetch, and both cards go', async () => {
-    const { page } = await openSignedIn(browser, 'elif');
+    const { page } = await openSignedIn(suite.browser, 'elif');
     await page.getByTestId('water-quick-card').waitFor(START);
     await page.getByTestId('water-quick-card-open').click();
     await page.getByTestId('daily-tracker-today').waitFor(START);
@@ -147,7 +140,7 @@ describe('wellness and measurements', () => {
   // Reported, not asserted: 200 measurements and 40 photos, the tab opened at 4× CPU throttle.
   it('bench: the measurements tab with a long history', async () => {
     await control('POST', '/__control/measurements/bulk', { memberId: 'm-1', clubId: 'club-gym', count: 200, photos: 40 });
-    const { page, context } = await openSignedIn(browser, 'elif');
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const started = Date.now();

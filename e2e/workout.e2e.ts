@@ -1,23 +1,15 @@
 // The member's programme and the workout player on the web export: a day trained end to end
 // with the rest countdown, a save that fails and is retried, and the summary.
-import type { Browser, Page } from 'playwright-core';
-import { START, control, demoMemberSession, launchBrowser, openApp, screenshot, signInAsDemoMember, unexpectedErrors, type AppPage, untilStill } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+import type { Page } from 'playwright-core';
+import { START, control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember, unexpectedErrors, type AppPage, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul (and in New York's Wednesday too): the plan's leg day.
 const NOW = '2026-03-11T10:00:00+03:00';
 
-beforeEach(async () => {
-  await control('POST', '/__control/reset', { now: NOW });
-});
+const suite = setUpBrowser({ now: NOW });
 
 async function openProgramme(): Promise<AppPage> {
-  const app = await openApp(browser, '/', { fakeClock: true, now: NOW });
+  const app = await openApp(suite.browser, '/', { fakeClock: true, now: NOW });
   await signInAsDemoMember(app.page, await demoMemberSession());
   await app.page.getByRole('tab', { name: /^Diğer/ }).click();
   await app.page.getByTestId('more-hub').waitFor();
