@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { APP_URL, control, screenshot, setUpBrowser, START } from './browser';
+import { APP_URL, openedAddresses, openSignedIn, recordWindowOpens, screenshot, sessionToken, setUpBrowser, START, type AppPage } from './browser';
 
 // A Wednesday morning in Istanbul, on the server and in the browser; Thursday is an open day.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -7,51 +7,10 @@ const DAY = '2026-03-12';
 
 const suite = setUpBrowser({ now: NOW });
 
-const START_TIMEOUT = { timeout: 30000 };
-
-async function memberSession(memberId = 'm-1'): Promise<string> {
-  const session = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: memberId, clubId: 'club-gym' })) as { accessToken: string };
-  return session.accessToken;
-}
-
 /** A page signed in as the demo member through the development hook; `window.open` is recorded. */
-async function openSignedIn(viewport: { width: number; height: number }): Promise<{ page: Page; consoleErrors: string[] }> {
-  const context = await suite.browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR' });
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  const page = await context.newPage();
+function openHome(viewport: { width: number; height: number }): Promise<AppPage> {
   // The clock starts there and runs on, so the splash and the motions still play.
-  await page.clock.install({ time: new Date(NOW) });
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await page.goto(APP_URL);
-  await page.waitForFunction(() => '__movraTest' in window, undefined, START_TIMEOUT);
-  const token = await memberSession();
-  await page.evaluate(
-    (values) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage(values),
-    {
-      member_token: token,
-      role: 'member',
-      tenant_id: 'club-gym',
-      tenant_name: 'Movra Fit Kadıköy',
-      member_name: 'Elif Yılmaz',
-      phone: '5551234567',
-      intro_seen_v1: '1',
-    },
-  );
-  await page.reload();
-  await page.getByTestId('home-shell').waitFor(START_TIMEOUT);
-  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
-  return { page, consoleErrors };
+  return openSignedIn(suite.browser, 'elif', { viewport, fakeClock: true, now: NOW, beforeLoad: recordWindowOpens });
 }
 
 /**
@@ -69,13 +28,13 @@ describe.each([
   ['tablet', { width: 1040, height: 800 }],
 ])('bookings on a %s', (name, viewport) => {
   it('books, cancels and waits for classes from the More hub', async () => {
-    const { page, consoleErrors } = await openSignedIn(viewport);
+    const { page, consoleErrors } = await openHome(viewport);
     const day = DAY;
     const id = (slot: number) => `cls-gym-${day.replace(/-/g, '')}-${slot}`;
 
     await page.getByTestId('floating-nav-tab-3').or(page.getByTestId('member-navigation-rail-item-3')).click();
     await page.getByTestId('more-hub-tile-Dersler').click();
-    await page.getByTestId('classes-header').waitFor(START_TIMEOUT);
+    await page.getByTestId('classes-header').waitFor(START);
     await page.getByTestId(`classes-day-${day}`).click();
     await page.getByTestId('classes-filter-Selin Aras').click();
     await page.getByTestId(`class-tile-${id(2)}`).waitFor();
@@ -110,11 +69,11 @@ describe.each([
   });
 
   it('books the package service through the priced review and lands on the appointments', async () => {
-    const { page, consoleErrors } = await openSignedIn(viewport);
+    const { page, consoleErrors } = await openHome(viewport);
     const day = DAY;
 
     await page.getByTestId('dashboard-package').filter({ hasText: 'Kişisel Antrenman 10 Seans' }).click();
-    await page.getByTestId('service-detail-sheet').waitFor(START_TIMEOUT);
+    await page.getByTestId('service-detail-sheet').waitFor(START);
     await screenshot(page, `booking-${name}-service`);
     await page.getByTestId('service-detail-book').click();
     await page.getByText('Farketmez', { exact: true }).click();
@@ -136,7 +95,7 @@ describe.each([
     await screenshot(page, `booking-${name}-success`);
 
     await page.getByTestId('booking-success-calendar').click();
-    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const opened = await openedAddresses(page);
     const compact = day.replace(/-/g, '');
     expect(opened).toEqual([
       `https://calendar.google.com/calendar/render?action=TEMPLATE&text=Ki%C5%9Fisel+Antrenman&dates=${compact}T100000%2F${compact}T110000&ctz=Europe%2FIstanbul`,
@@ -150,7 +109,7 @@ describe.each([
   });
 
   it('drops a time that another member took meanwhile', async () => {
-    const { page, consoleErrors } = await openSignedIn(viewport);
+    const { page, consoleErrors } = await openHome(viewport);
     const day = DAY;
 
     await page.getByTestId('dashboard-package').filter({ hasText: 'Kişisel Antrenman 10 Seans' }).click();
@@ -162,7 +121,7 @@ describe.each([
     await page.getByTestId('booking-review-sheet').waitFor();
 
     // Another member takes the same trainer's time through the API.
-    const other = await memberSession('m-2');
+    const other = await sessionToken('mert');
     const taken = await fetch(`${APP_URL}/v1/member/bookings`, {
       method: 'POST',
       headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' },

@@ -101,6 +101,10 @@ export interface OpenOptions {
   fakeClock?: boolean | 'paused';
   /** Where the fake clock starts (the real time unless given): set before the page loads, never moved back under a running animation. */
   now?: string | Date;
+  /** The context's prefers-reduced-motion; the browser's own unless given. */
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** Runs on the fresh context before its page opens, e.g. to route an origin or add an init script. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 type PageTimers = Pick<Window, 'setTimeout' | 'clearTimeout'>;
@@ -113,7 +117,9 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
     deviceScaleFactor: 2,
     locale: 'tr-TR',
     permissions: options.permissions ?? [],
+    ...(options.reducedMotion === undefined ? {} : { reducedMotion: options.reducedMotion }),
   });
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   if (options.fakeClock === 'paused') {
     // Kept before the clock replaces them: the accessibility check runs on them while it stands still.
@@ -299,15 +305,42 @@ interface SeedHookWindow {
   __movraTest: { seedStorage(values: Record<string, string | null>): Promise<void> };
 }
 
+/** Seeds the app's encrypted store through the development hook (null removes a key), then starts the app again. */
+export async function seedAndReload(page: Page, values: Record<string, string | null>): Promise<void> {
+  await page.waitForFunction(() => '__movraTest' in window, undefined, START);
+  await page.evaluate((seeded) => (window as unknown as SeedHookWindow).__movraTest.seedStorage(seeded), values);
+  await page.reload();
+}
+
 /** A fresh app that has already seen the intro: phone entry on screen, the splash gone. */
 export async function openAtPhoneEntry(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const app = await openApp(browser, '/', options);
-  await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
-  await app.page.evaluate(() => (window as unknown as SeedHookWindow).__movraTest.seedStorage({ intro_seen_v1: '1' }));
-  await app.page.reload();
+  await seedAndReload(app.page, { intro_seen_v1: '1' });
   await app.page.getByTestId('member_phone_field').waitFor(START);
   await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
   return app;
+}
+
+/**
+ * From the next page load on, `window.open` opens nothing and records each address it is given in
+ * `window.__opened` (read with `openedAddresses`). An `OpenOptions.beforeLoad` for a fresh context.
+ */
+export async function recordWindowOpens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as OpenedWindow).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+type OpenedWindow = Window & { __opened: string[] };
+
+/** The addresses the page gave `window.open` so far (see `recordWindowOpens`). */
+export async function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as OpenedWindow).__opened);
 }
 
 /** The devserver's demo SMS code. */
@@ -348,33 +381,9 @@ export async function signInStaff(browser: Browser, email: string, options: Open
   return app;
 }
 
-/** A devserver session of the demo member, without the sign-in screens. */
+/** A devserver session of the demo member (Elif), without the sign-in screens. */
 export async function demoMemberSession(): Promise<string> {
-  const session = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: 'm-1', clubId: 'club-gym' })) as {
-    accessToken: string;
-  };
-  return session.accessToken;
-}
-
-/** Starts the app signed in as the demo member, through the development hook. */
-export async function signInAsDemoMember(page: Page, token: string): Promise<void> {
-  await page.waitForFunction(() => '__movraTest' in window, undefined, START);
-  await page.evaluate(
-    (values) =>
-      (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage(values),
-    {
-      member_token: token,
-      role: 'member',
-      tenant_id: 'club-gym',
-      tenant_name: 'Movra Fit Kadıköy',
-      member_name: 'Elif Yılmaz',
-      phone: '5551234567',
-      intro_seen_v1: '1',
-    },
-  );
-  await page.reload();
-  await page.getByTestId('home-shell').waitFor(START);
-  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
+  return sessionToken('elif');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -398,17 +407,27 @@ export const DEMO_USERS = {
   elif: { kind: 'member', id: 'm-1', clubId: 'club-gym', clubName: 'Movra Fit Kadıköy', name: 'Elif Yılmaz', phone: '5551234567' },
   mert: { kind: 'member', id: 'm-2', clubId: 'club-gym', clubName: 'Movra Fit Kadıköy', name: 'Mert Demir', phone: '5557654321' },
   zeynep: { kind: 'member', id: 'm-3', clubId: 'club-gym', clubName: 'Movra Fit Kadıköy', name: 'Zeynep Kaya', phone: '5550000002' },
+  /** Zeynep again, at her other club: a yoga studio without the fitness flag. */
+  zeynepYoga: { kind: 'member', id: 'm-3', clubId: 'club-yoga', clubName: 'Nefes Yoga & Pilates', name: 'Zeynep Kaya', phone: '5550000002' },
 } as const satisfies Record<string, DemoUser>;
 
 export type DemoUserName = keyof typeof DEMO_USERS;
 
-/** The session the devserver issues for `user`, as the sign-in would store it. */
-async function storedSession(user: DemoUser): Promise<Record<string, string>> {
-  const session = (await control('POST', '/__control/sessions', { kind: user.kind, subjectId: user.id, clubId: user.clubId })) as {
+const demoUser = (user: DemoUserName | DemoUser): DemoUser => (typeof user === 'string' ? DEMO_USERS[user] : user);
+
+/** The access token of a new devserver session for `user` at its club. */
+export async function sessionToken(user: DemoUserName | DemoUser): Promise<string> {
+  const who = demoUser(user);
+  const session = (await control('POST', '/__control/sessions', { kind: who.kind, subjectId: who.id, clubId: who.clubId })) as {
     accessToken: string;
   };
+  return session.accessToken;
+}
+
+/** The session the devserver issues for `user` (or `token`, one issued before), as the sign-in would store it. */
+async function storedSession(user: DemoUser, token?: string): Promise<Record<string, string>> {
   return {
-    member_token: session.accessToken,
+    member_token: token ?? (await sessionToken(user)),
     role: 'member',
     tenant_id: user.clubId,
     tenant_name: user.clubName,
@@ -422,17 +441,21 @@ function shellOf(user: DemoUser): string {
   return user.kind === 'member' ? 'home-shell' : 'admin-shell';
 }
 
+export interface SignedInOptions extends OpenOptions {
+  /** Where the app opens; '/' unless given. */
+  path?: string;
+  /** A session token issued before for the user, instead of a new one. */
+  token?: string;
+}
+
 /**
  * A fresh page with the app started signed in as `user` (a demo name or a user), through the
  * development hook: the store is seeded, the page reloaded, and the splash waited out.
  */
-export async function openSignedIn(browser: Browser, user: DemoUserName | DemoUser, options: OpenOptions & { path?: string } = {}): Promise<AppPage> {
-  const who = typeof user === 'string' ? DEMO_USERS[user] : user;
+export async function openSignedIn(browser: Browser, user: DemoUserName | DemoUser, options: SignedInOptions = {}): Promise<AppPage> {
+  const who = demoUser(user);
   const app = await openApp(browser, options.path ?? '/', options);
-  await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
-  const values = { ...(await storedSession(who)), intro_seen_v1: '1' };
-  await app.page.evaluate((seeded) => (window as unknown as SeedHookWindow).__movraTest.seedStorage(seeded), values);
-  await app.page.reload();
+  await seedAndReload(app.page, { ...(await storedSession(who, options.token)), intro_seen_v1: '1' });
   await app.page.getByTestId(shellOf(who)).waitFor(START);
   await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
   return app;

@@ -2,7 +2,7 @@
 // screen, the refresh, the guarded sign-out; the staff list; and a segment announcement that
 // reaches the demo member's notification feed.
 import type { Page } from 'playwright-core';
-import { START, control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember, signInStaff, untilStill } from './browser';
+import { START, control, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul, so the segments do not move with the real day.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -173,8 +173,7 @@ it('an "Aktif" announcement with push reaches the demo member', async () => {
   ]);
   expect(consoleErrors).toEqual([]);
 
-  const member = await openApp(suite.browser, '/');
-  await signInAsDemoMember(member.page, await demoMemberSession());
+  const member = await openSignedIn(suite.browser, 'elif');
   await member.page.getByTestId('dashboard-bell').click();
   await member.page.getByTestId('notifications-screen').waitFor(START);
   await member.page.getByText('Bayram çalışma saatleri').waitFor();

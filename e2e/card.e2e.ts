@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { APP_URL, control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember } from './browser';
+import { APP_URL, control, demoMemberSession, openSignedIn, screenshot, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
 
@@ -17,8 +17,7 @@ async function shownQrValue(page: Page): Promise<string> {
 
 describe('member pass', () => {
   it('rotates its code when the window expires, and shows the cached card with its banner offline', async () => {
-    const { page, context, consoleErrors } = await openApp(suite.browser);
-    await signInAsDemoMember(page, await demoMemberSession());
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'elif');
     await screenshot(page, 'card-shell');
 
     await page.getByTestId('home-qr-button').click();
@@ -64,8 +63,7 @@ describe('member pass', () => {
       body: JSON.stringify({ days: 7 }),
     });
     expect(frozen.status).toBe(200);
-    const { page, context } = await openApp(suite.browser);
-    await signInAsDemoMember(page, token);
+    const { page, context } = await openSignedIn(suite.browser, 'elif', { token });
     await page.getByTestId('home-qr-button').click();
     await page.getByText('GİRİŞE KAPALI').waitFor(START_TIMEOUT);
     await page.getByText('Üyeliğin dondurulmuş').waitFor();

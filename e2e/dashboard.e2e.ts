@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember } from './browser';
+import { control, openSignedIn, screenshot, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
 
@@ -22,8 +22,7 @@ describe('member dashboard', () => {
     // Every request fails, the home snapshot too, so the profile comes from /member/me alone.
     await control('POST', '/__control/failures', { path: '/member/home', ...DOWN });
     await control('POST', '/__control/failures', { path: '/member/me', ...DOWN });
-    const { page, context } = await openApp(suite.browser, '/', { fakeClock: true });
-    await signInAsDemoMember(page, await demoMemberSession());
+    const { page, context } = await openSignedIn(suite.browser, 'elif', { fakeClock: true });
     const loading = page.getByLabel('Üye panosu yükleniyor');
     await loading.waitFor();
 

@@ -1,23 +1,11 @@
 // Entry roads of a member on the web export: the trial claim of a new phone, a failed code before
 // the right one, the onboarding wizard with its pictures, and the club switch.
 import type { Page } from 'playwright-core';
-import { START, control, openApp, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
+import { START, control, openAtPhoneEntry, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
 const OTP_CODE = '123456';
-async function openAtPhoneEntry() {
-  const app = await openApp(suite.browser);
-  await app.page.waitForFunction(() => '__movraTest' in window, undefined, START);
-  await app.page.evaluate(() =>
-    (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage({ intro_seen_v1: '1' }),
-  );
-  await app.page.reload();
-  await app.page.getByTestId('member_phone_field').waitFor(START);
-  await app.page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
-  return app;
-}
-
 async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-code-field').waitFor(START);
   await page.getByTestId('otp-code-field').fill(code);
@@ -26,7 +14,7 @@ async function enterCode(page: Page, code: string): Promise<void> {
 
 describe('sign-in', () => {
   it('claims a trial for a new phone and lands on the trial home', async () => {
-    const { page, context, consoleErrors } = await openAtPhoneEntry();
+    const { page, context, consoleErrors } = await openAtPhoneEntry(suite.browser);
     await page.getByTestId('member_phone_field').fill('5559998877');
     await page.getByTestId('member_continue_button').click();
     await page.getByTestId('trial-club-card-0').waitFor(START);
@@ -49,7 +37,7 @@ describe('sign-in', () => {
   });
 
   it('closes the red snack of a wrong code once the right one signs in', async () => {
-    const { page, context } = await openAtPhoneEntry();
+    const { page, context } = await openAtPhoneEntry(suite.browser);
     await page.getByTestId('member_phone_field').fill('5551234567');
     await page.getByTestId('member_continue_button').click();
     await enterCode(page, '000000');

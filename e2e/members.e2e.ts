@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { START, control, openApp, screenshot, setUpBrowser, signInStaff, type AppPage } from './browser';
+import { START, control, openSignedIn, screenshot, setUpBrowser, signInStaff, type AppPage } from './browser';
 
 // The member directory as staff use it: search, paging, every membership action with its
 // request, a message that reaches the member's feed, and the assigned-only view.
@@ -7,24 +7,6 @@ import { START, control, openApp, screenshot, setUpBrowser, signInStaff, type Ap
 const ELIF = 'ms-m-1-club-gym';
 
 const suite = setUpBrowser();
-
-interface Session {
-  accessToken: string;
-  refreshToken: string | null;
-}
-
-async function session(kind: 'member' | 'staff', subjectId: string): Promise<Session> {
-  return (await control('POST', '/__control/sessions', { kind, subjectId, clubId: 'club-gym' })) as Session;
-}
-
-async function seed(page: Page, values: Record<string, string | null>): Promise<void> {
-  await page.waitForFunction(() => '__movraTest' in window, undefined, START);
-  await page.evaluate(
-    (v) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string | null>): Promise<void> } }).__movraTest.seedStorage(v),
-    values,
-  );
-  await page.reload();
-}
 
 /** Signed in through the business login, on the staff shell's "Üyeler" tab. */
 async function openDirectory(email: string, viewport?: { width: number; height: number }): Promise<AppPage> {
@@ -133,17 +115,7 @@ describe('member directory', () => {
     await page.getByTestId('snack-retry').waitFor();
 
     // The member sees the message in the feed.
-    const member = await session('member', 'm-1');
-    const memberApp = await openApp(suite.browser);
-    await seed(memberApp.page, {
-      member_token: member.accessToken,
-      role: 'member',
-      tenant_id: 'club-gym',
-      tenant_name: 'Movra Fit Kadıköy',
-      member_name: 'Elif Yılmaz',
-      phone: '5551234567',
-      intro_seen_v1: '1',
-    });
+    const memberApp = await openSignedIn(suite.browser, 'elif');
     await memberApp.page.getByTestId('dashboard-bell').click(START);
     await memberApp.page.getByText('Üyeliğin bitmek üzere').waitFor();
     await screenshot(memberApp.page, 'members-message-in-feed');

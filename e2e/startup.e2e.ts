@@ -1,22 +1,14 @@
 import type { Page } from 'playwright-core';
-import { APP_URL, control, openApp, screenshot, setUpBrowser } from './browser';
+import { APP_URL, control, openApp, screenshot, seedAndReload, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
 
 interface TestHookWindow {
   __movraTest: {
-    seedStorage(values: Record<string, string | null>): Promise<void>;
     readStorage(keys: string[]): Promise<Record<string, string | null>>;
     openLink(url: string): Promise<boolean>;
     referralState(): { code: string | null; tenantName: string | null; isResolving: boolean; error: string | null };
   };
-}
-
-/** Seeds the encrypted store through the development hook, then starts the app again. */
-async function seedAndReload(page: Page, values: Record<string, string | null>): Promise<void> {
-  await page.waitForFunction(() => '__movraTest' in window);
-  await page.evaluate((v) => (window as unknown as TestHookWindow).__movraTest.seedStorage(v), values);
-  await page.reload();
 }
 
 /** The switch from the splash is over. */

@@ -1,7 +1,7 @@
 // The statement with its online payment, and the member's appointments with cancel and move, on
 // the web export against the devserver.
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_URL, START, control, screenshot, setUpBrowser, untilStill, untilTrue } from './browser';
+import { APP_URL, START, control, openSignedIn, screenshot, sessionToken, setUpBrowser, untilStill, untilTrue, type AppPage, type DemoUserName } from './browser';
 
 // A Wednesday morning in Istanbul, on the server and in the browser.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -14,65 +14,27 @@ const suite = setUpBrowser({ now: NOW });
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1040, height: 800 };
 
-interface Member {
-  id: string;
-  clubId: string;
-  clubName: string;
-  name: string;
-  phone: string;
-}
-const ELIF: Member = { id: 'm-1', clubId: 'club-gym', clubName: 'Movra Fit Kadıköy', name: 'Elif Yılmaz', phone: '5551234567' };
-const ZEYNEP_AT_YOGA: Member = { id: 'm-3', clubId: 'club-yoga', clubName: 'Nefes Yoga & Pilates', name: 'Zeynep Kaya', phone: '5550000002' };
-
-async function sessionToken(member: Pick<Member, 'id' | 'clubId'>): Promise<string> {
-  const session = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: member.id, clubId: member.clubId })) as { accessToken: string };
-  return session.accessToken;
-}
-
 /**
  * A page signed in through the development hook, its clock Playwright's from NOW on. The payment
  * origin is routed to the devserver's payment page, or to a page that only shows itself.
  */
-async function openSignedIn(
+function openHome(
   viewport: { width: number; height: number },
-  options: { member?: Member; paymentPage?: 'settles' | 'waits' } = {},
-): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }> {
-  const member = options.member ?? ELIF;
+  options: { member?: DemoUserName; paymentPage?: 'settles' | 'waits' } = {},
+): Promise<AppPage> {
   // The payment roads run without motion: the page clock runs by itself, and after a stall of the page
   // on a busy machine it replays every frame of the waiting sheet's loops at once, stalling it further.
   const reducedMotion = options.paymentPage ? 'reduce' : 'no-preference';
-  const context = await suite.browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'tr-TR', reducedMotion });
-  await context.route(`${PAYMENT_ORIGIN}/**`, async (route) => {
-    if (options.paymentPage === 'waits') {
-      await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Ödeme sayfası</h1>' });
-      return;
-    }
-    const url = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${APP_URL}${url.pathname}${url.search}` }) });
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date(NOW) });
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  await page.goto(APP_URL);
-  await page.waitForFunction(() => '__movraTest' in window, undefined, START);
-  const values = {
-    member_token: await sessionToken(member),
-    role: 'member',
-    tenant_id: member.clubId,
-    tenant_name: member.clubName,
-    member_name: member.name,
-    phone: member.phone,
-    intro_seen_v1: '1',
-  };
-  await page.evaluate((seeded) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string>): Promise<void> } }).__movraTest.seedStorage(seeded), values);
-  await page.reload();
-  await page.getByTestId('home-shell').waitFor(START);
-  await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached', ...START });
-  return { page, context, consoleErrors };
+  const routePayments = (context: BrowserContext) =>
+    context.route(`${PAYMENT_ORIGIN}/**`, async (route) => {
+      if (options.paymentPage === 'waits') {
+        await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Ödeme sayfası</h1>' });
+        return;
+      }
+      const url = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: `${APP_URL}${url.pathname}${url.search}` }) });
+    });
+  return openSignedIn(suite.browser, options.member ?? 'elif', { viewport, reducedMotion, fakeClock: true, now: NOW, beforeLoad: routePayments });
 }
 
 const unexpected = (errors: string[]) => errors.filter((text) => !/Failed to load resource|ERR_|Network Error/i.test(text));
@@ -117,7 +79,7 @@ describe.each([
   ['tablet', TABLET],
 ])('statement on a %s', (name, viewport) => {
   it('pays the balance online; the sheet closes at the next check and the balance card goes', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(viewport, { paymentPage: 'settles' });
+    const { page, context, consoleErrors } = await openHome(viewport, { paymentPage: 'settles' });
     await openStatement(page);
     await page.getByTestId('extre-pay').filter({ hasText: 'Online öde · 1.500 ₺' }).waitFor();
     await untilStill(page);
@@ -144,7 +106,7 @@ describe.each([
 
 describe('statement outcomes', () => {
   it('tells a failed payment and keeps the balance', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(PHONE, { paymentPage: 'waits' });
+    const { page, context, consoleErrors } = await openHome(PHONE, { paymentPage: 'waits' });
     await openStatement(page);
     const { opened, linkId } = await startPayment(page, context);
     await opened.close();
@@ -160,7 +122,7 @@ describe('statement outcomes', () => {
   });
 
   it('leaves the balance as it was after "Daha sonra"', async () => {
-    const { page, context } = await openSignedIn(PHONE, { paymentPage: 'waits' });
+    const { page, context } = await openHome(PHONE, { paymentPage: 'waits' });
     await openStatement(page);
     const { opened } = await startPayment(page, context);
     await opened.close();
@@ -175,7 +137,7 @@ describe('statement outcomes', () => {
   // 75 round trips between the page and the devserver, each waited for: about 15 s on an idle machine,
   // several times that on a loaded one. A budget for that work, not room for a race.
   it('turns the sheet to the manual check after 75 unanswered checks', async () => {
-    const { page, context } = await openSignedIn(PHONE, { paymentPage: 'waits' });
+    const { page, context } = await openHome(PHONE, { paymentPage: 'waits' });
     await openStatement(page);
     const { opened } = await startPayment(page, context);
     await opened.close();
@@ -202,7 +164,7 @@ describe('statement outcomes', () => {
   }, 240_000);
 
   it('loads the second page of purchases when scrolled near the end', async () => {
-    const { page, context } = await openSignedIn(PHONE);
+    const { page, context } = await openHome(PHONE);
     await openStatement(page);
     let secondPage = false;
     page.on('request', (request) => {
@@ -234,7 +196,7 @@ describe.each([
   ['tablet', TABLET],
 ])('appointments on a %s', (name, viewport) => {
   it('shows a new booking highlighted after "Randevularımı Gör"', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(viewport);
+    const { page, context, consoleErrors } = await openHome(viewport);
     await page.getByTestId('dashboard-package').filter({ hasText: 'Kişisel Antrenman 10 Seans' }).click();
     await page.getByTestId('service-detail-book').click();
     await page.getByText('Farketmez', { exact: true }).click();
@@ -267,7 +229,7 @@ describe('appointments', () => {
   }
 
   it('cancels one and shows the past ones', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(PHONE);
+    const { page, context, consoleErrors } = await openHome(PHONE);
     await openAppointments(page);
     await untilStill(page);
     await screenshot(page, 'appointments-upcoming');
@@ -289,7 +251,7 @@ describe('appointments', () => {
   });
 
   it('moves one to another day\'s time and shows the new time', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(PHONE);
+    const { page, context, consoleErrors } = await openHome(PHONE);
     await openAppointments(page);
     await page.getByTestId('appointment-move-ev-m-1-club-gym-pt').click();
     await page.getByTestId('reschedule-sheet').waitFor();
@@ -306,13 +268,13 @@ describe('appointments', () => {
   });
 
   it('tells a time another member took meanwhile, and "Tekrar dene" opens a new sheet', async () => {
-    const { page, context } = await openSignedIn(PHONE);
+    const { page, context } = await openHome(PHONE);
     await openAppointments(page);
     await page.getByTestId('appointment-move-ev-m-1-club-gym-pt').click();
     await page.getByTestId(`reschedule-day-${NEXT_MONDAY}`).click();
     await page.getByTestId('reschedule-slot-16:00').click();
 
-    const other = await sessionToken({ id: 'm-2', clubId: 'club-gym' });
+    const other = await sessionToken('mert');
     const taken = await fetch(`${APP_URL}/v1/member/bookings`, {
       method: 'POST',
       headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' },
@@ -331,7 +293,7 @@ describe('appointments', () => {
   });
 
   it('is a tab for a member of a club without the fitness flag', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(PHONE, { member: ZEYNEP_AT_YOGA });
+    const { page, context, consoleErrors } = await openHome(PHONE, { member: 'zeynepYoga' });
     await page.getByTestId('floating-nav-tab-2').click();
     await page.getByTestId('appointments-screen').waitFor();
     await page.getByTestId('appointments-book').waitFor();

@@ -8,8 +8,6 @@ const NOW = '2026-03-11T10:00:00+03:00';
 
 const suite = setUpBrowser({ now: NOW });
 
-const ZEYNEP_AT_YOGA = { kind: 'member', id: 'm-3', clubId: 'club-yoga', clubName: 'Nefes Yoga & Pilates', name: 'Zeynep Kaya', phone: '5550000002' } as const;
-
 async function openMoreTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId('floating-nav-tab-3').click();
   await page.getByTestId('more-hub').waitFor();
@@ -112,7 +110,7 @@ describe('personal-training sessions', () => {
   });
 
   it('"Uzmanım" for a member of a yoga club', async () => {
-    const { page, context, consoleErrors } = await openSignedIn(suite.browser, ZEYNEP_AT_YOGA);
+    const { page, context, consoleErrors } = await openSignedIn(suite.browser, 'zeynepYoga');
     await openMoreTile(page, 'Uzmanım');
     await page.getByTestId('my-coach-card').waitFor(START);
     await page.getByTestId('my-coach-screen').getByText('Uzmanım', { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 // The member's programme and the workout player on the web export: a day trained end to end
 // with the rest countdown, a save that fails and is retried, and the summary.
 import type { Page } from 'playwright-core';
-import { START, control, demoMemberSession, openApp, screenshot, setUpBrowser, signInAsDemoMember, unexpectedErrors, type AppPage, untilStill } from './browser';
+import { START, control, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, type AppPage, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul (and in New York's Wednesday too): the plan's leg day.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -9,8 +9,7 @@ const NOW = '2026-03-11T10:00:00+03:00';
 const suite = setUpBrowser({ now: NOW });
 
 async function openProgramme(): Promise<AppPage> {
-  const app = await openApp(suite.browser, '/', { fakeClock: true, now: NOW });
-  await signInAsDemoMember(app.page, await demoMemberSession());
+  const app = await openSignedIn(suite.browser, 'elif', { fakeClock: true, now: NOW });
   await app.page.getByRole('tab', { name: /^Diğer/ }).click();
   await app.page.getByTestId('more-hub').waitFor();
   await app.page.getByText('Programım', { exact: true }).click();
