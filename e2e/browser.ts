@@ -323,7 +323,7 @@ export async function openAtPhoneEntry(browser: Browser, options: OpenOptions = 
 
 /**
  * From the next page load on, `window.open` opens nothing and records each address it is given in
- * `window.__opened` (read with `openedAddresses`). An `OpenOptions.beforeLoad` for a fresh context.
+ * `window.__opened` (read with `openedAddresses`); as `OpenOptions.beforeLoad`, from the first load.
  */
 export async function recordWindowOpens(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {

@@ -1,7 +1,7 @@
 // Challenges, the leaderboard with its visibility and alias, and the invitation page, from the
 // More hub on the web export against the devserver.
 import type { Page } from 'playwright-core';
-import { START, control, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
+import { START, control, openedAddresses, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
 // Late in the month, so the demo member's visits put her among the board's top five.
 const NOW = '2026-03-31T10:00:00+03:00';
@@ -113,7 +113,7 @@ describe('challenges, leaderboard and invitations', () => {
     expect(await page.evaluate(() => (window as unknown as GrowthWindow).__movraTest.sharedTexts())).toEqual([{ message: text, title: 'Spor salonu davetim' }]);
     await page.getByTestId('referral-whatsapp').click();
     await page.waitForFunction(() => (window as unknown as GrowthWindow).__opened.length === 1);
-    expect(await page.evaluate(() => (window as unknown as GrowthWindow).__opened)).toEqual([`https://wa.me/?text=${encodeURIComponent(text)}`]);
+    expect(await openedAddresses(page)).toEqual([`https://wa.me/?text=${encodeURIComponent(text)}`]);
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
   });

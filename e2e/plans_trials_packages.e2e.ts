@@ -2,7 +2,7 @@
 // a trial claimed in the member app and turned into a member from the trial centre, and the PT
 // packages at risk with the renewal message and the call.
 import type { Page } from 'playwright-core';
-import { START, control, openAtPhoneEntry, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
+import { START, control, openAtPhoneEntry, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -118,14 +118,7 @@ describe('the owner', () => {
 
   it('follows the packages at risk: the filter, the renewal message and the call are opened', async () => {
     const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
-    await context.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = ((url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    await recordWindowOpens(context);
     await page.reload();
     await page.getByTestId('admin-shell').waitFor(START);
     await openTool(page, 'ptPackages');
@@ -145,7 +138,7 @@ describe('the owner', () => {
     await page.getByTestId('pt-package-0-renew').click();
     await page.getByTestId('pt-package-0-call').click();
     await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 2);
-    const [chat, call] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const [chat, call] = await openedAddresses(page);
     expect(chat).toMatch(/^https:\/\/wa\.me\/\d+\?text=Merhaba%20[^&]+%2C%20paketinizde%20\d+%20seans%20kald%C4%B1\./);
     expect(call).toMatch(/^tel:\d+$/);
     expect(chat!.split('?')[0]!.slice('https://wa.me/'.length)).toBe(call!.slice('tel:'.length));

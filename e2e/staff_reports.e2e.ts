@@ -1,7 +1,7 @@
 // Open balances, the revenue report, at-risk members and reviews on the web export: collecting
 // once per tap, the periods a range asks for, the dialler address and the review periods.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, demoMemberSession, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { APP_URL, START, control, demoMemberSession, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 const NOW = '2026-03-15T10:00:00+03:00';
 const suite = setUpBrowser({ now: NOW });
@@ -157,21 +157,14 @@ describe('revenue report', () => {
 describe('at-risk members', () => {
   it('the operator calls a member: the dialler gets the tel: address of the phone', async () => {
     const { page, context } = await signInStaff(suite.browser, 'operator@movra.dev');
-    await context.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = ((url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    await recordWindowOpens(context);
     await page.reload();
     await page.getByTestId('admin-shell').waitFor(START);
     await openAtRisk(page);
     const expected = ((await staffGet('s-3', '/business/gym/at-risk')).atRisk as { phone: string | null }[])[0]!.phone!;
     await page.getByTestId('at-risk-call-0').click();
     await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`tel:${expected}`]);
+    expect(await openedAddresses(page)).toEqual([`tel:${expected}`]);
     await untilStill(page);
     await screenshot(page, 'at-risk-operator');
     await page.setViewportSize(WIDE);
