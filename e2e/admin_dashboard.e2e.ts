@@ -1,7 +1,7 @@
 // The staff dashboard ("Pano") on the web export, per persona at phone and tablet width: what
 // each may see, the spa request, the spa failing alone, "Yenile", and a door check-in showing up.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { APP_URL, START, control, loggedRequests, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul: the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -10,13 +10,8 @@ const WIDE = { width: 1040, height: 800 };
 
 const suite = setUpBrowser({ now: NOW });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
 async function requestCount(path: string): Promise<number> {
-  const log = (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
+  const log = await loggedRequests(path);
   return log.filter((request) => request.method === 'GET').length;
 }
 

@@ -1,6 +1,6 @@
 // The appointment desk on the web export: an administrator books a member into a slot, runs
 // the appointment through every stage to checkout, meets a taken slot and records a walk-in.
-import { START, control, screenshot, setUpBrowser, signInStaff } from './browser';
+import { START, loggedRequests, screenshot, setUpBrowser, signInStaff } from './browser';
 
 // A Wednesday morning in Istanbul: the club is open and the day's slots are still ahead.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -60,7 +60,7 @@ describe('appointment desk', () => {
     await screenshot(page, 'appointments-checkout-sheet');
     await page.getByTestId('appointment-checkout-submit-pressable').click();
     await row.getByLabel('Durum: Tamamlandı').waitFor(START);
-    const log = (await control('GET', '/__control/requests')) as { method: string; path: string; body: unknown }[];
+    const log = await loggedRequests();
     expect(log.find((r) => r.path.endsWith('/checkout'))?.body).toEqual({ finalPrice: 1250.5, payments: [{ method: 'card', amount: 1250.5 }] });
     await screenshot(page, 'appointments-desk-done');
     await context.close();

@@ -298,6 +298,20 @@ export async function control(method: string, path: string, body?: unknown): Pro
   return response.json();
 }
 
+/** A request as the devserver logged it (see `loggedRequests`). */
+export interface LoggedRequest<Body = unknown> {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: Body;
+}
+
+/** The requests the devserver logged since its reset, oldest first: all of them, or those to `path`. */
+export async function loggedRequests<Body = unknown>(path?: string): Promise<LoggedRequest<Body>[]> {
+  const wanted = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  return (await control('GET', `/__control/requests${wanted}`)) as LoggedRequest<Body>[];
+}
+
 export const START = { timeout: 30000 };
 export const STAFF_PASSWORD = 'movra-demo';
 

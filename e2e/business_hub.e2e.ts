@@ -2,7 +2,7 @@
 // screen, the refresh, the guarded sign-out; the staff list; and a segment announcement that
 // reaches the demo member's notification feed.
 import type { Page } from 'playwright-core';
-import { START, control, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { START, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul, so the segments do not move with the real day.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -10,16 +10,6 @@ const WIDE = { width: 1040, height: 800 };
 const NARROW_WIDE = { width: 1000, height: 800 };
 
 const suite = setUpBrowser({ now: NOW });
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
-}
 
 async function openHub(page: Page): Promise<void> {
   // Sign-in may end on the shell still loading its rights; the rail or the dock comes with the shell.
@@ -92,12 +82,12 @@ describe('the owner', () => {
     const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev', { viewport: WIDE });
     await page.getByTestId('admin-dashboard').waitFor(START);
     await openHub(page);
-    const before = { perms: (await requests('/business/me')).length, today: (await requests('/business/gym/today')).length };
+    const before = { perms: (await loggedRequests('/business/me')).length, today: (await loggedRequests('/business/gym/today')).length };
     await page.getByTestId('business-hub-refresh').click();
     await page.waitForFunction(() => true);
-    for (let i = 0; i < 50 && (await requests('/business/gym/today')).length === before.today; i += 1) await page.waitForTimeout(100);
-    expect((await requests('/business/me')).length).toBeGreaterThan(before.perms);
-    expect((await requests('/business/gym/today')).length).toBeGreaterThan(before.today);
+    for (let i = 0; i < 50 && (await loggedRequests('/business/gym/today')).length === before.today; i += 1) await page.waitForTimeout(100);
+    expect((await loggedRequests('/business/me')).length).toBeGreaterThan(before.perms);
+    expect((await loggedRequests('/business/gym/today')).length).toBeGreaterThan(before.today);
     await context.close();
   });
 
@@ -167,7 +157,7 @@ it('an "Aktif" announcement with push reaches the demo member', async () => {
   await page.getByText(`Duyuru ${active} üyeye gönderildi`).waitFor();
   await page.getByTestId('broadcast-form').waitFor({ state: 'detached' });
   await page.getByTestId('business-hub-list').waitFor();
-  const sent = (await requests('/notifications/send')).map((r) => r.body);
+  const sent = (await loggedRequests('/notifications/send')).map((r) => r.body);
   expect(sent).toEqual([
     { title: 'Bayram çalışma saatleri', body: 'Salonumuz bayramın 1. günü kapalıdır.', channels: ['in_app', 'push'], target: { segment: { membershipStatus: 'active' } } },
   ]);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { control, openSignedIn, screenshot, setUpBrowser, type AppPage, untilStill } from './browser';
+import { control, loggedRequests, openSignedIn, screenshot, setUpBrowser, type AppPage, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul, on the server and in the page: the demo member's Mobilite
 // class at 12:15 is still ahead.
@@ -13,10 +13,6 @@ async function openMore(): Promise<AppPage> {
   await app.page.getByRole('tab', { name: /^Diğer/ }).click();
   await app.page.getByTestId('more-hub').waitFor();
   return app;
-}
-
-async function requestsTo(path: string): Promise<{ method: string; body: unknown; query: Record<string, unknown> }[]> {
-  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as never;
 }
 
 /** Console errors other than the browser's note on the scripted failed request. */
@@ -59,7 +55,7 @@ describe('AI coach', () => {
     expect(await lastAnswer(page).innerText()).toContain('Programına sadık kal');
     await page.getByText('Sohbet hafızası bağlı').waitFor();
     await screenshot(page, 'coach-answer');
-    const [firstAsk] = await requestsTo('/member/coach/ask');
+    const [firstAsk] = await loggedRequests('/member/coach/ask');
     expect(firstAsk!.body).toEqual({ question: 'Mobilite dersine nasıl hazırlanmalıyım?' });
 
     // One failed question: the error row, and its retry goes through in the same conversation.
@@ -73,7 +69,7 @@ describe('AI coach', () => {
     await page.getByTestId('coach-error').waitFor({ state: 'detached' });
     await page.getByText('Vücut ağırlığının kilogramı başına', { exact: false }).waitFor();
     // The failed question and its retry both carry the id the first answer gave.
-    const asks = (await requestsTo('/member/coach/ask')) as { body: { conversationId?: string } }[];
+    const asks = await loggedRequests<{ conversationId?: string }>('/member/coach/ask');
     expect(asks[1]!.body.conversationId).toMatch(/^ct-/);
     expect(asks[2]!.body.conversationId).toBe(asks[1]!.body.conversationId);
 
@@ -136,7 +132,7 @@ describe('support chat', () => {
     await page.getByText('Daha eski mesajları yükle').click();
     await page.getByText('Merhaba, 1. sorum: dolap kiralama ücreti nedir?').waitFor();
     expect(await page.getByText('Daha eski mesajları yükle').count()).toBe(0);
-    const pages = await requestsTo('/member/support/messages');
+    const pages = await loggedRequests('/member/support/messages');
     expect(pages.map((r) => r.query.before ?? null)).toEqual([null, expect.stringMatching(/^2026-0[12]-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)]);
 
     // A send: the pending bubble turns into the server's copy.
@@ -211,7 +207,7 @@ describe('support chat bench', () => {
     await control('POST', '/__control/failures', answer(all.slice(-50)));
     const before = await taskTime();
     await page.clock.runFor(15_000);
-    expect(await eventually(async () => (await requestsTo('/member/support/messages')).length >= 2)).toBe(true);
+    expect(await eventually(async () => (await loggedRequests('/member/support/messages')).length >= 2)).toBe(true);
     const shown = await eventually(async () => (await page.getByText('Soru 300: dolap kiralama ücreti nedir?').count()) > 0);
     const spent = (await taskTime()) - before;
     const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);

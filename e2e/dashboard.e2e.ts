@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
-import { control, openSignedIn, screenshot, setUpBrowser } from './browser';
+import { control, loggedRequests, openSignedIn, screenshot, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
 
 const DOWN = { status: 503, body: { success: false, message: 'Sunucu bakımda, birazdan tekrar dene.' } };
 
 async function memberRequests(): Promise<number> {
-  return ((await control('GET', '/__control/requests?path=/member/me')) as unknown[]).length;
+  return (await loggedRequests('/member/me')).length;
 }
 
 /** Moves the page clock on in steps, letting each retry's request come back in between. */

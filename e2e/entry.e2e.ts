@@ -1,7 +1,7 @@
 // The roads into the app on the web export: intro, phone entry, club choice, code and PIN
 // sign-in, and the business login with its second factor.
 import type { Page } from 'playwright-core';
-import { START, control, enterCode, enterPhone, openApp, openAtPhoneEntry, screenshot, setUpBrowser, untilStill } from './browser';
+import { START, control, enterCode, enterPhone, loggedRequests, openApp, openAtPhoneEntry, screenshot, setUpBrowser, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
@@ -42,7 +42,7 @@ describe('member entry', () => {
     await page.getByTestId('otp-countdown').waitFor();
     await untilStill(page);
     await screenshot(page, 'entry-otp');
-    const requests = (await control('GET', '/__control/requests?path=/member/auth/request-otp')) as unknown[];
+    const requests = await loggedRequests('/member/auth/request-otp');
     expect(requests).toHaveLength(1);
     await enterCode(page);
 

@@ -2,7 +2,7 @@
 // action: the scanner with the fake camera and the development hook's read codes, who is inside
 // kept live by the socket, a walk-in registered and let in with the new QR, and the member lookup.
 import type { Page } from 'playwright-core';
-import { START, control, demoMemberSession, screenshot, setUpBrowser, signInStaff, APP_URL, untilStill } from './browser';
+import { START, demoMemberSession, loggedRequests, screenshot, setUpBrowser, signInStaff, APP_URL, untilStill } from './browser';
 
 const suite = setUpBrowser({
   // A Wednesday morning on the server: the seeded day has visits, and nothing hangs on the real date.
@@ -104,7 +104,7 @@ describe('the door scanner', () => {
     await page.getByTestId('scanner-manual-submit').click();
     await expectHeadline(page, 'GİRİŞ ONAYLANDI');
 
-    const checks = (await control('GET', `/__control/requests?path=${encodeURIComponent('/business/gym/checkin')}`)) as { body: unknown }[];
+    const checks = await loggedRequests('/business/gym/checkin');
     expect(checks.map((request) => request.body)).toEqual([
       { identifier: pass, department: 'main', method: 'qr' },
       { identifier: pass, department: 'main', method: 'qr' },
@@ -174,7 +174,7 @@ describe('registration', () => {
     expect(await page.getByTestId('register-success-number').textContent()).toBe(`Üye No: #${registered.memberNo}`);
     await untilStill(page);
     await screenshot(page, 'front-desk-register-success');
-    const sent = (await control('GET', `/__control/requests?path=${encodeURIComponent('/business/gym/register')}`)) as { body: unknown }[];
+    const sent = await loggedRequests('/business/gym/register');
     expect(sent.map((request) => request.body)).toEqual([{ memberName: 'Deniz Walkin', phone: '0532 444 55 66', planId: 'plan-1m', pricePaid: 1500 }]);
 
     await page.getByTestId('register-success-done-pressable').click();
@@ -217,7 +217,7 @@ describe('member lookup', () => {
     await page.getByText('Üye bulunamadı').waitFor();
     await untilStill(page);
     await screenshot(page, 'front-desk-lookup-not-found');
-    const paths = ((await control('GET', '/__control/requests')) as { path: string }[])
+    const paths = (await loggedRequests())
       .map((request) => request.path)
       .filter((path) => path.startsWith('/business/gym/wallet/'));
     expect(paths).toEqual(['/business/gym/wallet/2010', '/business/gym/wallet/0555%20107%2091%2090', '/business/gym/wallet/kimse-yok']);

@@ -1,7 +1,7 @@
 // Challenges, the leaderboard with its visibility and alias, and the invitation page, from the
 // More hub on the web export against the devserver.
 import type { Page } from 'playwright-core';
-import { START, control, openedAddresses, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
+import { START, control, loggedRequests, openedAddresses, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
 // Late in the month, so the demo member's visits put her among the board's top five.
 const NOW = '2026-03-31T10:00:00+03:00';
@@ -79,7 +79,7 @@ describe('challenges, leaderboard and invitations', () => {
     await page.getByText('Gizlilik tercihin kaydedildi; tabloda görünüyorsun.').waitFor({ state: 'detached', timeout: 10000 });
     await untilStill(page);
     await screenshot(page, 'growth-leaderboard-own-row');
-    const sent = (await control('GET', `/__control/requests?path=${encodeURIComponent('/member/leaderboard/opt-in')}`)) as { body: unknown }[];
+    const sent = await loggedRequests('/member/leaderboard/opt-in');
     expect(sent.map((r) => r.body)).toEqual([{ optIn: true }, { optIn: true, alias: 'Demir Yumruk' }]);
 
     // A refused change: the switch comes back on and the message shows.

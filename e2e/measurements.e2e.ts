@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { APP_URL, START, control, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors } from './browser';
+import { APP_URL, START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors } from './browser';
 
 // Measurements recorded on the body map: the member from the Ölçümler tab with a progress
 // photo, and staff from the member directory, landing in the member's own history.
@@ -9,10 +9,6 @@ const ELIF_ROW = 'ms-m-1-club-gym';
 const PHOTO = join(__dirname, '..', 'assets', 'images', 'measurements', 'body-front-v1.png');
 
 const suite = setUpBrowser();
-
-async function requests(path: string): Promise<{ method: string; body: unknown }[]> {
-  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { method: string; body: unknown }[];
-}
 
 async function snack(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-text').filter({ hasText: text }).waitFor(START);
@@ -51,7 +47,7 @@ describe('measurements', () => {
     await snack(page, 'Ölçüm kaydedildi.');
     await page.getByTestId('add-measurement-sheet').waitFor({ state: 'detached' });
 
-    const [saved] = (await requests('/member/measurements')).filter((r) => r.method === 'POST');
+    const [saved] = (await loggedRequests('/member/measurements')).filter((r) => r.method === 'POST');
     expect(saved!.body).toMatchObject({ weight: 79.4, measurements: { upperBack: 98, leftArm: 31, waist: 82.5 } });
     const photoUrl = (saved!.body as { photoUrl: string }).photoUrl;
     const photo = await fetch(photoUrl);
@@ -73,7 +69,7 @@ describe('measurements', () => {
     await page.getByTestId('staff-measurement-save').click();
     await snack(page, 'için ölçüm kaydedildi');
 
-    const [saved] = (await requests('/business/gym/members/m-1/measurements')).filter((r) => r.method === 'POST');
+    const [saved] = (await loggedRequests('/business/gym/members/m-1/measurements')).filter((r) => r.method === 'POST');
     expect(saved!.body).toEqual({ weight: 78.6, measurements: { rightArm: 34.5, waist: 86, chest: 101.5 } });
     const member = (await control('POST', '/__control/sessions', { kind: 'member', subjectId: 'm-1', clubId: 'club-gym' })) as { accessToken: string };
     const answer = (await (await fetch(`${APP_URL}/v1/member/measurements`, { headers: { Authorization: `Bearer ${member.accessToken}` } })).json()) as {

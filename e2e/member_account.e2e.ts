@@ -1,7 +1,7 @@
 // The member's account on the web export: profile edit, PIN, sign-out everywhere, notification
 // preferences and account deletion, each reached from the member home as a member would.
 import type { Page } from 'playwright-core';
-import { START, control, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
+import { START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
@@ -65,7 +65,7 @@ describe('profile', () => {
     await screenshot(page, 'account-pin-change');
     await page.getByTestId('security-save-pressable').click();
     await page.getByTestId('security-screen').waitFor({ state: 'detached', timeout: 10000 });
-    const log = (await control('GET', '/__control/requests')) as { path: string; body: unknown }[];
+    const log = await loggedRequests();
     const change = log.filter((r) => r.path.endsWith('/member/change-pin'));
     expect(change.map((r) => r.body)).toEqual([{ currentPin: '1357', newPin: '246810' }]);
     await context.close();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { START, control, openSignedIn, screenshot, setUpBrowser, signInStaff, type AppPage } from './browser';
+import { START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, type AppPage } from './browser';
 
 // The member directory as staff use it: search, paging, every membership action with its
 // request, a message that reaches the member's feed, and the assigned-only view.
@@ -15,10 +15,6 @@ async function openDirectory(email: string, viewport?: { width: number; height: 
   await page.locator('[data-testid^="admin-dock-item-"][aria-label="Üyeler sekmesi"], [data-testid^="admin-rail-item-"][aria-label^="Üyeler"]').first().click(START);
   await page.getByTestId('members-total').waitFor(START);
   return app;
-}
-
-async function requests(path: string): Promise<{ method: string; query: Record<string, string>; body: unknown }[]> {
-  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { method: string; query: Record<string, string>; body: unknown }[];
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -49,12 +45,12 @@ describe('member directory', () => {
       await page.waitForTimeout(250);
     }
     await page.getByText('Yüklü 57').waitFor();
-    expect((await requests('/business/memberships')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect((await loggedRequests('/business/memberships')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
 
     // Search: one request after typing settles.
     await page.getByTestId('members-search').pressSequentially('Elif', { delay: 60 });
     await page.getByText('Toplam 1').waitFor();
-    const searches = (await requests('/business/memberships')).filter((r) => r.query.search !== undefined);
+    const searches = (await loggedRequests('/business/memberships')).filter((r) => r.query.search !== undefined);
     expect(searches.map((r) => r.query.search)).toEqual(['Elif']);
     await screenshot(page, 'members-search');
 
@@ -63,7 +59,7 @@ describe('member directory', () => {
     await page.getByTestId('payment-amount').fill('250,75');
     await page.getByTestId('payment-save').click();
     await snack(page, 'Tahsilat kaydedildi: Elif Yılmaz');
-    const payments = await requests(`/business/gym/memberships/${ELIF}/payments`);
+    const payments = await loggedRequests(`/business/gym/memberships/${ELIF}/payments`);
     expect(payments.map((r) => r.body)).toEqual([{ amount: 250.75, method: 'cash' }]);
 
     // Freeze for 7 days, then unfreeze.
@@ -83,7 +79,7 @@ describe('member directory', () => {
     await screenshot(page, 'members-renewal');
     await page.getByTestId('renewal-save').click();
     await snack(page, 'Elif Yılmaz üyeliği yenilendi');
-    expect((await requests(`/business/gym/memberships/${ELIF}/renew`)).map((r) => r.body)).toEqual([{ amount: 4500, method: 'cash' }]);
+    expect((await loggedRequests(`/business/gym/memberships/${ELIF}/renew`)).map((r) => r.body)).toEqual([{ amount: 4500, method: 'cash' }]);
 
     // A message from a template.
     await action(page, 'message');
@@ -103,7 +99,7 @@ describe('member directory', () => {
     await page.getByTestId('cancel-reason').fill('Taşındı');
     await page.getByTestId('cancel-confirm').click();
     await snack(page, 'Üyelik iptal edildi');
-    expect((await requests(`/business/gym/memberships/${ELIF}/cancel`)).map((r) => r.body)).toEqual([{ reason: 'Taşındı' }]);
+    expect((await loggedRequests(`/business/gym/memberships/${ELIF}/cancel`)).map((r) => r.body)).toEqual([{ reason: 'Taşındı' }]);
     await page.getByTestId(`member-row-${ELIF}`).getByText('İptal').waitFor();
 
     // A right withdrawn at the back end: the payment is refused and offered again.

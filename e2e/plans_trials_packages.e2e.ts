@@ -2,24 +2,13 @@
 // a trial claimed in the member app and turned into a member from the trial centre, and the PT
 // packages at risk with the renewal message and the call.
 import type { Page } from 'playwright-core';
-import { START, control, openAtPhoneEntry, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
+import { START, control, loggedRequests, openAtPhoneEntry, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul.
 const NOW = '2026-03-04T09:30:00.000Z';
 const OTP_CODE = '123456';
 
 const suite = setUpBrowser({ now: NOW });
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
-}
 
 async function openTool(page: Page, tool: string): Promise<void> {
   await page.getByLabel('İşletme sekmesi').click();
@@ -52,7 +41,7 @@ describe('the owner', () => {
     await page.getByTestId('plans-form-save-pressable').click();
     await page.getByTestId('plans-form').waitFor({ state: 'detached' });
 
-    const saved = (await requests('/business/gym/plans')).filter((r) => r.method === 'POST');
+    const saved = (await loggedRequests('/business/gym/plans')).filter((r) => r.method === 'POST');
     expect(saved.map((r) => r.body)).toEqual([
       { name: 'Gold', billingPeriod: 'yearly', price: 1499.9, durationDays: 365, freezeAllowanceDays: 0, accessDepartments: ['main'], isActive: true },
     ]);
@@ -96,7 +85,7 @@ describe('the owner', () => {
     await page.getByTestId('trial-filter-available').click();
     await page.getByTestId('trial-search').fill('Deniz');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid$="-convert"]').length === 1);
-    const asked = await requests('/business/gym/trial-redemptions');
+    const asked = await loggedRequests('/business/gym/trial-redemptions');
     expect(asked.at(-1)!.query).toEqual({ limit: '60', status: 'available', q: 'Deniz' });
     expect(await page.getByTestId('trial-filter-available').getAttribute('aria-checked')).toBe('true');
     await untilStill(page);
@@ -111,7 +100,7 @@ describe('the owner', () => {
     await back(page);
     await page.getByTestId('register-name').waitFor({ state: 'detached' });
     await page.getByTestId('trial-card-0').waitFor();
-    expect((await requests('/business/gym/trial-redemptions')).length).toBe(before + 1);
+    expect((await loggedRequests('/business/gym/trial-redemptions')).length).toBe(before + 1);
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
   });
@@ -133,7 +122,7 @@ describe('the owner', () => {
     await untilStill(page);
     await screenshot(page, 'pt-packages-risk');
 
-    const answer = (await requests('/business/gym/pt-packages')).length;
+    const answer = (await loggedRequests('/business/gym/pt-packages')).length;
     expect(answer).toBe(1);
     await page.getByTestId('pt-package-0-renew').click();
     await page.getByTestId('pt-package-0-call').click();

@@ -1,24 +1,13 @@
 // Open balances, the revenue report, at-risk members and reviews on the web export: collecting
 // once per tap, the periods a range asks for, the dialler address and the review periods.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, demoMemberSession, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { APP_URL, START, control, demoMemberSession, loggedRequests, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 const NOW = '2026-03-15T10:00:00+03:00';
 const suite = setUpBrowser({ now: NOW });
 
 const WIDE = { width: 1040, height: 800 };
 const BALANCES = '/business/customers/open-balances';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
-}
 
 /** "Üyeler", then one of the directory's tools. */
 async function openDirectoryTool(page: Page, tool: 'balances' | 'reviews'): Promise<void> {
@@ -85,7 +74,7 @@ describe('open balances', () => {
     await page.getByRole('radio', { name: 'Havale' }).click();
     await page.getByTestId('collect-confirm-pressable').click();
     await page.getByText('Tahsilat kaydedildi').waitFor();
-    const posts = (await requests(`${BALANCES}/${first.eventId}/payment`)).filter((r) => r.method === 'POST');
+    const posts = (await loggedRequests(`${BALANCES}/${first.eventId}/payment`)).filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.body)).toEqual([{ amount: 100.5, method: 'transfer' }]);
     await page.waitForFunction(
       (expected) => document.querySelector(`[data-testid="open-balance-amount-${expected.id}"]`)?.textContent === expected.text,
@@ -114,7 +103,7 @@ describe('open balances', () => {
     await screenshot(page, 'open-balances-busy-wide');
     await control('POST', '/__control/gates/payment');
     await page.getByText('Tahsilat kaydedildi').waitFor(START);
-    expect((await requests(path)).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect((await loggedRequests(path)).filter((r) => r.method === 'POST')).toHaveLength(1);
     await context.close();
   });
 
@@ -140,7 +129,7 @@ describe('revenue report', () => {
     await page.getByText('2026-02-01 – 2026-02-28').waitFor(START);
     await page.getByTestId('revenue-range-thisYear').click();
     await page.getByText('2026-01-01 – 2026-03-15').waitFor(START);
-    const asked = (await requests('/business/gym/revenue-detail')).map((r) => [r.query.from, r.query.to]);
+    const asked = (await loggedRequests('/business/gym/revenue-detail')).map((r) => [r.query.from, r.query.to]);
     expect(asked).toEqual([
       ['2026-03-01', '2026-03-15'],
       ['2026-02-01', '2026-02-28'],

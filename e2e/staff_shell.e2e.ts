@@ -1,7 +1,7 @@
 // The staff tab shell on the web export: each persona's tabs in the rail and the dock, the door
 // scan, the permission failure and its retry, sign-out, the device token and push routing.
 import type { Page } from 'playwright-core';
-import { START, control, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { START, control, loggedRequests, screenshot, setUpBrowser, signInStaff, type LoggedRequest, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
@@ -12,12 +12,6 @@ interface PushHookWindow {
     deliverPush(kind: 'launch' | 'opened' | 'foreground', message: unknown): void;
     notificationRecord(): { shown: { id: number; title: string; body: string; payload: string | null }[] };
   };
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
 }
 
 /** The labels of the dock's destinations, in order. */
@@ -32,7 +26,7 @@ async function selectedDockLabel(page: Page): Promise<string | null> {
 }
 
 async function deviceTokenPosts(): Promise<LoggedRequest[]> {
-  const log = (await control('GET', `/__control/requests?path=${encodeURIComponent('/users/me/device-token')}`)) as LoggedRequest[];
+  const log = await loggedRequests('/users/me/device-token');
   return log.filter((request) => request.method === 'POST');
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { APP_URL, control, openApp, screenshot, seedAndReload, setUpBrowser } from './browser';
+import { APP_URL, control, loggedRequests, openApp, screenshot, seedAndReload, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
 
@@ -160,7 +160,7 @@ describe('start-up', () => {
     await page.waitForFunction(() => (window as unknown as TestHookWindow).__movraTest.referralState().tenantName !== null);
     const state = await page.evaluate(() => (window as unknown as TestHookWindow).__movraTest.referralState());
     expect(state).toMatchObject({ code, tenantName: 'Movra Fit Kadıköy', error: null });
-    const lookups = (await control('GET', `/__control/requests?path=${encodeURIComponent(`/public/gym/referral/${code}`)}`)) as unknown[];
+    const lookups = await loggedRequests(`/public/gym/referral/${code}`);
     expect(lookups).toHaveLength(1);
     const stored = await page.evaluate(() => (window as unknown as TestHookWindow).__movraTest.readStorage(['pending_referral_code']));
     expect(stored.pending_referral_code).toBe(code);

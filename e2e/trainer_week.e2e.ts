@@ -2,7 +2,7 @@
 // credit, week steps, the editor opened from a session (search, a new plan, progress, edit,
 // delete), the class rosters, and the administrator's way in from the member directory.
 import type { Page } from 'playwright-core';
-import { START, control, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
+import { START, control, loggedRequests, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -98,7 +98,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   const card = page.getByTestId('workout-plan-0');
   await card.getByText('2 egzersiz · 4 hafta').waitFor(START);
   await card.getByText('Aktif').waitFor();
-  const logged = (await control('GET', '/__control/requests')) as { method: string; path: string; body: unknown }[];
+  const logged = await loggedRequests();
   expect(logged.filter((r) => r.method === 'POST' && /^\/business\/gym\/members\/[^/]+\/workout$/.test(r.path)).map((r) => r.body)).toEqual([
     {
       name: 'Güç — 4 Hafta',

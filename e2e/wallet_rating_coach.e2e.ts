@@ -1,7 +1,7 @@
 // The wallet with its packages, voucher and points, the visit rating from the dashboard prompt and
 // the personal-training sessions view, on the web export against the devserver.
 import type { Page } from 'playwright-core';
-import { START, control, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
+import { START, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -13,10 +13,6 @@ async function openMoreTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId('more-hub').waitFor();
   await page.getByTestId(`more-hub-tile-${tile}`).scrollIntoViewIfNeeded();
   await page.getByTestId(`more-hub-tile-${tile}`).click();
-}
-
-async function requests(path: string): Promise<unknown[]> {
-  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as unknown[];
 }
 
 describe('wallet', () => {
@@ -74,7 +70,7 @@ describe('visit rating', () => {
     await page.getByText('Değerlendirmen için teşekkürler 🙏', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByTestId('rating-screen').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('csat-card').waitFor({ state: 'detached', timeout: 10000 });
-    const sent = (await requests('/member/reviews')) as { method: string; body: Record<string, unknown> }[];
+    const sent = await loggedRequests<Record<string, unknown>>('/member/reviews');
     expect(sent.filter((r) => r.method === 'POST').map((r) => ({ rating: r.body.rating, comment: r.body.comment }))).toEqual([
       { rating: 4, comment: 'Antrenör çok ilgiliydi.' },
     ]);

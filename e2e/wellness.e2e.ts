@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { control, openSignedIn, screenshot, setUpBrowser, START, unexpectedErrors } from './browser';
+import { control, loggedRequests, openSignedIn, screenshot, setUpBrowser, START, unexpectedErrors } from './browser';
 
 // Water and weight from the dashboard's quick card and the daily tracker, then the measurements
 // screen: tiles, a region's history, the metric chart, the water trend, photos and comparison.
@@ -7,10 +7,6 @@ import { control, openSignedIn, screenshot, setUpBrowser, START, unexpectedError
 const NOW = '2026-03-11T10:00:00+03:00';
 
 const suite = setUpBrowser({ now: NOW });
-
-async function requests(path: string): Promise<{ method: string; body: unknown }[]> {
-  return (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as { method: string; body: unknown }[];
-}
 
 async function snack(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-text').filter({ hasText: text }).waitFor(START);
@@ -62,7 +58,7 @@ describe('wellness and measurements', () => {
     expect(await page.getByTestId('daily-tracker-weight-field').inputValue()).toBe('');
     await page.getByTestId('daily-tracker-latest-weight').filter({ hasText: '78.4 kg' }).waitFor(START);
     await screenshot(page, 'wellness-tracker');
-    const posts = (await requests('/member/daily-metrics')).filter((r) => r.method === 'POST').map((r) => r.body);
+    const posts = (await loggedRequests('/member/daily-metrics')).filter((r) => r.method === 'POST').map((r) => r.body);
     expect(posts).toEqual([{ addWaterMl: 250 }, { addWaterMl: 500 }, { addWaterMl: -250 }, { weightKg: 78.4 }]);
 
     await page.getByTestId('vira-page-app-bar-back').click();
