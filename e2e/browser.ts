@@ -475,6 +475,29 @@ export async function openSignedIn(browser: Browser, user: DemoUserName | DemoUs
   return app;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Member shell
+
+/** The member shell's "Diğer" tab: the More hub on screen. */
+export async function openMoreHub(page: Page): Promise<void> {
+  await page.getByTestId('floating-nav-tab-3').click();
+  await page.getByTestId('more-hub').waitFor();
+}
+
+/** The More hub, then one of its tiles, scrolled into view first. */
+export async function openMoreTile(page: Page, tile: string): Promise<void> {
+  await openMoreHub(page);
+  await page.getByTestId(`more-hub-tile-${tile}`).scrollIntoViewIfNeeded();
+  await page.getByTestId(`more-hub-tile-${tile}`).click();
+}
+
+/** The text of the snack on screen, once one shows. */
+export async function snackText(page: Page): Promise<string> {
+  const snack = page.getByTestId('snack-text');
+  await snack.waitFor(START);
+  return (await snack.textContent()) ?? '';
+}
+
 /** Console errors other than the network failures a test scripts on purpose. */
 export function unexpectedErrors(consoleErrors: readonly string[]): string[] {
   return consoleErrors.filter((text) => !/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Network Error/i.test(text));

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { control, loggedRequests, openSignedIn, screenshot, setUpBrowser, type AppPage, untilStill } from './browser';
+import { control, loggedRequests, openMoreHub, openSignedIn, screenshot, setUpBrowser, type AppPage, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul, on the server and in the page: the demo member's Mobilite
 // class at 12:15 is still ahead.
@@ -10,8 +10,7 @@ const suite = setUpBrowser({ now: NOW });
 /** The demo member on the More hub, with the page's clock at the server's time. */
 async function openMore(): Promise<AppPage> {
   const app = await openSignedIn(suite.browser, 'elif', { fakeClock: true, now: NOW });
-  await app.page.getByRole('tab', { name: /^Diğer/ }).click();
-  await app.page.getByTestId('more-hub').waitFor();
+  await openMoreHub(app.page);
   return app;
 }
 

@@ -1,15 +1,9 @@
 // The roads into the app on the web export: intro, phone entry, club choice, code and PIN
 // sign-in, and the business login with its second factor.
 import type { Page } from 'playwright-core';
-import { START, control, enterCode, enterPhone, loggedRequests, openApp, openAtPhoneEntry, screenshot, setUpBrowser, untilStill } from './browser';
+import { START, control, enterCode, enterPhone, loggedRequests, openApp, openAtPhoneEntry, screenshot, setUpBrowser, snackText, untilStill } from './browser';
 
 const suite = setUpBrowser();
-
-async function snackText(page: Page): Promise<string> {
-  const snack = page.getByTestId('snack-text');
-  await snack.waitFor();
-  return (await snack.textContent()) ?? '';
-}
 
 describe('member entry', () => {
   it('takes a new installation through the intro, phone entry and the code to the member home', async () => {

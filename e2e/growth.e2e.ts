@@ -1,19 +1,12 @@
 // Challenges, the leaderboard with its visibility and alias, and the invitation page, from the
 // More hub on the web export against the devserver.
 import type { Page } from 'playwright-core';
-import { START, control, loggedRequests, openedAddresses, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
+import { START, control, loggedRequests, openedAddresses, openMoreTile, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
 // Late in the month, so the demo member's visits put her among the board's top five.
 const NOW = '2026-03-31T10:00:00+03:00';
 
 const suite = setUpBrowser({ now: NOW });
-
-async function openMoreTile(page: Page, tile: string): Promise<void> {
-  await page.getByTestId('floating-nav-tab-3').click();
-  await page.getByTestId('more-hub').waitFor();
-  await page.getByTestId(`more-hub-tile-${tile}`).scrollIntoViewIfNeeded();
-  await page.getByTestId(`more-hub-tile-${tile}`).click();
-}
 
 async function snackShows(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 10000 });

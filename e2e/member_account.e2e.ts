@@ -1,15 +1,9 @@
 // The member's account on the web export: profile edit, PIN, sign-out everywhere, notification
 // preferences and account deletion, each reached from the member home as a member would.
 import type { Page } from 'playwright-core';
-import { START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
+import { START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, snackText, unexpectedErrors, untilStill } from './browser';
 
 const suite = setUpBrowser();
-
-async function snackText(page: Page): Promise<string> {
-  const snack = page.getByTestId('snack-text');
-  await snack.waitFor(START);
-  return (await snack.textContent()) ?? '';
-}
 
 /** More hub → Profil. */
 async function openProfile(page: Page): Promise<void> {

@@ -1,15 +1,9 @@
 // The member's home on the web export: dashboard cards, the renewal payment, the More hub's tiles,
 // the notification feed and the room the floating pass button needs.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
+import { APP_URL, START, control, openSignedIn, screenshot, setUpBrowser, snackText, unexpectedErrors, untilStill } from './browser';
 
 const suite = setUpBrowser();
-
-async function snackText(page: Page): Promise<string> {
-  const snack = page.getByTestId('snack-text');
-  await snack.waitFor(START);
-  return (await snack.textContent()) ?? '';
-}
 
 /** Scrolls the visible scroll view under the page's middle to its end. */
 async function scrollToEnd(page: Page): Promise<void> {

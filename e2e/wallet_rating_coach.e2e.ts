@@ -1,19 +1,11 @@
 // The wallet with its packages, voucher and points, the visit rating from the dashboard prompt and
 // the personal-training sessions view, on the web export against the devserver.
-import type { Page } from 'playwright-core';
-import { START, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
+import { START, loggedRequests, openMoreTile, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul.
 const NOW = '2026-03-11T10:00:00+03:00';
 
 const suite = setUpBrowser({ now: NOW });
-
-async function openMoreTile(page: Page, tile: string): Promise<void> {
-  await page.getByTestId('floating-nav-tab-3').click();
-  await page.getByTestId('more-hub').waitFor();
-  await page.getByTestId(`more-hub-tile-${tile}`).scrollIntoViewIfNeeded();
-  await page.getByTestId(`more-hub-tile-${tile}`).click();
-}
 
 describe('wallet', () => {
   it('shows packages, voucher and points, copies the code and books from the packages', async () => {

@@ -1,7 +1,7 @@
 // The member's programme and the workout player on the web export: a day trained end to end
 // with the rest countdown, a save that fails and is retried, and the summary.
 import type { Page } from 'playwright-core';
-import { START, control, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, type AppPage, untilStill } from './browser';
+import { START, control, openMoreHub, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, type AppPage, untilStill } from './browser';
 
 // A Wednesday morning in Istanbul (and in New York's Wednesday too): the plan's leg day.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -10,8 +10,7 @@ const suite = setUpBrowser({ now: NOW });
 
 async function openProgramme(): Promise<AppPage> {
   const app = await openSignedIn(suite.browser, 'elif', { fakeClock: true, now: NOW });
-  await app.page.getByRole('tab', { name: /^Diğer/ }).click();
-  await app.page.getByTestId('more-hub').waitFor();
+  await openMoreHub(app.page);
   await app.page.getByText('Programım', { exact: true }).click();
   await app.page.getByTestId('workout-list').waitFor(START);
   return app;
