@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
-import { APP_URL, control, demoMemberSession, openSignedIn, screenshot, setUpBrowser } from './browser';
+import { APP_URL, START, control, demoMemberSession, openSignedIn, screenshot, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
 
-const START_TIMEOUT = { timeout: 30000 };
 // The devserver's windows are 30 s long; the shown one expires within that.
 const WINDOW_TIMEOUT = { timeout: 40000 };
 
 /** The value the pass shows now, read from its element key. */
 async function shownQrValue(page: Page): Promise<string> {
   const element = page.locator('[data-testid^="card-qr:"]').first();
-  await element.waitFor(START_TIMEOUT);
+  await element.waitFor(START);
   const id = await element.getAttribute('data-testid');
   return (id ?? '').slice('card-qr:'.length);
 }
@@ -21,7 +20,7 @@ describe('member pass', () => {
     await screenshot(page, 'card-shell');
 
     await page.getByTestId('home-qr-button').click();
-    await page.getByTestId('card-pass').waitFor(START_TIMEOUT);
+    await page.getByTestId('card-pass').waitFor(START);
     await page.getByText('GEÇERLİ', { exact: true }).waitFor();
     const first = await shownQrValue(page);
     expect(first).toMatch(/^MVP1\./);
@@ -44,7 +43,7 @@ describe('member pass', () => {
     // Offline: the card request is dropped, the refresh falls back to the cached card.
     await control('POST', '/__control/failures', { path: '/member/card', drop: true });
     await page.getByTestId('card-refresh').click();
-    await page.getByTestId('card-offline-banner').waitFor(START_TIMEOUT);
+    await page.getByTestId('card-offline-banner').waitFor(START);
     await page
       .getByText('Çevrimdışı — son alınan giriş kodların gösteriliyor. Kodun süresi dolmadan turnikeye okut.')
       .waitFor();
@@ -65,14 +64,14 @@ describe('member pass', () => {
     expect(frozen.status).toBe(200);
     const { page, context } = await openSignedIn(suite.browser, 'elif', { token });
     await page.getByTestId('home-qr-button').click();
-    await page.getByText('GİRİŞE KAPALI').waitFor(START_TIMEOUT);
+    await page.getByText('GİRİŞE KAPALI').waitFor(START);
     await page.getByText('Üyeliğin dondurulmuş').waitFor();
     await page.getByText('DONDURULDU', { exact: true }).waitFor();
     await screenshot(page, 'card-frozen');
 
     await page.getByTestId('card-unfreeze-pressable').click();
-    await page.getByText('Üyeliğin yeniden aktif — kartın geçerli.').waitFor(START_TIMEOUT);
-    await page.getByText('GEÇERLİ', { exact: true }).waitFor(START_TIMEOUT);
+    await page.getByText('Üyeliğin yeniden aktif — kartın geçerli.').waitFor(START);
+    await page.getByText('GEÇERLİ', { exact: true }).waitFor(START);
     expect(await page.getByText('GİRİŞE KAPALI').count()).toBe(0);
     expect(await shownQrValue(page)).toMatch(/^MVP1\./);
     await context.close();

@@ -1,12 +1,9 @@
 // The app by keyboard alone: Tab, Enter, Space and Escape reach what is on screen and nothing
 // under it (a covered screen, a hidden tab, the page under a sheet), and focus follows the screens.
 import type { Page } from 'playwright-core';
-import { control, openAtPhoneEntry, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { MEMBER_OTP_CODE, START, control, openAtPhoneEntry, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 const suite = setUpBrowser();
-
-const START = { timeout: 30000 };
-const OTP_CODE = '123456';
 
 interface Stop {
   testId: string | null;
@@ -143,7 +140,7 @@ describe('keyboard only', () => {
     expect(codeStops.filter((stop) => stop.hidden !== '').map(describeStop)).toEqual([]);
     expect(codeStops.map((stop) => stop.label)).not.toContain('İşletme girişi');
     await tabTo(page, byTestId('otp-code-field'));
-    await page.keyboard.type(OTP_CODE);
+    await page.keyboard.type(MEMBER_OTP_CODE);
     await tabTo(page, byTestId('otp-verify-button-pressable'));
     await page.keyboard.press('Space');
     await page.getByTestId('home-shell').waitFor(START);

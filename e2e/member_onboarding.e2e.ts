@@ -1,11 +1,10 @@
 // Entry roads of a member on the web export: the trial claim of a new phone, a failed code before
 // the right one, the onboarding wizard with its pictures, and the club switch.
 import type { Page } from 'playwright-core';
-import { START, control, openAtPhoneEntry, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
+import { MEMBER_OTP_CODE, START, control, enterPhone, openAtPhoneEntry, openSignedIn, screenshot, setUpBrowser, unexpectedErrors, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
-const OTP_CODE = '123456';
 async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-code-field').waitFor(START);
   await page.getByTestId('otp-code-field').fill(code);
@@ -15,8 +14,7 @@ async function enterCode(page: Page, code: string): Promise<void> {
 describe('sign-in', () => {
   it('claims a trial for a new phone and lands on the trial home', async () => {
     const { page, context, consoleErrors } = await openAtPhoneEntry(suite.browser);
-    await page.getByTestId('member_phone_field').fill('5559998877');
-    await page.getByTestId('member_continue_button').click();
+    await enterPhone(page, '5559998877');
     await page.getByTestId('trial-club-card-0').waitFor(START);
     await untilStill(page);
     await screenshot(page, 'trial-discovery');
@@ -27,7 +25,7 @@ describe('sign-in', () => {
     await page.getByTestId('trial-name-sheet').waitFor();
     await page.getByTestId('trial-name-field').fill('Deniz Yeni');
     await page.getByTestId('trial-send-code-pressable').click();
-    await enterCode(page, OTP_CODE);
+    await enterCode(page, MEMBER_OTP_CODE);
     await page.getByTestId('home-shell').waitFor(START);
     await page.getByTestId('trial-passport').waitFor(START);
     await untilStill(page);
@@ -38,11 +36,10 @@ describe('sign-in', () => {
 
   it('closes the red snack of a wrong code once the right one signs in', async () => {
     const { page, context } = await openAtPhoneEntry(suite.browser);
-    await page.getByTestId('member_phone_field').fill('5551234567');
-    await page.getByTestId('member_continue_button').click();
+    await enterPhone(page, '5551234567');
     await enterCode(page, '000000');
     await page.getByTestId('snack-text').waitFor(START);
-    await enterCode(page, OTP_CODE);
+    await enterCode(page, MEMBER_OTP_CODE);
     await page.getByTestId('home-shell').waitFor(START);
     await page.getByTestId('snack').waitFor({ state: 'detached', timeout: 5000 });
     await context.close();
@@ -57,7 +54,7 @@ describe('sign-in', () => {
     await untilStill(page);
     await screenshot(page, 'club-switcher');
     await page.getByTestId('club-switcher-list').getByText('Nefes Yoga & Pilates').first().click();
-    await enterCode(page, OTP_CODE);
+    await enterCode(page, MEMBER_OTP_CODE);
     await page.getByTestId('home-shell').waitFor(START);
     await page.getByTestId('floating-nav-tab-3').click();
     await page.getByTestId('more-hub-club').getByText('Nefes Yoga & Pilates').waitFor(START);

@@ -1,11 +1,9 @@
 // The navigator in the browser: Back pops the top screen, and the date form and the slider work
 // with the keyboard and the mouse.
 import type { Page } from 'playwright-core';
-import { APP_URL, openApp, openAtPhoneEntry, screenshot, setUpBrowser } from './browser';
+import { APP_URL, START, enterPhone, openApp, openAtPhoneEntry, screenshot, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
-
-const START = { timeout: 30000 };
 
 async function openGallery(): Promise<Awaited<ReturnType<typeof openApp>>> {
   const app = await openApp(suite.browser, '/?gallery=1&theme=light');
@@ -19,8 +17,7 @@ const pickedDate = (page: Page) => page.getByTestId('gallery-picked-date').textC
 describe("the browser's Back", () => {
   it('pops the pushed screen and keeps the app on the page', async () => {
     const { page, context, consoleErrors } = await openAtPhoneEntry(suite.browser);
-    await page.getByTestId('member_phone_field').fill('0555 123 45 67');
-    await page.getByTestId('member_continue_button').click();
+    await enterPhone(page, '0555 123 45 67');
     await page.getByTestId('otp-countdown').waitFor();
 
     await page.goBack();

@@ -2,11 +2,10 @@
 // a trial claimed in the member app and turned into a member from the trial centre, and the PT
 // packages at risk with the renewal message and the call.
 import type { Page } from 'playwright-core';
-import { START, control, loggedRequests, openAtPhoneEntry, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
+import { MEMBER_OTP_CODE, START, control, enterPhone, loggedRequests, openAtPhoneEntry, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul.
 const NOW = '2026-03-04T09:30:00.000Z';
-const OTP_CODE = '123456';
 
 const suite = setUpBrowser({ now: NOW });
 
@@ -65,12 +64,11 @@ describe('the owner', () => {
   it('turns a trial claimed in the member app into a member: chip, search, copy, registration, reload', async () => {
     await control('POST', '/__control/trial-campaign', { clubId: 'club-gym', visible: true });
     const member = await openAtPhoneEntry(suite.browser);
-    await member.page.getByTestId('member_phone_field').fill('5559998877');
-    await member.page.getByTestId('member_continue_button').click();
+    await enterPhone(member.page, '5559998877');
     await member.page.getByTestId('trial-club-card-0').click(START);
     await member.page.getByTestId('trial-name-field').fill('Deniz Yeni');
     await member.page.getByTestId('trial-send-code-pressable').click();
-    await member.page.getByTestId('otp-code-field').fill(OTP_CODE);
+    await member.page.getByTestId('otp-code-field').fill(MEMBER_OTP_CODE);
     await member.page.getByTestId('otp-verify-button-pressable').click();
     await member.page.getByTestId('trial-passport').waitFor(START);
     await member.context.close();

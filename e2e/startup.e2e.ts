@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { APP_URL, control, loggedRequests, openApp, screenshot, seedAndReload, setUpBrowser } from './browser';
+import { APP_URL, START, control, loggedRequests, openApp, screenshot, seedAndReload, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
 
@@ -33,26 +33,25 @@ async function inviteCodeOf(memberId: string, clubId: string): Promise<string> {
   return body.data.code;
 }
 
-const START_TIMEOUT = { timeout: 30000 };
 
 describe('start-up', () => {
   it('shows the splash on a fresh start, then the introduction; after the intro a restart opens phone entry', async () => {
     // The splash is photographed and checked with its clock stopped once its entrance is over, so
     // that a slow machine does not catch it handing over to the introduction.
     const { page, context, consoleErrors } = await openApp(suite.browser, '/', { fakeClock: 'paused' });
-    await page.getByTestId('movra-premium-splash').waitFor(START_TIMEOUT);
+    await page.getByTestId('movra-premium-splash').waitFor(START);
     await page.getByText('Kulübünüz cebinizde').waitFor();
     await page.clock.runFor(1800); // past the 1.75 s entrance, short of the 2.2 s minimum
     await screenshot(page, 'startup-splash');
     expect(await page.getByTestId('intro-flow').count()).toBe(0);
     await page.clock.resume();
-    await page.getByTestId('intro-flow').waitFor(START_TIMEOUT);
+    await page.getByTestId('intro-flow').waitFor(START);
     // The splash is gone once the switch is over.
     await page.getByTestId('movra-premium-splash').waitFor({ state: 'detached' });
     await screenshot(page, 'startup-intro');
 
     await seedAndReload(page, { intro_seen_v1: '1' });
-    await page.getByTestId('member_phone_field').waitFor(START_TIMEOUT);
+    await page.getByTestId('member_phone_field').waitFor(START);
     await splashGone(page);
     expect(await page.getByTestId('intro-flow').count()).toBe(0);
     await screenshot(page, 'startup-phone');
@@ -63,8 +62,8 @@ describe('start-up', () => {
   it('holds the splash for at least the minimum time', async () => {
     const { page, context } = await openApp(suite.browser);
     const started = Date.now();
-    await page.getByTestId('movra-premium-splash').waitFor(START_TIMEOUT);
-    await page.getByTestId('movra-app').waitFor(START_TIMEOUT);
+    await page.getByTestId('movra-premium-splash').waitFor(START);
+    await page.getByTestId('movra-app').waitFor(START);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
     await context.close();
   });
@@ -72,7 +71,7 @@ describe('start-up', () => {
   it('shows only the update block when the back end needs a newer build', async () => {
     await control('POST', '/__control/app-config', { minBuild: 68, latestVersion: '1.60.0', message: null });
     const { page, context } = await openApp(suite.browser);
-    await page.getByTestId('update-gate-block').waitFor(START_TIMEOUT);
+    await page.getByTestId('update-gate-block').waitFor(START);
     await page.getByText('Mevcut sürüm: 1.59.0+67').waitFor();
     await page.getByText('Güncelleme gerekli').waitFor();
     await screenshot(page, 'startup-update-block');
@@ -82,7 +81,7 @@ describe('start-up', () => {
     // Once the back end accepts this build, the re-check lets the user in.
     await control('POST', '/__control/app-config', { minBuild: 67 });
     await page.getByText('Güncelledim, tekrar kontrol et').click();
-    await page.getByTestId('intro-flow').waitFor(START_TIMEOUT);
+    await page.getByTestId('intro-flow').waitFor(START);
     await context.close();
   });
 
@@ -98,7 +97,7 @@ describe('start-up', () => {
       member_name: 'Elif Yılmaz',
       phone: '5550000000',
     });
-    await page.getByTestId('home-shell').waitFor(START_TIMEOUT);
+    await page.getByTestId('home-shell').waitFor(START);
     await splashGone(page);
     expect(await page.getByTestId('member_phone_field').count()).toBe(0);
     await screenshot(page, 'startup-member');
@@ -117,7 +116,7 @@ describe('start-up', () => {
       member_name: 'Ayşe Admin',
       intro_seen_v1: null,
     });
-    await page.getByTestId('admin-shell').waitFor(START_TIMEOUT);
+    await page.getByTestId('admin-shell').waitFor(START);
     await splashGone(page);
     // The owner's tabs, in the dock of a phone-sized window.
     await page.getByLabel('Pano sekmesi').waitFor();
@@ -137,7 +136,7 @@ describe('start-up', () => {
       phone: '5550000000',
       intro_seen_v1: '1',
     });
-    await page.getByText('Oturum süresi doldu, tekrar giriş yapın').waitFor(START_TIMEOUT);
+    await page.getByText('Oturum süresi doldu, tekrar giriş yapın').waitFor(START);
     await page.getByTestId('member_phone_field').waitFor();
     await splashGone(page);
     await screenshot(page, 'startup-session-expired');
@@ -150,7 +149,7 @@ describe('start-up', () => {
     const code = await inviteCodeOf('m-1', 'club-gym');
     const { page, context } = await openApp(suite.browser);
     await seedAndReload(page, { intro_seen_v1: '1' });
-    await page.getByTestId('member_phone_field').waitFor(START_TIMEOUT);
+    await page.getByTestId('member_phone_field').waitFor(START);
     await control('DELETE', '/__control/requests');
     const captured = await page.evaluate(
       (link) => (window as unknown as TestHookWindow).__movraTest.openLink(link),
