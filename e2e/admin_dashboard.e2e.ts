@@ -1,7 +1,7 @@
 // The staff dashboard ("Pano") on the web export, per persona at phone and tablet width: what
 // each may see, the spa request, the spa failing alone, "Yenile", and a door check-in showing up.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, loggedRequests, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { APP_URL, START, control, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul: the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -153,11 +153,7 @@ describe('refresh and failures', () => {
     await page.getByTestId('dashboard-hero').waitFor(START);
     const card = page.getByTestId('dashboard-spa-error');
     // Every spa request fails; the page clock runs past the provider's retries.
-    for (let waited = 0; waited < 60 && !(await card.isVisible()); waited += 1) {
-      await page.clock.runFor(2_000);
-      await page.waitForTimeout(100);
-    }
-    await card.waitFor();
+    await runClockUntilShown(page, card);
     expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
     expect(await page.getByTestId('dashboard-cockpit-subtitle').innerText()).toBe('Gym canlı · Spa verisi doğrulanamadı');
     await card.scrollIntoViewIfNeeded();

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 const { workerPort } = require('../scripts/e2e_env.js');
 
@@ -95,8 +95,9 @@ export interface OpenOptions {
   /** Browser permissions granted to the app's origin, e.g. "notifications". */
   permissions?: string[];
   /**
-   * The page's clock is Playwright's: it runs on by itself, and a test can move it ahead past long
-   * waits; 'paused': it stands still from the start until the test runs or resumes it.
+   * The page's clock is Playwright's: it runs on by itself (the frames stay the browser's), and a
+   * test can move it ahead past long waits; 'paused': it stands still from the start until the test
+   * runs or resumes it, frames included.
    */
   fakeClock?: boolean | 'paused';
   /** Where the fake clock starts (the real time unless given): set before the page loads, never moved back under a running animation. */
@@ -109,6 +110,7 @@ export interface OpenOptions {
 
 type PageTimers = Pick<Window, 'setTimeout' | 'clearTimeout'>;
 type RealTimersWindow = Window & { __realTimers?: PageTimers; __pageTimers?: PageTimers };
+type FramesWindow = Window & { __browserFrames?: Pick<Window, 'requestAnimationFrame' | 'cancelAnimationFrame'> };
 
 /** A fresh context, phone-sized (390×844) unless told otherwise, that collects console errors. */
 export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<AppPage> {
@@ -127,7 +129,20 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
       (window as RealTimersWindow).__realTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
     });
   }
+  // A running clock keeps the browser's own frames: Playwright's would come from its timers, which a
+  // busy machine holds back while the page paints, so a moving sheet would look still to a click.
+  if (options.fakeClock === true) {
+    await page.addInitScript(() => {
+      (window as FramesWindow).__browserFrames = { requestAnimationFrame: window.requestAnimationFrame, cancelAnimationFrame: window.cancelAnimationFrame };
+    });
+  }
   if (options.fakeClock) await page.clock.install(options.now === undefined ? undefined : { time: new Date(options.now) });
+  if (options.fakeClock === true) {
+    await page.addInitScript(() => {
+      const frames = (window as FramesWindow).__browserFrames;
+      if (frames) Object.assign(window, frames);
+    });
+  }
   // Stopped a moment ahead of now: the clock only moves forward.
   if (options.fakeClock === 'paused') await page.clock.pauseAt(new Date(options.now ?? Date.now()).getTime() + 1000);
   const consoleErrors: string[] = [];
@@ -253,6 +268,18 @@ export async function untilStill(page: Page, timeoutMs = 30000): Promise<void> {
     return moving === 0;
   };
   await untilTrue(still, () => `${moving} animations still running after ${timeoutMs} ms`, timeoutMs);
+}
+
+/**
+ * Runs the page clock on in steps of 2 s until `target` shows (at most 60 steps): a failed load's
+ * next retry is set only once its request has come back, so each step leaves it time to.
+ */
+export async function runClockUntilShown(page: Page, target: Locator): Promise<void> {
+  for (let step = 0; step < 60 && !(await target.isVisible()); step += 1) {
+    await page.clock.runFor(2_000);
+    await page.waitForTimeout(100);
+  }
+  await target.waitFor();
 }
 
 /**

@@ -1,7 +1,7 @@
 // The member's home on the web export: dashboard cards, the renewal payment, the More hub's tiles,
 // the notification feed and the room the floating pass button needs.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, openSignedIn, screenshot, setUpBrowser, snackText, unexpectedErrors, untilStill } from './browser';
+import { APP_URL, START, control, openSignedIn, runClockUntilShown, screenshot, setUpBrowser, snackText, unexpectedErrors, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
@@ -168,8 +168,7 @@ describe('notification feed', () => {
     await control('POST', '/__control/failures', { path: '/member/notifications', status: 503 });
     await page.getByTestId('dashboard-bell').click();
     await page.getByTestId('notifications-screen').waitFor();
-    await page.clock.runFor(40000);
-    await page.getByTestId('error-view-retry').waitFor(START);
+    await runClockUntilShown(page, page.getByTestId('error-view-retry'));
     expect(await page.getByTestId('notifications-read-all').count()).toBe(0);
     await untilStill(page);
     await screenshot(page, 'notifications-error');

@@ -1,7 +1,7 @@
 // The staff tab shell on the web export: each persona's tabs in the rail and the dock, the door
 // scan, the permission failure and its retry, sign-out, the device token and push routing.
 import type { Page } from 'playwright-core';
-import { START, control, loggedRequests, screenshot, setUpBrowser, signInStaff, type LoggedRequest, untilStill } from './browser';
+import { START, control, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, type LoggedRequest, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
@@ -99,11 +99,7 @@ describe('permission failure', () => {
     await page.clock.install();
     await page.reload();
     const failure = page.getByText('Yetkiler doğrulanamadı');
-    for (let waited = 0; waited < 60 && !(await failure.isVisible()); waited += 1) {
-      await page.clock.runFor(2_000);
-      await page.waitForTimeout(100);
-    }
-    await failure.waitFor();
+    await runClockUntilShown(page, failure);
     expect(await page.getByTestId('admin-shell').count()).toBe(0);
     await untilStill(page);
     await screenshot(page, 'staff-shell-permissions-failed');
