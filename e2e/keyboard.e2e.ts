@@ -123,7 +123,6 @@ async function eventually(value: () => Promise<boolean>): Promise<boolean> {
   return last;
 }
 
-/** Lets entrance motions finish. */
 describe('keyboard only', () => {
   it('signs in, opens the pass, goes back and changes a preference', async () => {
     const { page, context, consoleErrors } = await openAtPhoneEntry(suite.browser);
@@ -145,6 +144,10 @@ describe('keyboard only', () => {
     await page.keyboard.press('Space');
     await page.getByTestId('home-shell').waitFor(START);
     await page.getByTestId('otp-screen').waitFor({ state: 'detached' });
+    // The home cards fade in as their data comes, the trial passport's among them: a stop on one
+    // still fading counts as out of sight.
+    await page.getByTestId('trial-passport-discover').waitFor(START);
+    await untilStill(page);
 
     // The pass opens at its title; Escape leaves a screen alone; its back arrow returns focus to the pass button.
     await tabTo(page, byTestId('home-qr-button'));
