@@ -422,11 +422,6 @@ export async function signInStaff(browser: Browser, email: string, options: Open
   return app;
 }
 
-/** A devserver session of the demo member (Elif), without the sign-in screens. */
-export async function demoMemberSession(): Promise<string> {
-  return sessionToken('elif');
-}
-
 // ---------------------------------------------------------------------------------------------
 // Signed-in starts
 
@@ -518,9 +513,9 @@ export async function openMoreTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId(`more-hub-tile-${tile}`).click();
 }
 
-/** The text of the snack on screen, once one shows. */
-export async function snackText(page: Page): Promise<string> {
-  const snack = page.getByTestId('snack-text');
+/** The text of the snack on screen, once one shows (one with `text` in it, when given). */
+export async function snackText(page: Page, text?: string): Promise<string> {
+  const snack = text === undefined ? page.getByTestId('snack-text') : page.getByTestId('snack-text').filter({ hasText: text });
   await snack.waitFor(START);
   return (await snack.textContent()) ?? '';
 }

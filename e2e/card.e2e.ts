@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, demoMemberSession, openSignedIn, screenshot, setUpBrowser } from './browser';
+import { APP_URL, START, control, openSignedIn, screenshot, sessionToken, setUpBrowser } from './browser';
 
 const suite = setUpBrowser();
 
@@ -55,7 +55,7 @@ describe('member pass', () => {
   });
 
   it('locks a frozen membership and opens it again with "Dondurmayı Kaldır"', async () => {
-    const token = await demoMemberSession();
+    const token = await sessionToken('elif');
     const frozen = await fetch(`${APP_URL}/v1/member/membership/freeze`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },

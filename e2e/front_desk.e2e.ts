@@ -2,7 +2,7 @@
 // action: the scanner with the fake camera and the development hook's read codes, who is inside
 // kept live by the socket, a walk-in registered and let in with the new QR, and the member lookup.
 import type { Page } from 'playwright-core';
-import { START, demoMemberSession, loggedRequests, screenshot, setUpBrowser, signInStaff, APP_URL, untilStill } from './browser';
+import { START, loggedRequests, screenshot, sessionToken, setUpBrowser, signInStaff, APP_URL, untilStill } from './browser';
 
 const suite = setUpBrowser({
   // A Wednesday morning on the server: the seeded day has visits, and nothing hangs on the real date.
@@ -27,7 +27,7 @@ async function scan(page: Page, ...values: string[]): Promise<void> {
 }
 
 async function passValue(): Promise<string> {
-  const token = await demoMemberSession();
+  const token = await sessionToken('elif');
   const response = await fetch(`${APP_URL}/v1/member/card`, { headers: { authorization: `Bearer ${token}` } });
   const card = ((await response.json()) as { data: { rotatingPasses: { items: { value: string }[] } } }).data;
   return card.rotatingPasses.items[0]!.value;

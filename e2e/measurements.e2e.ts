@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { APP_URL, START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, unexpectedErrors } from './browser';
+import { APP_URL, START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, snackText, unexpectedErrors } from './browser';
 
 // Measurements recorded on the body map: the member from the Ölçümler tab with a progress
 // photo, and staff from the member directory, landing in the member's own history.
@@ -10,9 +9,6 @@ const PHOTO = join(__dirname, '..', 'assets', 'images', 'measurements', 'body-fr
 
 const suite = setUpBrowser();
 
-async function snack(page: Page, text: string): Promise<void> {
-  await page.getByTestId('snack-text').filter({ hasText: text }).waitFor(START);
-}
 
 describe('measurements', () => {
   it('the member records regions on both sides, a weight and a photo from the Ölçümler tab', async () => {
@@ -44,7 +40,7 @@ describe('measurements', () => {
     await screenshot(page, 'measurements-member-sheet');
 
     await page.getByTestId('measurement-save-pressable').click();
-    await snack(page, 'Ölçüm kaydedildi.');
+    await snackText(page, 'Ölçüm kaydedildi.');
     await page.getByTestId('add-measurement-sheet').waitFor({ state: 'detached' });
 
     const [saved] = (await loggedRequests('/member/measurements')).filter((r) => r.method === 'POST');
@@ -67,7 +63,7 @@ describe('measurements', () => {
     await page.getByTestId('staff-measurement-weight').fill('78,6');
     await screenshot(page, 'measurements-staff-sheet');
     await page.getByTestId('staff-measurement-save').click();
-    await snack(page, 'için ölçüm kaydedildi');
+    await snackText(page, 'için ölçüm kaydedildi');
 
     const [saved] = (await loggedRequests('/business/gym/members/m-1/measurements')).filter((r) => r.method === 'POST');
     expect(saved!.body).toEqual({ weight: 78.6, measurements: { rightArm: 34.5, waist: 86, chest: 101.5 } });

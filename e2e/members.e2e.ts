@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, type AppPage } from './browser';
+import { START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, snackText, type AppPage } from './browser';
 
 // The member directory as staff use it: search, paging, every membership action with its
 // request, a message that reaches the member's feed, and the assigned-only view.
@@ -28,10 +28,6 @@ async function action(page: Page, key: string): Promise<void> {
   await page.getByTestId(`member-action-${key}`).click();
 }
 
-/** Waits for a snack with this text. */
-async function snack(page: Page, text: string): Promise<void> {
-  await page.getByTestId('snack-text').filter({ hasText: text }).waitFor();
-}
 
 describe('member directory', () => {
   it('lets the operator search, page to the end and run every action on a member', async () => {
@@ -58,7 +54,7 @@ describe('member directory', () => {
     await action(page, 'pay');
     await page.getByTestId('payment-amount').fill('250,75');
     await page.getByTestId('payment-save').click();
-    await snack(page, 'Tahsilat kaydedildi: Elif Yılmaz');
+    await snackText(page, 'Tahsilat kaydedildi: Elif Yılmaz');
     const payments = await loggedRequests(`/business/gym/memberships/${ELIF}/payments`);
     expect(payments.map((r) => r.body)).toEqual([{ amount: 250.75, method: 'cash' }]);
 
@@ -67,10 +63,10 @@ describe('member directory', () => {
     await page.getByTestId('freeze-days').fill('7');
     await screenshot(page, 'members-freeze');
     await page.getByTestId('freeze-confirm').click();
-    await snack(page, 'Elif Yılmaz üyeliği donduruldu');
+    await snackText(page, 'Elif Yılmaz üyeliği donduruldu');
     await page.getByTestId(`member-row-${ELIF}`).getByText('Donduruldu').waitFor();
     await action(page, 'unfreeze');
-    await snack(page, 'Elif Yılmaz üyeliği aktif');
+    await snackText(page, 'Elif Yılmaz üyeliği aktif');
     await page.getByTestId(`member-row-${ELIF}`).getByText('Aktif').waitFor();
 
     // Renewal from the preview.
@@ -78,7 +74,7 @@ describe('member directory', () => {
     await page.getByTestId('renewal-sheet').waitFor();
     await screenshot(page, 'members-renewal');
     await page.getByTestId('renewal-save').click();
-    await snack(page, 'Elif Yılmaz üyeliği yenilendi');
+    await snackText(page, 'Elif Yılmaz üyeliği yenilendi');
     expect((await loggedRequests(`/business/gym/memberships/${ELIF}/renew`)).map((r) => r.body)).toEqual([{ amount: 4500, method: 'cash' }]);
 
     // A message from a template.
@@ -86,7 +82,7 @@ describe('member directory', () => {
     await page.getByTestId('message-template-tpl-renewal').click();
     await screenshot(page, 'members-message');
     await page.getByTestId('message-send').click();
-    await snack(page, 'Elif Yılmaz adlı üyeye mesaj gönderildi');
+    await snackText(page, 'Elif Yılmaz adlı üyeye mesaj gönderildi');
 
     // The history sheet.
     await action(page, 'history');
@@ -98,7 +94,7 @@ describe('member directory', () => {
     await action(page, 'cancel');
     await page.getByTestId('cancel-reason').fill('Taşındı');
     await page.getByTestId('cancel-confirm').click();
-    await snack(page, 'Üyelik iptal edildi');
+    await snackText(page, 'Üyelik iptal edildi');
     expect((await loggedRequests(`/business/gym/memberships/${ELIF}/cancel`)).map((r) => r.body)).toEqual([{ reason: 'Taşındı' }]);
     await page.getByTestId(`member-row-${ELIF}`).getByText('İptal').waitFor();
 
@@ -107,7 +103,7 @@ describe('member directory', () => {
     await action(page, 'pay');
     await page.getByTestId('payment-amount').fill('10');
     await page.getByTestId('payment-save').click();
-    await snack(page, 'Tahsilat kaydedilemedi');
+    await snackText(page, 'Tahsilat kaydedilemedi');
     await page.getByTestId('snack-retry').waitFor();
 
     // The member sees the message in the feed.

@@ -1,7 +1,7 @@
 // Open balances, the revenue report, at-risk members and reviews on the web export: collecting
 // once per tap, the periods a range asks for, the dialler address and the review periods.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, demoMemberSession, loggedRequests, openedAddresses, recordWindowOpens, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { APP_URL, START, control, loggedRequests, openedAddresses, recordWindowOpens, screenshot, sessionToken, setUpBrowser, signInStaff, untilStill } from './browser';
 
 const NOW = '2026-03-15T10:00:00+03:00';
 const suite = setUpBrowser({ now: NOW });
@@ -178,7 +178,7 @@ describe('reviews', () => {
     await page.getByText('son 90 gün').first().waitFor(START);
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="review-card-"]').length > n, month);
 
-    const token = await demoMemberSession();
+    const token = await sessionToken('elif');
     const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     const pending = ((await (await fetch(`${APP_URL}/v1/member/reviews/pending`, { headers: auth })).json()) as { data: { calendarEventId: string }[] }).data;
     const sent = await fetch(`${APP_URL}/v1/member/reviews`, {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { control, loggedRequests, openSignedIn, screenshot, setUpBrowser, START, unexpectedErrors } from './browser';
+import { control, loggedRequests, openSignedIn, screenshot, setUpBrowser, snackText, START, unexpectedErrors } from './browser';
 
 // Water and weight from the dashboard's quick card and the daily tracker, then the measurements
 // screen: tiles, a region's history, the metric chart, the water trend, photos and comparison.
@@ -8,9 +8,6 @@ const NOW = '2026-03-11T10:00:00+03:00';
 
 const suite = setUpBrowser({ now: NOW });
 
-async function snack(page: Page, text: string): Promise<void> {
-  await page.getByTestId('snack-text').filter({ hasText: text }).waitFor(START);
-}
 
 /** The page goes to the background and comes back, as when the member switches apps. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -34,7 +31,7 @@ describe('wellness and measurements', () => {
     await total.filter({ hasText: '1.75 L' }).waitFor(START);
     await page.getByTestId('water-quick-add-250').click();
     await total.filter({ hasText: '2 L' }).waitFor();
-    await snack(page, 'Günlük su hedefi tamam! 💧🔥');
+    await snackText(page, 'Günlük su hedefi tamam! 💧🔥');
     await screenshot(page, 'wellness-quick-card');
 
     // The tracker.
@@ -54,7 +51,7 @@ describe('wellness and measurements', () => {
 
     await page.getByTestId('daily-tracker-weight-field').fill('78,4');
     await page.getByTestId('daily-tracker-weight-save').click();
-    await snack(page, 'Kilo kaydedildi — Ölçümler grafiğine işlendi');
+    await snackText(page, 'Kilo kaydedildi — Ölçümler grafiğine işlendi');
     expect(await page.getByTestId('daily-tracker-weight-field').inputValue()).toBe('');
     await page.getByTestId('daily-tracker-latest-weight').filter({ hasText: '78.4 kg' }).waitFor(START);
     await screenshot(page, 'wellness-tracker');
