@@ -32,6 +32,8 @@ export interface LoggedRequest {
 export class Control {
   failures: ScriptedFailure[] = [];
   requests: LoggedRequest[] = [];
+  /** Told of each request whose connection a script closes: it will get no answer. */
+  onDrop: ((request: FastifyRequest) => void)[] = [];
   private gates = new Map<string, (() => void)[]>();
   private openGates = new Set<string>();
 
@@ -88,17 +90,17 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Requests whose answer waits before it is sent, with the wait. */
 const held = new WeakMap<FastifyRequest, number>();
 
-/** Logs the request, then plays the scripted failure for it, if any. True when one answered. */
-async function logAndScript(control: Control, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+/** Plays the scripted failure for the request, if any. True when one answered. */
+async function playScripted(control: Control, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const path = apiPath(request);
   if (path === null) return false;
-  logRequest(control, request);
   const failure = control.take(request.method, path);
   if (!failure) return false;
   if (failure.gate) await control.passGate(failure.gate);
   if (failure.delayMs) await sleep(failure.delayMs);
   if (failure.holdMs) held.set(request, failure.holdMs);
   if (failure.drop) {
+    for (const dropped of control.onDrop) dropped(request);
     reply.hijack();
     request.raw.socket.destroy();
     return true;
@@ -120,10 +122,21 @@ function instantOf(value: unknown): number | null | undefined {
 
 const BAD_INSTANT = { ok: false, message: 'now must be an ISO 8601 instant with an offset, or null' };
 
-export function installControl(app: FastifyInstance, control: Control, clock: DevClock, onReset: () => void): void {
+export function installControl(
+  app: FastifyInstance,
+  control: Control,
+  clock: DevClock,
+  onReset: () => void,
+  options: { afterLog?: (app: FastifyInstance) => void } = {},
+): void {
   // Runs once the body is parsed, so the log holds it; hooks run for unrouted paths too.
+  app.addHook('preHandler', async (request) => {
+    if (apiPath(request) !== null) logRequest(control, request);
+  });
+  // Hooks that come between the log and the scripted failures, which stand in for the processing.
+  options.afterLog?.(app);
   app.addHook('preHandler', async (request, reply) => {
-    if (await logAndScript(control, request, reply)) return reply;
+    if (await playScripted(control, request, reply)) return reply;
   });
 
   app.addHook('onSend', async (request) => {

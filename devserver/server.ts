@@ -6,6 +6,7 @@ import { DevClock } from './clock';
 import type { DevContext } from './context';
 import { API_PREFIX, Control, installControl } from './control';
 import { fail } from './envelope';
+import { IdempotencyStore, installIdempotencyCapture, installIdempotencyCheck } from './idempotency';
 import { registerRoutes } from './routes';
 import { seed } from './seed';
 import { Sessions } from './sessions';
@@ -40,9 +41,11 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
     root: app,
     onReset: (fn) => resets.push(fn),
   };
+  const idempotency = new IdempotencyStore(ctx);
   const reset = () => {
     ctx.data = seed(settings);
     ctx.sessions.clear();
+    idempotency.clear();
     for (const fn of resets) fn();
   };
 
@@ -51,13 +54,15 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
     const origin = request.headers.origin;
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('access-control-allow-origin', origin);
-      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-headers', 'authorization, content-type, idempotency-key');
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       if (request.method === 'OPTIONS') return reply.status(204).send();
     }
   });
 
-  installControl(app, control, ctx.clock, reset);
+  installIdempotencyCapture(app, idempotency);
+  control.onDrop.push((request) => idempotency.release(request));
+  installControl(app, control, ctx.clock, reset, { afterLog: (hooks) => installIdempotencyCheck(hooks, idempotency) });
   // Start a test signed in: issues a session for a seeded member or staff member.
   app.post<{ Body: { kind: 'member' | 'staff'; subjectId: string; clubId: string } }>(
     '/__control/sessions',

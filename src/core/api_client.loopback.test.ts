@@ -404,6 +404,38 @@ describe('expired member sessions', () => {
   });
 });
 
+describe('idempotency keys', () => {
+  const UUID = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/;
+  const keysSent = async (path: string) => (await t.requests(path)).map((r) => [r.method, r.headers['idempotency-key']]);
+
+  it('sends a key of its own on every POST and PATCH, the given one when there is one, and none on the other methods', async () => {
+    await client.post('/testing/echo', { body: { a: 1 } });
+    await client.post('/testing/echo', { body: { a: 1 } });
+    await client.patch('/testing/echo', { body: { a: 1 }, idempotencyKey: 'k-given' });
+    await client.get('/testing/echo');
+    await client.put('/testing/echo', { body: {} });
+    await client.delete('/testing/echo');
+    const sent = await keysSent('/testing/echo');
+    expect(sent[0]![1]).toMatch(UUID);
+    expect(sent[1]![1]).toMatch(UUID);
+    expect(sent[0]![1]).not.toBe(sent[1]![1]);
+    expect(sent.slice(2)).toEqual([
+      ['PATCH', '"k-given"'],
+      ['GET', undefined],
+      ['PUT', undefined],
+      ['DELETE', undefined],
+    ]);
+  });
+
+  it('repeats a write after a token refresh with the key of its first attempt', async () => {
+    await staleStaffSession();
+    await client.post('/testing/staff-only', { body: { n: 1 } });
+    const [first, repeat] = await keysSent('/testing/staff-only');
+    expect(first![1]).toMatch(UUID);
+    expect(repeat).toEqual(first);
+  });
+});
+
 describe('multipart upload', () => {
   it('posts the file as the part "file" under its own name, with the bearer token', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'movra-upload-'));
@@ -418,5 +450,7 @@ describe('multipart upload', () => {
       text: 'jpeg bytes',
       authorization: 'Bearer mt_up',
     });
+    await client.postMultipart('/testing/upload', file, { idempotencyKey: 'k-photo' });
+    expect((await t.requests('/testing/upload')).map((r) => r.headers['idempotency-key'])).toEqual([expect.stringMatching(/^"[0-9a-f-]{36}"$/), '"k-photo"']);
   });
 });

@@ -79,13 +79,28 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-/** A random version-4 UUID, the idempotency key of booking operations. */
+/** A random version-4 UUID: the idempotency key of a write, and the body id of booking operations. */
 export function newClientMutationId(): string {
   const bytes = secureRandom.bytes(16);
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * The request header that lets the back end recognise a repeated write and answer it with the
+ * first answer instead of acting twice. Its value is a structured-field string (quoted).
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** What a write may carry: the key of the user action it belongs to, kept for that action's retries. */
+export interface WriteOptions {
+  idempotencyKey?: string;
+}
+
+function idempotencyHeader(key: string | undefined): Record<string, string> {
+  return { [IDEMPOTENCY_HEADER]: `"${key ?? newClientMutationId()}"` };
 }
 
 export interface ApiClientOptions {
@@ -222,16 +237,20 @@ export class ApiClient {
     return this.send('GET', path, { params: options.query, signal: options.signal });
   }
 
-  post(path: string, options: { body?: unknown } = {}): Promise<Json> {
-    return this.send('POST', path, { data: options.body }, true);
+  /**
+   * A write without a key of its own gets a new one for this call, so the client's own repeat
+   * (after a token refresh) is recognised too; a user's retry passes its action's key.
+   */
+  post(path: string, options: { body?: unknown } & WriteOptions = {}): Promise<Json> {
+    return this.send('POST', path, { data: options.body, headers: idempotencyHeader(options.idempotencyKey) }, true);
   }
 
   put(path: string, options: { body: Record<string, unknown> }): Promise<Json> {
     return this.send('PUT', path, { data: options.body });
   }
 
-  patch(path: string, options: { body: Record<string, unknown> }): Promise<Json> {
-    return this.send('PATCH', path, { data: options.body });
+  patch(path: string, options: { body: Record<string, unknown> } & WriteOptions): Promise<Json> {
+    return this.send('PATCH', path, { data: options.body, headers: idempotencyHeader(options.idempotencyKey) });
   }
 
   delete(path: string, options: { body?: unknown } = {}): Promise<Json> {
@@ -239,14 +258,17 @@ export class ApiClient {
   }
 
   /** POSTs one file as the multipart part "file". */
-  async postMultipart(path: string, filePath: string): Promise<Json> {
+  async postMultipart(path: string, filePath: string, options: WriteOptions = {}): Promise<Json> {
     let form: FormData;
     try {
       form = await uploadFile.formWithFile('file', filePath);
     } catch (error) {
       throw this.toApiException(error, false);
     }
-    return this.send('POST', path, { data: form, headers: { 'Content-Type': 'multipart/form-data' } });
+    return this.send('POST', path, {
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeader(options.idempotencyKey) },
+    });
   }
 
   private async send(

@@ -1,6 +1,6 @@
 // The staff side's REST surface: one method per endpoint. Every id and every reference a staff
 // member types goes into a path through the one segment encoder.
-import { ApiClient, pathSegment } from '../core/api_client';
+import { ApiClient, pathSegment, type WriteOptions } from '../core/api_client';
 import {
   AccessBoard,
   AtRiskMember,
@@ -83,13 +83,13 @@ export class AdminRepository {
 
   // ---------------------------------------------------------------- front desk
 
-  async checkIn(identifier: string, department: string, method: string): Promise<CheckinResult> {
-    const answer = await this.api.post('/business/gym/checkin', { body: { identifier, department, method } });
+  async checkIn(identifier: string, department: string, method: string, write: WriteOptions = {}): Promise<CheckinResult> {
+    const answer = await this.api.post('/business/gym/checkin', { body: { identifier, department, method }, ...write });
     return CheckinResult.fromJson(objectRequired(answer, 'giriş sonucu'));
   }
 
-  async checkOut(visitId: string): Promise<void> {
-    await this.api.post('/business/gym/checkout', { body: { visitId } });
+  async checkOut(visitId: string, write: WriteOptions = {}): Promise<void> {
+    await this.api.post('/business/gym/checkout', { body: { visitId }, ...write });
   }
 
   async registerMember(
@@ -97,12 +97,13 @@ export class AdminRepository {
     phone: string,
     planId: string | null,
     pricePaid: number | null,
+    write: WriteOptions = {},
   ): Promise<RegisteredMember> {
     const body: JsonMap = { memberName };
     if (phone !== '') body.phone = phone;
     if (planId !== null && planId !== '') body.planId = planId;
     if (pricePaid !== null) body.pricePaid = pricePaid;
-    const json = objectRequired(await this.api.post('/business/gym/register', { body }), 'üye kaydı');
+    const json = objectRequired(await this.api.post('/business/gym/register', { body, ...write }), 'üye kaydı');
     return { memberNo: readText(json, 'memberNo', ''), qrToken: readText(json, 'qrToken', '') };
   }
 
@@ -137,29 +138,29 @@ export class AdminRepository {
     return objectRequired(await this.api.get('/business/customers', { query }), 'müşteri listesi');
   }
 
-  async freezeMembership(membershipId: string, days: number): Promise<void> {
-    await this.api.post(membership(membershipId, '/freeze'), { body: { days } });
+  async freezeMembership(membershipId: string, days: number, write: WriteOptions = {}): Promise<void> {
+    await this.api.post(membership(membershipId, '/freeze'), { body: { days }, ...write });
   }
 
-  async unfreezeMembership(membershipId: string): Promise<void> {
-    await this.api.post(membership(membershipId, '/unfreeze'), { body: {} });
+  async unfreezeMembership(membershipId: string, write: WriteOptions = {}): Promise<void> {
+    await this.api.post(membership(membershipId, '/unfreeze'), { body: {}, ...write });
   }
 
-  async cancelMembership(membershipId: string, reason?: string | null): Promise<void> {
+  async cancelMembership(membershipId: string, reason?: string | null, write: WriteOptions = {}): Promise<void> {
     const body: JsonMap = reason === undefined || reason === null ? {} : { reason };
-    await this.api.post(membership(membershipId, '/cancel'), { body });
+    await this.api.post(membership(membershipId, '/cancel'), { body, ...write });
   }
 
   async renewalPreview(membershipId: string): Promise<JsonMap> {
     return objectOrEmpty(await this.api.get(membership(membershipId, '/renewal-preview')));
   }
 
-  async renewMembership(membershipId: string, method: string, amount: number): Promise<void> {
-    await this.api.post(membership(membershipId, '/renew'), { body: { amount, method } });
+  async renewMembership(membershipId: string, method: string, amount: number, write: WriteOptions = {}): Promise<void> {
+    await this.api.post(membership(membershipId, '/renew'), { body: { amount, method }, ...write });
   }
 
-  async addMembershipPayment(membershipId: string, method: string, amount: number): Promise<void> {
-    await this.api.post(membership(membershipId, '/payments'), { body: { amount, method } });
+  async addMembershipPayment(membershipId: string, method: string, amount: number, write: WriteOptions = {}): Promise<void> {
+    await this.api.post(membership(membershipId, '/payments'), { body: { amount, method }, ...write });
   }
 
   // ---------------------------------------------------------------- measurements and workouts
@@ -169,16 +170,16 @@ export class AdminRepository {
     return MeasurementSeries.fromJson(objectRequired(answer, 'ölçümler'));
   }
 
-  async addMemberMeasurement(memberId: string, values: JsonMap): Promise<void> {
-    await this.api.post(member(memberId, '/measurements'), { body: values });
+  async addMemberMeasurement(memberId: string, values: JsonMap, write: WriteOptions = {}): Promise<void> {
+    await this.api.post(member(memberId, '/measurements'), { body: values, ...write });
   }
 
   async workoutPlans(memberId: string): Promise<JsonMap[]> {
     return listOfMaps(await this.api.get(member(memberId, '/workout')), 'plans');
   }
 
-  async createWorkoutPlan(memberId: string, plan: JsonMap): Promise<void> {
-    await this.api.post(member(memberId, '/workout'), { body: plan });
+  async createWorkoutPlan(memberId: string, plan: JsonMap, write: WriteOptions = {}): Promise<void> {
+    await this.api.post(member(memberId, '/workout'), { body: plan, ...write });
   }
 
   async updateWorkoutPlan(planId: string, plan: JsonMap): Promise<void> {
@@ -200,9 +201,9 @@ export class AdminRepository {
     return answerListOrNothing(answer, ProgramSession.fromJson, 'seanslar');
   }
 
-  async markAttendance(sessionId: string, status: string): Promise<AttendanceResult> {
+  async markAttendance(sessionId: string, status: string, write: WriteOptions = {}): Promise<AttendanceResult> {
     const path = `/business/gym/program-session/${pathSegment(sessionId)}/attendance`;
-    const json = objectRequired(await this.api.post(path, { body: { status } }), 'yoklama');
+    const json = objectRequired(await this.api.post(path, { body: { status }, ...write }), 'yoklama');
     const remaining = json.remaining;
     return {
       creditConsumed: json.creditConsumed === true,
@@ -215,8 +216,8 @@ export class AdminRepository {
     return answerListOrNothing(await this.api.get('/business/gym/plans'), PlanCatalogItem.fromJson, 'planlar');
   }
 
-  async upsertPlan(plan: JsonMap): Promise<void> {
-    await this.api.post('/business/gym/plans', { body: plan });
+  async upsertPlan(plan: JsonMap, write: WriteOptions = {}): Promise<void> {
+    await this.api.post('/business/gym/plans', { body: plan, ...write });
   }
 
   async ptPackages(): Promise<JsonMap> {
@@ -248,8 +249,8 @@ export class AdminRepository {
     return objectOrEmpty(await this.api.get(path, { query }));
   }
 
-  async createAppointment(body: JsonMap, walkIn: boolean): Promise<void> {
-    await this.api.post(walkIn ? '/calendar/events/walk-in' : '/calendar/events', { body });
+  async createAppointment(body: JsonMap, walkIn: boolean, write: WriteOptions = {}): Promise<void> {
+    await this.api.post(walkIn ? '/calendar/events/walk-in' : '/calendar/events', { body, ...write });
   }
 
   // ---------------------------------------------------------------- messages
@@ -265,16 +266,24 @@ export class AdminRepository {
     return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) || 0 : 0;
   }
 
-  async sendBroadcast(title: string, body: string, channels: readonly string[], segment: JsonMap): Promise<JsonMap> {
+  async sendBroadcast(
+    title: string,
+    body: string,
+    channels: readonly string[],
+    segment: JsonMap,
+    write: WriteOptions = {},
+  ): Promise<JsonMap> {
     const answer = await this.api.post('/notifications/send', {
       body: { title, body, channels: [...channels], target: { segment } },
+      ...write,
     });
     return objectOrEmpty(answer);
   }
 
-  async sendMemberMessage(contactId: string, title: string, body: string): Promise<JsonMap> {
+  async sendMemberMessage(contactId: string, title: string, body: string, write: WriteOptions = {}): Promise<JsonMap> {
     const answer = await this.api.post('/notifications/send', {
       body: { title, body, channels: ['in_app', 'push'], target: { contactId } },
+      ...write,
     });
     return objectOrEmpty(answer);
   }

@@ -3,7 +3,7 @@
 //
 // Methods with one argument take it as given; methods with several take one options object,
 // except `bookClass`, whose class id and mutation id come first.
-import { ApiClient, ApiException, newClientMutationId, pathSegment } from '../core/api_client';
+import { ApiClient, ApiException, newClientMutationId, pathSegment, type WriteOptions } from '../core/api_client';
 import { FormatException } from '../core/errors';
 import { answerList, answerListOrNothing, listUnder, malformed, modelsOf, objectRequired } from './answer_reading';
 import { istanbulDateKey } from '../core/format';
@@ -243,12 +243,12 @@ export class MemberRepository {
     await this.api.delete('/users/me/device-token', { body: { token } });
   }
 
-  async setPin(pin: string): Promise<void> {
-    await this.api.post('/member/set-pin', { body: { pin } });
+  async setPin(pin: string, write: WriteOptions = {}): Promise<void> {
+    await this.api.post('/member/set-pin', { body: { pin }, ...write });
   }
 
-  async changePin(options: { currentPin: string; newPin: string }): Promise<void> {
-    await this.api.post('/member/change-pin', { body: { currentPin: options.currentPin, newPin: options.newPin } });
+  async changePin(options: { currentPin: string; newPin: string }, write: WriteOptions = {}): Promise<void> {
+    await this.api.post('/member/change-pin', { body: { currentPin: options.currentPin, newPin: options.newPin }, ...write });
   }
 
   async revokeAllMemberSessions(): Promise<MemberSessionRevocation> {
@@ -353,37 +353,37 @@ export class MemberRepository {
     });
   }
 
-  async createRenewalLink(options: { membershipId?: string | null; planId: string }): Promise<MembershipPaymentLink> {
+  async createRenewalLink(options: { membershipId?: string | null; planId: string }, write: WriteOptions = {}): Promise<MembershipPaymentLink> {
     const body: Record<string, string> = {};
     if (given(options.membershipId)) body.membershipId = options.membershipId;
     body.planId = options.planId;
-    const answer = await this.api.post('/member/membership/renew-link', { body });
+    const answer = await this.api.post('/member/membership/renew-link', { body, ...write });
     return MembershipPaymentLink.fromJson(objectRequired(answer, 'ödeme bağlantısı'));
   }
 
-  async createBalanceLink(options: { membershipId: string; amount: number }): Promise<MembershipPaymentLink> {
+  async createBalanceLink(options: { membershipId: string; amount: number }, write: WriteOptions = {}): Promise<MembershipPaymentLink> {
     const body = { membershipId: options.membershipId, amount: options.amount };
-    const answer = await this.api.post('/member/membership/balance-link', { body });
+    const answer = await this.api.post('/member/membership/balance-link', { body, ...write });
     return MembershipPaymentLink.fromJson(objectRequired(answer, 'ödeme bağlantısı'));
   }
 
-  async freezeMembership(days: number): Promise<void> {
-    await this.api.post('/member/membership/freeze', { body: { days } });
+  async freezeMembership(days: number, write: WriteOptions = {}): Promise<void> {
+    await this.api.post('/member/membership/freeze', { body: { days }, ...write });
   }
 
-  async unfreezeMembership(): Promise<void> {
-    await this.api.post('/member/membership/unfreeze');
+  async unfreezeMembership(write: WriteOptions = {}): Promise<void> {
+    await this.api.post('/member/membership/unfreeze', write);
   }
 
-  async updateProfile(options: { fullName: string; email: string; idNumber: string }): Promise<MemberMe> {
+  async updateProfile(options: { fullName: string; email: string; idNumber: string }, write: WriteOptions = {}): Promise<MemberMe> {
     const { fullName, email, idNumber } = options;
-    const answer = await this.api.patch('/member/profile', { body: { fullName, email, idNumber } });
+    const answer = await this.api.patch('/member/profile', { body: { fullName, email, idNumber }, ...write });
     return MemberMe.fromJson(objectRequired(answer, 'üye'));
   }
 
   /** The new avatar's address. */
-  async uploadAvatar(filePath: string): Promise<string> {
-    const json = objectRequired(await this.api.postMultipart('/member/avatar', filePath), 'profil fotoğrafı');
+  async uploadAvatar(filePath: string, write: WriteOptions = {}): Promise<string> {
+    const json = objectRequired(await this.api.postMultipart('/member/avatar', filePath, write), 'profil fotoğrafı');
     return textFormOr(json['avatarUrl'], '');
   }
 
@@ -401,8 +401,8 @@ export class MemberRepository {
     await this.api.put('/member/notification-prefs', { body });
   }
 
-  async submitOnboarding(answers: Record<string, unknown>): Promise<MemberMe> {
-    return MemberMe.fromJson(objectRequired(await this.api.post('/member/onboarding', { body: answers }), 'üye'));
+  async submitOnboarding(answers: Record<string, unknown>, write: WriteOptions = {}): Promise<MemberMe> {
+    return MemberMe.fromJson(objectRequired(await this.api.post('/member/onboarding', { body: answers, ...write }), 'üye'));
   }
 
   async markNotificationRead(id: string): Promise<void> {
@@ -429,12 +429,16 @@ export class MemberRepository {
   async bookClass(classId: string, clientMutationId: string, options: { acceptOutOfPocket?: boolean } = {}): Promise<ClassBookingResult> {
     const body: Record<string, unknown> = { clientMutationId };
     if (options.acceptOutOfPocket === true) body.acceptOutOfPocket = true;
-    return ClassBookingResult.fromJson(await this.api.post(`/member/classes/${pathSegment(classId)}/book`, { body }));
+    // The body's id doubles as the idempotency key, so a repeat is recognised either way.
+    const answer = await this.api.post(`/member/classes/${pathSegment(classId)}/book`, { body, idempotencyKey: clientMutationId });
+    return ClassBookingResult.fromJson(answer);
   }
 
-  async cancelClass(classId: string): Promise<ClassCancellationResult> {
-    const body = { clientMutationId: newClientMutationId() };
-    return ClassCancellationResult.fromJson(await this.api.post(`/member/classes/${pathSegment(classId)}/cancel`, { body }));
+  /** The caller passes one id per user action, so that its retry is the same request. */
+  async cancelClass(classId: string, clientMutationId: string = newClientMutationId()): Promise<ClassCancellationResult> {
+    const body = { clientMutationId };
+    const answer = await this.api.post(`/member/classes/${pathSegment(classId)}/cancel`, { body, idempotencyKey: clientMutationId });
+    return ClassCancellationResult.fromJson(answer);
   }
 
   async bookableServices(): Promise<BookableService[]> {
@@ -460,22 +464,26 @@ export class MemberRepository {
     time: string;
     staffId?: string | null;
     previewToken?: string | null;
+    /** The user action's id, kept for its retries; a new one when not given. */
+    clientMutationId?: string;
   }): Promise<BookingCreationResult> {
     const body: Record<string, string> = { bookingTypeId: options.bookingTypeId, date: options.date, time: options.time };
     if (given(options.staffId)) body.staffId = options.staffId;
     if (given(options.previewToken)) body.previewToken = options.previewToken;
-    body.clientMutationId = newClientMutationId();
-    return BookingCreationResult.fromJson(await this.api.post('/member/bookings', { body }));
+    const clientMutationId = options.clientMutationId ?? newClientMutationId();
+    body.clientMutationId = clientMutationId;
+    return BookingCreationResult.fromJson(await this.api.post('/member/bookings', { body, idempotencyKey: clientMutationId }));
   }
 
-  async rescheduleBooking(options: { bookingId: string; date: string; time: string }): Promise<void> {
+  async rescheduleBooking(options: { bookingId: string; date: string; time: string }, write: WriteOptions = {}): Promise<void> {
     const body = { date: options.date, time: options.time };
-    await this.api.post(`/member/bookings/${pathSegment(options.bookingId)}/reschedule`, { body });
+    await this.api.post(`/member/bookings/${pathSegment(options.bookingId)}/reschedule`, { body, ...write });
   }
 
-  async cancelBooking(bookingId: string): Promise<BookingCancellationResult> {
-    const body = { clientMutationId: newClientMutationId() };
-    return BookingCancellationResult.fromJson(await this.api.post(`/member/bookings/${pathSegment(bookingId)}/cancel`, { body }));
+  async cancelBooking(bookingId: string, clientMutationId: string = newClientMutationId()): Promise<BookingCancellationResult> {
+    const body = { clientMutationId };
+    const answer = await this.api.post(`/member/bookings/${pathSegment(bookingId)}/cancel`, { body, idempotencyKey: clientMutationId });
+    return BookingCancellationResult.fromJson(answer);
   }
 
   async pendingReviews(): Promise<Record<string, Json>[]> {
@@ -488,10 +496,10 @@ export class MemberRepository {
     return modelsOf(list, (json) => ({ ...json }), 'değerlendirmeler');
   }
 
-  async submitReview(options: { calendarEventId: string; rating: number; comment?: string | null }): Promise<void> {
+  async submitReview(options: { calendarEventId: string; rating: number; comment?: string | null }, write: WriteOptions = {}): Promise<void> {
     const body: Record<string, unknown> = { calendarEventId: options.calendarEventId, rating: options.rating };
     if (given(options.comment)) body.comment = options.comment;
-    await this.api.post('/member/reviews', { body });
+    await this.api.post('/member/reviews', { body, ...write });
   }
 
   // ---------------------------------------------------------------- training, coach and community
@@ -530,13 +538,13 @@ export class MemberRepository {
     return MeasurementSeries.fromJson(objectRequired(await this.api.get('/member/measurements'), 'ölçümler'));
   }
 
-  async addMeasurement(values: Record<string, unknown>): Promise<void> {
-    await this.api.post('/member/measurements', { body: values });
+  async addMeasurement(values: Record<string, unknown>, write: WriteOptions = {}): Promise<void> {
+    await this.api.post('/member/measurements', { body: values, ...write });
   }
 
   /** The stored photo's address, or the empty text. */
-  async uploadMeasurementPhoto(filePath: string): Promise<string> {
-    const answer = await this.api.postMultipart('/member/measurements/photo', filePath);
+  async uploadMeasurementPhoto(filePath: string, write: WriteOptions = {}): Promise<string> {
+    const answer = await this.api.postMultipart('/member/measurements/photo', filePath, write);
     return isJsonMap(answer) ? textFormOr(answer['url'], '') : '';
   }
 
@@ -553,10 +561,10 @@ export class MemberRepository {
     await this.api.delete(`/member/coach/threads/${pathSegment(threadId)}`);
   }
 
-  async askCoach(options: { question: string; conversationId?: string | null }): Promise<CoachAnswer> {
+  async askCoach(options: { question: string; conversationId?: string | null }, write: WriteOptions = {}): Promise<CoachAnswer> {
     const body: Record<string, string> = { question: options.question };
     if (given(options.conversationId)) body.conversationId = options.conversationId;
-    const json = objectOrEmpty(await this.api.post('/member/coach/ask', { body }));
+    const json = objectOrEmpty(await this.api.post('/member/coach/ask', { body, ...write }));
     return Object.freeze({ answer: textFormOr(json['answer'], ''), conversationId: textFormOr(json['conversationId'], null) });
   }
 
@@ -564,8 +572,8 @@ export class MemberRepository {
     return answerList(await this.api.get('/member/challenges'), ChallengeItem.fromJson, 'yarışmalar');
   }
 
-  async joinChallenge(challengeId: string): Promise<void> {
-    await this.api.post(`/member/challenges/${pathSegment(challengeId)}/join`);
+  async joinChallenge(challengeId: string, write: WriteOptions = {}): Promise<void> {
+    await this.api.post(`/member/challenges/${pathSegment(challengeId)}/join`, write);
   }
 
   async leaderboard(): Promise<LeaderboardView> {
@@ -574,10 +582,10 @@ export class MemberRepository {
     return LeaderboardView.fromJson(answer);
   }
 
-  async setLeaderboardOptIn(options: { optIn: boolean; alias?: string | null }): Promise<LeaderboardOptIn> {
+  async setLeaderboardOptIn(options: { optIn: boolean; alias?: string | null }, write: WriteOptions = {}): Promise<LeaderboardOptIn> {
     const body: Record<string, unknown> = { optIn: options.optIn };
     if (given(options.alias)) body.alias = options.alias;
-    const answer = await this.api.post('/member/leaderboard/opt-in', { body });
+    const answer = await this.api.post('/member/leaderboard/opt-in', { body, ...write });
     if (!isJsonMap(answer) || typeof answer['optIn'] !== 'boolean') throw new FormatException('Liderlik tercihi yanıtı geçersiz.');
     const alias = textFormOr(answer['alias'], '').trim();
     return Object.freeze({ optIn: answer['optIn'], alias: alias === '' ? null : alias });

@@ -1,5 +1,5 @@
 // The member's support chat with the club: pages of the conversation, newest first, and sending.
-import { ApiClient } from '../../core/api_client';
+import { ApiClient, type WriteOptions } from '../../core/api_client';
 import { FormatException } from '../../core/errors';
 import { isJsonMap, objectOrEmpty, readFlag, readTextForm, toDate, type JsonMap, type ModelFields } from '../../models/reading';
 
@@ -69,7 +69,7 @@ export class SupportRepository {
     return SupportThread.fromJson(await this.api.get('/member/support/messages', { query }));
   }
 
-  async send(text: string): Promise<void> {
-    await this.api.post('/member/support/messages', { body: { text } });
+  async send(text: string, write: WriteOptions = {}): Promise<void> {
+    await this.api.post('/member/support/messages', { body: { text }, ...write });
   }
 }

@@ -1,7 +1,7 @@
 // The member's daily water and weight, read and written straight through the API client: the
 // club may switch the tracker off, and then every view of it stays hidden or says so.
 import { queryOptions } from '@tanstack/react-query';
-import { ApiClient, ApiException } from '../../core/api_client';
+import { ApiClient, ApiException, type WriteOptions } from '../../core/api_client';
 import { roundHalfAway } from '../../core/format';
 import { parseIso8601 } from '../../core/iso8601';
 import { isJsonMap, textForm, type Json, type JsonMap } from '../../models/reading';
@@ -105,11 +105,14 @@ export const dailyMetricsProvider = queryOptions({
 });
 
 /** Sends only the given values; failures are the client's `ApiException`. */
-export async function postDailyMetric(options: { addWaterMl?: number; weightKg?: number }): Promise<DailyMetricAnswer | null> {
+export async function postDailyMetric(
+  options: { addWaterMl?: number; weightKg?: number },
+  write: WriteOptions = {},
+): Promise<DailyMetricAnswer | null> {
   const body: Record<string, number> = {};
   if (options.addWaterMl !== undefined) body.addWaterMl = options.addWaterMl;
   if (options.weightKg !== undefined) body.weightKg = options.weightKg;
-  const answer = await ApiClient.instance.post(DAILY_METRICS_PATH, { body });
+  const answer = await ApiClient.instance.post(DAILY_METRICS_PATH, { body, ...write });
   if (!isJsonMap(answer)) return null;
   return { streak: _toInt(answer.streak), waterMl: _toInt(answer.waterMl), weightKg: _toDouble(answer.weightKg) };
 }
