@@ -14,6 +14,8 @@ export interface ScriptedFailure {
   drop?: boolean;
   /** Lets the route act, then holds its answer this long: an answer lost to a client time-out. */
   holdMs?: number;
+  /** Lets the route act, then holds its answer until the test opens the gate of this name. */
+  holdGate?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
   /** Holds the request until the test opens the gate of this name: an answer after a step of the test's. */
@@ -27,6 +29,8 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** The status of its answer, once the answer is made (before any scripted hold). */
+  status?: number;
 }
 
 export class Control {
@@ -88,7 +92,9 @@ export function apiPath(request: FastifyRequest): string | null {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Requests whose answer waits before it is sent, with the wait. */
-const held = new WeakMap<FastifyRequest, number>();
+const held = new WeakMap<FastifyRequest, { ms?: number; gate?: string }>();
+/** Each request's entry in the log. */
+const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
 /** Plays the scripted failure for the request, if any. True when one answered. */
 async function playScripted(control: Control, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
@@ -98,7 +104,7 @@ async function playScripted(control: Control, request: FastifyRequest, reply: Fa
   if (!failure) return false;
   if (failure.gate) await control.passGate(failure.gate);
   if (failure.delayMs) await sleep(failure.delayMs);
-  if (failure.holdMs) held.set(request, failure.holdMs);
+  if (failure.holdMs || failure.holdGate) held.set(request, { ms: failure.holdMs, gate: failure.holdGate });
   if (failure.drop) {
     for (const dropped of control.onDrop) dropped(request);
     reply.hijack();
@@ -139,9 +145,12 @@ export function installControl(
     if (await playScripted(control, request, reply)) return reply;
   });
 
-  app.addHook('onSend', async (request) => {
-    const holdMs = held.get(request);
-    if (holdMs) await sleep(holdMs);
+  app.addHook('onSend', async (request, reply) => {
+    const entry = logged.get(request);
+    if (entry) entry.status = reply.statusCode;
+    const hold = held.get(request);
+    if (hold?.ms) await sleep(hold.ms);
+    if (hold?.gate) await control.passGate(hold.gate);
   });
 
   // Reset with { now } seeds from that instant; without it, from the real clock.
@@ -183,12 +192,14 @@ export function installControl(
 function logRequest(control: Control, request: FastifyRequest): void {
   const path = apiPath(request);
   if (path === null) return;
-  control.requests.push({
+  const entry: LoggedRequest = {
     at: new Date().toISOString(),
     method: request.method,
     path,
     query: { ...(request.query as Record<string, unknown>) },
     headers: { ...request.headers },
     body: request.body ?? null,
-  });
+  };
+  logged.set(request, entry);
+  control.requests.push(entry);
 }

@@ -15,6 +15,8 @@ export interface TestServer {
   /** Opens a session at the server without the sign-in steps. */
   openSession(kind: 'member' | 'staff', subjectId: string, clubId?: string): Promise<TestSession>;
   requests(path?: string): Promise<LoggedRequest[]>;
+  /** Waits until `count` requests to `path` have their answer made (sent, or held by a script). */
+  answered(path: string, count?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,6 +62,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       (await control('POST', '/__control/sessions', { kind, subjectId, clubId })) as TestSession,
     requests: async (path) =>
       (await control('GET', '/__control/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[],
+    answered: async (path, count = 1) => {
+      for (const started = Date.now(); ; ) {
+        const log = (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
+        if (log.filter((r) => r.status !== undefined).length >= count) return;
+        if (Date.now() - started > 10_000) throw new Error(`${path}: ${count} answer(s) not made in time`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
     close: () => server.close(),
   };
 }
