@@ -9,3 +9,39 @@ export function readDecimalInput(text: string | null | undefined): number | null
   if (trimmed === '') return null;
   return toDoubleN(trimmed.replace(/,/g, '.'));
 }
+
+/** What a typed amount of money says: nothing (an empty field), a number, or something unreadable. */
+export type TypedAmount = { kind: 'empty' } | { kind: 'amount'; value: number } | { kind: 'unreadable' };
+
+const PLAIN = /^\d+$/;
+const COMMA_DECIMAL = /^\d+,\d{1,2}$/;
+const GROUPED = /^\d{1,3}(\.\d{3})+(,\d{1,2})?$/;
+const POINT_DECIMAL = /^\d+\.\d{1,2}$/;
+
+/**
+ * An amount of money as staff type it back from what the app shows: "1.250,5", "1.250,50",
+ * "1250,5", "1250.5", "1.250" (1250, as the app writes thousands) and "12,50" all read; a trailing
+ * "₺" may stay. Signs, more than two decimals, English grouping ("1,250.50") and anything else
+ * that could be read two ways are unreadable: the form refuses them rather than guess.
+ */
+export function readAmountInput(text: string | null | undefined): TypedAmount {
+  const trimmed = (text ?? '').trim().replace(/\s*(₺|TL)$/i, '');
+  if (trimmed === '') return (text ?? '').trim() === '' ? { kind: 'empty' } : { kind: 'unreadable' };
+  let normal: string | null = null;
+  if (PLAIN.test(trimmed)) normal = trimmed;
+  else if (COMMA_DECIMAL.test(trimmed)) normal = trimmed.replace(',', '.');
+  else if (GROUPED.test(trimmed)) normal = trimmed.replace(/\./g, '').replace(',', '.');
+  else if (POINT_DECIMAL.test(trimmed)) normal = trimmed;
+  if (normal === null) return { kind: 'unreadable' };
+  const value = Number(normal);
+  return Number.isFinite(value) ? { kind: 'amount', value } : { kind: 'unreadable' };
+}
+
+/** An amount for a form field, exactly as the app writes it ("14400,5", "1250", "12,05"). */
+export function amountFieldText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const cents = Math.round(value * 100);
+  const whole = Math.trunc(Math.abs(cents) / 100);
+  const fraction = String(Math.abs(cents) % 100).padStart(2, '0').replace(/0+$/, '');
+  return `${cents < 0 ? '-' : ''}${whole}${fraction === '' ? '' : `,${fraction}`}`;
+}

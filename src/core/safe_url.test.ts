@@ -1,4 +1,4 @@
-import { telUri } from './safe_url';
+import { chatLinkNumber, telUri } from './safe_url';
 
 describe('telUri', () => {
   it.each<[string, string | null]>([
@@ -14,5 +14,22 @@ describe('telUri', () => {
     ['555\n1234', null],
   ])('%j dials %j', (phone, uri) => {
     expect(telUri(phone)).toBe(uri);
+  });
+});
+
+describe('chatLinkNumber', () => {
+  it.each<[string, string]>([
+    ['5551234567', '905551234567'],
+    ['0555 123 45 67', '905551234567'],
+    ['(0555) 123-45-67', '905551234567'],
+    ['+90 555 123 45 67', '905551234567'],
+    ['0090 555 123 45 67', '905551234567'],
+    ['905551234567', '905551234567'],
+    ['+49 151 2345 6789', '4915123456789'],
+    ['2161234567', '2161234567'],
+    ['555 123 45', '55512345'],
+    ['yok', ''],
+  ])('%p → %p', (phone, number) => {
+    expect(chatLinkNumber(phone)).toBe(number);
   });
 });

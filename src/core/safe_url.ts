@@ -26,3 +26,18 @@ export function telUri(phone: string): string | null {
   if (!/\d/.test(text) || !/^[0-9+ ().-]+$/.test(text)) return null;
   return `tel:${text.replace(/ /g, '%20')}`;
 }
+
+/**
+ * The number of a chat link in the international form its service reads: a Turkish mobile number
+ * written nationally ("5551234567", "0555 123 45 67") or with "+90"/"0090" becomes "90" and its ten
+ * digits; any other number keeps its digits. Empty when the text holds no digit.
+ */
+export function chatLinkNumber(phone: string): string {
+  const text = phone.trim();
+  const digits = text.replace(/\D/g, '');
+  if (/^5\d{9}$/.test(digits)) return `90${digits}`;
+  if (/^05\d{9}$/.test(digits)) return `90${digits.slice(1)}`;
+  if (text.startsWith('+') && /^90\d{10}$/.test(digits)) return digits;
+  if (/^0090\d{10}$/.test(digits)) return digits.slice(2);
+  return digits;
+}

@@ -62,11 +62,13 @@ describe('reading a package', () => {
     expect(renewalText(pkg({ ...json, remaining: 3 }))).toBe(`${greeting}paketinizde 3 seans kaldı. 💪 Yeni paketinizi hazırlayalım — birlikte uygun bir zaman planlayalım.`);
   });
 
-  it('links the chat to the digits alone with the text encoded; a phone without digits has no link', () => {
+  it('links the chat to the international number with the text encoded; a phone without digits has no link', () => {
     const link = renewalLink(pkg(ELIF))!;
     expect(link.startsWith('https://wa.me/905321112233?text=Merhaba%20Elif%2C%20paketinizde%202%20seans')).toBe(true);
     expect(decodeURIComponent(link.split('?text=')[1]!)).toBe(renewalText(pkg(ELIF)));
     expect(renewalLink(pkg({ phone: 'yok' }))).toBeNull();
+    // A national number is the Turkish mobile it names, not a number of another country.
+    expect(renewalLink(pkg({ ...ELIF, phone: '5551234567' }))).toMatch(/^https:\/\/wa\.me\/905551234567\?text=/);
   });
 });
 

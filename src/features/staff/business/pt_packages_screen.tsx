@@ -7,6 +7,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { CHAT_LINK_BASE } from '../../../core/constants';
 import { urlLauncher } from '../../../core/platform/url_launcher';
+import { chatLinkNumber } from '../../../core/safe_url';
 import { manrope, useAppTheme } from '../../../core/theme';
 import { useAfterFirst } from '../../../core/use_after_first';
 import { useMounted } from '../../../core/use_mounted';
@@ -97,7 +98,7 @@ export function renewalText(p: PtPackage): string {
 
 /** The click-to-chat link for a package, or null when its phone holds no digit. */
 export function renewalLink(p: PtPackage): string | null {
-  const digits = (p.phone ?? '').replace(/\D/g, '');
+  const digits = chatLinkNumber(p.phone ?? '');
   if (digits === '') return null;
   return `${CHAT_LINK_BASE}/${digits}?text=${encodeURIComponent(renewalText(p))}`;
 }
