@@ -69,6 +69,9 @@ const bareToken: Replacer = (run) => {
   return looksRandom(run.replace(/=+$/, '')) ? '<token>' : run;
 };
 
+// Keys whose string values in JSON text are people's names.
+const NAME_KEYS = ['member_name', 'customer_name', 'member', 'name'];
+
 let rules: Rule[] | null = null;
 
 function compiled(): Rule[] {
@@ -91,6 +94,20 @@ function compiled(): Rule[] {
       ),
       secretValue,
     ],
+    // a person's name as a JSON string value: "memberName":"Elif Yılmaz", \"name\":\"…\"
+    [
+      new RegExp(
+        `(?<![A-Za-z0-9_])(\\\\?")(${NAME_KEYS.map((key) => key.replace(/_/g, '[_-]?')).join('|')})(\\\\?")(\\s*:\\s*)` +
+          `(\\\\"(?:[^"\\\\]|\\\\(?!"))*\\\\"|"(?:[^"\\\\]|\\\\.)*")`,
+        'gi',
+      ),
+      (_match, open, key, close, separator, value) => {
+        const quote = value!.startsWith('\\"') ? '\\"' : '"';
+        return `${open}${key}${close}${separator}${quote}<name>${quote}`;
+      },
+    ],
+    // the dialler's address with its blanks encoded: tel:0532%20123%2045%2067
+    [/\btel:(?=[0-9+().%-]*\d)(?:%20|[0-9+().-])+/gi, 'tel:<phone>'],
     // e-mail address with accented letters, or with its "@" percent-encoded
     [new RegExp(`[${LETTER}0-9._%+-]+(?:@|%40)[${LETTER}0-9-]+(?:\\.[${LETTER}0-9-]+)*\\.[${LETTER}]{2,}`, 'g'), '<email>'],
     // e-mail address
