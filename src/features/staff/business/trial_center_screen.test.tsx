@@ -14,6 +14,9 @@ import { pop, popToFirst, push } from '../../../widgets/navigator';
 import { LaunchInsight, Redemption, redemptionDetail, TrialCenterScreen, TrialSummary } from './trial_center_screen';
 import { openStaffScreen } from '../../../test/staff_screen';
 import { settleFakeTimers, pressAndSettle } from '../../../test/fake_timers';
+import { FormatException } from '../../../core/errors';
+import { isJsonMap } from '../../../models/reading';
+import { randomJson, seededRandom } from '../../../test/random_json';
 
 jest.mock('../front_desk/register_member_screen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -217,5 +220,27 @@ describe('the trial centre', () => {
     await press('trial-card-0-call');
     expect(fakeUrlLauncher.opened).toEqual(uri === null ? [] : [uri]);
     expect(snack()).toBe(uri === null ? `Arama başlatılamadı: ${phone}` : undefined);
+  });
+});
+
+describe('redemption rows under random answers', () => {
+  it('read every row, objects under text keys included, throwing nothing but the format error', () => {
+    const random = seededRandom(45);
+    const keys = ['name', 'phone', 'status', 'claimedAt', 'validUntil', 'memberNo', 'planName', 'converted'];
+    const thrown: unknown[] = [];
+    for (let i = 0; i < 3000; i += 1) {
+      const json = randomJson(random, keys);
+      if (!isJsonMap(json)) continue;
+      try {
+        const row = Redemption.fromJson(json);
+        redemptionDetail(row);
+        void row.expiringSoon;
+        TrialSummary.fromJson(json);
+      } catch (error) {
+        if (!(error instanceof FormatException)) thrown.push(error);
+      }
+    }
+    expect(thrown).toEqual([]);
+    expect(Redemption.fromJson({ name: { toString: 1 } as unknown as JsonMap }).name).toBe('{"toString":1}');
   });
 });

@@ -15,7 +15,7 @@ import { useAfterFirst } from '../../../core/use_after_first';
 import { useMounted } from '../../../core/use_mounted';
 import { showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
-import { isJsonMap, toDate, wholeNumberOf, type Json, type JsonMap } from '../../../models/reading';
+import { isJsonMap, textForm, toDate, wholeNumberOf, type Json, type JsonMap } from '../../../models/reading';
 import { adminRepoProvider, peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import { mapsOnly } from '../../../providers/answer_reading';
 import { IconChip, Kicker } from '../../../widgets/common';
@@ -99,7 +99,8 @@ export class Redemption {
   ) {}
 
   static fromJson(json: JsonMap): Redemption {
-    const text = (value: Json | undefined, fallback: string) => (value === undefined || value === null ? fallback : typeof value === 'string' ? value : String(value));
+    // The lenient text form: an object or a list reads as its JSON text, never through String().
+    const text = (value: Json | undefined, fallback: string) => (value === undefined || value === null ? fallback : textForm(value));
     return new Redemption(
       text(json.name, 'Deneme üyesi'),
       trimmedText(json.phone),

@@ -7,7 +7,11 @@ import { AdminRepository } from '../../../providers/admin_repository';
 import { createTestQueryClient, renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
 import { NavigatorHost } from '../../../widgets/navigator';
-import { MembersListScreen, readMemberRow } from './members_list_screen';
+import { MembersListScreen, readMemberRow, rowContactId } from './members_list_screen';
+import { FormatException } from '../../../core/errors';
+import { isJsonMap } from '../../../models/reading';
+import { randomJson, seededRandom } from '../../../test/random_json';
+import { pageRows } from './member_directory';
 
 require('@shopify/flash-list/jestSetup');
 
@@ -75,5 +79,26 @@ describe('readMemberRow', () => {
     ['an unparsable end date as none', { memberName: 'A', endDate: 'yarın', status: 'frozen' }, { endDate: null, status: 'frozen' }],
   ])('reads %s', (_name, row, expected) => {
     expect(readMemberRow(row as JsonMap)).toMatchObject(expected);
+  });
+});
+
+describe('directory page rows under random answers', () => {
+  it('read every row, throwing nothing but the format error', () => {
+    const random = seededRandom(46);
+    const keys = ['items', 'data', 'memberName', 'contact', 'fullName', 'phone', 'planName', 'memberNo', 'status', 'endDate', 'contactId', 'id'];
+    const thrown: unknown[] = [];
+    for (let i = 0; i < 3000; i += 1) {
+      const json = randomJson(random, keys);
+      if (!isJsonMap(json)) continue;
+      try {
+        for (const row of [json, ...pageRows(json)]) {
+          readMemberRow(row);
+          rowContactId(row);
+        }
+      } catch (error) {
+        if (!(error instanceof FormatException)) thrown.push(error);
+      }
+    }
+    expect(thrown).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { manrope, useAppTheme, type ThemeInEffect } from '../../../core/theme';
 import { showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant, SliverStateView } from '../../../core/widgets/state_views';
 import type { EffectivePerms } from '../../../models/admin_models';
-import { isJsonMap, type JsonMap } from '../../../models/reading';
+import { isJsonMap, textForm, type JsonMap } from '../../../models/reading';
 import { useEffectivePerms } from '../../../providers/admin_providers';
 import { AdminRepository } from '../../../providers/admin_repository';
 import { push } from '../../../widgets/navigator';
@@ -61,9 +61,10 @@ function statusColor(theme: ThemeInEffect, status: string): string {
   return spec ? spec.color(theme) : (theme.colors.outline ?? theme.colors.onBackground);
 }
 
+/** The lenient text form: an object or a list reads as its JSON text, never through String(). */
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return textForm(value);
 }
 
 function contactOf(row: MemberRow): JsonMap | null {
