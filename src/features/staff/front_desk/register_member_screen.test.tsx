@@ -8,6 +8,7 @@ import type { AdminRepository } from '../../../providers/admin_repository';
 import { fakeMotionPreferences } from '../../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
+import { keysOf, timedOut, withKey } from '../../../test/write_keys';
 import { pop } from '../../../widgets/navigator';
 import { RegisterMemberScreen } from './register_member_screen';
 
@@ -76,7 +77,7 @@ describe('the body that is sent', () => {
       expect(repo.plans).not.toHaveBeenCalled();
     }
     await act(async () => save());
-    expect(repo.registerMember.mock.calls).toEqual([call]);
+    expect(repo.registerMember.mock.calls).toEqual([[...call, withKey()]]);
   });
 
   it('rounds a proposed price, hides inactive plans and keeps a selected plan selected', async () => {
@@ -106,7 +107,7 @@ describe('the body that is sent', () => {
     expect(screen.getByTestId('register-amount').props.value).toBe('500');
     fireEvent.changeText(screen.getByTestId('register-name'), 'Ayşe Kara');
     await act(async () => save());
-    expect(repo.registerMember).toHaveBeenCalledWith('Ayşe Kara', '', null, 500);
+    expect(repo.registerMember).toHaveBeenCalledWith('Ayşe Kara', '', null, 500, withKey());
   });
 });
 
@@ -149,6 +150,44 @@ describe('refusals', () => {
     show(perms);
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
     expect(screen.queryByTestId('register-name')).toBeNull();
+  });
+});
+
+describe('a lost answer and a second tap', () => {
+  async function typed(name: string) {
+    show(NO_COLLECT);
+    await waitFor(() => expect(screen.getByTestId('register-name')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('register-name'), name);
+  }
+
+  it('the retry after a time-out sends the same key and gets the member the first request made', async () => {
+    await typed('Ayşe Kara');
+    repo.registerMember.mockRejectedValueOnce(timedOut());
+    await act(async () => save());
+    expect(snackText()).toBe('Bağlantı zaman aşımına uğradı.');
+    await act(async () => save());
+    const [first, retry] = keysOf(repo.registerMember);
+    expect(retry).toBe(first);
+    expect(screen.getByTestId('register-success-number').props.children).toBe('Üye No: #5001');
+  });
+
+  it('a form changed after the time-out is another registration, with a key of its own', async () => {
+    await typed('Ayşe Kara');
+    repo.registerMember.mockRejectedValueOnce(timedOut());
+    await act(async () => save());
+    fireEvent.changeText(screen.getByTestId('register-phone'), '0532 111 22 33');
+    await act(async () => save());
+    const [first, changed] = keysOf(repo.registerMember);
+    expect(changed).not.toBe(first);
+  });
+
+  it('two presses before the next render register once', async () => {
+    await typed('Ayşe Kara');
+    await act(async () => {
+      save();
+      save();
+    });
+    expect(repo.registerMember).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,11 +2,12 @@
 // payments, the plan and the amount taken; the answer's QR lets the member in at once.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { Text, TextInput } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { useActionKey } from '../../../core/action_key';
 import { withOpacity } from '../../../core/color';
 import { formatMoney } from '../../../core/format';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../../core/theme';
@@ -97,10 +98,11 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<Registered | null>(null);
   const mounted = useMounted();
-  const busyRef = useRef(false);
+  // Kept while the form is shown: a retry of the same registration is answered, not registered again.
+  const action = useActionKey();
 
   const save = async () => {
-    if (busyRef.current) return;
+    if (action.busy) return;
     const now = peekEffectivePerms(client).kept;
     if (!now?.has('members:manage')) {
       showSnack('Üye kaydı oluşturma yetkiniz yok', { error: true });
@@ -112,17 +114,17 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
       return;
     }
     const collect = now.has('payment:collect');
-    busyRef.current = true;
+    const sent = { memberName, phone: phone.trim(), planId: collect ? (selected?.id ?? null) : null, pricePaid: collect ? amountPaid(amount) : null };
+    const repository = adminRepoProvider.read(client);
     setBusy(true);
     try {
-      const answer = await adminRepoProvider
-        .read(client)
-        .registerMember(memberName, phone.trim(), collect ? (selected?.id ?? null) : null, collect ? amountPaid(amount) : null);
+      const answer = await action.run(sent, (key) =>
+        repository.registerMember(sent.memberName, sent.phone, sent.planId, sent.pricePaid, { idempotencyKey: key }),
+      );
       if (mounted.current) setResult({ ...answer, name: memberName });
     } catch (error) {
       if (mounted.current) showSnack(friendlyError(error), { error: true });
     } finally {
-      busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
   };
