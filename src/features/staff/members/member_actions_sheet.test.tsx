@@ -7,7 +7,9 @@ import { effectivePermsProvider } from '../../../providers/admin_providers';
 import { AdminRepository } from '../../../providers/admin_repository';
 import type { JsonMap } from '../../../models/reading';
 import { renderWithProviders } from '../../../test/render';
+import { deferred } from '../../../test/deferred';
 import { withSnackHost } from '../../../test/snack';
+import { keysOf, timedOut, withKey } from '../../../test/write_keys';
 import { NavigatorHost } from '../../../widgets/navigator';
 import { memberActionTiles, openMemberActions, runMemberAction, type MemberActionKey } from './member_actions_sheet';
 import { _requireTool, canUseMemberAdminTool, type MemberDirectoryContext } from './member_tools';
@@ -140,7 +142,7 @@ describe('membership changes', () => {
       expect(pay).not.toHaveBeenCalled();
       expect(reload).not.toHaveBeenCalled();
     } else {
-      expect(pay).toHaveBeenCalledWith('ms-7', 'card', sent);
+      expect(pay).toHaveBeenCalledWith('ms-7', 'card', sent, withKey());
       expect(snackText()).toBe('Tahsilat kaydedildi: Ayşe Kara');
       expect(reload).toHaveBeenCalledTimes(1);
     }
@@ -170,7 +172,7 @@ describe('membership changes', () => {
     await waitFor(() => expect(screen.getByTestId('payment-amount').props.value).toBe(''));
     fireEvent.changeText(screen.getByTestId('payment-amount'), '40');
     fireEvent.press(screen.getByTestId('payment-save'));
-    await waitFor(() => expect(pay).toHaveBeenLastCalledWith('ms-7', 'cash', 40));
+    await waitFor(() => expect(pay).toHaveBeenLastCalledWith('ms-7', 'cash', 40, withKey()));
   });
 
   it.each([
@@ -187,7 +189,7 @@ describe('membership changes', () => {
     if (typed !== null) fireEvent.changeText(screen.getByTestId('renewal-amount'), typed);
     fireEvent.press(screen.getByTestId('renewal-save'));
     await act(() => done);
-    expect(renew).toHaveBeenCalledWith('ms-7', 'cash', sent);
+    expect(renew).toHaveBeenCalledWith('ms-7', 'cash', sent, withKey());
     expect(snackText()).toBe('Ayşe Kara üyeliği yenilendi → 2027-04-10');
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -223,7 +225,7 @@ describe('membership changes', () => {
     fireEvent.changeText(screen.getByTestId('freeze-days'), typed);
     fireEvent.press(screen.getByTestId('freeze-confirm'));
     await act(() => done);
-    expect(freeze).toHaveBeenCalledWith('ms-7', days);
+    expect(freeze).toHaveBeenCalledWith('ms-7', days, withKey());
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
@@ -248,7 +250,7 @@ describe('membership changes', () => {
     fireEvent.changeText(screen.getByTestId('cancel-reason'), typed);
     fireEvent.press(screen.getByTestId('cancel-confirm'));
     await act(() => done);
-    expect(cancel).toHaveBeenCalledWith('ms-7', reason);
+    expect(cancel).toHaveBeenCalledWith('ms-7', reason, withKey());
     expect(snackText()).toBe('Üyelik iptal edildi');
   });
 
@@ -276,6 +278,60 @@ describe('membership changes', () => {
     // The real repository over a client that must never be called.
     await act(() => runMemberAction(ctx, { ...ROW, id: '' }, 'unfreeze'));
     expect(snackText()).toBe('Çözülemedi');
+  });
+
+  it.each([
+    ['the payment typed again into the offered form carries the same key', '100', true],
+    ['another amount is another payment, with a key of its own', '90', false],
+  ])('a payment whose answer was lost: %s', async (_name, again, same) => {
+    const { repository, ctx } = setup(perms('payment:collect'));
+    const pay = jest.spyOn(repository, 'addMembershipPayment').mockRejectedValueOnce(timedOut()).mockResolvedValue();
+    const done = start(ctx, 'pay');
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '100');
+    fireEvent.press(screen.getByTestId('payment-save'));
+    await act(() => done);
+    expect(snackText()).toBe('Tahsilat kaydedilemedi');
+    act(() => snackQueue.act(snackQueue.snapshot().current!.id));
+    await waitFor(() => expect(screen.getByTestId('payment-amount').props.value).toBe(''));
+    fireEvent.changeText(screen.getByTestId('payment-amount'), again);
+    fireEvent.press(screen.getByTestId('payment-save'));
+    await waitFor(() => expect(snackText()).toBe('Tahsilat kaydedildi: Ayşe Kara'));
+    const [first, retry] = keysOf(pay);
+    expect(retry === first).toBe(same);
+  });
+
+  it.each<[MemberActionKey, 'addMembershipPayment' | 'renewMembership' | 'freezeMembership' | 'unfreezeMembership' | 'cancelMembership', string | null]>([
+    ['pay', 'addMembershipPayment', 'payment-save'],
+    ['renew', 'renewMembership', 'renewal-save'],
+    ['freeze', 'freezeMembership', 'freeze-confirm'],
+    ['unfreeze', 'unfreezeMembership', null],
+    ['cancel', 'cancelMembership', 'cancel-confirm'],
+  ])('%s confirmed again while its call runs sends nothing more', async (key, method, confirm) => {
+    const { repository, ctx } = setup(perms('members:manage', 'payment:collect'));
+    jest.spyOn(repository, 'renewalPreview').mockResolvedValue({ amount: 1000 });
+    const call = deferred();
+    // The first call runs until the test ends it; a second one would end at once.
+    const write = jest.spyOn(repository, method).mockReturnValueOnce(call.promise).mockResolvedValue();
+    // Confirms the action's form, when it has one; gives the run's end.
+    const run = async (): Promise<{ done: Promise<void> }> => {
+      const done = start(ctx, key);
+      if (confirm !== null) {
+        await waitFor(() => expect(screen.getByTestId(confirm)).toBeTruthy());
+        if (key === 'pay') fireEvent.changeText(screen.getByTestId('payment-amount'), '100');
+        fireEvent.press(screen.getByTestId(confirm));
+      }
+      return { done };
+    };
+    const first = await run();
+    await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    const second = await run();
+    await act(() => second.done);
+    expect(write).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      call.resolve();
+      await first.done;
+    });
+    expect(write).toHaveBeenCalledTimes(1);
   });
 
   it.each([

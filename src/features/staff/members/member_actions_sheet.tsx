@@ -9,6 +9,7 @@ import { withOpacity } from '../../../core/color';
 import { haptics } from '../../../core/platform/haptics';
 import { manrope, useAppTheme } from '../../../core/theme';
 import { showSnack } from '../../../core/widgets/snack';
+import { ActionKeys, type ActionKey } from '../../../core/action_key';
 import { ApiException } from '../../../core/api_client';
 import { readDecimalInput } from '../../../core/decimal_input';
 import { isJsonMap, textForm, toDoubleN, toInt, type JsonMap } from '../../../models/reading';
@@ -177,6 +178,21 @@ export async function runMemberAction(ctx: MemberDirectoryContext, row: JsonMap,
 // ---------------------------------------------------------------------------------------------
 // Membership changes
 
+// The forms close before their call, so the keys of the directory's actions outlive them: the
+// same change of the same membership confirmed again (a retry after a lost answer, the payment
+// typed again into its empty form) carries the same key, and a change still running is not sent
+// a second time.
+const directoryKeys = new WeakMap<MemberDirectoryContext, ActionKeys>();
+
+function actionOf(ctx: MemberDirectoryContext, kind: MemberActionKey, membershipId: string): ActionKey {
+  let keys = directoryKeys.get(ctx);
+  if (keys === undefined) {
+    keys = new ActionKeys();
+    directoryKeys.set(ctx, keys);
+  }
+  return keys.of(`${kind}:${membershipId}`);
+}
+
 async function collectPayment(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
   const { membershipId, name } = actionTarget(row);
   const form = await showSheet<{ amount: string; method: string }>((close) => <PaymentForm name={name} close={close} />, { showDragHandle: false });
@@ -184,8 +200,12 @@ async function collectPayment(ctx: MemberDirectoryContext, row: JsonMap): Promis
   const amount = readDecimalInput(form.amount);
   if (amount === null || !(amount > 0)) return;
   if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz artık geçerli değil')) return;
+  const action = actionOf(ctx, 'pay', membershipId);
+  if (action.busy) return;
   try {
-    await ctx.repository.addMembershipPayment(membershipId, form.method, amount);
+    await action.run({ membershipId, amount, method: form.method }, (key) =>
+      ctx.repository.addMembershipPayment(membershipId, form.method, amount, { idempotencyKey: key }),
+    );
     if (!ctx.isShown()) return;
     haptics.feedback('medium');
     showSnack(`Tahsilat kaydedildi: ${name}`);
@@ -223,8 +243,12 @@ async function renew(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
   if (!_requireTool(ctx, 'membership', 'Üyelik yenileme yetkiniz artık geçerli değil')) return;
   if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz artık geçerli değil')) return;
   const amount = readDecimalInput(form.amount) ?? previewAmount;
+  const action = actionOf(ctx, 'renew', membershipId);
+  if (action.busy) return;
   try {
-    await ctx.repository.renewMembership(membershipId, form.method, amount);
+    await action.run({ membershipId, amount, method: form.method }, (key) =>
+      ctx.repository.renewMembership(membershipId, form.method, amount, { idempotencyKey: key }),
+    );
     if (!ctx.isShown()) return;
     showSnack(`${name} üyeliği yenilendi → ${preview.newEnd != null ? text(preview.newEnd) : ''}`, { plain: true });
     ctx.reload();
@@ -239,8 +263,10 @@ async function freeze(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> 
   if (typed === undefined) return;
   if (!_requireTool(ctx, 'membership', 'Dondurma yetkiniz artık geçerli değil')) return;
   const days = toInt(typed) ?? 30;
+  const action = actionOf(ctx, 'freeze', membershipId);
+  if (action.busy) return;
   try {
-    await ctx.repository.freezeMembership(membershipId, days);
+    await action.run({ membershipId, days }, (key) => ctx.repository.freezeMembership(membershipId, days, { idempotencyKey: key }));
     if (!ctx.isShown()) return;
     showSnack(`${name} üyeliği donduruldu`, { plain: true });
     ctx.reload();
@@ -252,8 +278,10 @@ async function freeze(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> 
 async function unfreeze(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
   const { membershipId, name } = actionTarget(row);
   if (!_requireTool(ctx, 'membership', 'Üyelik dondurma yetkiniz bulunmuyor')) return;
+  const action = actionOf(ctx, 'unfreeze', membershipId);
+  if (action.busy) return;
   try {
-    await ctx.repository.unfreezeMembership(membershipId);
+    await action.run({ membershipId }, (key) => ctx.repository.unfreezeMembership(membershipId, { idempotencyKey: key }));
     if (!ctx.isShown()) return;
     showSnack(`${name} üyeliği aktif`, { plain: true });
     ctx.reload();
@@ -268,8 +296,11 @@ async function cancelMembership(ctx: MemberDirectoryContext, row: JsonMap): Prom
   if (reason === undefined) return;
   if (!_requireTool(ctx, 'membership', 'Üyelik iptal yetkiniz artık geçerli değil')) return;
   const trimmed = reason.trim();
+  const sent = trimmed === '' ? null : trimmed;
+  const action = actionOf(ctx, 'cancel', membershipId);
+  if (action.busy) return;
   try {
-    await ctx.repository.cancelMembership(membershipId, trimmed === '' ? null : trimmed);
+    await action.run({ membershipId, reason: sent }, (key) => ctx.repository.cancelMembership(membershipId, sent, { idempotencyKey: key }));
     if (!ctx.isShown()) return;
     showSnack('Üyelik iptal edildi');
     ctx.reload();
