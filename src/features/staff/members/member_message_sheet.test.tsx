@@ -4,6 +4,7 @@ import { snackQueue } from '../../../core/widgets/snack';
 import { AdminRepository } from '../../../providers/admin_repository';
 import { renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
+import { keysOf, timedOut, withKey } from '../../../test/write_keys';
 import { NavigatorHost } from '../../../widgets/navigator';
 import { MemberMessageSheet } from './member_message_sheet';
 
@@ -48,7 +49,7 @@ describe('MemberMessageSheet', () => {
     fireEvent.changeText(screen.getByTestId('message-title'), 'Randevunuz var');
     fireEvent.press(screen.getByTestId('message-send-pressable'));
     await expect(act(() => result())).resolves.toBe(true);
-    expect(send).toHaveBeenCalledWith('ct-7', 'Randevunuz var', 'Yarın 10:00');
+    expect(send).toHaveBeenCalledWith('ct-7', 'Randevunuz var', 'Yarın 10:00', withKey());
   });
 
   it('refuses a blank title before any call, and hides the templates when they fail to load', async () => {
@@ -72,6 +73,35 @@ describe('MemberMessageSheet', () => {
     fireEvent.changeText(screen.getByTestId('message-body'), 'İkinci');
     act(() => snackQueue.act(snackQueue.snapshot().current!.id));
     await expect(act(() => result())).resolves.toBe(true);
-    expect(send).toHaveBeenLastCalledWith('ct-7', 'Başlık', 'İkinci');
+    expect(send).toHaveBeenLastCalledWith('ct-7', 'Başlık', 'İkinci', withKey());
+  });
+
+  it.each([
+    ['unchanged carries the key of the first', 'İlk', true],
+    ['with another text is another message, with a key of its own', 'İkinci', false],
+  ])('the retry after a time-out %s', async (_name, retried, same) => {
+    const { send, result } = open([]);
+    send.mockRejectedValueOnce(timedOut());
+    fireEvent.changeText(screen.getByTestId('message-title'), 'Başlık');
+    fireEvent.changeText(screen.getByTestId('message-body'), 'İlk');
+    fireEvent.press(screen.getByTestId('message-send-pressable'));
+    await waitFor(() => expect(snackQueue.snapshot().current?.text).toBe('Bağlantı zaman aşımına uğradı.'));
+    fireEvent.changeText(screen.getByTestId('message-body'), retried);
+    act(() => snackQueue.act(snackQueue.snapshot().current!.id));
+    await expect(act(() => result())).resolves.toBe(true);
+    const [first, retry] = keysOf(send);
+    expect(retry === first).toBe(same);
+  });
+
+  it('two presses before the next render send one message', async () => {
+    const { send, result } = open([]);
+    fireEvent.changeText(screen.getByTestId('message-title'), 'Başlık');
+    fireEvent.changeText(screen.getByTestId('message-body'), 'Merhaba');
+    act(() => {
+      fireEvent.press(screen.getByTestId('message-send-pressable'));
+      fireEvent.press(screen.getByTestId('message-send-pressable'));
+    });
+    await expect(act(() => result())).resolves.toBe(true);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
+import { useActionKey } from '../../../core/action_key';
 import { ApiClient, ApiException } from '../../../core/api_client';
 import { haptics } from '../../../core/platform/haptics';
 import { manrope, useAppTheme } from '../../../core/theme';
@@ -40,6 +41,8 @@ export function MemberMessageSheet({ contactId, name, close }: MemberMessageShee
   const [sending, setSending] = useState(false);
   const [templates, setTemplates] = useState<JsonMap[]>([]);
   const [applied, setApplied] = useState<string | null>(null);
+  // A second tap lands before the next render; the action's own state turns it away.
+  const action = useActionKey();
   // The retry sends the fields as they are when it is tapped, so sending reads them here.
   const fields = useRef({ title: '', message: '' });
   const editTitle = (value: string) => {
@@ -68,6 +71,7 @@ export function MemberMessageSheet({ contactId, name, close }: MemberMessageShee
   };
 
   const send = async (): Promise<void> => {
+    if (action.busy) return;
     const t = fields.current.title.trim();
     const m = fields.current.message.trim();
     if (t === '' || m === '') {
@@ -76,7 +80,7 @@ export function MemberMessageSheet({ contactId, name, close }: MemberMessageShee
     }
     setSending(true);
     try {
-      await repository.sendMemberMessage(contactId, t, m);
+      await action.run({ contactId, title: t, body: m }, (key) => repository.sendMemberMessage(contactId, t, m, { idempotencyKey: key }));
       if (!mounted.current) return;
       haptics.feedback('medium');
       close(true);
