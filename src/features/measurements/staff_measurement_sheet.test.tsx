@@ -6,6 +6,7 @@ import type { JsonMap } from '../../models/reading';
 import type { AdminRepository } from '../../providers/admin_repository';
 import { renderWithProviders } from '../../test/render';
 import { withSnackHost } from '../../test/snack';
+import { keysOf, timedOut, withKey } from '../../test/write_keys';
 import { NavigatorHost } from '../../widgets/navigator';
 import { showStaffMeasurementSheet } from './staff_measurement_sheet';
 
@@ -56,11 +57,11 @@ describe('staff measurement entry', () => {
     type('staff-measurement-note', '  sabah, aç karnına ');
     save();
     await expect(act(() => result())).resolves.toBe(true);
-    expect(repo.addMemberMeasurement).toHaveBeenCalledWith('ct-9', {
-      weight: 78.4,
-      measurements: { leftArm: 31, rightArm: 31, waist: 82.5 },
-      notes: 'sabah, aç karnına',
-    });
+    expect(repo.addMemberMeasurement).toHaveBeenCalledWith(
+      'ct-9',
+      { weight: 78.4, measurements: { leftArm: 31, rightArm: 31, waist: 82.5 }, notes: 'sabah, aç karnına' },
+      withKey(),
+    );
   });
 
   it('keeps a region typed while the latest values load and fills the untouched ones', async () => {
@@ -95,7 +96,7 @@ describe('staff measurement entry', () => {
     type('staff-region-field-waist', '10');
     save();
     await expect(act(() => result())).resolves.toBe(true);
-    expect(repo.addMemberMeasurement).toHaveBeenCalledWith('ct-9', { measurements: { waist: 10 }, notes: 'Postür iyi' });
+    expect(repo.addMemberMeasurement).toHaveBeenCalledWith('ct-9', { measurements: { waist: 10 }, notes: 'Postür iyi' }, withKey());
   });
 
   it('works on when the latest values fail; a failed save shows the back end message, else its own', async () => {
@@ -108,5 +109,34 @@ describe('staff measurement entry', () => {
     save();
     await waitFor(() => expect(snack()).toBe('Ölçüm kaydedilemedi'));
     expect(screen.getByTestId('staff-measurement-weight').props.value).toBe('80');
+  });
+
+  it.each([
+    ['unchanged carries the key of the first', '80', true],
+    ['with another value is another measurement, with a key of its own', '81', false],
+  ])('the save after a time-out %s', async (_name, weight, same) => {
+    const { repo, result } = open(series(null));
+    await loaded();
+    repo.addMemberMeasurement.mockRejectedValueOnce(timedOut());
+    type('staff-measurement-weight', '80');
+    save();
+    await waitFor(() => expect(snack()).toBe('Bağlantı zaman aşımına uğradı.'));
+    type('staff-measurement-weight', weight);
+    save();
+    await expect(act(() => result())).resolves.toBe(true);
+    const [first, retry] = keysOf(repo.addMemberMeasurement);
+    expect(retry === first).toBe(same);
+  });
+
+  it('two presses before the next render save one measurement', async () => {
+    const { repo, result } = open(series(null));
+    await loaded();
+    type('staff-measurement-weight', '80');
+    act(() => {
+      save();
+      save();
+    });
+    await expect(act(() => result())).resolves.toBe(true);
+    expect(repo.addMemberMeasurement).toHaveBeenCalledTimes(1);
   });
 });

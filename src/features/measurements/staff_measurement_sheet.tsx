@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { useActionKey } from '../../core/action_key';
 import { ApiException } from '../../core/api_client';
 import { manrope, useAppTheme } from '../../core/theme';
 import { showSnack } from '../../core/widgets/snack';
@@ -53,7 +54,7 @@ export function StaffMeasurementSheet({ contactId, name, repository, close }: St
   const [view, setView] = useState(BodyView.front);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const action = useActionKey();
   // Regions typed into since the sheet opened: the late prefill leaves them as typed.
   const typed = useRef(new Set<string>());
 
@@ -86,7 +87,7 @@ export function StaffMeasurementSheet({ contactId, name, repository, close }: St
   }, []);
 
   const save = async (): Promise<void> => {
-    if (savingRef.current) return;
+    if (action.busy) return;
     const fault = firstRangeFault(general, regions, true);
     if (fault !== null) {
       showSnack(staffRangeMessage(fault), { error: true });
@@ -99,15 +100,13 @@ export function StaffMeasurementSheet({ contactId, name, repository, close }: St
     }
     const trimmedNote = note.trim();
     if (trimmedNote !== '') body.notes = trimmedNote;
-    savingRef.current = true;
     setSaving(true);
     try {
-      await repository.addMemberMeasurement(contactId, body);
+      await action.run({ contactId, body }, (key) => repository.addMemberMeasurement(contactId, body, { idempotencyKey: key }));
       if (mounted.current) close(true);
     } catch (error) {
       if (mounted.current) showSnack(error instanceof ApiException ? error.message : 'Ölçüm kaydedilemedi', { error: true });
     } finally {
-      savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
   };
