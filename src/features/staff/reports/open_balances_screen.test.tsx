@@ -9,6 +9,7 @@ import { fakeMotionPreferences } from '../../../test/platform/motion_preferences
 import { createTestQueryClient, renderWithProviders } from '../../../test/render';
 import { NavigatorHost } from '../../../widgets/navigator';
 import { cleanUpScreens, deferred, shownSnack } from '../../../test/sign_in_test_kit';
+import { keysOf, timedOut } from '../../../test/write_keys';
 import {
   OpenBalancesScreen,
   balanceOf,
@@ -139,7 +140,10 @@ describe('the screen', () => {
     await confirm('250,5');
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/business/customers/open-balances/ev%2F1/payment', { body: { amount: 250.5, method: 'card' } });
+    expect(post).toHaveBeenCalledWith('/business/customers/open-balances/ev%2F1/payment', {
+      body: { amount: 250.5, method: 'card' },
+      idempotencyKey: expect.any(String),
+    });
     expect(shownSnack()).toEqual({ text: 'Tahsilat kaydedildi', error: false });
   });
 
@@ -164,6 +168,38 @@ describe('the screen', () => {
     await act(async () => answer.resolve({ ok: true }));
     expect(post).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+  });
+
+  it('two taps on a row before the next render open one sheet and send one payment', async () => {
+    await show();
+    const collect = await screen.findByTestId('open-balance-collect-ev-2');
+    act(() => {
+      fireEvent.press(collect);
+      fireEvent.press(collect);
+    });
+    await screen.findByTestId('collect-sheet');
+    expect(screen.getAllByTestId('collect-sheet', { includeHiddenElements: true })).toHaveLength(1);
+    await confirm();
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('collect-sheet', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['the same payment again carries the key of the first', undefined, true],
+    ['another amount is another payment, with a key of its own', '200', false],
+  ])('after a time-out: %s', async (_name, amount, same) => {
+    post.mockRejectedValueOnce(timedOut());
+    await show();
+    await openSheet('ev-2');
+    await confirm();
+    expect(shownSnack()).toEqual({ text: 'Tahsilat başarısız', error: false });
+    await openSheet('ev-2');
+    await confirm(amount);
+    // Told of success: the list loads again.
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    const [first, retry] = keysOf(post);
+    expect(retry === first).toBe(same);
   });
 
   it('reports a failed payment plainly and does not reload', async () => {

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEve
 import { Button, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { decorativeControl } from '../../../widgets/a11y';
+import { useActionKeys } from '../../../core/action_key';
 import { ApiClient, pathSegment } from '../../../core/api_client';
 import { readDecimalInput } from '../../../core/decimal_input';
 import { formatMoney } from '../../../core/format';
@@ -138,6 +139,11 @@ export function OpenBalancesScreen(): ReactElement {
   const [error, setError] = useState<string | null>(null);
   // Rows whose payment is being sent; without it a second tap would record the payment twice.
   const [busyRows, setBusyRows] = useState<ReadonlySet<JsonMap>>(() => new Set());
+  // The same, from the tap on: a second tap before the next render opens no second sheet.
+  const underway = useRef(new Set<JsonMap>());
+  // One key per row's payment, kept for its retries: the same amount and method again after a
+  // lost answer is answered, not collected twice.
+  const payments = useActionKeys();
   const scheduled = useRef(false);
 
   const load = useCallback(async () => {
@@ -173,6 +179,16 @@ export function OpenBalancesScreen(): ReactElement {
     });
 
   const collect = async (row: JsonMap) => {
+    if (underway.current.has(row)) return;
+    underway.current.add(row);
+    try {
+      await collectOnce(row);
+    } finally {
+      underway.current.delete(row);
+    }
+  };
+
+  const collectOnce = async (row: JsonMap) => {
     if (!holding(client, 'payment:collect')) {
       showSnack('Tahsilat yetkiniz bulunmuyor', { error: true });
       return;
@@ -188,7 +204,10 @@ export function OpenBalancesScreen(): ReactElement {
     markBusy(row, true);
     try {
       const eventId = textOf(row.eventId) ?? '';
-      await ApiClient.instance.post(`${OPEN_BALANCES_PATH}/${pathSegment(eventId)}/payment`, { body: { amount, method: chosen.method } });
+      const body = { amount, method: chosen.method };
+      await payments
+        .of(eventId)
+        .run({ eventId, body }, (key) => ApiClient.instance.post(`${OPEN_BALANCES_PATH}/${pathSegment(eventId)}/payment`, { body, idempotencyKey: key }));
       if (!mounted.current) return;
       showSnack('Tahsilat kaydedildi', { plain: true });
       void load();
