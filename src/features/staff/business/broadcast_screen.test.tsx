@@ -11,6 +11,7 @@ import { fakeHaptics } from '../../../test/platform/haptics';
 import { fakeMotionPreferences } from '../../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
+import { timedOut } from '../../../test/write_keys';
 import { confirmAction } from '../../profile/profile_confirm_dialog';
 import { BroadcastScreen, sentCountOf } from './broadcast_screen';
 
@@ -62,6 +63,7 @@ function show(perms: () => Promise<EffectivePerms> = () => Promise.resolve(SENDE
 const requests = (path: string) => post.mock.calls.filter(([p]) => p === path).map(([, options]) => options.body as JsonMap);
 const counts = () => requests('/notifications/segment-count');
 const sends = () => requests('/notifications/send');
+const sendKeys = () => post.mock.calls.filter(([p]) => p === '/notifications/send').map(([, options]) => options.idempotencyKey as string);
 const snack = () => snackQueue.snapshot().current;
 const status = () => screen.getByTestId('broadcast-status').props.children as string;
 
@@ -279,5 +281,24 @@ describe('sending', () => {
     await waitFor(() => expect(mockClose).toHaveBeenCalledTimes(1));
     expect(confirmAction).toHaveBeenCalledTimes(2);
     expect(sends()).toHaveLength(2);
+  });
+
+  it.each([
+    ['unchanged carries the key of the first', 'Mesaj', true],
+    ['with another text is another announcement, with a key of its own', 'Mesaj 2', false],
+  ])('the retry after a time-out %s', async (_name, retried, same) => {
+    sendAnswer = () => Promise.reject(timedOut());
+    show();
+    await firstCount();
+    await fill('Başlık', 'Mesaj');
+    await tapSend();
+    expect(snack()).toMatchObject({ text: 'Duyuru gönderilemedi', error: true });
+    fireEvent.changeText(screen.getByTestId('broadcast-message'), retried);
+    sendAnswer = () => Promise.resolve({ recipients: 57 });
+    await act(async () => snackQueue.act(snack()!.id));
+    await waitFor(() => expect(mockClose).toHaveBeenCalledTimes(1));
+    const [first, retry] = sendKeys();
+    expect(first).toEqual(expect.any(String));
+    expect(retry === first).toBe(same);
   });
 });

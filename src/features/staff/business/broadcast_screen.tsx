@@ -4,6 +4,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text, TextInput } from 'react-native-paper';
+import { useActionKey } from '../../../core/action_key';
 import { ApiClient } from '../../../core/api_client';
 import { haptics } from '../../../core/platform/haptics';
 import { manrope, useAppTheme } from '../../../core/theme';
@@ -84,6 +85,8 @@ export function BroadcastScreen(): ReactElement {
   const firstCountScheduled = useRef(false);
   const countTicket = useRef(0);
   const sendUnderway = useRef(false);
+  // Kept for the retries of the same announcement: one whose answer was lost goes out once.
+  const action = useActionKey();
   // The latest form values, for an action that runs on after renders (a retry from the snack).
   const form = useRef({ title, message, pushOn, segment, counted });
   useLayoutEffect(() => {
@@ -147,7 +150,10 @@ export function BroadcastScreen(): ReactElement {
       }
       setSending(true);
       try {
-        const answer = await repo.sendBroadcast(cleanTitle, cleanMessage, broadcastChannels(values.pushOn), spec.filter);
+        const channels = broadcastChannels(values.pushOn);
+        const answer = await action.run({ title: cleanTitle, body: cleanMessage, channels, segment: spec.filter }, (key) =>
+          repo.sendBroadcast(cleanTitle, cleanMessage, channels, spec.filter, { idempotencyKey: key }),
+        );
         if (!mounted.current) return;
         const sent = sentCountOf(answer);
         haptics.feedback('medium');
@@ -162,7 +168,7 @@ export function BroadcastScreen(): ReactElement {
     } finally {
       sendUnderway.current = false;
     }
-  }, [client, repo, mounted, route]);
+  }, [client, repo, mounted, route, action]);
   const sendRef = useRef(send);
   useLayoutEffect(() => {
     sendRef.current = send;
