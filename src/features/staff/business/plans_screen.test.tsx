@@ -13,6 +13,7 @@ import { pop, popToFirst } from '../../../widgets/navigator';
 import { canManageMembershipPlans, planBody, planDetail, planDraftOf, PlansScreen, type PlanDraft } from './plans_screen';
 import { openStaffScreen } from '../../../test/staff_screen';
 import { settleFakeTimers, pressAndSettle } from '../../../test/fake_timers';
+import { keysOf, timedOut, withKey } from '../../../test/write_keys';
 
 withSnackHost({ reduceMotion: true });
 
@@ -137,15 +138,10 @@ describe('the plan screen', () => {
     fireEvent.changeText(screen.getByTestId('plans-form-days'), '365');
     repo.plans.mockResolvedValue([plan({ id: 'plan-new', name: 'Gold', price: 1499.9, durationDays: 365 })]);
     await press('plans-form-save-pressable');
-    expect(repo.upsertPlan).toHaveBeenCalledWith({
-      name: 'Gold',
-      billingPeriod: 'monthly',
-      price: 1499.9,
-      durationDays: 365,
-      freezeAllowanceDays: 0,
-      accessDepartments: ['main'],
-      isActive: true,
-    });
+    expect(repo.upsertPlan).toHaveBeenCalledWith(
+      { name: 'Gold', billingPeriod: 'monthly', price: 1499.9, durationDays: 365, freezeAllowanceDays: 0, accessDepartments: ['main'], isActive: true },
+      withKey(),
+    );
     expect(screen.queryByTestId('plans-form')).toBeNull();
     expect(screen.getByText('Gold')).toBeTruthy();
     expect(repo.plans).toHaveBeenCalledTimes(2);
@@ -185,5 +181,35 @@ describe('the plan screen', () => {
     expect(repo.plans).toHaveBeenCalledTimes(2);
     expect(snack()).toBeUndefined();
     expect(screen.getByText('1 aktif plan')).toBeTruthy();
+  });
+
+  it.each([
+    ['unchanged carries the key of the first', '1500', true],
+    ['with another price is another save, with a key of its own', '1600', false],
+  ])('the save after a time-out %s', async (_name, price, same) => {
+    await open(['members:manage']);
+    await press('plans-new');
+    fireEvent.changeText(screen.getByTestId('plans-form-name'), 'Gold');
+    fireEvent.changeText(screen.getByTestId('plans-form-price'), '1500');
+    repo.upsertPlan.mockRejectedValueOnce(timedOut());
+    await press('plans-form-save-pressable');
+    expect(snack()).toBe('Bağlantı zaman aşımına uğradı.');
+    fireEvent.changeText(screen.getByTestId('plans-form-price'), price);
+    await press('plans-form-save-pressable');
+    expect(screen.queryByTestId('plans-form')).toBeNull();
+    const [first, retry] = keysOf(repo.upsertPlan);
+    expect(retry === first).toBe(same);
+  });
+
+  it('two presses before the next render save once', async () => {
+    await open(['members:manage']);
+    await press('plans-new');
+    fireEvent.changeText(screen.getByTestId('plans-form-name'), 'Gold');
+    act(() => {
+      fireEvent.press(screen.getByTestId('plans-form-save-pressable'));
+      fireEvent.press(screen.getByTestId('plans-form-save-pressable'));
+    });
+    await settle();
+    expect(repo.upsertPlan).toHaveBeenCalledTimes(1);
   });
 });

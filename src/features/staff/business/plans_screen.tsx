@@ -4,6 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Switch, Text, TextInput } from 'react-native-paper';
+import { useActionKey } from '../../../core/action_key';
 import { readDecimalInput } from '../../../core/decimal_input';
 import { formatMoney, roundHalfAway } from '../../../core/format';
 import { manrope, useAppTheme } from '../../../core/theme';
@@ -213,6 +214,8 @@ export function PlanForm({ plan, onSaved, close }: PlanFormProps): ReactElement 
   const mounted = useMounted();
   const [draft, setDraft] = useState(() => planDraftOf(plan));
   const [busy, setBusy] = useState(false);
+  // The save's key, kept for its retries: a new plan whose answer was lost is created once.
+  const action = useActionKey();
   const set = (patch: Partial<PlanDraft>) => setDraft((current) => ({ ...current, ...patch }));
 
   if (!canManageMembershipPlans(planPerms(perms))) {
@@ -224,7 +227,7 @@ export function PlanForm({ plan, onSaved, close }: PlanFormProps): ReactElement 
   }
 
   const save = async () => {
-    if (busy) return;
+    if (action.busy) return;
     if (!canManageMembershipPlans(planPerms(peekEffectivePerms(client)))) {
       showSnack('Plan yönetimi yetkiniz artık geçerli değil', { error: true });
       return;
@@ -240,7 +243,8 @@ export function PlanForm({ plan, onSaved, close }: PlanFormProps): ReactElement 
     }
     setBusy(true);
     try {
-      await adminRepoProvider.read(client).upsertPlan(built.body);
+      const repository = adminRepoProvider.read(client);
+      await action.run(built.body, (key) => repository.upsertPlan(built.body, { idempotencyKey: key }));
       onSaved();
       if (mounted.current) close();
     } catch (error) {
