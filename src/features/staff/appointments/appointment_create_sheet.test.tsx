@@ -9,6 +9,7 @@ import { fakeClock } from '../../../test/platform/clock';
 import { fakeDatePicker } from '../../../test/platform/date_picker';
 import { renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
+import { keysOf, timedOut, withKey } from '../../../test/write_keys';
 import { NavigatorHost } from '../../../widgets/navigator';
 import { AppointmentCreateSheet, MemberPickerSheet } from './appointment_create_sheet';
 import { activeTypes, appointmentBody, staffPoolOf, typeDuration, typeLine, type AppointmentDraft } from './appointment_draft';
@@ -144,7 +145,7 @@ describe('AppointmentCreateSheet', () => {
     expect(repo.slots).toHaveBeenLastCalledWith('7', '2026-03-05', null);
     await act(async () => fireEvent.press(screen.getByTestId('appointment-submit-pressable')));
     await expect(answer()).resolves.toBe(true);
-    expect(repo.create).toHaveBeenCalledWith(expect.objectContaining({ startTime: '2026-03-05T19:30:00.000Z', contactId: 'ct-1' }), false);
+    expect(repo.create).toHaveBeenCalledWith(expect.objectContaining({ startTime: '2026-03-05T19:30:00.000Z', contactId: 'ct-1' }), false, withKey());
   });
 
   it('clears the staff and slot on a new type, and the slot on a new staff member or date', async () => {
@@ -193,7 +194,47 @@ describe('AppointmentCreateSheet', () => {
     fireEvent(screen.getByTestId('appointment-walk-in'), 'valueChange', true);
     expect(screen.queryByTestId('appointment-date')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('appointment-submit-pressable')));
-    expect(repo.create).toHaveBeenCalledWith(expect.objectContaining({ startTime: '2026-03-05T12:00:00.000Z', metadata: expect.objectContaining({ walkIn: true, source: 'mobile_walk_in' }) }), true);
+    expect(repo.create).toHaveBeenCalledWith(
+      expect.objectContaining({ startTime: '2026-03-05T12:00:00.000Z', metadata: expect.objectContaining({ walkIn: true, source: 'mobile_walk_in' }) }),
+      true,
+      withKey(),
+    );
+  });
+
+  it.each([
+    ['unchanged is the same walk-in: the same key and the first start', null, true, '2026-03-05T12:00:00.000Z'],
+    ['with a note added is another walk-in, starting now', 'Sakatlık var', false, '2026-03-05T12:03:00.000Z'],
+  ])('a walk-in sent again after a time-out %s', async (_name, note, same, start) => {
+    const { repo, answer } = setup();
+    await pickMember();
+    await pickService();
+    fakeClock.set('2026-03-05T12:00:00.000Z');
+    fireEvent(screen.getByTestId('appointment-walk-in'), 'valueChange', true);
+    repo.create.mockRejectedValueOnce(timedOut());
+    await act(async () => fireEvent.press(screen.getByTestId('appointment-submit-pressable')));
+    expect(snackText()).toBe('Bağlantı zaman aşımına uğradı.');
+    fakeClock.set('2026-03-05T12:03:00.000Z');
+    if (note !== null) fireEvent.changeText(screen.getByTestId('appointment-note'), note);
+    await act(async () => fireEvent.press(screen.getByTestId('appointment-submit-pressable')));
+    await expect(answer()).resolves.toBe(true);
+    const [first, retry] = keysOf(repo.create);
+    expect(retry === first).toBe(same);
+    expect((repo.create.mock.calls[1]![0] as JsonMap).startTime).toBe(start);
+  });
+
+  it('two presses before the next render create one appointment', async () => {
+    const { repo, answer } = setup();
+    await pickMember();
+    await pickService();
+    fireEvent.press(await screen.findByTestId('appointment-slot-14:30'));
+    act(() => {
+      fireEvent.press(screen.getByTestId('appointment-submit-pressable'));
+      fireEvent.press(screen.getByTestId('appointment-submit-pressable'));
+    });
+    await act(async () => {
+      await answer();
+    });
+    expect(repo.create).toHaveBeenCalledTimes(1);
   });
 
   it('shows a refusal, stays open and reloads the slots', async () => {

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { Button, Text, TextInput } from 'react-native-paper';
+import { canonicalText, isDefiniteRefusal, useActionKey } from '../../../core/action_key';
 import { ApiClient, ApiException } from '../../../core/api_client';
 import { withOpacity } from '../../../core/color';
 import { formatTurkishDate, istanbulToday } from '../../../core/format';
@@ -88,6 +89,11 @@ function AppointmentCreateSheetBody({ close }: { close: CloseFn<boolean> }): Rea
   const [note, setNote] = useState('');
   // Only the newest slot load may write its answer.
   const slotLoadSeq = useRef(0);
+  // The save's key; its busy state is the guard a second tap meets before the next render.
+  const action = useActionKey();
+  // A walk-in starts when it is first sent: its retries keep that instant, so they send the same
+  // request, until the choices change or the back end refuses it.
+  const started = useRef<{ choices: string; now: Date } | null>(null);
 
   const selectedType = bookingTypeId === null ? null : (types.find((t) => text(t.id) === bookingTypeId) ?? null);
   const staffPool = staffPoolOf(selectedType);
@@ -183,7 +189,7 @@ function AppointmentCreateSheetBody({ close }: { close: CloseFn<boolean> }): Rea
   };
 
   const submit = async () => {
-    if (member === null || selectedType === null || bookingTypeId === null) return;
+    if (action.busy || member === null || selectedType === null || bookingTypeId === null) return;
     const perms = peekEffectivePerms(queryClient).settled;
     if (!perms?.hasExplicit('appointments:own')) {
       showSnack('Randevu oluşturma yetkiniz yok', { error: true });
@@ -193,16 +199,20 @@ function AppointmentCreateSheetBody({ close }: { close: CloseFn<boolean> }): Rea
       showSnack('Üyenin müşteri kartı bulunamadı', { error: true });
       return;
     }
-    const body = appointmentBody({ type: selectedType, bookingTypeId, member, assigneeId, date, slot, walkIn, note, now: clock.now() });
+    const choices = { type: selectedType, bookingTypeId, member, assigneeId, date, slot, walkIn, note };
+    const chosen = canonicalText({ ...choices, date: dateKey(date) });
+    if (started.current?.choices !== chosen) started.current = { choices: chosen, now: clock.now() };
+    const body = appointmentBody({ ...choices, now: started.current.now });
     const isWalkIn = walkIn;
     setSaving(true);
     try {
-      await repo.createAppointment(body, isWalkIn);
+      await action.run({ body, walkIn: isWalkIn }, (key) => repo.createAppointment(body, isWalkIn, { idempotencyKey: key }));
       if (mounted.current) {
         haptics.feedback('medium');
         close(true);
       }
     } catch (error) {
+      if (isDefiniteRefusal(error)) started.current = null;
       if (error instanceof ApiException) {
         showSnack(error.message, { error: true });
         if (!isWalkIn && mounted.current) void loadSlots(bookingTypeId, date, assigneeId, false);
