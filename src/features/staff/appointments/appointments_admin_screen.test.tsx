@@ -7,6 +7,7 @@ import type { JsonMap } from '../../../models/reading';
 import { AdminRepository } from '../../../providers/admin_repository';
 import { renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
+import { keysOf, timedOut } from '../../../test/write_keys';
 import { fakeHaptics } from '../../../test/platform/haptics';
 import { NavigatorHost } from '../../../widgets/navigator';
 import { AppointmentsAdminScreen } from './appointments_admin_screen';
@@ -15,6 +16,8 @@ import { _dayKey, _opOf, _shiftDay, _stepsOf, apptRows, checkoutPrefill, dayWind
 withSnackHost({ reduceMotion: true });
 
 const snackText = () => snackQueue.snapshot().current?.text ?? null;
+/** The options of a desk write: its body and the key of its action. */
+const sent = (body: JsonMap) => ({ body, idempotencyKey: expect.any(String) });
 
 describe('status and steps', () => {
   it.each([
@@ -132,19 +135,19 @@ describe('AppointmentsAdminScreen', () => {
     expect(screen.getByText('2 randevu · durumlar anlık güncellenir')).toBeTruthy();
     fireEvent.press(await screen.findByTestId('appointment-ev-1-onaylandi'));
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
-    expect(api.post).toHaveBeenCalledWith('/calendar/events/ev-1/approve', { body: {} });
+    expect(api.post).toHaveBeenCalledWith('/calendar/events/ev-1/approve', sent({}));
     expect(fakeHaptics.calls).toContain('light');
 
     fireEvent.press(screen.getByTestId('appointment-ev-1-iptal'));
-    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/calendar/events/ev-1/cancel', { body: { reason: 'Panelden iptal' } }));
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/calendar/events/ev-1/cancel', sent({ reason: 'Panelden iptal' })));
     fireEvent.press(screen.getByTestId('appointment-ev/2-gelmedi'));
-    await waitFor(() => expect(api.patch).toHaveBeenCalledWith('/calendar/events/ev%2F2', { body: { status: 'no_show' } }));
+    await waitFor(() => expect(api.patch).toHaveBeenCalledWith('/calendar/events/ev%2F2', sent({ status: 'no_show' })));
   });
 
   it('patches arrived with the metadata kept', async () => {
     const { api } = setup(['appointments:manage'], async () => [{ id: 'e', status: 'confirmed', metadata: { note: 'n' } }]);
     fireEvent.press(await screen.findByTestId('appointment-e-geldi'));
-    await waitFor(() => expect(api.patch).toHaveBeenCalledWith('/calendar/events/e', { body: { status: 'confirmed', metadata: { note: 'n', opStatus: 'arrived' } } }));
+    await waitFor(() => expect(api.patch).toHaveBeenCalledWith('/calendar/events/e', sent({ status: 'confirmed', metadata: { note: 'n', opStatus: 'arrived' } })));
   });
 
   it('shows a refused step and does not reload', async () => {
@@ -154,6 +157,44 @@ describe('AppointmentsAdminScreen', () => {
     await waitFor(() => expect(snackText()).toBe('Bu randevu zaten onaylı.'));
     expect(api.get).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('appointment-ev-1-onaylandi')).toBeTruthy();
+  });
+
+  it('says so for a row the request cannot be made for, and sends nothing', async () => {
+    const { api } = setup(['appointments:own'], async () => [{ status: 'pending', contact: { fullName: 'Kimliksiz' } }]);
+    fireEvent.press(await screen.findByTestId('appointment--onaylandi'));
+    await waitFor(() => expect(snackText()).toBe('Geçersiz istek.'));
+    expect(api.post).not.toHaveBeenCalled();
+    expect(screen.getByTestId('appointment--onaylandi')).toBeTruthy();
+  });
+
+  it('a step tapped again after a time-out carries the key of the first', async () => {
+    const { api } = setup(['appointments:own']);
+    api.post.mockRejectedValueOnce(timedOut());
+    fireEvent.press(await screen.findByTestId('appointment-ev-1-onaylandi'));
+    await waitFor(() => expect(snackText()).toBe('Bağlantı zaman aşımına uğradı.'));
+    fireEvent.press(await screen.findByTestId('appointment-ev-1-onaylandi'));
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    const [first, retry] = keysOf(api.post);
+    expect(retry).toBe(first);
+  });
+
+  it.each([
+    ['a status step', 'appointment-ev-1-onaylandi'],
+    ['a checkout', 'appointment-ev/2-tamamlandi'],
+  ])('two taps on %s before the next render act once', async (_name, testID) => {
+    const { api } = setup(['appointments:own', 'payment:collect']);
+    const button = await screen.findByTestId(testID);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    if (testID.endsWith('tamamlandi')) {
+      await screen.findByTestId('appointment-checkout-sheet');
+      expect(screen.getAllByTestId('appointment-checkout-sheet', { includeHiddenElements: true })).toHaveLength(1);
+      fireEvent.press(screen.getByTestId('appointment-checkout-submit-pressable'));
+    }
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    expect(api.post).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -171,7 +212,7 @@ describe('AppointmentsAdminScreen', () => {
       await waitFor(() => expect(screen.queryByText('Havale')).toBeNull());
     }
     fireEvent.press(screen.getByTestId('appointment-checkout-submit-pressable'));
-    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/calendar/events/ev%2F2/checkout', { body: { finalPrice: amount, payments: [{ method, amount }] } }));
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/calendar/events/ev%2F2/checkout', sent({ finalPrice: amount, payments: [{ method, amount }] })));
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
   });
 

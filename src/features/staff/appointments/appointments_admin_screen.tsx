@@ -3,10 +3,11 @@
 // through a reload after each step.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { AnimatedFAB, Button, IconButton, Text } from 'react-native-paper';
+import { useActionKeys } from '../../../core/action_key';
 import { ApiClient, ApiException, pathSegment } from '../../../core/api_client';
 import { _dayKey, _shiftDay, _stepsOf, apptRows, checkoutPrefill, dayWindow, stepRequest, type Appt, type OpStatus, type StepTarget } from './appointments_desk';
 import { readDecimalInput } from '../../../core/decimal_input';
@@ -106,6 +107,12 @@ export function AppointmentsAdminScreen(): ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [busyId, setBusyId] = useState<string | null>(null);
+  // Rows with a step underway, from the tap on: a second tap before the next render neither sends
+  // the step again nor opens a second checkout.
+  const underway = useRef(new Set<string>());
+  // One key per row's step, kept for its retries: a step whose answer was lost is answered again,
+  // not refused as if the appointment had moved on by itself.
+  const rowActions = useActionKeys();
 
   // The fetch alone: the first load runs from the initial loading state.
   const fetchDay = async (forDay: Date) => {
@@ -144,9 +151,12 @@ export function AppointmentsAdminScreen(): ReactElement {
       return;
     }
     const amount = readDecimalInput(form.amount) ?? 0;
+    const body = { finalPrice: amount, payments: [{ method: form.method, amount }] };
     setBusyId(row.id);
     try {
-      await api.post(`/calendar/events/${pathSegment(row.id)}/checkout`, { body: { finalPrice: amount, payments: [{ method: form.method, amount }] } });
+      await rowActions
+        .of(row.id)
+        .run({ id: row.id, body }, (key) => api.post(`/calendar/events/${pathSegment(row.id)}/checkout`, { body, idempotencyKey: key }));
       if (mounted.current) haptics.feedback('light');
       await load();
     } catch (e) {
@@ -156,6 +166,16 @@ export function AppointmentsAdminScreen(): ReactElement {
   };
 
   const act = async (row: Appt, target: StepTarget) => {
+    if (underway.current.has(row.id)) return;
+    underway.current.add(row.id);
+    try {
+      await step(row, target);
+    } finally {
+      underway.current.delete(row.id);
+    }
+  };
+
+  const step = async (row: Appt, target: StepTarget) => {
     const now = freshMay();
     if (!now.act) {
       showSnack('Randevu durumunu değiştirme yetkiniz yok', { error: true });
@@ -169,11 +189,14 @@ export function AppointmentsAdminScreen(): ReactElement {
       await checkout(row);
       return;
     }
-    const request = stepRequest(row, target);
     setBusyId(row.id);
     try {
-      if (request.method === 'post') await api.post(request.path, { body: request.body });
-      else await api.patch(request.path, { body: request.body });
+      // Built here, so a row the request cannot be made for is reported like a failed step.
+      const request = stepRequest(row, target);
+      await rowActions.of(row.id).run(request, (key) => {
+        const options = { body: request.body, idempotencyKey: key };
+        return request.method === 'post' ? api.post(request.path, options) : api.patch(request.path, options);
+      });
       if (mounted.current) haptics.feedback('light');
       await load();
     } catch (e) {
