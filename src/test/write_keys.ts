@@ -6,16 +6,12 @@ export function timedOut(): ApiException {
   return new ApiException('Bağlantı zaman aşımına uğradı.');
 }
 
-/** A definite refusal: the back end answered and did not act. */
-export function refused(message: string, statusCode = 400): ApiException {
-  return new ApiException(message, { statusCode });
-}
-
-/** The idempotency key of each call of a mocked write, read from its last argument. */
-export function keysOf(mock: { mock: { calls: unknown[][] } }): (string | undefined)[] {
-  return mock.mock.calls.map((args) => {
+/** The idempotency key of each call of a mocked write, read from its last argument; a call without one fails. */
+export function keysOf(mock: { mock: { calls: unknown[][] } }): string[] {
+  return mock.mock.calls.map((args, index) => {
     const last = args[args.length - 1] as { idempotencyKey?: unknown } | undefined;
-    return typeof last?.idempotencyKey === 'string' ? last.idempotencyKey : undefined;
+    if (typeof last?.idempotencyKey !== 'string') throw new Error(`call ${index + 1} was sent without an idempotency key`);
+    return last.idempotencyKey;
   });
 }
 

@@ -11,7 +11,7 @@ import { fakeHaptics } from '../../../test/platform/haptics';
 import { fakeMotionPreferences } from '../../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
-import { timedOut } from '../../../test/write_keys';
+import { keysOf, timedOut } from '../../../test/write_keys';
 import { confirmAction } from '../../profile/profile_confirm_dialog';
 import { BroadcastScreen, sentCountOf } from './broadcast_screen';
 
@@ -63,7 +63,7 @@ function show(perms: () => Promise<EffectivePerms> = () => Promise.resolve(SENDE
 const requests = (path: string) => post.mock.calls.filter(([p]) => p === path).map(([, options]) => options.body as JsonMap);
 const counts = () => requests('/notifications/segment-count');
 const sends = () => requests('/notifications/send');
-const sendKeys = () => post.mock.calls.filter(([p]) => p === '/notifications/send').map(([, options]) => options.idempotencyKey as string);
+const sendKeys = () => keysOf({ mock: { calls: post.mock.calls.filter(([p]) => p === '/notifications/send') } });
 const snack = () => snackQueue.snapshot().current;
 const status = () => screen.getByTestId('broadcast-status').props.children as string;
 
@@ -298,7 +298,6 @@ describe('sending', () => {
     await act(async () => snackQueue.act(snack()!.id));
     await waitFor(() => expect(mockClose).toHaveBeenCalledTimes(1));
     const [first, retry] = sendKeys();
-    expect(first).toEqual(expect.any(String));
     expect(retry === first).toBe(same);
   });
 });
