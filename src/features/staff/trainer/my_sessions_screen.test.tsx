@@ -14,6 +14,7 @@ import { withSnackHost } from '../../../test/snack';
 import { NavigatorHost, popToFirst } from '../../../widgets/navigator';
 import { MySessionsScreen } from './my_sessions_screen';
 import { settleFakeTimers } from '../../../test/fake_timers';
+import { keysOf, timedOut, withKey } from '../../../test/write_keys';
 
 withSnackHost({ reduceMotion: true });
 
@@ -161,7 +162,7 @@ describe('marking attendance', () => {
     repo.markAttendance.mockReturnValue(call.promise);
     await open();
     await press('early', 'attended');
-    expect(repo.markAttendance).toHaveBeenCalledWith('early', 'attended');
+    expect(repo.markAttendance).toHaveBeenCalledWith('early', 'attended', withKey());
     // Shown as decided before the answer; other bars wait.
     expect(today().queryByTestId('my-sessions-session-early')).toBeNull();
     expect(within(today().getByTestId('my-sessions-session-late')).getByTestId('my-sessions-mark-late-attended')).toBeDisabled();
@@ -191,6 +192,21 @@ describe('marking attendance', () => {
     expect(snackQueue.snapshot().current?.error).toBe(true);
     expect(fakeHaptics.calls).toContain('heavy');
     expect(repo.mySessions).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the same mark carries the key of the first', 'attended', true],
+    ['another mark is another action, with a key of its own', 'no_show', false],
+  ])('tapped again after a time-out: %s', async (_case, again, same) => {
+    repo.markAttendance.mockRejectedValueOnce(timedOut()).mockResolvedValue({ creditConsumed: true, remaining: 3, status: 'completed' });
+    await open();
+    await press('early', 'attended');
+    await settle();
+    expect(snackText()).toBe('Bağlantı zaman aşımına uğradı.');
+    await press('early', again);
+    await settle();
+    const [first, retry] = keysOf(repo.markAttendance);
+    expect(retry === first).toBe(same);
   });
 
   it('takes the mark back without a word when the right is lost during the call', async () => {

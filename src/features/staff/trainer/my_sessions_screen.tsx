@@ -7,6 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
+import { useActionKeys } from '../../../core/action_key';
 import { ApiClient } from '../../../core/api_client';
 import { clock } from '../../../core/platform/clock';
 import { haptics } from '../../../core/platform/haptics';
@@ -90,6 +91,9 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
     markingRef.current = id;
     setMarkingState(id);
   };
+  // One key per session's mark, kept for its retries: a mark whose answer was lost is answered
+  // with its first outcome (the credit it took) when tapped again.
+  const marks = useActionKeys();
   const [showCompleted, setShowCompleted] = useState(false);
   const [overrides, setOverrides] = useState<Readonly<Record<string, string>>>({});
 
@@ -186,7 +190,8 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
     setOverrides((o) => ({ ...o, [id]: shownStatusFor(sent) }));
     haptics.feedback('selection');
     try {
-      const result = await adminRepoProvider.read(client).markAttendance(id, sent);
+      const repository = adminRepoProvider.read(client);
+      const result = await marks.of(id).run({ id, status: sent }, (key) => repository.markAttendance(id, sent, { idempotencyKey: key }));
       if (!mounted.current) return;
       if (!canNow(client, RIGHT)) {
         forget();

@@ -13,6 +13,7 @@ import { withSnackHost } from '../../../test/snack';
 import { NavigatorHost, popToFirst, push } from '../../../widgets/navigator';
 import { PICKER_DEBOUNCE_MS, WorkoutEditorScreen, type WorkoutEditorScreenProps } from './workout_editor_screen';
 import { settleFakeTimers, pressAndSettle } from '../../../test/fake_timers';
+import { keysOf, timedOut } from '../../../test/write_keys';
 
 withSnackHost({ reduceMotion: true });
 
@@ -264,7 +265,39 @@ describe('the plan form', () => {
     await press('plan-form-save-pressable');
     expect(api.post).toHaveBeenLastCalledWith('/business/gym/members/c-2/workout', {
       body: { name: 'Yeni', weeks: 4, exercises: [{ dayOfWeek: 1, name: 'Squat', sets: null, reps: null, weightKg: 62.5, note: null }] },
+      idempotencyKey: expect.any(String),
     });
     expect(screen.queryByTestId('plan-form-screen')).toBeNull();
+  });
+
+  it.each([
+    ['unchanged carries the key of the first', 'Squat', true],
+    ['with another exercise is another plan, with a key of its own', 'Deadlift', false],
+  ])('a new plan saved again after a time-out %s', async (_name, exercise, same) => {
+    await open(TRAINER, { contactId: 'c-2', memberName: 'Ayşe' });
+    await press('workout-editor-new-plan');
+    fireEvent.changeText(screen.getByTestId('plan-form-name'), 'Yeni');
+    fireEvent.changeText(screen.getByTestId('plan-form-row-0-name'), 'Squat');
+    api.post.mockRejectedValueOnce(timedOut());
+    await press('plan-form-save-pressable');
+    expect(snackText()).toBe('Bağlantı zaman aşımına uğradı.');
+    fireEvent.changeText(screen.getByTestId('plan-form-row-0-name'), exercise);
+    await press('plan-form-save-pressable');
+    expect(screen.queryByTestId('plan-form-screen')).toBeNull();
+    const [first, retry] = keysOf(api.post);
+    expect(retry === first).toBe(same);
+  });
+
+  it('two presses before the next render create one plan', async () => {
+    await open(TRAINER, { contactId: 'c-2', memberName: 'Ayşe' });
+    await press('workout-editor-new-plan');
+    fireEvent.changeText(screen.getByTestId('plan-form-name'), 'Yeni');
+    fireEvent.changeText(screen.getByTestId('plan-form-row-0-name'), 'Squat');
+    act(() => {
+      fireEvent.press(screen.getByTestId('plan-form-save-pressable'));
+      fireEvent.press(screen.getByTestId('plan-form-save-pressable'));
+    });
+    await settle();
+    expect(api.post).toHaveBeenCalledTimes(1);
   });
 });

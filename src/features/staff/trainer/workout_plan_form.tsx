@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, TextInput } from 'react-native-paper';
+import { useActionKey } from '../../../core/action_key';
 import { ApiClient } from '../../../core/api_client';
 import { weekdayShortLabel } from '../../../core/format';
 import { haptics } from '../../../core/platform/haptics';
@@ -45,6 +46,9 @@ export function PlanFormScreen({ memberId, memberName, plan }: PlanFormScreenPro
   };
   const [saving, setSavingState] = useState(false);
   const savingRef = useRef(false);
+  // A new plan archives the member's active one, so a create whose answer was lost must not run
+  // again: its retries carry one key. An edit is a PUT, the same however often it is sent.
+  const create = useActionKey();
   const setSaving = (on: boolean) => {
     savingRef.current = on;
     setSavingState(on);
@@ -68,7 +72,7 @@ export function PlanFormScreen({ memberId, memberName, plan }: PlanFormScreenPro
     setSaving(true);
     try {
       if (isEdit) await repo.updateWorkoutPlan(planIdOf(plan), body);
-      else await repo.createWorkoutPlan(memberId, body);
+      else await create.run({ memberId, body }, (key) => repo.createWorkoutPlan(memberId, body, { idempotencyKey: key }));
       if (mounted.current) {
         haptics.feedback('medium');
         route.close(true);
