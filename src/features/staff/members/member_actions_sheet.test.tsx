@@ -160,9 +160,10 @@ describe('membership changes', () => {
     expect(snackText()).toBe('Tahsilat yetkiniz artık geçerli değil');
   });
 
-  it('offers a failed payment again with an empty form', async () => {
+  /** A payment of 100 that fails with `error`, then the empty form of the snack's retry sent with `again`. */
+  async function payThenRetry(error: unknown, again: string) {
     const { repository, ctx } = setup(perms('payment:collect'));
-    const pay = jest.spyOn(repository, 'addMembershipPayment').mockRejectedValueOnce(new ApiException('Sunucu hatası')).mockResolvedValue();
+    const pay = jest.spyOn(repository, 'addMembershipPayment').mockRejectedValueOnce(error).mockResolvedValue();
     const done = start(ctx, 'pay');
     fireEvent.changeText(screen.getByTestId('payment-amount'), '100');
     fireEvent.press(screen.getByTestId('payment-save'));
@@ -170,8 +171,13 @@ describe('membership changes', () => {
     expect(snackText()).toBe('Tahsilat kaydedilemedi');
     act(() => snackQueue.act(snackQueue.snapshot().current!.id));
     await waitFor(() => expect(screen.getByTestId('payment-amount').props.value).toBe(''));
-    fireEvent.changeText(screen.getByTestId('payment-amount'), '40');
+    fireEvent.changeText(screen.getByTestId('payment-amount'), again);
     fireEvent.press(screen.getByTestId('payment-save'));
+    return pay;
+  }
+
+  it('offers a failed payment again with an empty form', async () => {
+    const pay = await payThenRetry(new ApiException('Sunucu hatası'), '40');
     await waitFor(() => expect(pay).toHaveBeenLastCalledWith('ms-7', 'cash', 40, withKey()));
   });
 
@@ -284,17 +290,7 @@ describe('membership changes', () => {
     ['the payment typed again into the offered form carries the same key', '100', true],
     ['another amount is another payment, with a key of its own', '90', false],
   ])('a payment whose answer was lost: %s', async (_name, again, same) => {
-    const { repository, ctx } = setup(perms('payment:collect'));
-    const pay = jest.spyOn(repository, 'addMembershipPayment').mockRejectedValueOnce(timedOut()).mockResolvedValue();
-    const done = start(ctx, 'pay');
-    fireEvent.changeText(screen.getByTestId('payment-amount'), '100');
-    fireEvent.press(screen.getByTestId('payment-save'));
-    await act(() => done);
-    expect(snackText()).toBe('Tahsilat kaydedilemedi');
-    act(() => snackQueue.act(snackQueue.snapshot().current!.id));
-    await waitFor(() => expect(screen.getByTestId('payment-amount').props.value).toBe(''));
-    fireEvent.changeText(screen.getByTestId('payment-amount'), again);
-    fireEvent.press(screen.getByTestId('payment-save'));
+    const pay = await payThenRetry(timedOut(), again);
     await waitFor(() => expect(snackText()).toBe('Tahsilat kaydedildi: Ayşe Kara'));
     const [first, retry] = keysOf(pay);
     expect(retry === first).toBe(same);
