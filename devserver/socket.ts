@@ -71,6 +71,13 @@ export function installSockets(ctx: DevContext): DevSockets {
     return { disconnected: targets.length };
   });
 
+  // A dropped connection: the transport closes under the client, whose own reconnection takes over.
+  ctx.root.post<{ Body: DisconnectBody }>('/__control/socket/drop', async (request) => {
+    const targets = matching(request.body ?? {});
+    for (const client of targets) ns?.sockets.get(client.id)?.conn.close();
+    return { dropped: targets.length };
+  });
+
   // Refuses a token from now on (current connections with it are dropped); omit it to allow again.
   ctx.root.post<{ Body: { token: string; refuse?: boolean } }>('/__control/socket/refuse', async (request, reply) => {
     const { token, refuse = true } = request.body ?? ({} as { token: string });

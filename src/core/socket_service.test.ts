@@ -107,3 +107,39 @@ describe('retry rules', () => {
     expect(socket!.connects - before).toBe(0);
   });
 });
+
+describe('reconnections', () => {
+  it('are told on every connection after the first of a session, to each handler until removed', async () => {
+    const [socket] = mockSockets;
+    const calls: string[] = [];
+    const removeA = service.onReconnect(() => calls.push('a'));
+    service.onReconnect(() => {
+      throw new Error('a broken screen');
+    });
+    service.onReconnect(() => calls.push('b'));
+    socket!.raise('connect');
+    expect(calls).toEqual([]);
+    socket!.raise('disconnect', 'transport close');
+    socket!.raise('connect');
+    socket!.raise('connect');
+    expect(calls).toEqual(['a', 'b', 'a', 'b']);
+    removeA();
+    removeA();
+    socket!.raise('connect');
+    expect(calls).toEqual(['a', 'b', 'a', 'b', 'b']);
+  });
+
+  it('start afresh after shutdown: the next session’s first connection is none, and old handlers are gone', async () => {
+    const calls: string[] = [];
+    service.onReconnect(() => calls.push('old'));
+    mockSockets[0]!.raise('connect');
+    service.shutdown();
+    await service.connect();
+    const next = mockSockets[1]!;
+    service.onReconnect(() => calls.push('new'));
+    next.raise('connect');
+    expect(calls).toEqual([]);
+    next.raise('connect');
+    expect(calls).toEqual(['new']);
+  });
+});

@@ -2,6 +2,8 @@
 // events to the screens that subscribed. Only a stored staff token opens it, so members never
 // connect. `shutdown` ends it together with every handler; the auth layer calls it whenever a
 // session ends or another one begins, so no staff connection outlives its session.
+// Events sent while the connection was down are not replayed by the server, so the service tells
+// `onReconnect` handlers each time it is back, and the screens reload what they show.
 import { io, type Socket } from 'socket.io-client';
 import { AppConfig } from './constants';
 import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
@@ -24,6 +26,7 @@ export const RECONNECT_AFTER_AUTH_FAILURE_MS = 60_000;
 
 export type SocketHandler = (data: unknown) => void;
 export type SocketEventHandler = (event: string, data: unknown) => void;
+export type ReconnectHandler = () => void;
 
 export interface SocketServiceOptions {
   /** The socket base URL; the namespace "/ws" is added to it. */
@@ -45,6 +48,17 @@ function isAuthFailure(error: unknown): boolean {
   const code = isObject(error) ? asText(error.code ?? data?.code) : '';
   const message = (isObject(error) ? asText(error.message) : asText(error)).toLowerCase();
   return code === 'AUTHENTICATION_FAILED' || ['jwt', 'token', 'unauthorized'].some((word) => message.includes(word));
+}
+
+/** Calls every handler of a copy, so that a handler may add or remove handlers meanwhile. */
+function callEach<H>(handlers: readonly H[], call: (handler: H) => void): void {
+  for (const handler of handlers) {
+    try {
+      call(handler);
+    } catch {
+      // One failing screen must not keep the call from the others.
+    }
+  }
 }
 
 async function storedStaffToken(): Promise<string | null> {
@@ -73,6 +87,9 @@ export class SocketService {
   private stopObserving: (() => void) | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Map<string, Set<SocketHandler>>();
+  private readonly reconnectListeners = new Set<ReconnectHandler>();
+  /** A connection of this session was made before: the next one is a reconnection. */
+  private connectedBefore = false;
   /** The connect in progress; overlapping calls share it, so they open one socket. */
   private connecting: Promise<void> | null = null;
   /** Bumped by `shutdown`, so a connect that started before it never opens a socket after it. */
@@ -116,10 +133,24 @@ export class SocketService {
     };
   }
 
+  /**
+   * Adds a handler called each time the connection is made again after an earlier one of this
+   * session (the client's own reconnection, a return from the background, the 60 s retry, a
+   * move to another club); not on the first connection. Gives its remover.
+   */
+  onReconnect(handler: ReconnectHandler): () => void {
+    const wrapped: ReconnectHandler = () => handler();
+    this.reconnectListeners.add(wrapped);
+    return () => {
+      this.reconnectListeners.delete(wrapped);
+    };
+  }
+
   /** Closes the connection, stops following the app lifecycle and drops every handler. */
   shutdown(): void {
     this.wanted = false;
     this.session += 1;
+    this.connectedBefore = false;
     this.connecting = null;
     this.cancelReconnect();
     if (this.stopObserving) {
@@ -128,6 +159,7 @@ export class SocketService {
     }
     this.disposeSocket();
     this.listeners.clear();
+    this.reconnectListeners.clear();
   }
 
   private async openOrReuse(): Promise<void> {
@@ -158,6 +190,7 @@ export class SocketService {
       forceNew: true,
       autoConnect: false,
     });
+    socket.on('connect', () => this.onConnected());
     socket.on('connect_error', (error: unknown) => this.onError(error));
     socket.io.on('error', (error: unknown) => this.onError(error));
     socket.on('disconnect', (reason: string) => {
@@ -172,13 +205,15 @@ export class SocketService {
   private relay(event: string, data: unknown): void {
     const handlers = this.listeners.get(event);
     if (!handlers || handlers.size === 0) return;
-    for (const handler of [...handlers]) {
-      try {
-        handler(data);
-      } catch {
-        // One failing screen must not keep the event from the others.
-      }
+    callEach([...handlers], (handler) => handler(data));
+  }
+
+  private onConnected(): void {
+    if (!this.connectedBefore) {
+      this.connectedBefore = true;
+      return;
     }
+    callEach([...this.reconnectListeners], (handler) => handler());
   }
 
   private onError(error: unknown): void {
