@@ -9,7 +9,7 @@ import type { AdminRepository } from '../../../providers/admin_repository';
 import { fakeMotionPreferences } from '../../../test/platform/motion_preferences';
 import { createTestQueryClient, renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
-import { movementSemantics, WhosInsideScreen } from './whos_inside_screen';
+import { movementSemantics, REALTIME_DEBOUNCE_MS, WhosInsideScreen } from './whos_inside_screen';
 
 withSnackHost({ reduceMotion: true });
 
@@ -35,7 +35,8 @@ const BOARD = boardOf({
 let client: QueryClient;
 let repo: { me: jest.Mock; accessBoard: jest.Mock; checkOut: jest.Mock };
 let socketHandler: ((event: string, data: unknown) => void) | null;
-const socket = { connect: jest.fn(async () => undefined), subscribe: jest.fn(), unsubscribed: 0 };
+const socket = { connect: jest.fn(async () => undefined), subscribe: jest.fn(), onReconnect: jest.fn(), unsubscribed: 0 };
+let reconnectHandlers: Set<() => void>;
 
 function show(perms: EffectivePerms | (() => Promise<EffectivePerms>), board: AccessBoard = BOARD) {
   client = createTestQueryClient();
@@ -60,6 +61,7 @@ async function ready() {
 }
 
 const emit = () => act(() => socketHandler?.('gym:class-booking.changed', { kind: 'door' }));
+const reconnect = () => act(() => [...reconnectHandlers].forEach((handler) => handler()));
 const snackText = () => snackQueue.snapshot().current?.text ?? null;
 
 beforeEach(() => {
@@ -75,6 +77,11 @@ beforeEach(() => {
       socket.unsubscribed += 1;
       socketHandler = null;
     };
+  });
+  reconnectHandlers = new Set();
+  socket.onReconnect.mockReset().mockImplementation((handler: () => void) => {
+    reconnectHandlers.add(handler);
+    return () => reconnectHandlers.delete(handler);
   });
   jest.spyOn(SocketService, 'instance', 'get').mockReturnValue(socket as unknown as SocketService);
 });
@@ -106,6 +113,32 @@ describe('realtime reload', () => {
     await advance(1000);
     expect(repo.accessBoard).toHaveBeenCalledTimes(2);
     expect(socket.unsubscribed).toBe(1);
+  });
+
+  it('each reconnection reloads the board once, with the events around it; none after closing', async () => {
+    let inside = 2;
+    const view = show(DESK);
+    repo.accessBoard.mockImplementation(async () => boardOf({ currentlyIn: inside, todayEntries: 5, inside: [], recent: [] }));
+    await ready();
+    for (let drop = 1; drop <= 3; drop += 1) {
+      inside += 1;
+      await reconnect();
+      await advance(REALTIME_DEBOUNCE_MS);
+      await ready();
+      expect(repo.accessBoard).toHaveBeenCalledTimes(1 + drop);
+      expect(screen.getByText(`${inside} kişi içeride`)).toBeTruthy();
+    }
+    emit();
+    await reconnect();
+    emit();
+    await advance(1000);
+    expect(repo.accessBoard).toHaveBeenCalledTimes(5);
+
+    view.unmount();
+    expect(reconnectHandlers.size).toBe(0);
+    await reconnect();
+    await advance(1000);
+    expect(repo.accessBoard).toHaveBeenCalledTimes(5);
   });
 
   it.each<[string, () => Promise<EffectivePerms>]>([

@@ -1,13 +1,14 @@
 // The club's live access board: who is inside now, the day's counts and the latest door
-// movements, kept current by the staff socket.
+// movements, kept current by the staff socket (and reloaded after it reconnects, as events sent
+// meanwhile are lost).
 import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { departmentLabel } from '../../../core/sector_policy';
-import { SocketService } from '../../../core/socket_service';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../../core/theme';
+import { useRealtimeReload } from '../../../core/use_realtime_reload';
 import { friendlyError, showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
 import type { AccessBoard, InsideVisit } from '../../../models/admin_models';
@@ -24,7 +25,7 @@ export const REALTIME_DEBOUNCE_MS = 400;
 /** From this width the three counters stand in one row. */
 export const COUNTERS_ROW_MIN_WIDTH = 620;
 const RECENT_LIMIT = 40;
-const BOARD_EVENT = 'gym:class-booking.changed';
+const BOARD_EVENTS = ['gym:class-booking.changed'] as const;
 
 /** The accessibility label of a movement row. */
 export function movementSemantics(visit: InsideVisit): string {
@@ -48,24 +49,14 @@ export function WhosInsideScreen(): ReactElement {
 
   useEffect(() => {
     mounted.current = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const socket = SocketService.instance;
-    socket.connect().catch(() => undefined);
-    const unsubscribe = socket.subscribe([BOARD_EVENT], () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        if (!mounted.current) return;
-        const now = peekEffectivePerms(client);
-        if (!now.failed && now.kept?.has('checkin:view')) invalidate(client, [accessBoardProvider]);
-      }, REALTIME_DEBOUNCE_MS);
-    });
     return () => {
       mounted.current = false;
-      if (timer !== null) clearTimeout(timer);
-      unsubscribe();
     };
-  }, [client]);
+  }, []);
+  useRealtimeReload(BOARD_EVENTS, REALTIME_DEBOUNCE_MS, () => {
+    const now = peekEffectivePerms(client);
+    if (!now.failed && now.kept?.has('checkin:view')) invalidate(client, [accessBoardProvider]);
+  });
 
   const reload = useCallback(() => invalidate(client, [accessBoardProvider]), [client]);
 
