@@ -13,7 +13,7 @@ import { fakeMotionPreferences } from '../../../test/platform/motion_preferences
 import { createTestQueryClient, renderWithProviders } from '../../../test/render';
 import { withSnackHost } from '../../../test/snack';
 import { NavigatorHost, popToFirst, push } from '../../../widgets/navigator';
-import { ClassRosterScreen, ROSTER_EVENTS } from './class_roster_screen';
+import { ClassRosterScreen, ROSTER_EVENTS, ROSTER_REALTIME_DEBOUNCE_MS } from './class_roster_screen';
 
 withSnackHost({ reduceMotion: true });
 
@@ -32,6 +32,7 @@ const FIVE = ['b1', 'b2', 'b3', 'b4', 'b5'].map((id) => member(id));
 let client: QueryClient;
 let api: { get: jest.Mock; post: jest.Mock };
 let socketHandlers: Map<string, (event: string, data: unknown) => void>;
+let reconnectHandlers: Set<() => void>;
 
 interface Deferred {
   resolve: (value?: Json) => void;
@@ -92,6 +93,9 @@ const snackText = () => snackQueue.snapshot().current?.text ?? null;
 const attendancePosts = () => api.post.mock.calls.map(([path, options]) => [path, options.body.status]);
 const withdraw = () => client.setQueryData(effectivePermsProvider.queryKey, NOBODY);
 const emit = (event: string) => act(() => socketHandlers.get(event)?.(event, {}));
+const reconnect = () => act(() => [...reconnectHandlers].forEach((handler) => handler()));
+const timetableCalls = () => api.get.mock.calls.filter(([path]) => path === '/business/gym/timetable').length;
+const rosterCalls = () => api.get.mock.calls.filter(([path]) => String(path).endsWith('/roster')).length;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -100,8 +104,13 @@ beforeEach(() => {
   api = { get: jest.fn(), post: jest.fn(async () => ({ ok: true })) };
   jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api as unknown as ApiClient);
   socketHandlers = new Map();
+  reconnectHandlers = new Set();
   const socket = {
     connect: jest.fn(async () => undefined),
+    onReconnect: jest.fn((handler: () => void) => {
+      reconnectHandlers.add(handler);
+      return () => reconnectHandlers.delete(handler);
+    }),
     subscribe: jest.fn((events: string[], handler: (event: string, data: unknown) => void) => {
       for (const event of events) socketHandlers.set(event, handler);
       return () => {
@@ -190,6 +199,50 @@ describe("today's classes", () => {
     await advance(1);
     expect(api.get).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Yoga')).toBeTruthy();
+  });
+
+  it('reloads once per reconnection, also with events around it, and not after it is closed', async () => {
+    let booked = 5;
+    answers(() => [{ ...YOGA, bookedCount: booked }]);
+    await openList();
+    for (let drop = 1; drop <= 3; drop += 1) {
+      booked += 1;
+      await reconnect();
+      await advance(ROSTER_REALTIME_DEBOUNCE_MS);
+      expect(timetableCalls()).toBe(1 + drop);
+      expect(screen.getByText(`${booked}/12 katılımcı`)).toBeTruthy();
+    }
+    emit('calendar:booking_created');
+    await reconnect();
+    emit('gym:class-booking.changed');
+    await advance(ROSTER_REALTIME_DEBOUNCE_MS);
+    await advance(1000);
+    expect(timetableCalls()).toBe(5);
+
+    act(() => popToFirst());
+    expect(reconnectHandlers.size).toBe(0);
+    await reconnect();
+    await advance(1000);
+    expect(timetableCalls()).toBe(5);
+  });
+
+  it('an older answer arriving after a newer one is dropped', async () => {
+    const slow = deferred();
+    let call = 0;
+    answers(() => {
+      call += 1;
+      if (call === 2) return slow.promise;
+      return [{ ...YOGA, bookedCount: call === 1 ? 5 : 7 }];
+    });
+    await openList();
+    emit('calendar:booking_created');
+    await advance(ROSTER_REALTIME_DEBOUNCE_MS);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.getByText('7/12 katılımcı')).toBeTruthy();
+    await act(async () => slow.handle.resolve([{ ...YOGA, bookedCount: 6 }]));
+    await settle();
+    expect(screen.getByText('7/12 katılımcı')).toBeTruthy();
   });
 });
 
@@ -315,7 +368,6 @@ describe('the roster', () => {
     let version = 0;
     await openRoster(() => (version === 0 ? FIVE : [member('b1', 'attended'), ...FIVE.slice(1)]));
     expect(Array.from(socketHandlers.keys())).toEqual(expect.arrayContaining([...ROSTER_EVENTS]));
-    const rosterCalls = () => api.get.mock.calls.filter(([path]) => String(path).endsWith('/roster')).length;
     expect(rosterCalls()).toBe(1);
     version = 1;
     for (let i = 0; i < 10; i += 1) {
@@ -341,5 +393,62 @@ describe('the roster', () => {
     await advance(400);
     expect(rosterCalls()).toBe(2);
     expect(status(1)).toBe('no_show');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a single mark', () => press('class-roster-row-1-no-show-button')],
+    [
+      'the bulk run',
+      async () => {
+        await press('class-roster-mark-remaining-pressable');
+        await press('class-roster-bulk-confirm');
+      },
+    ],
+  ])('a reconnection during %s reloads once, after it ends', async (_case, start) => {
+    await openRoster();
+    const post = deferred();
+    api.post.mockReturnValueOnce(post.promise);
+    await start();
+    await reconnect();
+    await reconnect();
+    await advance(1000);
+    expect(rosterCalls()).toBe(1);
+    await act(async () => post.handle.resolve());
+    await settle();
+    expect(rosterCalls()).toBe(2);
+    await advance(1000);
+    expect(rosterCalls()).toBe(2);
+  });
+
+  it.each<[string, boolean]>([
+    ['during it', false],
+    ['after it', true],
+  ])('a reload asked for before a mark and answered %s leaves the mark on screen and runs again', async (_case, markFirst) => {
+    const reload = deferred();
+    let call = 0;
+    await openRoster(() => {
+      call += 1;
+      if (call === 2) return reload.promise;
+      return call === 1 ? FIVE : [FIVE[0]!, member('b2', 'no_show'), ...FIVE.slice(2)];
+    });
+    emit('gym:class-booking.changed');
+    await advance(ROSTER_REALTIME_DEBOUNCE_MS);
+    expect(rosterCalls()).toBe(2);
+    const post = deferred();
+    api.post.mockReturnValueOnce(post.promise);
+    await press('class-roster-row-1-no-show-button');
+    const answerReload = async () => {
+      await act(async () => reload.handle.resolve(FIVE));
+      await settle();
+      expect(status(1)).toBe('no_show');
+    };
+    if (!markFirst) await answerReload();
+    await act(async () => post.handle.resolve());
+    await settle();
+    if (markFirst) await answerReload();
+    expect(rosterCalls()).toBe(3);
+    expect(status(1)).toBe('no_show');
+    await advance(1000);
+    expect(rosterCalls()).toBe(3);
   });
 });

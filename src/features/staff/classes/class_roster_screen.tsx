@@ -1,18 +1,19 @@
 // Today's group classes and their rosters, where staff take attendance one by one or for all
-// undecided members at once. Both pages reload themselves quietly on the staff socket's events.
+// undecided members at once. Both pages reload themselves quietly on the staff socket's events
+// and once after each reconnection, when events may have been missed.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { ApiClient, pathSegment } from '../../../core/api_client';
 import { formatTurkishDate } from '../../../core/format';
 import { clock } from '../../../core/platform/clock';
-import { SocketService } from '../../../core/socket_service';
 import { manrope, tabular, useAppTheme } from '../../../core/theme';
 import { useAfterFirst } from '../../../core/use_after_first';
 import { useMounted } from '../../../core/use_mounted';
+import { useRealtimeReload } from '../../../core/use_realtime_reload';
 import { showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
 import { isJsonMap, textForm, toDate, type Json, type JsonMap } from '../../../models/reading';
@@ -93,32 +94,6 @@ function isClass(entry: JsonMap): boolean {
   return textOr(entry.type, 'class') === 'class';
 }
 
-/** Connects the staff socket and calls `onBurstEnd` once, 350 ms after the last of a burst. */
-function useRealtimeReload(events: readonly string[], onBurstEnd: () => void): void {
-  const latest = useRef(onBurstEnd);
-  useEffect(() => {
-    latest.current = onBurstEnd;
-  });
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const socket = SocketService.instance;
-    socket.connect().catch(() => undefined);
-    const unsubscribe = socket.subscribe([...events], () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        latest.current();
-      }, ROSTER_REALTIME_DEBOUNCE_MS);
-    });
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-      unsubscribe();
-    };
-    // The event list is a constant of each page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
-
 type Gate = 'loading' | 'failed' | 'denied' | 'open';
 
 function useGate(): Gate {
@@ -141,9 +116,13 @@ export function ClassRosterScreen(): ReactElement {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const visibleLoad = useRef(true);
+  const loadSeq = useRef(0);
 
   const load = async ({ silent = false }: { silent?: boolean } = {}) => {
       if (!mounted.current || !rightConfirmed(client)) return;
+      // Only the latest load speaks: an older answer arriving late would bring back old counts.
+      const seq = ++loadSeq.current;
+      const latest = () => mounted.current && seq === loadSeq.current;
       if (!silent) {
         visibleLoad.current = true;
         setLoading(true);
@@ -152,19 +131,20 @@ export function ClassRosterScreen(): ReactElement {
       try {
         const today = formatTurkishDate(clock.now(), 'yyyy-MM-dd');
         const answer = await api.get('/business/gym/timetable', { query: { from: today, to: today } });
-        if (!mounted.current || !rightConfirmed(client)) return;
+        if (!latest() || !rightConfirmed(client)) return;
         setSessions(listOfMaps(answer, 'sessions', 'items', 'data').filter(isClass));
       } catch {
-        if (!silent && mounted.current) setError('Seanslar yüklenemedi');
+        if (!silent && latest()) setError('Seanslar yüklenemedi');
       } finally {
-        if (!silent && mounted.current) {
+        if (!silent && latest()) {
           visibleLoad.current = false;
           setLoading(false);
         }
       }
   };
 
-  useRealtimeReload(LIST_EVENTS, () => {
+  // A visible load under way is as fresh as a reload would be, also after a reconnection.
+  useRealtimeReload(LIST_EVENTS, ROSTER_REALTIME_DEBOUNCE_MS, () => {
     if (mounted.current && !visibleLoad.current) void load({ silent: true });
   });
   useAfterFirst(gate === 'open', () => {
@@ -275,7 +255,18 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
   const [bulkMarking, setBulkState] = useState(false);
   const [overrides, setOverridesState] = useState<Readonly<Record<string, Status>>>({});
   // Mirrors of the state, read synchronously by taps that arrive before a re-render.
-  const live = useRef({ roster: [] as JsonMap[], overrides: {} as Record<string, Status>, markingId: null as string | null, bulk: false, visibleLoad: true });
+  const live = useRef({
+    roster: [] as JsonMap[],
+    overrides: {} as Record<string, Status>,
+    markingId: null as string | null,
+    bulk: false,
+    visibleLoad: true,
+    loadSeq: 0,
+    /** Marks started so far: a reload answer asked for before a mark may not hold it. */
+    marksStarted: 0,
+    /** A reload that a mark held back and that runs once the marks end. */
+    reloadOwed: false,
+  });
 
   const setOverrides = (change: (current: Record<string, Status>) => Record<string, Status>) => {
     live.current.overrides = change({ ...live.current.overrides });
@@ -283,15 +274,21 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
   };
   const setMarkingId = (id: string | null) => {
     live.current.markingId = id;
+    if (id !== null) live.current.marksStarted += 1;
     setMarkingIdState(id);
   };
   const setBulk = (on: boolean) => {
     live.current.bulk = on;
+    if (on) live.current.marksStarted += 1;
     setBulkState(on);
   };
+  const marking = () => live.current.markingId !== null || live.current.bulk;
 
   const load = async ({ silent = false }: { silent?: boolean } = {}) => {
       if (!mounted.current || !rightConfirmed(client)) return;
+      const seq = ++live.current.loadSeq;
+      const marksBefore = live.current.marksStarted;
+      const latest = () => mounted.current && seq === live.current.loadSeq;
       if (!silent) {
         live.current.visibleLoad = true;
         setLoading(true);
@@ -301,25 +298,44 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
         const sessionId = classEntryView(entry).sessionId;
         if (sessionId === null) throw new Error('class entry without a session id');
         const answer = await api.get(`/business/gym/class-session/${pathSegment(sessionId)}/roster`);
-        if (!mounted.current || !rightConfirmed(client)) return;
+        if (!latest() || !rightConfirmed(client)) return;
+        if (silent && live.current.marksStarted !== marksBefore) {
+          // It would wipe the override of a mark it may not hold; asked for before, it is still owed.
+          live.current.reloadOwed = true;
+          reloadIfOwed();
+          return;
+        }
         const next = listOfMaps(answer, 'roster', 'items', 'data');
         live.current.roster = next;
         live.current.overrides = {};
         setRoster(next);
         setOverridesState({});
       } catch {
-        if (!silent && mounted.current) setError('Katılımcılar yüklenemedi');
+        if (!silent && latest()) setError('Katılımcılar yüklenemedi');
       } finally {
-        if (!silent && mounted.current) {
+        if (!silent && latest()) {
           live.current.visibleLoad = false;
           setLoading(false);
         }
       }
   };
 
-  useRealtimeReload(ROSTER_EVENTS, () => {
-    const now = live.current;
-    if (mounted.current && !now.visibleLoad && now.markingId === null && !now.bulk) void load({ silent: true });
+  /** Runs the reload a mark held back, once no mark is in flight. */
+  const reloadIfOwed = () => {
+    if (!mounted.current || !live.current.reloadOwed || marking() || live.current.visibleLoad) return;
+    live.current.reloadOwed = false;
+    void load({ silent: true });
+  };
+
+  useRealtimeReload(ROSTER_EVENTS, ROSTER_REALTIME_DEBOUNCE_MS, ({ reconnected }) => {
+    if (!mounted.current || live.current.visibleLoad) return;
+    if (marking()) {
+      // An event's reload is dropped while marking; after a reconnection the other rows may be
+      // out of date, so that reload waits for the marks instead.
+      if (reconnected) live.current.reloadOwed = true;
+      return;
+    }
+    void load({ silent: true });
   });
   useAfterFirst(gate === 'open', () => {
     if (mounted.current) void load();
@@ -332,7 +348,7 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
       return;
     }
     const id = rosterBookingId(row);
-    if (id === null || live.current.markingId !== null || live.current.bulk) return;
+    if (id === null || marking()) return;
     const previous = live.current.overrides[id];
     setMarkingId(id);
     setOverrides((o) => ({ ...o, [id]: status }));
@@ -348,7 +364,10 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
         showSnack('İşaretlenemedi', { plain: true });
       }
     } finally {
-      if (mounted.current) setMarkingId(null);
+      if (mounted.current) {
+        setMarkingId(null);
+        reloadIfOwed();
+      }
     }
   };
 
@@ -358,7 +377,7 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
       showSnack(RIGHT_LOST, { error: true });
       return;
     }
-    if (live.current.markingId !== null || live.current.bulk) return;
+    if (marking()) return;
     const targets = live.current.roster.filter((row) => !isDecided(effectiveStatus(row, live.current.overrides)));
     if (targets.length === 0) return;
     const confirmed = await showAppDialog<boolean>((close) => <BulkDialog count={targets.length} onAnswer={close} />);
@@ -406,6 +425,7 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
       failures += ids.length - lostAt;
     }
     setBulk(false);
+    reloadIfOwed();
     showSnack(failures > 0 ? `${failures} katılımcı işaretlenemedi` : 'Kalan katılımcılar geldi işaretlendi', { plain: true });
   };
 
