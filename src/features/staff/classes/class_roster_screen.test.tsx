@@ -96,6 +96,7 @@ const emit = (event: string) => act(() => socketHandlers.get(event)?.(event, {})
 const reconnect = () => act(() => [...reconnectHandlers].forEach((handler) => handler()));
 const timetableCalls = () => api.get.mock.calls.filter(([path]) => path === '/business/gym/timetable').length;
 const rosterCalls = () => api.get.mock.calls.filter(([path]) => String(path).endsWith('/roster')).length;
+const attendanceKeys = () => api.post.mock.calls.map(([, options]) => options.idempotencyKey as string);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -293,6 +294,46 @@ describe('the roster', () => {
     expect(status(0)).toBe('attended');
     expect(status(1)).toBe('booked');
     expect(screen.getByText('Kalanları Geldi işaretle (2)')).toBeTruthy();
+  });
+
+  it.each<[string, string, boolean, number]>([
+    ['a mark', 'class-roster-row-0-attended-button', false, 1],
+    ['"Kalanları Geldi işaretle"', 'class-roster-mark-remaining-pressable', true, 5],
+  ])('two presses of %s inside one act send it once', async (_case, testID, asks, posts) => {
+    await openRoster();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    await settle();
+    expect(screen.queryAllByTestId('class-roster-bulk-dialog', { includeHiddenElements: true })).toHaveLength(asks ? 1 : 0);
+    if (asks) await press('class-roster-bulk-confirm');
+    expect(screen.queryByTestId('class-roster-bulk-dialog')).toBeNull();
+    expect(api.post).toHaveBeenCalledTimes(posts);
+    expect(new Set(attendanceKeys()).size).toBe(posts);
+  });
+
+  it('a mark whose answer was lost is sent again with its key, by a tap or by the bulk run; another status is a new key', async () => {
+    const lost = () => new ApiException('Bağlantı zaman aşımına uğradı.');
+    api.post.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
+    await openRoster();
+    await press('class-roster-row-0-no-show-button');
+    await press('class-roster-row-0-attended-button');
+    expect(status(0)).toBe('booked');
+    await press('class-roster-mark-remaining-pressable');
+    await press('class-roster-bulk-confirm');
+    expect([0, 1, 2, 3, 4].map(status)).toEqual(Array(5).fill('attended'));
+    // Settled now: the same mark once more is a new action.
+    await press('class-roster-row-0-attended-button');
+    const keys = attendanceKeys();
+    expect(attendancePosts().slice(0, 3)).toEqual([
+      ['/business/gym/class-booking/b1/attendance', 'no_show'],
+      ['/business/gym/class-booking/b1/attendance', 'attended'],
+      ['/business/gym/class-booking/b1/attendance', 'attended'],
+    ]);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+    expect(new Set(keys).size).toBe(7);
   });
 
   it('refuses a mark once the right is gone', async () => {

@@ -7,6 +7,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { Button, IconButton, Text } from 'react-native-paper';
+import { useActionKeys } from '../../../core/action_key';
 import { ApiClient, pathSegment } from '../../../core/api_client';
 import { formatTurkishDate } from '../../../core/format';
 import { clock } from '../../../core/platform/clock';
@@ -254,12 +255,15 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
   const [markingId, setMarkingIdState] = useState<string | null>(null);
   const [bulkMarking, setBulkState] = useState(false);
   const [overrides, setOverridesState] = useState<Readonly<Record<string, Status>>>({});
+  const attendanceKeys = useActionKeys();
   // Mirrors of the state, read synchronously by taps that arrive before a re-render.
   const live = useRef({
     roster: [] as JsonMap[],
     overrides: {} as Record<string, Status>,
     markingId: null as string | null,
     bulk: false,
+    /** The bulk dialog is open: a second press must not open another. */
+    asking: false,
     visibleLoad: true,
     loadSeq: 0,
     /** Marks started so far: a reload answer asked for before a mark may not hold it. */
@@ -341,6 +345,13 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
     if (mounted.current) void load();
   });
 
+  // One key per booking, kept while its mark's outcome is unknown: tapping the same mark again
+  // (or the bulk run reaching that row) is the retry of it; another status is a new action.
+  const postAttendance = (id: string, status: Status) =>
+    attendanceKeys.of(id).run({ id, status }, (key) =>
+      api.post(`/business/gym/class-booking/${pathSegment(id)}/attendance`, { body: { status }, idempotencyKey: key }),
+    );
+
   const mark = async (row: JsonMap, status: Status) => {
     if (!mounted.current) return;
     if (!rightConfirmed(client)) {
@@ -348,12 +359,12 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
       return;
     }
     const id = rosterBookingId(row);
-    if (id === null || marking()) return;
+    if (id === null || marking() || live.current.asking) return;
     const previous = live.current.overrides[id];
     setMarkingId(id);
     setOverrides((o) => ({ ...o, [id]: status }));
     try {
-      await api.post(`/business/gym/class-booking/${pathSegment(id)}/attendance`, { body: { status } });
+      await postAttendance(id, status);
     } catch {
       if (mounted.current) {
         setOverrides((o) => {
@@ -377,10 +388,16 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
       showSnack(RIGHT_LOST, { error: true });
       return;
     }
-    if (marking()) return;
+    if (marking() || live.current.asking) return;
     const targets = live.current.roster.filter((row) => !isDecided(effectiveStatus(row, live.current.overrides)));
     if (targets.length === 0) return;
-    const confirmed = await showAppDialog<boolean>((close) => <BulkDialog count={targets.length} onAnswer={close} />);
+    live.current.asking = true;
+    let confirmed: boolean | undefined;
+    try {
+      confirmed = await showAppDialog<boolean>((close) => <BulkDialog count={targets.length} onAnswer={close} />);
+    } finally {
+      live.current.asking = false;
+    }
     if (confirmed !== true || !mounted.current) return;
     if (!rightConfirmed(client)) {
       showSnack(RIGHT_LOST, { error: true });
@@ -413,7 +430,7 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
         continue;
       }
       try {
-        await api.post(`/business/gym/class-booking/${pathSegment(id)}/attendance`, { body: { status: 'attended' } });
+        await postAttendance(id, 'attended');
       } catch {
         if (mounted.current) forget(id);
         failures += 1;
