@@ -203,6 +203,7 @@ describe('the catalogue', () => {
         instructorId: null,
         consumeCredit: false,
       },
+      idempotencyKey: expect.any(String),
     });
     expect(fakeHaptics.calls).toContain('light');
     expect(paths().filter((path) => path === '/business/gym/classes')).toHaveLength(2);
@@ -253,6 +254,53 @@ describe('the catalogue', () => {
     await settle();
     expect(screen.getByText('Ders düzenleme alanı güvenlik için kapatıldı.')).toBeTruthy();
     expect(screen.queryByTestId('classes-admin-save-pressable')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['"Yeni ders"', () => fireEvent.press(screen.getByTestId('classes-admin-new'))],
+    ['a card', () => fireEvent.press(screen.getByText('Yoga'))],
+  ])('two presses of %s inside one act open one sheet, and two of its button send one save', async (_case, tap) => {
+    await open(MANAGER);
+    await act(async () => {
+      tap();
+      tap();
+    });
+    await settle();
+    expect(screen.queryAllByTestId('classes-admin-sheet', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('classes-admin-name'), 'Spin');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('classes-admin-save-pressable'));
+      fireEvent.press(screen.getByTestId('classes-admin-save-pressable'));
+    });
+    await settle();
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('classes-admin-sheet')).toBeNull();
+  });
+
+  it('a save whose answer was lost is sent again with its key when the same form is saved; a changed form or another class has its own', async () => {
+    const lost = () => new ApiException('Bağlantı zaman aşımına uğradı.');
+    api.post.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
+    await open(MANAGER);
+    const saveNew = async (name: string) => {
+      await press('classes-admin-new');
+      fireEvent.changeText(screen.getByTestId('classes-admin-name'), name);
+      await press('classes-admin-save-pressable');
+    };
+    await saveNew('Spin');
+    expect(snack()).toMatchObject({ text: 'Ders kaydedilemedi', error: true });
+    await saveNew('Spinning');
+    await saveNew('Spinning');
+    await act(async () => fireEvent.press(screen.getByText('Yoga')));
+    await settle();
+    await press('classes-admin-save-pressable');
+    // That save succeeded: the same form once more is another new class.
+    await saveNew('Spinning');
+    const sent = api.post.mock.calls.map(([, options]) => [options.body.name, options.idempotencyKey]);
+    expect(sent.map(([name]) => name)).toEqual(['Spin', 'Spinning', 'Spinning', 'Yoga', 'Spinning']);
+    const keys = sent.map(([, key]) => key);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+    expect(new Set(keys).size).toBe(4);
   });
 
   it('deletes after "Sil", and a failed delete says "Silinemedi"', async () => {

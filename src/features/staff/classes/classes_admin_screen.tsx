@@ -1,9 +1,10 @@
 // The club's catalogue of group classes: the list, and for managers the edit sheet with the
 // weekly times, the instructor and the credit rule, and deletion.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useReducer, useState, type ReactElement } from 'react';
+import { useReducer, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, FAB, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { useActionKeys } from '../../../core/action_key';
 import { ApiClient, pathSegment } from '../../../core/api_client';
 import { weekdayShortLabel } from '../../../core/format';
 import { haptics } from '../../../core/platform/haptics';
@@ -102,6 +103,11 @@ export function ClassesAdminScreen(): ReactElement {
   const [staff, setStaff] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // One key per class (and one for a new class), kept while a save's outcome is unknown, so that
+  // saving the same form again after a lost answer creates no second class.
+  const saveKeys = useActionKeys();
+  // Held from the tap until the save is done: a second tap opens no second sheet.
+  const editing = useRef(false);
   const has = (key: string) => holds(client, mounted, key);
 
   const load = async () => {
@@ -136,10 +142,20 @@ export function ClassesAdminScreen(): ReactElement {
   useAfterFirst(canManage, () => void loadStaff());
 
   const editSheet = async (record: JsonMap | null) => {
+    if (editing.current) return;
     if (!has(MANAGE)) {
       showSnack('Ders programını düzenleme yetkiniz yok', { error: true });
       return;
     }
+    editing.current = true;
+    try {
+      await editAndSave(record);
+    } finally {
+      editing.current = false;
+    }
+  };
+
+  const editAndSave = async (record: JsonMap | null) => {
     const draft = draftOf(record);
     const saved = await showSheet<boolean>((close) => <EditSheet draft={draft} isNew={record === null} staff={staff} onSave={() => close(true)} />, {
       initialHeight: 0.92,
@@ -152,7 +168,9 @@ export function ClassesAdminScreen(): ReactElement {
       return;
     }
     try {
-      const answer = await api.post('/business/gym/classes', { body: classBody(record, draft) });
+      const body = classBody(record, draft);
+      const slot = record !== null && present(record.id) ? `class:${textForm(record.id)}` : 'new';
+      const answer = await saveKeys.of(slot).run(body, (key) => api.post('/business/gym/classes', { body, idempotencyKey: key }));
       if (mounted.current) haptics.feedback('light');
       const conflicts = isJsonMap(answer) ? answer.conflicts : undefined;
       if (mounted.current && Array.isArray(conflicts) && conflicts.length > 0) {
