@@ -119,6 +119,15 @@ export function revenueDetailProvider(range: DateRangeKey) {
 }
 revenueDetailProvider.queryKey = ['admin', 'revenueDetail'] as const;
 
+/**
+ * A door movement made on this device (a check-in, a check-out) changes the dashboard's "içeride"
+ * and "giriş" figures. They are only marked: the dashboard, covered by the screen that made the
+ * movement, fetches them again when it is shown, once for any number of movements.
+ */
+export function markDoorFiguresStale(client: QueryClient): void {
+  invalidate(client, [gymTodayProvider], { refetchWatched: false });
+}
+
 /** The business hub's and the dashboard's refresh: permissions and the five dashboard lists. */
 export const refreshAdminProviders: readonly ProviderRef[] = [
   effectivePermsProvider,

@@ -1,8 +1,8 @@
 // The staff shell's "Pano" tab: one read-only page of the club's day. It watches the day's
 // answer, the permissions and (only with the rights for it) the spa, decides what this user may
 // see, and lays out a fixed sequence of sections; every tap opens another screen.
-import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useQueries, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { manrope, useAppTheme } from '../../../core/theme';
@@ -13,7 +13,8 @@ import { EffectivePerms, SpaDashboard, type GymToday } from '../../../models/adm
 import { effectivePermsProvider, gymTodayProvider, readEffectivePerms, refreshAdmin, spaDashboardProvider } from '../../../providers/admin_providers';
 import { authProvider } from '../../../providers/auth_provider';
 import { invalidate } from '../../../providers/query_client';
-import { push } from '../../../widgets/navigator';
+import { push, useNavigatorRoute } from '../../../widgets/navigator';
+import { useTabActive } from '../../../widgets/tab_slot';
 import { ViraBackdrop, ViraIconOrb, ViraSurface, ViraSurfaceTone, viraEntrance } from '../../../widgets/vira_surfaces';
 import { ActionStrip, ActivationPlaybookCard, OwnerCockpit, spaValueOf, type SpaValue } from './admin_dashboard_cockpit';
 import { OpsHero, QuickActions } from './admin_dashboard_hero';
@@ -62,10 +63,29 @@ function open(screen: ReactElement): void {
   void push(screen);
 }
 
+/**
+ * The day's figures marked stale (the desk's own door movements on the screens above) are
+ * fetched again while the page is shown: its tab selected and nothing open above it. `stale`
+ * is the query's flag, so that a mark made after the page came back is heard too.
+ */
+function useDayFetchedWhenShown(client: QueryClient, stale: boolean): void {
+  const current = useNavigatorRoute().isCurrent;
+  const tabActive = useTabActive();
+  const shown = current && tabActive;
+  useEffect(() => {
+    if (!shown || !stale) return;
+    const state = client.getQueryState(gymTodayProvider.queryKey);
+    // Only figures marked and not fetched since: a refresh is fetching already, and one that
+    // failed shows its error view with its own retry.
+    if (state?.isInvalidated === true && state.fetchStatus === 'idle' && state.status === 'success') invalidate(client, [gymTodayProvider]);
+  }, [client, shown, stale]);
+}
+
 export function AdminDashboard({ onScan }: AdminDashboardProps): ReactElement {
   const client = useQueryClient();
   const insets = useSafeInsets();
   const gym = useQuery(gymTodayProvider);
+  useDayFetchedWhenShown(client, gym.isStale);
   const permsQuery = useQuery(effectivePermsProvider);
   const reading = readEffectivePerms(permsQuery);
   const perms = (!reading.failed ? reading.kept : undefined) ?? EffectivePerms.empty();

@@ -18,7 +18,7 @@ import { keepAwake } from '../../../core/platform/keep_awake';
 import { manrope, tabular, useAppTheme } from '../../../core/theme';
 import { friendlyError, showSnack } from '../../../core/widgets/snack';
 import type { CheckinResult } from '../../../models/admin_models';
-import { accessBoardProvider, adminRepoProvider } from '../../../providers/admin_providers';
+import { accessBoardProvider, adminRepoProvider, markDoorFiguresStale } from '../../../providers/admin_providers';
 import { invalidate } from '../../../providers/query_client';
 import { ChoiceChip, IconChip, PrimaryButton } from '../../../widgets/common';
 import { showAppDialog } from '../../../widgets/navigator';
@@ -162,6 +162,7 @@ export function ScannerScreen(): ReactElement {
           haptics.feedback('heavy');
         }
         invalidate(client, [accessBoardProvider]);
+        markDoorFiguresStale(client);
         if (mounted.current) {
           showResult(answer);
           setResultMethod(method);

@@ -12,7 +12,7 @@ import { useRealtimeReload } from '../../../core/use_realtime_reload';
 import { friendlyError, showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
 import type { AccessBoard, InsideVisit } from '../../../models/admin_models';
-import { accessBoardProvider, adminRepoProvider, peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
+import { accessBoardProvider, adminRepoProvider, markDoorFiguresStale, peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import { invalidate } from '../../../providers/query_client';
 import { IconChip, SectionTitle } from '../../../widgets/common';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
@@ -68,6 +68,7 @@ export function WhosInsideScreen(): ReactElement {
       }
       try {
         await adminRepoProvider.read(client).checkOut(visit.id);
+        markDoorFiguresStale(client);
         if (!mounted.current) return;
         const now = peekEffectivePerms(client);
         if (!now.failed && now.kept?.has('checkin:view')) invalidate(client, [accessBoardProvider]);
