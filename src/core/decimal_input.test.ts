@@ -1,4 +1,4 @@
-import { amountFieldText, readAmountInput, readDecimalInput } from './decimal_input';
+import { amountFieldText, formAmount, readAmountInput, readDecimalInput, type AmountRule } from './decimal_input';
 import { formatMoney, formatTurkishNumber, weekdayShortLabel } from './format';
 
 describe('readDecimalInput', () => {
@@ -84,6 +84,26 @@ describe('readAmountInput', () => {
     [0.1 + 0.2, '0,3'],
   ])('writes %p into a field as %p', (value, text) => {
     expect(amountFieldText(value)).toBe(text);
+  });
+});
+
+describe('formAmount', () => {
+  const needed: AmountRule<never> = { positive: true };
+  const orPreview: AmountRule<number> = { empty: 1249.5 };
+  const orNone: AmountRule<null> = { empty: null, refused: 'Geçerli bir fiyat girin' };
+  it.each<[string, AmountRule<number | null>, string, number | null | string]>([
+    ['a payment', needed, '1.250,5', 1250.5],
+    ['a payment', needed, '0', 'Geçerli bir tutar girin'],
+    ['a payment', needed, '', 'Geçerli bir tutar girin'],
+    ['a payment', needed, '-5', 'Geçerli bir tutar girin'],
+    ['a renewal', orPreview, '', 1249.5],
+    ['a renewal', orPreview, '0', 0],
+    ['a renewal', orPreview, 'abc', 'Geçerli bir tutar girin'],
+    ['a form with its own text', orNone, '', null],
+    ['a form with its own text', orNone, '12a', 'Geçerli bir fiyat girin'],
+  ])('%s typed %p gives %p', (_form, rule, text, expected) => {
+    const taken = formAmount(text, rule);
+    expect('value' in taken ? taken.value : taken.error).toBe(expected);
   });
 });
 

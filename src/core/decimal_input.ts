@@ -45,3 +45,27 @@ export function amountFieldText(value: number): string {
   const fraction = String(Math.abs(cents) % 100).padStart(2, '0').replace(/0+$/, '');
   return `${cents < 0 ? '-' : ''}${whole}${fraction === '' ? '' : `,${fraction}`}`;
 }
+
+/** The refusal of a money field whose text does not read, or reads as less than the form takes. */
+export const AMOUNT_REFUSED = 'Geçerli bir tutar girin';
+
+export interface AmountRule<E> {
+  /** What an empty field sends; without it an empty field is refused. */
+  empty?: E;
+  /** Only amounts above 0 (a payment); otherwise 0 is taken too. */
+  positive?: boolean;
+  /** The form's own refusal text, where it has one. */
+  refused?: string;
+}
+
+/**
+ * A typed amount as one form takes it: the amount to send (or what the empty field means), or the
+ * refusal to show under the field. A typed amount is never replaced by another number.
+ */
+export function formAmount<E extends number | null = never>(text: string, rule: AmountRule<E> = {}): { value: number | E } | { error: string } {
+  const read = readAmountInput(text);
+  const error = { error: rule.refused ?? AMOUNT_REFUSED };
+  if (read.kind === 'empty') return rule.empty === undefined ? error : { value: rule.empty };
+  if (read.kind === 'unreadable' || (rule.positive === true && !(read.value > 0))) return error;
+  return { value: read.value };
+}
