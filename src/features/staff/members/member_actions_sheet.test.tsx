@@ -124,28 +124,42 @@ describe('membership changes', () => {
     return done;
   }
 
-  it.each([
+  /**
+   * Confirms `typed` in the open form. A refused entry keeps the form open with `refusal` under
+   * the field and sends nothing; the entry corrected to `corrected` is then what confirms it.
+   */
+  async function confirmTyped(form: { field: string; confirm: string; refusal: string }, typed: string | null, refused: boolean, send: unknown, corrected: string) {
+    if (typed !== null) fireEvent.changeText(screen.getByTestId(form.field), typed);
+    fireEvent.press(screen.getByTestId(form.confirm));
+    if (!refused) return;
+    await act(async () => undefined);
+    expect(screen.getByTestId(`${form.field}-error`)).toHaveTextContent(form.refusal);
+    expect(screen.getByTestId(form.field).props.value).toBe(typed);
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId(form.field), corrected);
+    expect(screen.queryByTestId(`${form.field}-error`)).toBeNull();
+    fireEvent.press(screen.getByTestId(form.confirm));
+  }
+
+  const PAYMENT = { field: 'payment-amount', confirm: 'payment-save', refusal: 'Geçerli bir tutar girin' };
+
+  it.each<[string, number | 'refused']>([
     ['250,75', 250.75],
-    ['0', null],
-    ['', null],
-    ['-5', null],
-    ['abc', null],
-  ])('a payment typed "%s" sends %s', async (typed, sent) => {
+    ['1.250,5', 1250.5],
+    ['0', 'refused'],
+    ['', 'refused'],
+    ['-5', 'refused'],
+    ['abc', 'refused'],
+  ])('a payment typed "%s": %s', async (typed, sent) => {
     const { repository, ctx, reload } = setup(perms('payment:collect'));
     const pay = jest.spyOn(repository, 'addMembershipPayment').mockResolvedValue();
     const done = start(ctx, 'pay');
-    fireEvent.changeText(screen.getByTestId('payment-amount'), typed);
     fireEvent.press(screen.getByText('Kart'));
-    fireEvent.press(screen.getByTestId('payment-save'));
+    await confirmTyped(PAYMENT, typed, sent === 'refused', pay, '40');
     await act(() => done);
-    if (sent === null) {
-      expect(pay).not.toHaveBeenCalled();
-      expect(reload).not.toHaveBeenCalled();
-    } else {
-      expect(pay).toHaveBeenCalledWith('ms-7', 'card', sent, withKey());
-      expect(snackText()).toBe('Tahsilat kaydedildi: Ayşe Kara');
-      expect(reload).toHaveBeenCalledTimes(1);
-    }
+    expect(pay.mock.calls).toEqual([['ms-7', 'card', sent === 'refused' ? 40 : sent, withKey()]]);
+    expect(snackText()).toBe('Tahsilat kaydedildi: Ayşe Kara');
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a payment whose right was withdrawn while the form was open, and sends nothing', async () => {
@@ -181,10 +195,13 @@ describe('membership changes', () => {
     await waitFor(() => expect(pay).toHaveBeenLastCalledWith('ms-7', 'cash', 40, withKey()));
   });
 
-  it.each([
-    ['an amount that does not read falls back to the preview amount', '1.249,5', 1249.5],
+  it.each<[string, string | null, number | 'refused']>([
+    ['an amount with thousands and decimals is read as shown', '1.500,00', 1500],
     ['a typed amount is sent as typed', '999,9', 999.9],
     ['the prefilled amount is the rounded preview', null, 1250],
+    ['an emptied field renews for the preview amount', '', 1249.5],
+    ['an amount that does not read is refused, not replaced by the preview', 'abc', 'refused'],
+    ['a negative amount is refused', '-5', 'refused'],
   ])('renewal: %s', async (_name, typed, sent) => {
     const { repository, ctx, reload } = setup(perms('members:manage', 'payment:collect'));
     jest.spyOn(repository, 'renewalPreview').mockResolvedValue({ planName: '3 Aylık', currentEnd: '2027-01-10', newEnd: '2027-04-10', durationDays: 90, amount: 1249.5 });
@@ -192,10 +209,9 @@ describe('membership changes', () => {
     const done = start(ctx, 'renew');
     await waitFor(() => expect(screen.getByTestId('renewal-amount').props.value).toBe('1250'));
     expect(screen.getByTestId('renewal-preview')).toHaveTextContent('3 Aylık\nMevcut bitiş: 2027-01-10\nYeni bitiş: 2027-04-10 (+90 gün)');
-    if (typed !== null) fireEvent.changeText(screen.getByTestId('renewal-amount'), typed);
-    fireEvent.press(screen.getByTestId('renewal-save'));
+    await confirmTyped({ field: 'renewal-amount', confirm: 'renewal-save', refusal: 'Geçerli bir tutar girin' }, typed, sent === 'refused', renew, '1.100');
     await act(() => done);
-    expect(renew).toHaveBeenCalledWith('ms-7', 'cash', sent, withKey());
+    expect(renew.mock.calls).toEqual([['ms-7', 'cash', sent === 'refused' ? 1100 : sent, withKey()]]);
     expect(snackText()).toBe('Ayşe Kara üyeliği yenilendi → 2027-04-10');
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -219,19 +235,21 @@ describe('membership changes', () => {
     expect(snackText()).toBe('Önizleme alınamadı');
   });
 
-  it.each([
+  it.each<[string, string, number | 'refused']>([
     ['an empty field freezes for 30 days', '', 30],
     ['a typed length', '7', 7],
-    ['a length that is not whole', '7,5', 30],
+    ['a length that is not whole is refused', '7,5', 'refused'],
+    ['a negative length is refused', '-5', 'refused'],
+    ['no days at all is refused', '0', 'refused'],
+    ['a length that does not read is refused, not taken as 30', 'abc', 'refused'],
   ])('freeze: %s', async (_name, typed, days) => {
     const { repository, ctx, reload } = setup(perms('members:manage'));
     const freeze = jest.spyOn(repository, 'freezeMembership').mockResolvedValue();
     const done = start(ctx, 'freeze');
     expect(screen.getByTestId('freeze-days').props.value).toBe('30');
-    fireEvent.changeText(screen.getByTestId('freeze-days'), typed);
-    fireEvent.press(screen.getByTestId('freeze-confirm'));
+    await confirmTyped({ field: 'freeze-days', confirm: 'freeze-confirm', refusal: 'Geçerli bir gün sayısı girin' }, typed, days === 'refused', freeze, '14');
     await act(() => done);
-    expect(freeze).toHaveBeenCalledWith('ms-7', days, withKey());
+    expect(freeze.mock.calls).toEqual([['ms-7', days === 'refused' ? 14 : days, withKey()]]);
     expect(reload).toHaveBeenCalledTimes(1);
   });
 

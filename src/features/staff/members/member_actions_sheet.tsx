@@ -11,8 +11,8 @@ import { manrope, useAppTheme } from '../../../core/theme';
 import { showSnack } from '../../../core/widgets/snack';
 import { ActionKeys, type ActionKey } from '../../../core/action_key';
 import { ApiException } from '../../../core/api_client';
-import { readDecimalInput } from '../../../core/decimal_input';
-import { isJsonMap, textForm, toDoubleN, toInt, type JsonMap } from '../../../models/reading';
+import { formAmount } from '../../../core/decimal_input';
+import { isJsonMap, textForm, toDoubleN, type JsonMap } from '../../../models/reading';
 import { push, showAppDialog, showSheet, type CloseFn } from '../../../widgets/navigator';
 import type { IconName } from '../../../widgets/vira_surfaces';
 import { showStaffMeasurementSheet } from '../../measurements/staff_measurement_sheet';
@@ -21,7 +21,8 @@ import { MemberMessageSheet } from './member_message_sheet';
 import { loadedPerms } from './member_directory';
 import { _requireTool, canUseMemberAdminTool, type MemberDirectoryContext } from './member_tools';
 import { WorkoutEditorScreen } from '../trainer/workout_editor_screen';
-import { decorativeControl } from '../../../widgets/a11y';
+import { decorativeControl, fieldErrorProps } from '../../../widgets/a11y';
+import { FieldError, useCheckedText, type Checked } from '../../../widgets/field_error';
 
 /** The tools of which at least one must be allowed for a row to offer its actions. */
 export const MEMBER_ACTION_TOOLS = ['pay', 'measure', 'history', 'membership', 'message', 'workout'] as const;
@@ -195,10 +196,9 @@ function actionOf(ctx: MemberDirectoryContext, kind: MemberActionKey, membership
 
 async function collectPayment(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
   const { membershipId, name } = actionTarget(row);
-  const form = await showSheet<{ amount: string; method: string }>((close) => <PaymentForm name={name} close={close} />, { showDragHandle: false });
+  const form = await showSheet<TakenPayment>((close) => <PaymentForm name={name} close={close} />, { showDragHandle: false });
   if (form === undefined) return;
-  const amount = readDecimalInput(form.amount);
-  if (amount === null || !(amount > 0)) return;
+  const { amount } = form;
   if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz artık geçerli değil')) return;
   const action = actionOf(ctx, 'pay', membershipId);
   if (action.busy) return;
@@ -238,11 +238,13 @@ async function renew(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
   const lines =
     `${text(preview.planName)}\nMevcut bitiş: ${preview.currentEnd != null ? text(preview.currentEnd) : '-'}` +
     `\nYeni bitiş: ${preview.newEnd != null ? text(preview.newEnd) : '-'} (+${preview.durationDays != null ? text(preview.durationDays) : '?'} gün)`;
-  const form = await showSheet<{ amount: string; method: string }>((close) => <RenewalForm name={name} preview={lines} initialAmount={initial} close={close} />);
+  const form = await showSheet<TakenPayment>((close) => (
+    <RenewalForm name={name} preview={lines} initialAmount={initial} emptyAmount={previewAmount} close={close} />
+  ));
   if (form === undefined) return;
   if (!_requireTool(ctx, 'membership', 'Üyelik yenileme yetkiniz artık geçerli değil')) return;
   if (!_requireTool(ctx, 'pay', 'Tahsilat yetkiniz artık geçerli değil')) return;
-  const amount = readDecimalInput(form.amount) ?? previewAmount;
+  const { amount } = form;
   const action = actionOf(ctx, 'renew', membershipId);
   if (action.busy) return;
   try {
@@ -259,10 +261,9 @@ async function renew(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
 
 async function freeze(ctx: MemberDirectoryContext, row: JsonMap): Promise<void> {
   const { membershipId, name } = actionTarget(row);
-  const typed = await showAppDialog<string>((close) => <FreezeDialog name={name} close={close} />);
-  if (typed === undefined) return;
+  const days = await showAppDialog<number>((close) => <FreezeDialog name={name} close={close} />);
+  if (days === undefined) return;
   if (!_requireTool(ctx, 'membership', 'Dondurma yetkiniz artık geçerli değil')) return;
-  const days = toInt(typed) ?? 30;
   const action = actionOf(ctx, 'freeze', membershipId);
   if (action.busy) return;
   try {
@@ -375,65 +376,139 @@ function MethodSegments({ value, onChange }: { value: string; onChange: (value: 
   );
 }
 
-function PaymentForm({ name, close }: { name: string; close: CloseFn<{ amount: string; method: string }> }): ReactElement {
+/** What a payment form closes with: the amount read as the app shows it, and the method. */
+interface TakenPayment {
+  amount: number;
+  method: string;
+}
+
+const DAYS_REFUSED = 'Geçerli bir gün sayısı girin';
+
+/** A freeze length: whole days, at least one; the empty field is the usual 30. */
+function freezeDays(text: string): Checked<number> {
+  const trimmed = text.trim();
+  if (trimmed === '') return { value: 30 };
+  const days = /^\d+$/.test(trimmed) ? Number(trimmed) : 0;
+  return days >= 1 && Number.isSafeInteger(days) ? { value: days } : { error: DAYS_REFUSED };
+}
+
+interface AmountInputProps {
+  testID: string;
+  label: string;
+  field: ReturnType<typeof useCheckedText>;
+  autoFocus?: boolean;
+  icon?: boolean;
+}
+
+/** The amount of a payment form, with its refusal under it. */
+function AmountInput({ testID, label, field, autoFocus, icon }: AmountInputProps): ReactElement {
+  const errorId = `${testID}-error`;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        left={icon ? <TextInput.Icon icon="cash-multiple" {...decorativeControl} /> : undefined}
+        value={field.text}
+        onChangeText={field.change}
+        error={field.error !== null}
+        {...fieldErrorProps(errorId, field.error !== null)}
+        autoFocus={autoFocus}
+        keyboardType="decimal-pad"
+        testID={testID}
+      />
+      <FieldError id={errorId} message={field.error} />
+    </View>
+  );
+}
+
+function PaymentForm({ name, close }: { name: string; close: CloseFn<TakenPayment> }): ReactElement {
   const theme = useAppTheme();
-  const [amount, setAmount] = useState('');
+  const amount = useCheckedText('');
   const [method, setMethod] = useState('cash');
+  // Checked before the sheet closes, so a refused amount stays in front of the user.
+  const confirm = () => {
+    const value = amount.take((t) => formAmount(t, { positive: true }));
+    if (value !== undefined) close({ amount: value, method });
+  };
   return (
     <View style={styles.form} testID="payment-sheet">
       <Text style={[styles.formTitle, { color: theme.colors.onSurface }]}>Tahsilat — {name}</Text>
-      <TextInput mode="outlined" label="Tutar (TL)" accessibilityLabel="Tutar (TL)" value={amount} onChangeText={setAmount} autoFocus keyboardType="decimal-pad" testID="payment-amount" />
+      <AmountInput testID="payment-amount" label="Tutar (TL)" field={amount} autoFocus />
       <MethodSegments value={method} onChange={setMethod} />
-      <Button mode="contained" icon="cash-multiple" onPress={() => close({ amount, method })} testID="payment-save">
+      <Button mode="contained" icon="cash-multiple" onPress={confirm} testID="payment-save">
         Tahsilatı kaydet
       </Button>
     </View>
   );
 }
 
-function RenewalForm({ name, preview, initialAmount, close }: { name: string; preview: string; initialAmount: string; close: CloseFn<{ amount: string; method: string }> }): ReactElement {
+interface RenewalFormProps {
+  name: string;
+  preview: string;
+  initialAmount: string;
+  /** What an emptied field renews for: the preview's amount. */
+  emptyAmount: number;
+  close: CloseFn<TakenPayment>;
+}
+
+function RenewalForm({ name, preview, initialAmount, emptyAmount, close }: RenewalFormProps): ReactElement {
   const theme = useAppTheme();
-  const [amount, setAmount] = useState(initialAmount);
+  const amount = useCheckedText(initialAmount);
   const [method, setMethod] = useState('cash');
+  const confirm = () => {
+    const value = amount.take((t) => formAmount(t, { empty: emptyAmount }));
+    if (value !== undefined) close({ amount: value, method });
+  };
   return (
     <View style={[styles.form, styles.renewal]} testID="renewal-sheet">
       <Text style={[styles.formTitle, { color: theme.colors.onSurface }]}>Üyelik Yenileme — {name}</Text>
       <Text style={[styles.preview, { color: theme.colors.onSurfaceVariant }]} testID="renewal-preview">
         {preview}
       </Text>
-      <TextInput
-        mode="outlined"
-        label="Tahsil edilecek tutar (TL)"
-        accessibilityLabel="Tahsil edilecek tutar (TL)"
-        left={<TextInput.Icon icon="cash-multiple" {...decorativeControl} />}
-        value={amount}
-        onChangeText={setAmount}
-        keyboardType="decimal-pad"
-        testID="renewal-amount"
-      />
+      <AmountInput testID="renewal-amount" label="Tahsil edilecek tutar (TL)" field={amount} icon />
       <MethodSegments value={method} onChange={setMethod} />
-      <Button mode="contained" icon="autorenew" onPress={() => close({ amount, method })} testID="renewal-save">
+      <Button mode="contained" icon="autorenew" onPress={confirm} testID="renewal-save">
         Yenile ve Tahsil Et
       </Button>
     </View>
   );
 }
 
-function FreezeDialog({ name, close }: { name: string; close: CloseFn<string> }): ReactElement {
+function FreezeDialog({ name, close }: { name: string; close: CloseFn<number> }): ReactElement {
   const theme = useAppTheme();
-  const [days, setDays] = useState('30');
+  const days = useCheckedText('30');
+  const confirm = () => {
+    const value = days.take(freezeDays);
+    if (value !== undefined) close(value);
+  };
   return (
     <View style={styles.dialog} testID="freeze-dialog">
       <Text style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>{name} — üyeliği dondur</Text>
       <View>
-        <TextInput mode="outlined" label="Kaç gün?" accessibilityLabel="Kaç gün?" value={days} onChangeText={setDays} keyboardType="number-pad" testID="freeze-days" />
-        <Text style={[styles.helper, { color: theme.colors.onSurfaceVariant }]}>Bitiş tarihi bu kadar uzar</Text>
+        <TextInput
+          mode="outlined"
+          label="Kaç gün?"
+          accessibilityLabel="Kaç gün?"
+          value={days.text}
+          onChangeText={days.change}
+          error={days.error !== null}
+          {...fieldErrorProps('freeze-days-error', days.error !== null)}
+          keyboardType="number-pad"
+          testID="freeze-days"
+        />
+        {days.error === null ? (
+          <Text style={[styles.helper, { color: theme.colors.onSurfaceVariant }]}>Bitiş tarihi bu kadar uzar</Text>
+        ) : (
+          <FieldError id="freeze-days-error" message={days.error} />
+        )}
       </View>
       <View style={styles.dialogButtons}>
         <Button mode="text" onPress={() => close()} testID="freeze-cancel">
           Vazgeç
         </Button>
-        <Button mode="contained" onPress={() => close(days)} testID="freeze-confirm">
+        <Button mode="contained" onPress={confirm} testID="freeze-confirm">
           Dondur
         </Button>
       </View>
