@@ -56,7 +56,8 @@ describe('the body that is sent', () => {
     ['without "payment:collect" neither plan nor amount, whatever the fields', NO_COLLECT, null, '', ['Ayşe Kara', '0532 111 22 33', null, null]],
     ['with it, no plan and no amount', DESK, null, '', ['Ayşe Kara', '0532 111 22 33', null, null]],
     ['a plan priced 1250 fills 1250; the amount edited to 1000 is sent', DESK, 'plan-1m', '1000', ['Ayşe Kara', '0532 111 22 33', 'plan-1m', 1000]],
-    ['an amount with a decimal comma is not sent; the plan is', DESK, 'plan-1m', '1250,50', ['Ayşe Kara', '0532 111 22 33', 'plan-1m', null]],
+    ['an amount with a decimal comma is sent as the app shows it, with the plan', DESK, 'plan-1m', '1250,50', ['Ayşe Kara', '0532 111 22 33', 'plan-1m', 1250.5]],
+    ['an amount grouped by thousands is', DESK, null, '1.250,5', ['Ayşe Kara', '0532 111 22 33', null, 1250.5]],
     ['an amount with a point is', DESK, null, '1250.50', ['Ayşe Kara', '0532 111 22 33', null, 1250.5]],
   ])('%s', async (_case, perms, planId, typedAmount, call) => {
     show(perms);
@@ -119,6 +120,23 @@ describe('refusals', () => {
     await act(async () => save());
     expect(snackText()).toBe('Üye adı zorunlu');
     expect(repo.registerMember).not.toHaveBeenCalled();
+  });
+
+  it.each(['12a', '-100', '1,250.50'])('an amount typed %j is refused under the field; nothing is sent until it reads', async (typed) => {
+    show(DESK);
+    await waitFor(() => expect(screen.getByTestId('register-plan-plan-1m')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('register-name'), 'Ayşe Kara');
+    fireEvent.press(screen.getByTestId('register-plan-plan-1m'));
+    fireEvent.changeText(screen.getByTestId('register-amount'), typed);
+    await act(async () => save());
+    expect(screen.getByTestId('register-amount-error')).toHaveTextContent('Geçerli bir tutar girin');
+    expect(screen.getByTestId('register-amount').props.value).toBe(typed);
+    expect(repo.registerMember).not.toHaveBeenCalled();
+    // The plan's price written into the field again is an amount that reads.
+    fireEvent.press(screen.getByTestId('register-plan-plan-1m'));
+    expect(screen.queryByTestId('register-amount-error')).toBeNull();
+    await act(async () => save());
+    expect(repo.registerMember).toHaveBeenCalledWith('Ayşe Kara', '', 'plan-1m', 1250, withKey());
   });
 
   it('the right lost since the form was drawn: refused, nothing sent', async () => {

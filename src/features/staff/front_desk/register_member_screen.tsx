@@ -9,13 +9,13 @@ import { Text, TextInput } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useActionKey } from '../../../core/action_key';
 import { withOpacity } from '../../../core/color';
+import { formAmount } from '../../../core/decimal_input';
 import { formatMoney } from '../../../core/format';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../../core/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { friendlyError, showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, HaloIcon, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
 import type { PlanCatalogItem } from '../../../models/admin_models';
-import { toDoubleN } from '../../../models/reading';
 import { adminRepoProvider, peekEffectivePerms, plansProvider, useEffectivePerms } from '../../../providers/admin_providers';
 import type { RegisteredMember } from '../../../providers/admin_repository';
 import { invalidate } from '../../../providers/query_client';
@@ -24,7 +24,8 @@ import { pop } from '../../../widgets/navigator';
 import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { shadowStyle, ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
-import { decorativeControl } from '../../../widgets/a11y';
+import { decorativeControl, fieldErrorProps } from '../../../widgets/a11y';
+import { FieldError, useCheckedText } from '../../../widgets/field_error';
 
 const PERIOD_LABELS: Readonly<Record<string, string>> = {
   monthly: 'Aylık',
@@ -40,14 +41,6 @@ const PERIOD_LABELS: Readonly<Record<string, string>> = {
 /** The label of a billing period; another value is shown as it came. */
 export function periodLabel(period: string): string {
   return Object.prototype.hasOwnProperty.call(PERIOD_LABELS, period) ? PERIOD_LABELS[period]! : period;
-}
-
-/**
- * The amount typed, read with a point as the only decimal mark: a comma makes it unreadable, and
- * the member is then registered without an amount rather than with a guessed one.
- */
-function amountPaid(text: string): number | null {
-  return toDoubleN(text.trim());
 }
 
 /** What a phone field accepts: digits, "+" and the space. */
@@ -93,7 +86,7 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
   const theme = useAppTheme();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [amount, setAmount] = useState('');
+  const amount = useCheckedText('');
   const [selected, setSelected] = useState<PlanCatalogItem | null>(null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<Registered | null>(null);
@@ -114,7 +107,11 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
       return;
     }
     const collect = now.has('payment:collect');
-    const sent = { memberName, phone: phone.trim(), planId: collect ? (selected?.id ?? null) : null, pricePaid: collect ? amountPaid(amount) : null };
+    // An empty field registers without an amount; one that does not read is refused, so that a
+    // payment taken at the desk is never left off the record.
+    const pricePaid = collect ? amount.take((t) => formAmount(t, { empty: null })) : null;
+    if (pricePaid === undefined) return;
+    const sent = { memberName, phone: phone.trim(), planId: collect ? (selected?.id ?? null) : null, pricePaid };
     const repository = adminRepoProvider.read(client);
     setBusy(true);
     try {
@@ -131,7 +128,7 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
 
   const selectPlan = (plan: PlanCatalogItem) => {
     setSelected(plan);
-    setAmount(String(Math.round(plan.price)));
+    amount.change(String(Math.round(plan.price)));
   };
 
   if (result !== null) return <Success registered={result} />;
@@ -200,11 +197,14 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
                   mode="outlined"
                   label="Tahsil edilen tutar (₺)"
                   accessibilityLabel="Tahsil edilen tutar (₺)"
-                  value={amount}
-                  onChangeText={setAmount}
+                  value={amount.text}
+                  onChangeText={amount.change}
+                  error={amount.error !== null}
+                  {...fieldErrorProps('register-amount-error', amount.error !== null)}
                   keyboardType="decimal-pad"
                   left={<TextInput.Icon icon="cash-multiple" {...decorativeControl} />}
                 />
+                <FieldError id="register-amount-error" message={amount.error} />
               </ViraSurface>
             </>
           ) : null}
