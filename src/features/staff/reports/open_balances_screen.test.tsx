@@ -15,7 +15,6 @@ import {
   balanceOf,
   briefSubtitle,
   countOf,
-  parseAmount,
   prefillAmount,
   readOpenBalances,
   totalOf,
@@ -53,16 +52,6 @@ describe('reading the answer', () => {
     expect(prefillAmount(row)).toBe(prefill);
   });
 
-  it.each<[string, number]>([
-    ['250,5', 250.5],
-    [' 300 ', 300],
-    ['1.250,50', 0],
-    ['1250.50', 1250.5],
-    ['', 0],
-    ['on', 0],
-  ])('the typed amount %j is %d', (text, amount) => {
-    expect(parseAmount(text)).toBe(amount);
-  });
 });
 
 describe('the screen', () => {
@@ -147,12 +136,35 @@ describe('the screen', () => {
     expect(shownSnack()).toEqual({ text: 'Tahsilat kaydedildi', error: false });
   });
 
-  it.each(['1.250,50', '0', ''])('sends nothing for the amount %j', async (amount) => {
+  it.each<[string, number | 'refused']>([
+    ['1.250,50', 1250.5],
+    ['1250.50', 1250.5],
+    [' 300 ', 300],
+    ['0', 'refused'],
+    ['', 'refused'],
+    ['-5', 'refused'],
+    ['on', 'refused'],
+  ])('the amount %j: %s', async (typed, amount) => {
     await show();
-    await openSheet('ev-2');
-    await confirm(amount);
-    expect(post).not.toHaveBeenCalled();
-    expect(shownSnack()).toBeNull();
+    await openSheet('ev/1');
+    const path = '/business/customers/open-balances/ev%2F1/payment';
+    if (amount === 'refused') {
+      fireEvent.changeText(screen.getByTestId('collect-amount'), typed);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('collect-confirm-pressable'));
+      });
+      // The sheet stays open with the reason under the field, and nothing is sent or reported.
+      expect(screen.getByTestId('collect-amount-error')).toHaveTextContent('Geçerli bir tutar girin');
+      expect(screen.getByTestId('collect-amount').props.value).toBe(typed);
+      expect(post).not.toHaveBeenCalled();
+      expect(shownSnack()).toBeNull();
+      await confirm('100');
+      expect(post.mock.calls).toEqual([[path, { body: { amount: 100, method: 'cash' }, idempotencyKey: expect.any(String) }]]);
+    } else {
+      await confirm(typed);
+      expect(post.mock.calls).toEqual([[path, { body: { amount, method: 'cash' }, idempotencyKey: expect.any(String) }]]);
+    }
+    expect(shownSnack()).toEqual({ text: 'Tahsilat kaydedildi', error: false });
   });
 
   it('keeps the row busy while its payment is sent: a second tap sends nothing', async () => {
@@ -212,12 +224,11 @@ describe('the screen', () => {
     expect(screen.getByTestId('open-balance-collect-ev-2')).not.toBeDisabled();
   });
 
-  it('sends nothing for a row without an event id and reports the failure', async () => {
+  it('offers no collection on a row without an event id: it has no payment path', async () => {
     await show();
-    await openSheet('');
-    await confirm();
-    expect(post).not.toHaveBeenCalled();
-    expect(shownSnack()).toEqual({ text: 'Tahsilat başarısız', error: false });
+    expect(await screen.findByTestId('open-balance-collect-ev-2')).toBeTruthy();
+    expect(screen.queryByTestId('open-balance-collect-')).toBeNull();
+    expect(screen.getByTestId('open-balance-readonly-')).toBeTruthy();
   });
 
   it('checks the right before the sheet and again after it', async () => {

@@ -7,10 +7,11 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../widgets/icons';
-import { decorativeControl } from '../../../widgets/a11y';
+import { decorativeControl, fieldErrorProps } from '../../../widgets/a11y';
+import { FieldError, useCheckedText } from '../../../widgets/field_error';
 import { useActionKeys } from '../../../core/action_key';
 import { ApiClient, pathSegment } from '../../../core/api_client';
-import { readDecimalInput } from '../../../core/decimal_input';
+import { formAmount } from '../../../core/decimal_input';
 import { formatMoney } from '../../../core/format';
 import { manrope, tabular, useAppTheme } from '../../../core/theme';
 import { useMounted } from '../../../core/use_mounted';
@@ -113,18 +114,14 @@ export function prefillAmount(row: JsonMap): string {
   return balance > 0 ? String(Math.round(balance)) : '';
 }
 
-/** The typed amount: a decimal comma reads as a point; what does not parse is 0. */
-export function parseAmount(text: string): number {
-  return readDecimalInput(text) ?? 0;
-}
-
 function holding(client: QueryClient, key: string): EffectivePerms | null {
   const perms = gatePerms(peekEffectivePerms(client), 'kept');
   return perms !== null && perms.has(key) ? perms : null;
 }
 
+/** What the sheet closes with: an amount above 0, read as the app shows it, and the method. */
 interface Collection {
-  amount: string;
+  amount: number;
   method: PaymentMethod;
 }
 
@@ -199,8 +196,7 @@ export function OpenBalancesScreen(): ReactElement {
       showSnack('Tahsilat yetkiniz artık geçerli değil', { error: true });
       return;
     }
-    const amount = parseAmount(chosen.amount);
-    if (amount <= 0) return;
+    const { amount } = chosen;
     markBusy(row, true);
     try {
       const eventId = textOf(row.eventId) ?? '';
@@ -311,7 +307,8 @@ function BalanceCard({ row, canCollect, busy, onCollect }: BalanceCardProps): Re
       {formatMoney(balanceOf(row))}
     </Text>
   );
-  const action = canCollect ? (
+  // A row without an event id has no payment path: it can only be read here.
+  const action = canCollect && eventId !== '' ? (
     <Button
       testID={`open-balance-collect-${eventId}`}
       mode="contained-tonal"
@@ -352,8 +349,13 @@ function BalanceCard({ row, canCollect, busy, onCollect }: BalanceCardProps): Re
 
 function CollectSheet({ row, onConfirm }: { row: JsonMap; onConfirm: (collection: Collection) => void }): ReactElement {
   const theme = useAppTheme();
-  const [amount, setAmount] = useState(() => prefillAmount(row));
+  const amount = useCheckedText(() => prefillAmount(row));
   const [method, setMethod] = useState<PaymentMethod>('cash');
+  // Checked before the sheet closes, so a refused amount stays in front of the user.
+  const confirm = () => {
+    const value = amount.take((t) => formAmount(t, { positive: true }));
+    if (value !== undefined) onConfirm({ amount: value, method });
+  };
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheet} testID="collect-sheet">
       <Text accessibilityRole="header" style={[styles.sheetTitle, { color: theme.colors.onSurface }]}>
@@ -367,13 +369,18 @@ function CollectSheet({ row, onConfirm }: { row: JsonMap; onConfirm: (collection
         mode="outlined"
         label="Tutar (TL)"
         accessibilityLabel="Tutar (TL)"
-        value={amount}
-        onChangeText={setAmount}
+        value={amount.text}
+        onChangeText={amount.change}
+        error={amount.error !== null}
+        {...fieldErrorProps('collect-amount-error', amount.error !== null)}
         keyboardType="decimal-pad"
         inputMode="decimal"
         autoFocus
+        // The prefilled balance is taken whole by the first key, so typing replaces it.
+        selectTextOnFocus
         left={<TextInput.Icon icon={({ color, size }) => <MaterialCommunityIcons name="cash" color={color} size={size} />} {...decorativeControl} />}
       />
+      <FieldError id="collect-amount-error" message={amount.error} />
       <View style={styles.kicker}>
         <Kicker text="Ödeme Yöntemi" />
       </View>
@@ -385,7 +392,7 @@ function CollectSheet({ row, onConfirm }: { row: JsonMap; onConfirm: (collection
         onChanged={setMethod}
       />
       <View style={styles.confirm}>
-        <PrimaryButton testID="collect-confirm" label="Tahsil Et" icon="check-all" height={56} onPressed={() => onConfirm({ amount, method })} />
+        <PrimaryButton testID="collect-confirm" label="Tahsil Et" icon="check-all" height={56} onPressed={confirm} />
       </View>
     </ScrollView>
   );
