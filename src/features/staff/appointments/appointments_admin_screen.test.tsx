@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient, ApiException } from '../../../core/api_client';
-import { readDecimalInput } from '../../../core/decimal_input';
 import { snackQueue } from '../../../core/widgets/snack';
 import { EffectivePerms } from '../../../models/admin_models';
 import type { JsonMap } from '../../../models/reading';
@@ -94,12 +93,6 @@ describe('days', () => {
     expect(_dayKey(_shiftDay(_shiftDay(lateSaturday, 1), 1))).toBe('2026-03-09');
     expect(_dayKey(_shiftDay(new Date(2026, 2, 9, 0, 10), -1))).toBe('2026-03-08');
     expect(_dayKey(_shiftDay(new Date(2026, 0, 31), 1))).toBe('2026-02-01');
-  });
-
-  it('reads the typed checkout amount', () => {
-    expect(readDecimalInput('150,5') ?? 0).toBe(150.5);
-    expect(readDecimalInput('') ?? 0).toBe(0);
-    expect(readDecimalInput(' 1250.5 ') ?? 0).toBe(1250.5);
   });
 });
 
@@ -197,10 +190,14 @@ describe('AppointmentsAdminScreen', () => {
     expect(api.post).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, number | 'refused', string]>([
     ['150,5', 150.5, 'card'],
+    ['1.250,5', 1250.5, 'cash'],
+    [' 1250.5 ', 1250.5, 'cash'],
     ['', 0, 'cash'],
-  ])('checks out "%s" as %s', async (typed, amount, method) => {
+    ['abc', 'refused', 'cash'],
+    ['-5', 'refused', 'cash'],
+  ])('a checkout typed "%s": %s', async (typed, amount, method) => {
     const { api } = setup(['appointments:own', 'payment:collect']);
     fireEvent.press(await screen.findByTestId('appointment-ev/2-tamamlandi'));
     expect(await screen.findByText('Tahsilat — Can')).toBeTruthy();
@@ -212,7 +209,17 @@ describe('AppointmentsAdminScreen', () => {
       await waitFor(() => expect(screen.queryByText('Havale')).toBeNull());
     }
     fireEvent.press(screen.getByTestId('appointment-checkout-submit-pressable'));
-    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/calendar/events/ev%2F2/checkout', sent({ finalPrice: amount, payments: [{ method, amount }] })));
+    if (amount === 'refused') {
+      // The sheet stays open with the reason under the field; nothing is sent, 0 least of all.
+      expect(await screen.findByTestId('appointment-checkout-amount-error')).toHaveTextContent('Geçerli bir tutar girin');
+      expect(screen.getByTestId('appointment-checkout-amount').props.value).toBe(typed);
+      expect(api.post).not.toHaveBeenCalled();
+      fireEvent.changeText(screen.getByTestId('appointment-checkout-amount'), '900');
+      fireEvent.press(screen.getByTestId('appointment-checkout-submit-pressable'));
+    }
+    const taken = amount === 'refused' ? 900 : amount;
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/calendar/events/ev%2F2/checkout', sent({ finalPrice: taken, payments: [{ method, amount: taken }] })));
+    expect(api.post).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
   });
 

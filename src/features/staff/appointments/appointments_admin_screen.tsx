@@ -10,7 +10,7 @@ import { AnimatedFAB, Button, IconButton, Text } from 'react-native-paper';
 import { useActionKeys } from '../../../core/action_key';
 import { ApiClient, ApiException, pathSegment } from '../../../core/api_client';
 import { _dayKey, _shiftDay, _stepsOf, apptRows, checkoutPrefill, dayWindow, stepRequest, type Appt, type OpStatus, type StepTarget } from './appointments_desk';
-import { readDecimalInput } from '../../../core/decimal_input';
+import { formAmount } from '../../../core/decimal_input';
 import { clock } from '../../../core/platform/clock';
 import { haptics } from '../../../core/platform/haptics';
 import { useAppTheme, type ThemeInEffect } from '../../../core/theme';
@@ -20,7 +20,9 @@ import { showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
 import type { EffectivePerms } from '../../../models/admin_models';
 import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
+import { fieldErrorProps } from '../../../widgets/a11y';
 import { PrimaryButton, SoftCard } from '../../../widgets/common';
+import { FieldError, useCheckedText } from '../../../widgets/field_error';
 import { push, showSheet, type CloseFn } from '../../../widgets/navigator';
 import type { IconName } from '../../../widgets/vira_surfaces';
 import { AppointmentCreateSheet } from './appointment_create_sheet';
@@ -58,27 +60,43 @@ const METHODS = [
   { value: 'transfer', label: 'Havale' },
 ];
 
-function CheckoutSheet({ name, prefill, close }: { name: string; prefill: string; close: CloseFn<{ amount: string; method: string }> }): ReactElement {
+/** What the checkout closes with: the amount read as the app shows it (an empty field is 0), and the method. */
+interface Checkout {
+  amount: number;
+  method: string;
+}
+
+function CheckoutSheet({ name, prefill, close }: { name: string; prefill: string; close: CloseFn<Checkout> }): ReactElement {
   const theme = useAppTheme();
-  const [amount, setAmount] = useState(prefill);
+  const amount = useCheckedText(prefill);
   const [method, setMethod] = useState('cash');
+  // Checked before the sheet closes, so a refused amount stays in front of the user.
+  const confirm = () => {
+    const value = amount.take((t) => formAmount(t, { empty: 0 }));
+    if (value !== undefined) close({ amount: value, method });
+  };
+  const invalid = amount.error !== null;
   return (
     <View style={styles.sheet} testID="appointment-checkout-sheet">
       <Text style={[styles.sheetTitle, { color: theme.colors.onSurface }]}>{`Tahsilat — ${name}`}</Text>
-      <View style={[styles.amountField, { borderColor: theme.colors.outline }]}>
-        <Text style={[styles.amountLabel, { color: theme.colors.onSurfaceVariant }]}>Tutar</Text>
-        <View style={styles.amountRow}>
-          <NativeTextInput
-            testID="appointment-checkout-amount"
-            accessibilityLabel="Tutar"
-            autoFocus
-            keyboardType="decimal-pad"
-            value={amount}
-            onChangeText={setAmount}
-            style={[styles.amountInput, { color: theme.colors.onSurface }]}
-          />
-          <Text style={{ color: theme.colors.onSurfaceVariant }}>₺</Text>
+      <View>
+        <View style={[styles.amountField, { borderColor: invalid ? theme.colors.error : theme.colors.outline }]}>
+          <Text style={[styles.amountLabel, { color: invalid ? theme.colors.error : theme.colors.onSurfaceVariant }]}>Tutar</Text>
+          <View style={styles.amountRow}>
+            <NativeTextInput
+              testID="appointment-checkout-amount"
+              accessibilityLabel="Tutar"
+              autoFocus
+              keyboardType="decimal-pad"
+              value={amount.text}
+              onChangeText={amount.change}
+              {...fieldErrorProps('appointment-checkout-amount-error', invalid)}
+              style={[styles.amountInput, { color: theme.colors.onSurface }]}
+            />
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>₺</Text>
+          </View>
         </View>
+        <FieldError id="appointment-checkout-amount-error" message={amount.error} />
       </View>
       <SelectField
         testID="appointment-checkout-method"
@@ -89,7 +107,7 @@ function CheckoutSheet({ name, prefill, close }: { name: string; prefill: string
           if (value) setMethod(value);
         }}
       />
-      <PrimaryButton testID="appointment-checkout-submit" label="Tahsil et ve tamamla" icon="check-all" height={56} onPressed={() => close({ amount, method })} />
+      <PrimaryButton testID="appointment-checkout-submit" label="Tahsil et ve tamamla" icon="check-all" height={56} onPressed={confirm} />
     </View>
   );
 }
@@ -141,7 +159,7 @@ export function AppointmentsAdminScreen(): ReactElement {
   const freshMay = () => mayOf(peekEffectivePerms(queryClient).settled);
 
   const checkout = async (row: Appt) => {
-    const form = await showSheet<{ amount: string; method: string }>((close) => <CheckoutSheet name={row.name} prefill={checkoutPrefill(row.event)} close={close} />, {
+    const form = await showSheet<Checkout>((close) => <CheckoutSheet name={row.name} prefill={checkoutPrefill(row.event)} close={close} />, {
       maxHeight: 0.82,
     });
     if (form === undefined || !mounted.current) return;
@@ -150,7 +168,7 @@ export function AppointmentsAdminScreen(): ReactElement {
       showSnack('Randevu veya tahsilat yetkiniz artık geçerli değil', { error: true });
       return;
     }
-    const amount = readDecimalInput(form.amount) ?? 0;
+    const { amount } = form;
     const body = { finalPrice: amount, payments: [{ method: form.method, amount }] };
     setBusyId(row.id);
     try {
