@@ -40,6 +40,13 @@ describe('the plan body', () => {
       { body: { name: 'Gold', billingPeriod: 'yearly', price: 1499.9, durationDays: 365, freezeAllowanceDays: 0, accessDepartments: ['main', 'spa'], isActive: false } },
     ],
     ['a price that does not read is refused', null, fresh({ name: 'Gold', price: 'abc' }), { error: 'Geçerli bir fiyat girin' }],
+    ['a negative price is refused', null, fresh({ name: 'Gold', price: '-5' }), { error: 'Geçerli bir fiyat girin' }],
+    [
+      'a price grouped by thousands is read as the app shows it',
+      null,
+      fresh({ name: 'Gold', price: '14.400,5' }),
+      { body: { name: 'Gold', billingPeriod: 'monthly', price: 14400.5, freezeAllowanceDays: 0, accessDepartments: ['main'], isActive: true } },
+    ],
     [
       'counts that are not whole numbers go as null; a bad freeze as 0',
       null,
@@ -47,16 +54,16 @@ describe('the plan body', () => {
       { body: { name: 'Gold', billingPeriod: 'monthly', price: 0, durationDays: null, includedSessions: null, freezeAllowanceDays: 0, accessDepartments: ['main'], isActive: true } },
     ],
     [
-      'an edit keeps its id, the rounded price and a period outside the list',
+      'an edit keeps its id, its price and a period outside the list',
       ODD,
       planDraftOf(ODD),
       { body: { id: 'plan-x', name: 'Kurumsal', billingPeriod: 'corporate', price: 900, freezeAllowanceDays: 0, accessDepartments: ['main'], isActive: false } },
     ],
     [
-      'an edited 1499.5 is prefilled and sent as 1500',
+      'an edited 1499.5 is prefilled exactly and sent unchanged',
       YEARLY,
       planDraftOf(YEARLY),
-      { body: { id: 'plan-12m', name: 'Yıllık Full', billingPeriod: 'yearly', price: 1500, durationDays: 365, includedSessions: 10, freezeAllowanceDays: 30, accessDepartments: ['main', 'spa'], isActive: true } },
+      { body: { id: 'plan-12m', name: 'Yıllık Full', billingPeriod: 'yearly', price: 1499.5, durationDays: 365, includedSessions: 10, freezeAllowanceDays: 30, accessDepartments: ['main', 'spa'], isActive: true } },
     ],
   ])('%s', (_case, record, draft, expected) => {
     expect(planBody(record, draft)).toEqual(expected);
@@ -152,7 +159,7 @@ describe('the plan screen', () => {
     await act(async () => fireEvent.press(screen.getByText('Yıllık Full')));
     await settle();
     expect(screen.getByText('Planı Düzenle')).toBeTruthy();
-    expect(screen.getByTestId('plans-form-price').props.value).toBe('1500');
+    expect(screen.getByTestId('plans-form-price').props.value).toBe('1499,5');
     repo.upsertPlan.mockRejectedValueOnce(new ApiException('Plan bulunamadı.', { statusCode: 404 }));
     await press('plans-form-save-pressable');
     expect(snack()).toBe('Plan bulunamadı.');
@@ -162,6 +169,16 @@ describe('the plan screen', () => {
     await settle();
     expect(screen.getByText('Yetkiniz güncellendi')).toBeTruthy();
     expect(screen.queryByTestId('plans-form-save')).toBeNull();
+  });
+
+  it('an edit of the name alone saves the price as it was, to the kuruş', async () => {
+    await open(['members:manage'], [plan({ id: 'plan-pt', name: 'PT 12', price: 14400.5 })]);
+    await act(async () => fireEvent.press(screen.getByText('PT 12')));
+    await settle();
+    expect(screen.getByTestId('plans-form-price').props.value).toBe('14400,5');
+    fireEvent.changeText(screen.getByTestId('plans-form-name'), 'PT 12 Seans');
+    await press('plans-form-save-pressable');
+    expect(repo.upsertPlan).toHaveBeenCalledWith(expect.objectContaining({ id: 'plan-pt', name: 'PT 12 Seans', price: 14400.5 }), withKey());
   });
 
   it('a save answered after the sheet was closed still refetches the list and shows nothing', async () => {

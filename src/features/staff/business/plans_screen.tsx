@@ -5,8 +5,8 @@ import { useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Switch, Text, TextInput } from 'react-native-paper';
 import { useActionKey } from '../../../core/action_key';
-import { readDecimalInput } from '../../../core/decimal_input';
-import { formatMoney, roundHalfAway } from '../../../core/format';
+import { amountFieldText, formAmount } from '../../../core/decimal_input';
+import { formatMoney } from '../../../core/format';
 import { manrope, useAppTheme } from '../../../core/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { SelectField, SelectOption } from '../../../core/widgets/select_sheet';
@@ -74,7 +74,8 @@ export function planDraftOf(plan: PlanCatalogItem | null): PlanDraft {
   if (plan === null) return { name: '', price: '', days: '', sessions: '', freeze: '0', period: 'monthly', spa: false, active: true };
   return {
     name: plan.name,
-    price: String(roundHalfAway(plan.price)),
+    // The exact price, so that an edit of anything else saves it unchanged.
+    price: amountFieldText(plan.price),
     days: plan.durationDays === null ? '' : String(plan.durationDays),
     sessions: plan.includedSessions === null ? '' : String(plan.includedSessions),
     freeze: String(plan.freezeAllowanceDays),
@@ -87,13 +88,13 @@ export function planDraftOf(plan: PlanCatalogItem | null): PlanDraft {
 export const PRICE_ERROR = 'Geçerli bir fiyat girin';
 
 /**
- * The save body, or the reason it cannot be sent. A price is read with "," or "." as the decimal
- * mark; a typed price that still does not read is refused rather than saved as 0.
+ * The save body, or the reason it cannot be sent. A price is read as the app shows it ("14.400,5");
+ * an empty one is 0, and a typed price that does not read is refused rather than saved as 0.
  */
 export function planBody(plan: PlanCatalogItem | null, draft: PlanDraft): { body: JsonMap } | { error: string } {
-  const priceText = draft.price.trim();
-  const price = priceText === '' ? 0 : readDecimalInput(priceText);
-  if (price === null) return { error: PRICE_ERROR };
+  const taken = formAmount(draft.price, { empty: 0, refused: PRICE_ERROR });
+  if ('error' in taken) return taken;
+  const price = taken.value;
   const body: JsonMap = {};
   if (plan !== null) body.id = plan.id;
   body.name = draft.name.trim();
