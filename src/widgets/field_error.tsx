@@ -2,8 +2,9 @@
 // the forms that keep no line for it while all is well.
 import { useState, type ReactElement } from 'react';
 import { HelperText } from 'react-native-paper';
+import { fieldErrorProps } from './a11y';
 
-/** The line under a field (tie the field to it with `fieldErrorProps(id, …)`): nothing without a message; read out when one appears. */
+/** The line under a field: nothing without a message; read out when one appears. */
 export function FieldError({ id, message }: { id: string; message: string | null }): ReactElement | null {
   if (message === null) return null;
   return (
@@ -32,5 +33,7 @@ export function useCheckedText(initial: string | (() => string)) {
     }
     return checked.value;
   };
-  return { text, error, change, take };
+  /** What a Paper field takes: the text, its edits, and the error state tied to the line `errorId`. */
+  const fieldProps = (errorId: string) => ({ value: text, onChangeText: change, error: error !== null, ...fieldErrorProps(errorId, error !== null) });
+  return { text, error, change, take, fieldProps };
 }

@@ -24,7 +24,7 @@ import { pop } from '../../../widgets/navigator';
 import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { shadowStyle, ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
-import { decorativeControl, fieldErrorProps } from '../../../widgets/a11y';
+import { decorativeControl } from '../../../widgets/a11y';
 import { FieldError, useCheckedText } from '../../../widgets/field_error';
 
 const PERIOD_LABELS: Readonly<Record<string, string>> = {
@@ -197,10 +197,7 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
                   mode="outlined"
                   label="Tahsil edilen tutar (₺)"
                   accessibilityLabel="Tahsil edilen tutar (₺)"
-                  value={amount.text}
-                  onChangeText={amount.change}
-                  error={amount.error !== null}
-                  {...fieldErrorProps('register-amount-error', amount.error !== null)}
+                  {...amount.fieldProps('register-amount-error')}
                   keyboardType="decimal-pad"
                   left={<TextInput.Icon icon="cash-multiple" {...decorativeControl} />}
                 />

@@ -21,7 +21,7 @@ import { MemberMessageSheet } from './member_message_sheet';
 import { loadedPerms } from './member_directory';
 import { _requireTool, canUseMemberAdminTool, type MemberDirectoryContext } from './member_tools';
 import { WorkoutEditorScreen } from '../trainer/workout_editor_screen';
-import { decorativeControl, fieldErrorProps } from '../../../widgets/a11y';
+import { decorativeControl } from '../../../widgets/a11y';
 import { FieldError, useCheckedText, type Checked } from '../../../widgets/field_error';
 
 /** The tools of which at least one must be allowed for a row to offer its actions. */
@@ -410,10 +410,7 @@ function AmountInput({ testID, label, field, autoFocus, icon }: AmountInputProps
         label={label}
         accessibilityLabel={label}
         left={icon ? <TextInput.Icon icon="cash-multiple" {...decorativeControl} /> : undefined}
-        value={field.text}
-        onChangeText={field.change}
-        error={field.error !== null}
-        {...fieldErrorProps(errorId, field.error !== null)}
+        {...field.fieldProps(errorId)}
         autoFocus={autoFocus}
         keyboardType="decimal-pad"
         testID={testID}
@@ -491,10 +488,7 @@ function FreezeDialog({ name, close }: { name: string; close: CloseFn<number> })
           mode="outlined"
           label="Kaç gün?"
           accessibilityLabel="Kaç gün?"
-          value={days.text}
-          onChangeText={days.change}
-          error={days.error !== null}
-          {...fieldErrorProps('freeze-days-error', days.error !== null)}
+          {...days.fieldProps('freeze-days-error')}
           keyboardType="number-pad"
           testID="freeze-days"
         />

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../../widgets/icons';
-import { decorativeControl, fieldErrorProps } from '../../../widgets/a11y';
+import { decorativeControl } from '../../../widgets/a11y';
 import { FieldError, useCheckedText } from '../../../widgets/field_error';
 import { useActionKeys } from '../../../core/action_key';
 import { ApiClient, pathSegment } from '../../../core/api_client';
@@ -369,10 +369,7 @@ function CollectSheet({ row, onConfirm }: { row: JsonMap; onConfirm: (collection
         mode="outlined"
         label="Tutar (TL)"
         accessibilityLabel="Tutar (TL)"
-        value={amount.text}
-        onChangeText={amount.change}
-        error={amount.error !== null}
-        {...fieldErrorProps('collect-amount-error', amount.error !== null)}
+        {...amount.fieldProps('collect-amount-error')}
         keyboardType="decimal-pad"
         inputMode="decimal"
         autoFocus
