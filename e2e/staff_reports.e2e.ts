@@ -53,7 +53,7 @@ async function staffGet(staffId: string, path: string): Promise<Record<string, u
 }
 
 describe('open balances', () => {
-  it('the billing manager collects part of a prefilled balance; the row is lower after the reload', async () => {
+  it('the billing manager types part of a prefilled balance over it; the row is lower after the reload', async () => {
     const { page, context, consoleErrors } = await signInStaff(suite.browser, 'billing@movra.dev');
     await openBalances(page);
     const first = ((await staffGet('s-5', `${BALANCES}?limit=80`)).rows as { eventId: string; balance?: number; remaining?: number }[])[0]!;
@@ -69,7 +69,13 @@ describe('open balances', () => {
     expect(await field.inputValue()).toBe(String(Math.round(open)));
     await untilStill(page);
     await screenshot(page, 'open-balances-sheet');
-    await field.fill('100,5');
+    // Typed key by key over the prefilled balance, as staff do: the first key replaces it.
+    await page.waitForFunction(() => {
+      const input = document.activeElement as HTMLInputElement | null;
+      return input?.dataset.testid === 'collect-amount' && input.value !== '' && input.selectionStart === 0 && input.selectionEnd === input.value.length;
+    });
+    await page.keyboard.type('100,5');
+    expect(await field.inputValue()).toBe('100,5');
     await page.getByTestId('collect-method').click();
     await page.getByRole('radio', { name: 'Havale' }).click();
     await page.getByTestId('collect-confirm-pressable').click();
