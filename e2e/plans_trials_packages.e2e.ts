@@ -128,7 +128,8 @@ describe('the owner', () => {
     const [chat, call] = await openedAddresses(page);
     expect(chat).toMatch(/^https:\/\/wa\.me\/\d+\?text=Merhaba%20[^&]+%2C%20paketinizde%20\d+%20seans%20kald%C4%B1\./);
     expect(call).toMatch(/^tel:\d+$/);
-    expect(chat!.split('?')[0]!.slice('https://wa.me/'.length)).toBe(call!.slice('tel:'.length));
+    // The chat takes the international form of the number the dialler gets as written.
+    expect(chat!.split('?')[0]!.slice('https://wa.me/'.length)).toBe(`90${call!.slice('tel:'.length).replace(/^0/, '')}`);
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
   });
