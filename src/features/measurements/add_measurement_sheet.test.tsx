@@ -56,7 +56,7 @@ describe('member measurement entry', () => {
     expect(screen.getByTestId('body-region-waist').props.accessibilityLabel).toBe('Bel çevresi, 82.5 santimetre');
     save();
     await act(() => done());
-    expect(repo.addMeasurement).toHaveBeenCalledWith({ weight: 82.5, bodyFatPercent: 18, measurements: { leftArm: 31, waist: 82.5 } });
+    expect(repo.addMeasurement).toHaveBeenCalledWith({ weight: 82.5, bodyFatPercent: 18, measurements: { leftArm: 31, waist: 82.5 } }, { idempotencyKey: expect.any(String) });
     expect(snack()).toBe('Ölçüm kaydedildi.');
     expect(client.getQueryState(measurementsProvider.queryKey)?.isInvalidated).toBe(true);
   });
@@ -102,7 +102,7 @@ describe('member measurement entry', () => {
     jest.spyOn(imagePicker, 'pickImage').mockResolvedValue({ path: 'file:///p.jpg' });
     fireEvent.press(screen.getByText('İlerleme fotoğrafı ekle (opsiyonel)'));
     await waitFor(() => expect(screen.getByText('İlerleme fotoğrafın hazır')).toBeTruthy());
-    expect(repo.uploadMeasurementPhoto).toHaveBeenCalledWith('file:///p.jpg');
+    expect(repo.uploadMeasurementPhoto).toHaveBeenCalledWith('file:///p.jpg', { idempotencyKey: expect.any(String) });
 
     const second = deferred<string>();
     repo.uploadMeasurementPhoto.mockReturnValueOnce(second.promise);
@@ -117,7 +117,27 @@ describe('member measurement entry', () => {
 
     save();
     await act(() => done());
-    expect(repo.addMeasurement).toHaveBeenCalledWith({ photoUrl: 'https://cdn.test/p1.jpg' });
+    expect(repo.addMeasurement).toHaveBeenCalledWith({ photoUrl: 'https://cdn.test/p1.jpg' }, { idempotencyKey: expect.any(String) });
+  });
+
+  it('retries a save whose answer was lost with its key, and a changed form with a new one', async () => {
+    const { repo, done } = open();
+    const lost = new ApiException('Bağlantı zaman aşımına uğradı.');
+    repo.addMeasurement.mockRejectedValueOnce(lost).mockRejectedValueOnce(lost);
+    const keys = () => repo.addMeasurement.mock.calls.map((call) => (call as unknown[])[1] as { idempotencyKey: string });
+    type('measurement-weight', '80');
+    save();
+    await waitFor(() => expect(snack()).toBe('Bağlantı zaman aşımına uğradı.'));
+    save();
+    await waitFor(() => expect(repo.addMeasurement).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByTestId('measurement-save-pressable').props.accessibilityState).toMatchObject({ disabled: false }));
+    type('measurement-weight', '81');
+    save();
+    await act(() => done());
+    const [first, retry, changed] = keys();
+    expect(retry).toEqual(first);
+    expect(changed!.idempotencyKey).not.toBe(first!.idempotencyKey);
+    expect(repo.addMeasurement.mock.calls.map((call) => (call as unknown[])[0])).toEqual([{ weight: 80 }, { weight: 80 }, { weight: 81 }]);
   });
 
   it('a failed save keeps the sheet and its fields and shows the back end message, else the fallback', async () => {

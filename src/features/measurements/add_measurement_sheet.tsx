@@ -7,6 +7,7 @@ import { ActivityIndicator } from '../../widgets/spinner';
 import { Chip, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { ApiException } from '../../core/api_client';
+import { useActionKey } from '../../core/action_key';
 import { imagePicker } from '../../core/platform/image_picker';
 import { manrope, useAppTheme } from '../../core/theme';
 import { showSnack } from '../../core/widgets/snack';
@@ -63,6 +64,9 @@ export function AddMeasurementSheet({ client, initialRegionKey, close }: AddMeas
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   // Flags read synchronously, so a double tap cannot start a second save or pick.
   const busy = useRef({ saving: false, uploading: false });
+  // A retry after a lost answer sends the same key, so the back end keeps one record.
+  const saveAction = useActionKey();
+  const uploadAction = useActionKey();
 
   const selected = bodyRegionByKey(selectedKey);
   const values = useMemo(() => regionValues(regions), [regions]);
@@ -76,7 +80,9 @@ export function AddMeasurementSheet({ client, initialRegionKey, close }: AddMeas
       const picked = await imagePicker.pickImage({ source: 'gallery', maxWidth: 1600, quality: 82 });
       if (picked === null || !mounted.current) return;
       setUploading(true);
-      const url = await repositoryProvider.read(client).uploadMeasurementPhoto(picked.path);
+      const url = await uploadAction.run({ photo: picked.path }, (key) =>
+        repositoryProvider.read(client).uploadMeasurementPhoto(picked.path, { idempotencyKey: key }),
+      );
       if (!mounted.current) return;
       setPhotoUrl(url === '' ? null : url);
     } catch {
@@ -103,7 +109,7 @@ export function AddMeasurementSheet({ client, initialRegionKey, close }: AddMeas
     busy.current.saving = true;
     setSaving(true);
     try {
-      await repositoryProvider.read(client).addMeasurement(body);
+      await saveAction.run(body, (key) => repositoryProvider.read(client).addMeasurement(body, { idempotencyKey: key }));
       invalidate(client, [measurementsProvider]);
       if (!mounted.current) return;
       showSnack('Ölçüm kaydedildi.');
