@@ -98,7 +98,7 @@ describe('DailyTrackerScreen', () => {
     // Busy: every water button is off until the answer.
     fireEvent.press(screen.getByTestId('daily-tracker-add-500'));
     expect(api.post).toHaveBeenCalledTimes(1);
-    expect(api.post).toHaveBeenCalledWith('/member/daily-metrics', { body: { addWaterMl: -250 } });
+    expect(api.post).toHaveBeenCalledWith('/member/daily-metrics', { body: { addWaterMl: -250 }, idempotencyKey: expect.any(String) });
     expect(screen.getByTestId('daily-tracker-total').props.children).toBe('100');
     await act(async () => post.resolve({ streak: 0, waterMl: 0 }));
     await waitFor(() => expect(screen.getByTestId('daily-tracker-total').props.children).toBe('0'));
@@ -130,7 +130,7 @@ describe('DailyTrackerScreen', () => {
     api.get.mockResolvedValueOnce({ days: [day('2026-03-11', 0, 78.4)], streak: 0 });
     fireEvent.changeText(screen.getByTestId('daily-tracker-weight-field'), '78,4');
     await act(async () => fireEvent.press(screen.getByTestId('daily-tracker-weight-save-pressable')));
-    expect(api.post).toHaveBeenCalledWith('/member/daily-metrics', { body: { weightKg: 78.4 } });
+    expect(api.post).toHaveBeenCalledWith('/member/daily-metrics', { body: { weightKg: 78.4 }, idempotencyKey: expect.any(String) });
     expect(snack()).toBe('Kilo kaydedildi — Ölçümler grafiğine işlendi');
     expect(screen.getByTestId('daily-tracker-weight-field').props.value).toBe('');
     // The back end recorded the weight as a measurement too.

@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useActionKey } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { readDecimalInput } from '../../core/decimal_input';
 import { formatTurkishDate } from '../../core/format';
@@ -114,6 +115,7 @@ function TodayCard({ metrics }: { metrics: DailyMetrics }): ReactElement {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const action = useActionKey();
   const total = metrics.today.waterMl;
   const reached = total >= WATER_GOAL_ML;
   const ring = reached ? colors.success : colors.info;
@@ -124,7 +126,8 @@ function TodayCard({ metrics }: { metrics: DailyMetrics }): ReactElement {
     setBusy(true);
     haptics.feedback('light');
     try {
-      await postDailyMetric({ addWaterMl: amount });
+      const body = { addWaterMl: amount };
+      await action.run(body, (key) => postDailyMetric(body, { idempotencyKey: key }));
       if (mounted.current) invalidate(client, [dailyMetricsProvider]);
     } catch (error) {
       if (mounted.current) showSnack(friendlyError(error), { error: true });
@@ -227,6 +230,7 @@ function WeightCard({ metrics }: { metrics: DailyMetrics }): ReactElement {
   const [text, setText] = useState('');
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const action = useActionKey();
   const weighed = metrics.days.filter((d) => d.weightKg !== null);
   const latest = weighed.at(-1) ?? null;
   const previous = weighed.length >= 2 ? weighed[weighed.length - 2]! : null;
@@ -242,7 +246,8 @@ function WeightCard({ metrics }: { metrics: DailyMetrics }): ReactElement {
     savingRef.current = true;
     setSaving(true);
     try {
-      await postDailyMetric({ weightKg: weight });
+      const body = { weightKg: weight };
+      await action.run(body, (key) => postDailyMetric(body, { idempotencyKey: key }));
       if (!mounted.current) return;
       setText('');
       Keyboard.dismiss();

@@ -47,7 +47,7 @@ describe('water quick card', () => {
     api.get.mockReturnValue(refetch.promise);
     api.post.mockResolvedValueOnce({ streak: 1, waterMl: 2050, weightKg: null });
     await act(async () => fireEvent.press(screen.getByTestId('water-quick-add-250')));
-    expect(api.post).toHaveBeenCalledWith('/member/daily-metrics', { body: { addWaterMl: 250 } });
+    expect(api.post).toHaveBeenCalledWith('/member/daily-metrics', { body: { addWaterMl: 250 }, idempotencyKey: expect.any(String) });
     // The refetch has not answered: the card shows the post's answer.
     expect([total(), screen.getByText('🔥 1 gün') !== null]).toEqual(['2.05 L', true]);
     expect(fakeHaptics.calls).toEqual(['light', 'medium']);
@@ -81,6 +81,19 @@ describe('water quick card', () => {
     expect(total()).toBe('750 ml');
     expect(snacks()).toBe('Sunucuya ulaşılamadı');
     expect(screen.getByTestId('water-quick-card-open').props.accessibilityLabel).toBe('Su takibi: bugün 750 ml, hedef 2 L');
+  });
+
+  it('sends a tap retried after a lost answer with its key, and a tap after a success with a new one', async () => {
+    await show(metrics(0));
+    api.get.mockResolvedValue(metrics(250));
+    api.post
+      .mockRejectedValueOnce(new ApiException('Bağlantı zaman aşımına uğradı.'))
+      .mockResolvedValueOnce({ streak: 0, waterMl: 250 })
+      .mockResolvedValueOnce({ streak: 0, waterMl: 500 });
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.press(screen.getByTestId('water-quick-add-250')));
+    const [lost, retry, next] = api.post.mock.calls.map((call) => (call as [string, { idempotencyKey: string }])[1].idempotencyKey);
+    expect(retry).toBe(lost);
+    expect(next).not.toBe(lost);
   });
 
   it('shows "+500" only from 370 wide', async () => {

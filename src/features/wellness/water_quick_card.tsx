@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useActionKey } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
@@ -37,6 +38,8 @@ export function WaterQuickCard(): ReactElement | null {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // A tap retried after a lost answer is the same glass; a tap after a success is another.
+  const action = useActionKey();
   const [pending, setPending] = useState<Pending | null>(null);
 
   const metrics = query.data ?? null;
@@ -56,7 +59,8 @@ export function WaterQuickCard(): ReactElement | null {
     const current = client.getQueryData(dailyMetricsProvider.queryKey) ?? null;
     const before = live ? live.waterMl : (current?.today.waterMl ?? 0);
     try {
-      const answer = await postDailyMetric({ addWaterMl: amount });
+      const body = { addWaterMl: amount };
+      const answer = await action.run(body, (key) => postDailyMetric(body, { idempotencyKey: key }));
       if (!mounted.current) return;
       const after = answer ? answer.waterMl : before + amount;
       setPending({ waterMl: after, streak: answer ? answer.streak : null, over: query.dataUpdatedAt });
