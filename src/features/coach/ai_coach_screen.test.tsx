@@ -151,8 +151,11 @@ describe('asking', () => {
 
     fireEvent.press(screen.getAllByTestId('coach-error-retry')[0]!);
     await settle();
-    expect(repo.askCoach).toHaveBeenLastCalledWith({ question: 'Bir', conversationId: null });
+    expect(repo.askCoach).toHaveBeenLastCalledWith({ question: 'Bir', conversationId: null }, { idempotencyKey: expect.any(String) });
     expect(conversation()).toEqual(['mine: Bir', 'error: İnternet bağlantısı yok.Tekrar dene', 'mine: İki', 'answer: Şimdi oldu.']);
+    // The retried question is the first one again, with its key, though another was asked since.
+    const keys = repo.askCoach.mock.calls.map((c) => (c[1] as { idempotencyKey: string }).idempotencyKey);
+    expect([keys[2] === keys[0], keys[1] === keys[0]]).toEqual([true, false]);
   });
 });
 
@@ -171,7 +174,7 @@ describe('stale answers', () => {
     expect(screen.getByTestId('coach-input-send').props.accessibilityLabel).toBe('Mesajı gönder');
     ask('Yeni soru');
     await settle();
-    expect(repo.askCoach).toHaveBeenLastCalledWith({ question: 'Yeni soru', conversationId: null });
+    expect(repo.askCoach).toHaveBeenLastCalledWith({ question: 'Yeni soru', conversationId: null }, { idempotencyKey: expect.any(String) });
   });
 
   it('drops an answer that arrives after another conversation was opened', async () => {
@@ -191,7 +194,7 @@ describe('stale answers', () => {
     expect(conversation()).toEqual(['mine: Isınma?', 'answer: Mobilite.']);
     ask('Devam');
     await settle();
-    expect(repo.askCoach).toHaveBeenLastCalledWith({ question: 'Devam', conversationId: 'ct-9' });
+    expect(repo.askCoach).toHaveBeenLastCalledWith({ question: 'Devam', conversationId: 'ct-9' }, { idempotencyKey: expect.any(String) });
   });
 });
 
@@ -212,7 +215,7 @@ describe('history sheet', () => {
     expect(conversation()).toEqual([]);
     ask('İki');
     await settle();
-    expect(repo.askCoach).toHaveBeenLastCalledWith({ question: 'İki', conversationId: 'ct-1' });
+    expect(repo.askCoach).toHaveBeenLastCalledWith({ question: 'İki', conversationId: 'ct-1' }, { idempotencyKey: expect.any(String) });
   });
 
   it('shows the empty state, and a failed list with a retry', async () => {

@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text } from 'react-native-paper';
+import { useActionKeys } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { clock } from '../../core/platform/clock';
@@ -72,6 +73,8 @@ export function AiCoachScreen(): ReactElement {
 
   // Read synchronously: a second tap before the redraw must see the flag and the id.
   const sendingRef = useRef(false);
+  // One key per question: its retry after a lost answer is answered once, whichever error row it is.
+  const asks = useActionKeys();
   const conversationRef = useRef<string | null>(null);
   // A new or reopened conversation moves it on; answers of an earlier one are dropped.
   const generation = useRef(0);
@@ -108,7 +111,8 @@ export function AiCoachScreen(): ReactElement {
     scrollDown();
     const asked = generation.current;
     try {
-      const answer = await repositoryProvider.read(client).askCoach({ question, conversationId: conversationRef.current });
+      const body = { question, conversationId: conversationRef.current };
+      const answer = await asks.of(question).run(body, (key) => repositoryProvider.read(client).askCoach(body, { idempotencyKey: key }));
       if (!mountedRef.current || asked !== generation.current) return;
       if (answer.conversationId !== null) setConversation(answer.conversationId);
       setRows((old) => [...old, row(answer.answer || EMPTY_ANSWER_TEXT, false)]);

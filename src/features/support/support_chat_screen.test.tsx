@@ -115,7 +115,7 @@ describe('sending', () => {
     await open();
     fireEvent.press(screen.getByText('Randevumu değiştirmem gerekiyor'));
     await flush();
-    expect(send).toHaveBeenCalledWith('Randevumu değiştirmem gerekiyor');
+    expect(send).toHaveBeenCalledWith('Randevumu değiştirmem gerekiyor', { idempotencyKey: expect.any(String) });
     expect(screen.getAllByTestId('support-pending')).toHaveLength(1);
     expect(screen.getByTestId('support-input-send').props.accessibilityLabel).toBe('Gönderiliyor');
 
@@ -137,7 +137,7 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('support-input-field'), 'İki');
     fireEvent(screen.getByTestId('support-input-field'), 'submitEditing');
     await flush();
-    expect(send.mock.calls).toEqual([['Bir']]);
+    expect(send.mock.calls).toEqual([['Bir', { idempotencyKey: expect.any(String) }]]);
     expect(screen.getByTestId('support-input-field').props.value).toBe('İki');
   });
 
@@ -157,10 +157,32 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('support-input-field'), 'taslak');
     fireEvent.press(screen.getByTestId('support-failure-retry'));
     await flush();
-    expect(send).toHaveBeenLastCalledWith('Dolap anahtarım?');
+    expect(send).toHaveBeenLastCalledWith('Dolap anahtarım?', { idempotencyKey: expect.any(String) });
     expect(screen.queryAllByTestId('support-failure')).toHaveLength(0);
     expect(screen.getAllByTestId('support-pending')).toHaveLength(1);
     expect(screen.getByTestId('support-input-field').props.value).toBe('taslak');
+  });
+
+  it('retries a message whose answer was lost with its key; a new text, or the same one after a success, gets a new key', async () => {
+    messages.mockResolvedValue(page([msg('s1', 'Merhaba')]));
+    send.mockRejectedValueOnce(new ApiException('Bağlantı zaman aşımına uğradı.')).mockResolvedValue(undefined);
+    await open();
+    const write = (text: string) => {
+      fireEvent.changeText(screen.getByTestId('support-input-field'), text);
+      fireEvent.press(screen.getByTestId('support-input-send'));
+    };
+    write('Dolap');
+    await flush();
+    fireEvent.press(screen.getByTestId('support-failure-retry'));
+    await flush();
+    write('Havlu');
+    await flush();
+    write('Dolap');
+    await flush();
+    const keys = send.mock.calls.map(([text, options]: [string, { idempotencyKey: string }]) => [text, options.idempotencyKey]);
+    expect(keys.map(([text]) => text)).toEqual(['Dolap', 'Dolap', 'Havlu', 'Dolap']);
+    expect(keys[1]![1]).toBe(keys[0]![1]);
+    expect(new Set(keys.map(([, key]) => key)).size).toBe(3);
   });
 
   it('offers no retry while another message is on its way', async () => {

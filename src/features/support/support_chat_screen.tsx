@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text } from 'react-native-paper';
+import { useActionKeys } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { clock } from '../../core/platform/clock';
@@ -80,6 +81,8 @@ export function SupportChatScreen(): ReactElement {
   const loadingOlderRef = useRef(false);
   const listRef = useRef<FlatList<LocalMsg>>(null);
   const metricsRef = useRef<ScrollMetrics | null>(null);
+  // One key per text: its retry after a lost answer is the same message, not a second one.
+  const sends = useActionKeys();
 
   const commit = useCallback((next: LocalMsg[]) => {
     entriesRef.current = next;
@@ -154,7 +157,7 @@ export function SupportChatScreen(): ReactElement {
       setSending(true);
       scrollDown();
       try {
-        await repository.send(text);
+        await sends.of(text).run({ text }, (key) => repository.send(text, { idempotencyKey: key }));
         if (!mountedRef.current) return;
         sendingRef.current = false;
         setSending(false);
@@ -168,7 +171,7 @@ export function SupportChatScreen(): ReactElement {
         scrollDown();
       }
     },
-    [commit, load, mountedRef, repository, scrollDown],
+    [commit, load, mountedRef, repository, scrollDown, sends],
   );
 
   // The opening load and the poll for the screen's life; the timer calls the newest load.
