@@ -87,7 +87,7 @@ describe('RatingScreen', () => {
     );
     expect(filled).toEqual([true, true, false, false, false]);
     await press('rating-send-pressable');
-    expect(repo.submitReview).toHaveBeenCalledWith({ calendarEventId: 'ev-7', rating: 2, comment: undefined });
+    expect(repo.submitReview).toHaveBeenCalledWith({ calendarEventId: 'ev-7', rating: 2, comment: undefined }, { idempotencyKey: expect.any(String) });
   });
 
   it('sends the trimmed comment, thanks and closes with true', async () => {
@@ -95,7 +95,7 @@ describe('RatingScreen', () => {
     await press('rating-star-4');
     await write('  Çok iyiydi  ');
     await press('rating-send-pressable');
-    expect(repo.submitReview).toHaveBeenCalledWith({ calendarEventId: 'ev-7', rating: 4, comment: 'Çok iyiydi' });
+    expect(repo.submitReview).toHaveBeenCalledWith({ calendarEventId: 'ev-7', rating: 4, comment: 'Çok iyiydi' }, { idempotencyKey: expect.any(String) });
     expect(snack()?.text).toBe('Değerlendirmen için teşekkürler 🙏');
     await expect(result).resolves.toBe(true);
   });
@@ -114,6 +114,9 @@ describe('RatingScreen', () => {
     expect(snack()?.text).toBe('Bir hata oluştu. Lütfen tekrar deneyin.');
     await press('rating-send-pressable');
     expect(repo.submitReview).toHaveBeenCalledTimes(3);
+    // Neither failure settled the review: each send is its retry, with its key.
+    const keys = repo.submitReview.mock.calls.map((c) => (c[1] as { idempotencyKey: string }).idempotencyKey);
+    expect(new Set(keys).size).toBe(1);
     await expect(result).resolves.toBe(true);
   });
 

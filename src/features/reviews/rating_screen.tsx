@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
+import { useActionKey } from '../../core/action_key';
 import { cssColor, withOpacity } from '../../core/color';
 import { manrope, useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -40,6 +41,7 @@ export function RatingScreen({ calendarEventId, title }: RatingScreenProps): Rea
   const [busy, setBusy] = useState(false);
   // Taps in the same frame as the first one must not send twice.
   const sending = useRef(false);
+  const action = useActionKey();
   const amber = cssColor(AMBER);
 
   const submit = async () => {
@@ -51,7 +53,8 @@ export function RatingScreen({ calendarEventId, title }: RatingScreenProps): Rea
     sending.current = true;
     setBusy(true);
     try {
-      await repositoryProvider.read(client).submitReview({ calendarEventId, rating, comment: reviewComment(comment) });
+      const review = { calendarEventId, rating, comment: reviewComment(comment) };
+      await action.run(review, (key) => repositoryProvider.read(client).submitReview(review, { idempotencyKey: key }));
       if (!mounted.current) return;
       showSnack('Değerlendirmen için teşekkürler 🙏');
       route.close(true);
