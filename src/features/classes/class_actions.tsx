@@ -2,11 +2,12 @@
 // out-of-pocket question, the cancel dialog, and the operations with the screen's busy class.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text } from 'react-native-paper';
-import { ApiException, newClientMutationId } from '../../core/api_client';
+import { isDefiniteRefusal, useActionKeys } from '../../core/action_key';
+import { ApiException } from '../../core/api_client';
 import { withOpacity } from '../../core/color';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppColors, useAppTheme } from '../../core/theme';
@@ -75,58 +76,87 @@ export function useClassBooking(): ClassBooking {
   const client = useQueryClient();
   const mounted = useMounted();
   const [busyId, setBusyId] = useState<string | null>(null);
+  // Classes with a booking or cancellation under way, read at once: a second tap starts nothing.
+  const running = useRef(new Set<string>());
+  // One key per class and action, from the first tap to its outcome; a retry sends it again.
+  const bookings = useActionKeys();
+  const cancellations = useActionKeys();
+  // Classes whose unsettled booking the member agreed to pay at the desk: its retry says so again.
+  const acceptedOutOfPocket = useRef(new Set<string>());
 
-  const done = useCallback(() => {
-    if (mounted.current) setBusyId(null);
-  }, [mounted]);
+  const start = useCallback((id: string): boolean => {
+    if (running.current.has(id)) return false;
+    running.current.add(id);
+    setBusyId(id);
+    return true;
+  }, []);
+
+  const done = useCallback(
+    (id: string) => {
+      running.current.delete(id);
+      if (mounted.current) setBusyId(null);
+    },
+    [mounted],
+  );
 
   const refresh = useCallback(() => invalidate(client, [classesProvider, walletProvider]), [client]);
 
   const book = useCallback(
     async (session: ClassSession) => {
-      setBusyId(session.id);
-      const mutationId = newClientMutationId();
+      if (!start(session.id)) return;
+      const accepted = acceptedOutOfPocket.current;
+      // The agreement to pay belongs to the same booking: it goes with the same id.
+      const send = (accept: boolean) =>
+        bookings.of(session.id).run({ classId: session.id }, (mutationId) => {
+          const repository = repositoryProvider.read(client);
+          return accept ? repository.bookClass(session.id, mutationId, { acceptOutOfPocket: true }) : repository.bookClass(session.id, mutationId);
+        });
       try {
         let result: ClassBookingResult;
         try {
-          result = await repositoryProvider.read(client).bookClass(session.id, mutationId);
+          result = await send(accepted.has(session.id));
         } catch (error) {
           if (!needsOutOfPocket(error) || !mounted.current) throw error;
-          const accepted = await confirmOutOfPocket(session);
-          if (!accepted) return;
-          result = await repositoryProvider.read(client).bookClass(session.id, mutationId, { acceptOutOfPocket: true });
+          const agreed = await confirmOutOfPocket(session);
+          if (!agreed) return;
+          accepted.add(session.id);
+          result = await send(true);
         }
+        accepted.delete(session.id);
         if (!mounted.current) return;
         haptics.feedback(result.status === 'waitlist' ? 'light' : 'medium');
         const snack = bookingSnack(result);
         showSnack(snack.text, { error: snack.error });
         refresh();
       } catch (error) {
+        if (isDefiniteRefusal(error)) accepted.delete(session.id);
         if (mounted.current) showSnack(friendlyError(error), { error: true });
       } finally {
-        done();
+        done(session.id);
       }
     },
-    [client, done, mounted, refresh],
+    [bookings, client, done, mounted, refresh, start],
   );
 
   const cancel = useCallback(
     async (session: ClassSession) => {
+      if (running.current.has(session.id)) return;
       const confirmed = await confirmCancel(session);
-      if (confirmed !== true || !mounted.current) return;
-      setBusyId(session.id);
+      if (confirmed !== true || !mounted.current || !start(session.id)) return;
       try {
-        const result = await repositoryProvider.read(client).cancelClass(session.id);
+        const result = await cancellations
+          .of(session.id)
+          .run({ classId: session.id }, (mutationId) => repositoryProvider.read(client).cancelClass(session.id, mutationId));
         if (!mounted.current) return;
         showSnack(cancellationSnack(result));
         refresh();
       } catch (error) {
         if (mounted.current) showSnack(friendlyError(error), { error: true });
       } finally {
-        done();
+        done(session.id);
       }
     },
-    [client, done, mounted, refresh],
+    [cancellations, client, done, mounted, refresh, start],
   );
 
   return { busyId, book, cancel };

@@ -235,6 +235,51 @@ describe('ClassesScreen', () => {
     expect([snack()?.text, snack()?.error]).toEqual(['Rezervasyonun alındı — seans kredin olmadığı için ücret resepsiyonda tahsil edilecek.', true]);
   });
 
+  it('books and cancels once for two taps in one frame; a retry after a lost answer sends the same id, the next action a new one', async () => {
+    const lost = new ApiException('Bağlantı zaman aşımına uğradı.');
+    show([cls('a', { startTime: daysAhead(0) })]);
+    const ids = (mock: jest.Mock) => mock.mock.calls.map((call) => (call as [string, string])[1]);
+    repo.bookClass.mockRejectedValueOnce(lost);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('class-action-book-a'));
+      fireEvent.press(screen.getByTestId('class-action-book-a'));
+    });
+    // The booking's reload shows the class as booked.
+    repo.classes.mockResolvedValue([cls('a', { startTime: daysAhead(0), myStatus: 'booked' })]);
+    await press('class-action-book-a');
+    await flush();
+    expect(ids(repo.bookClass)).toHaveLength(2);
+    expect(ids(repo.bookClass)[1]).toBe(ids(repo.bookClass)[0]);
+
+    repo.cancelClass.mockRejectedValueOnce(lost);
+    repo.classes.mockResolvedValue([cls('a', { startTime: daysAhead(0) })]);
+    for (let i = 0; i < 2; i++) {
+      await press('class-action-cancel-a');
+      await press('class-cancel-dialog-confirm');
+    }
+    await flush();
+    expect(ids(repo.cancelClass)[1]).toBe(ids(repo.cancelClass)[0]);
+
+    await press('class-action-book-a');
+    expect(ids(repo.bookClass)).toHaveLength(3);
+    expect(ids(repo.bookClass)[2]).not.toBe(ids(repo.bookClass)[0]);
+  });
+
+  it('retries an agreed out-of-pocket booking whose answer was lost with the agreement and the same id, without asking again', async () => {
+    show([cls('pay', { startTime: daysAhead(0) })]);
+    repo.bookClass
+      .mockRejectedValueOnce(new ApiException('Kredi yok', { statusCode: 409, code: 'CLASS_CREDIT_REQUIRED' }))
+      .mockRejectedValueOnce(new ApiException('Bağlantı zaman aşımına uğradı.'));
+    await press('class-action-book-pay');
+    await press('out-of-pocket-accept-pressable');
+    await flush();
+    await press('class-action-book-pay');
+    expect(screen.queryByTestId('out-of-pocket-sheet')).toBeNull();
+    const calls = repo.bookClass.mock.calls as [string, string, unknown?][];
+    expect(calls.map(([, , options]) => options)).toEqual([undefined, { acceptOutOfPocket: true }, { acceptOutOfPocket: true }]);
+    expect(new Set(calls.map(([, id]) => id)).size).toBe(1);
+  });
+
   it('joins a full class and shows the waiting-list snack with a light haptic', async () => {
     show([todaySpin()]);
     repo.bookClass.mockResolvedValueOnce(ClassBookingResult.fromJson({ status: 'waitlist' }));
