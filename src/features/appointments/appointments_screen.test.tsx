@@ -152,7 +152,7 @@ describe('cancelling', () => {
 
     await press('appointment-cancel-a');
     await press('appointment-cancel-confirm');
-    expect(repo.cancelBooking).toHaveBeenCalledWith('a');
+    expect(repo.cancelBooking).toHaveBeenCalledWith('a', expect.any(String));
     expect(spy.mock.calls.map(([, providers]) => providers)).toEqual([[sessionsProvider, walletProvider]]);
     expect(snack()).toMatchObject({ text: 'Randevun iptal edildi.', error: false });
   });
@@ -212,6 +212,33 @@ describe('the running set', () => {
   });
 });
 
+describe('retries after a lost answer', () => {
+  const lost = new ApiException('Bağlantı zaman aşımına uğradı.');
+
+  it('cancel with the same id, and a move to the same time with its key; another time is a new key', async () => {
+    await show(sessions([appointment('a')]));
+    repo.cancelBooking.mockRejectedValueOnce(lost);
+    for (let i = 0; i < 2; i++) {
+      await press('appointment-cancel-a');
+      await press('appointment-cancel-confirm');
+    }
+    const ids = repo.cancelBooking.mock.calls.map(([, id]) => id as string);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+
+    repo.rescheduleBooking.mockRejectedValueOnce(lost).mockRejectedValueOnce(lost);
+    for (const slot of ['10:00', '10:00', '09:00']) {
+      await press('appointment-move-a');
+      await flush();
+      await press(`reschedule-slot-${slot}`);
+      await press('reschedule-confirm-pressable');
+      await flush();
+    }
+    const keys = repo.rescheduleBooking.mock.calls.map(([, write]) => (write as { idempotencyKey: string }).idempotencyKey);
+    expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([true, false]);
+  });
+});
+
 describe('moving', () => {
   it('moves to the chosen time, with a haptic and the snack, and refreshes the appointments', async () => {
     await show(sessions([appointment('a')]));
@@ -221,7 +248,7 @@ describe('moving', () => {
     expect(repo.serviceSlots).toHaveBeenCalledWith({ bookingTypeId: '12', date: TODAY, staffId: 'st-4' });
     await press('reschedule-slot-10:00');
     await press('reschedule-confirm-pressable');
-    expect(repo.rescheduleBooking).toHaveBeenCalledWith({ bookingId: 'a', date: TODAY, time: '10:00' });
+    expect(repo.rescheduleBooking).toHaveBeenCalledWith({ bookingId: 'a', date: TODAY, time: '10:00' }, { idempotencyKey: expect.any(String) });
     expect(spy.mock.calls.map(([, providers]) => providers)).toEqual([[sessionsProvider]]);
     expect(fakeHaptics.calls).toContain('medium');
     expect(snack()).toMatchObject({ text: `Randevun ${TODAY} 10:00 saatine taşındı.`, error: false });

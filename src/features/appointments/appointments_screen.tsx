@@ -18,6 +18,7 @@ import {
 import { ActivityIndicator } from '../../widgets/spinner';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { Button, FAB, Text } from 'react-native-paper';
+import { useActionKeys } from '../../core/action_key';
 import { mixColor, withOpacity, type ColorInput } from '../../core/color';
 import { formatIstanbulTime, formatTurkishDate, toIstanbul } from '../../core/format';
 import { haptics } from '../../core/platform/haptics';
@@ -125,6 +126,9 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
   // Ids with a cancellation or a move under way; the ref answers at once, the state redraws.
   const running = useRef(new Set<string>());
   const [runningIds, setRunningIds] = useState<ReadonlySet<string>>(new Set());
+  // One key per appointment and action: a retry after a lost answer is the same request.
+  const cancellations = useActionKeys();
+  const moves = useActionKeys();
 
   const mark = useCallback((id: string, on: boolean) => {
     if (on) running.current.add(id);
@@ -141,7 +145,9 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
       if (confirmed !== true || running.current.has(session.id)) return;
       mark(session.id, true);
       try {
-        const result = await repositoryProvider.read(client).cancelBooking(session.id);
+        const result = await cancellations
+          .of(session.id)
+          .run({ bookingId: session.id }, (mutationId) => repositoryProvider.read(client).cancelBooking(session.id, mutationId));
         invalidate(client, [sessionsProvider, walletProvider]);
         if (mounted.current) showSnack(cancelSnackText(result));
       } catch (error) {
@@ -151,7 +157,7 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
         else running.current.delete(session.id);
       }
     },
-    [client, mark, mounted],
+    [cancellations, client, mark, mounted],
   );
 
   // "Tekrar dene" runs the whole move again, with a fresh sheet.
@@ -163,7 +169,8 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
       if (choice === undefined || !mounted.current || running.current.has(session.id)) return;
       mark(session.id, true);
       try {
-        await repositoryProvider.read(client).rescheduleBooking({ bookingId: session.id, date: choice.date, time: choice.time });
+        const move = { bookingId: session.id, date: choice.date, time: choice.time };
+        await moves.of(session.id).run(move, (key) => repositoryProvider.read(client).rescheduleBooking(move, { idempotencyKey: key }));
         invalidate(client, [sessionsProvider]);
         if (mounted.current) {
           haptics.feedback('medium');
@@ -176,7 +183,7 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
         else running.current.delete(session.id);
       }
     },
-    [client, mark, mounted],
+    [client, mark, mounted, moves],
   );
   useEffect(() => {
     moveAgain.current = (session) => void reschedule(session);
