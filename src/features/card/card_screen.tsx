@@ -8,6 +8,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useActionKey } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { MemberPassMode, MemberPassUnavailableReason, type MemberPassDecision, resolveMemberPass } from '../../core/member_pass_policy';
@@ -52,6 +53,7 @@ export function CardScreen(): ReactElement {
   const [, setPassIdentity] = useState(0);
   const mounted = useRef(true);
   const busyRef = useRef(false);
+  const unfreezeAction = useActionKey();
 
   useEffect(() => {
     mounted.current = true;
@@ -78,7 +80,7 @@ export function CardScreen(): ReactElement {
     busyRef.current = true;
     setBusy(true);
     try {
-      await repositoryProvider.read(client).unfreezeMembership();
+      await unfreezeAction.run({}, (key) => repositoryProvider.read(client).unfreezeMembership({ idempotencyKey: key }));
       invalidate(client, [cardProvider, meProvider]);
       if (mounted.current) showSnack('Üyeliğin yeniden aktif — kartın geçerli.');
     } catch (error) {
@@ -87,7 +89,7 @@ export function CardScreen(): ReactElement {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [client]);
+  }, [client, unfreezeAction]);
 
   let body: ReactNode;
   if (card.status === 'error') {

@@ -104,7 +104,7 @@ describe('freeze card', () => {
     expect(screen.getByTestId('freeze-days')).toHaveTextContent('10 gün');
     expect(screen.getByTestId('freeze-note')).toHaveTextContent('Bitiş tarihin 10 gün uzatılır; süre dolunca otomatik aktifleşir.');
     await press('freeze-confirm');
-    expect(repo.freezeMembership).toHaveBeenCalledWith(10);
+    expect(repo.freezeMembership).toHaveBeenCalledWith(10, { idempotencyKey: expect.any(String) });
     expect(meInvalidated()).toBe(true);
     expect(snack()).toMatchObject({ text: 'Üyeliğin 10 gün donduruldu ❄️', error: false });
   });
@@ -125,7 +125,7 @@ describe('freeze card', () => {
     slide('increment');
     expect(screen.getByTestId('freeze-days')).toHaveTextContent('1 gün');
     await press('freeze-confirm');
-    expect(repo.freezeMembership).toHaveBeenCalledWith(1);
+    expect(repo.freezeMembership).toHaveBeenCalledWith(1, { idempotencyKey: expect.any(String) });
   });
 
   it('shows a refused freeze, invalidates nothing and becomes usable again', async () => {
@@ -137,6 +137,19 @@ describe('freeze card', () => {
     expect(meInvalidated()).toBe(false);
     await openDialog();
     expect(screen.getByTestId('freeze-dialog')).toBeTruthy();
+  });
+
+  it('retries a freeze whose answer was lost with its key; other days are a new freeze', async () => {
+    show({ status: 'active', freezeDaysLeft: 30 });
+    repo.freezeMembership.mockRejectedValueOnce(new ApiException('Bağlantı zaman aşımına uğradı.')).mockRejectedValueOnce(new ApiException('Bağlantı zaman aşımına uğradı.'));
+    for (const more of [0, 0, 1]) {
+      await openDialog();
+      slide('increment', more);
+      await press('freeze-confirm');
+    }
+    const sent = repo.freezeMembership.mock.calls.map(([days, write]) => [days, (write as { idempotencyKey: string }).idempotencyKey]);
+    expect(sent.map(([days]) => days)).toEqual([7, 7, 8]);
+    expect([sent[1]![1] === sent[0]![1], sent[2]![1] === sent[0]![1]]).toEqual([true, false]);
   });
 
   it('ignores taps while a freeze runs', async () => {

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialActivityIndicator } from '../../widgets/spinner';
+import { useActionKey, type ActionKey } from '../../core/action_key';
 import { formatTurkishDate } from '../../core/format';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -107,6 +108,9 @@ export function FreezeCard({ membership }: { membership: Membership }): ReactEle
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(false);
+  // Kept for the retries of each action, so a freeze whose answer was lost is not sent as a new one.
+  const freezeAction = useActionKey();
+  const unfreezeAction = useActionKey();
 
   useEffect(() => {
     mounted.current = true;
@@ -116,12 +120,12 @@ export function FreezeCard({ membership }: { membership: Membership }): ReactEle
   }, []);
 
   const run = useCallback(
-    async (action: () => Promise<void>, success: string) => {
+    async (action: ActionKey, body: unknown, send: (idempotencyKey: string) => Promise<void>, success: string) => {
       if (busyRef.current) return;
       busyRef.current = true;
       setBusy(true);
       try {
-        await action();
+        await action.run(body, send);
         invalidate(client, [meProvider]);
         if (mounted.current) showSnack(success);
       } catch (error) {
@@ -139,8 +143,8 @@ export function FreezeCard({ membership }: { membership: Membership }): ReactEle
     if (busyRef.current) return;
     const days = await showAppDialog<number>((close) => <FreezeDialog daysLeft={daysLeft} close={close} />);
     if (days === undefined) return;
-    await run(() => repositoryProvider.read(client).freezeMembership(days), `Üyeliğin ${days} gün donduruldu ❄️`);
-  }, [client, daysLeft, run]);
+    await run(freezeAction, { days }, (key) => repositoryProvider.read(client).freezeMembership(days, { idempotencyKey: key }), `Üyeliğin ${days} gün donduruldu ❄️`);
+  }, [client, daysLeft, freezeAction, run]);
 
   const { primary, onSurface, onSurfaceVariant, outline } = theme.colors;
 
@@ -164,7 +168,9 @@ export function FreezeCard({ membership }: { membership: Membership }): ReactEle
             <Button
               testID="freeze-unfreeze"
               compact
-              onPress={() => void run(() => repositoryProvider.read(client).unfreezeMembership(), 'Üyeliğin aktifleştirildi 💪')}
+              onPress={() =>
+                void run(unfreezeAction, {}, (key) => repositoryProvider.read(client).unfreezeMembership({ idempotencyKey: key }), 'Üyeliğin aktifleştirildi 💪')
+              }
             >
               Çöz
             </Button>
