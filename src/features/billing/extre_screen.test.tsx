@@ -139,7 +139,7 @@ describe('paying online', () => {
 
   async function payAndAnswer(answer: { status: string } | 'later') {
     await press('extre-pay');
-    expect(repo.createBalanceLink).toHaveBeenCalledWith({ membershipId: 'ms-1', amount: 1250.5 });
+    expect(repo.createBalanceLink).toHaveBeenCalledWith({ membershipId: 'ms-1', amount: 1250.5 }, { idempotencyKey: expect.any(String) });
     expect(fakeUrlLauncher.opened).toEqual(['https://pay.example.com/p/pl-981']);
     expect(screen.getByTestId('payment-sheet-text')).toHaveTextContent(/1\.250,50 ₺/);
     if (answer === 'later') {
@@ -214,6 +214,16 @@ describe('paying online', () => {
     await press('extre-pay');
     expect(snack()).toMatchObject({ text, error: true });
     expect(screen.getByTestId('extre-pay')).not.toBeDisabled();
+  });
+
+  it('asks again for a link whose answer was lost with the same key', async () => {
+    await show(owed());
+    repo.createBalanceLink.mockRejectedValueOnce(new ApiException('Bağlantı zaman aşımına uğradı.'));
+    await press('extre-pay');
+    await press('extre-pay');
+    const keys = repo.createBalanceLink.mock.calls.map(([, write]) => (write as { idempotencyKey: string }).idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('tells a paid outcome even when a refetch removed the balance card while the sheet polled', async () => {

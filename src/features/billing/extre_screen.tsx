@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Text } from 'react-native-paper';
+import { useActionKeys } from '../../core/action_key';
 import { cssColor } from '../../core/color';
 import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
@@ -283,6 +284,8 @@ function DebtCard({ finance }: { finance: MemberFinance }): ReactElement {
   const [busy, setBusy] = useState(false);
   // The state arrives a render late; a second tap in the same frame must already see the payment.
   const busyRef = useRef(false);
+  // One key per debt: asking again for a link whose answer was lost does not make a second one.
+  const linkRequests = useActionKeys();
   const [unfolded, setUnfolded] = useState<ReadonlySet<string>>(new Set());
   const [cardWidth, setCardWidth] = useState(0);
   const owed = owedRows(finance);
@@ -296,7 +299,10 @@ function DebtCard({ finance }: { finance: MemberFinance }): ReactElement {
     setBusy(true);
     try {
       const run = await payThroughLink({
-        requestLink: () => repositoryProvider.read(client).createBalanceLink({ membershipId: row.id, amount: row.outstanding }),
+        requestLink: () => {
+          const request = { membershipId: row.id, amount: row.outstanding };
+          return linkRequests.of(row.id).run(request, (key) => repositoryProvider.read(client).createBalanceLink(request, { idempotencyKey: key }));
+        },
         fallbackAmount: row.outstanding,
         browserFailedText: 'Ödeme sayfası açılamadı',
         isShown: () => mounted.current,

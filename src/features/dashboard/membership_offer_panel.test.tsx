@@ -205,7 +205,7 @@ describe('renewal payment', () => {
       client.setQueryData(provider.queryKey as readonly unknown[], {});
     }
     await press('offer-action-p1');
-    expect(repo.createRenewalLink).toHaveBeenCalledWith({ membershipId: 'ms-101', planId: 'p1' });
+    expect(repo.createRenewalLink).toHaveBeenCalledWith({ membershipId: 'ms-101', planId: 'p1' }, { idempotencyKey: expect.any(String) });
     expect(fakeUrlLauncher.opened).toEqual(['https://pay.example.com/p/pl-1']);
     expect(screen.getByTestId('payment-sheet-text')).toHaveTextContent(/\(1\.500,00 ₺\)/);
     expect(screen.getByTestId('offer-busy-p1', { includeHiddenElements: true })).toBeTruthy();
@@ -324,7 +324,7 @@ describe('renewal payment', () => {
     expect(screen.getByText('Üyelik planları')).toBeTruthy();
     await press('offer-action-p4');
     expect(screen.queryByTestId('offer-sheet')).toBeNull();
-    expect(repo.createRenewalLink).toHaveBeenCalledWith({ membershipId: 'ms-101', planId: 'p4' });
+    expect(repo.createRenewalLink).toHaveBeenCalledWith({ membershipId: 'ms-101', planId: 'p4' }, { idempotencyKey: expect.any(String) });
     expect(screen.getByTestId('payment-sheet-text')).toHaveTextContent(/\(1\.500,00 ₺\)/);
   });
 });

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialActivityIndicator } from '../../widgets/spinner';
+import { useActionKeys } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
 import { ownValue } from '../../core/lookup';
@@ -125,6 +126,8 @@ export function MembershipOfferPanel({ membership, offers }: MembershipOfferPane
   const [payingOfferId, setPayingOfferId] = useState<string | null>(null);
   // The state arrives a render late; a second tap in the same frame must already see the payment.
   const paying = useRef<string | null>(null);
+  // One key per offer: asking again for a link whose answer was lost does not make a second one.
+  const linkRequests = useActionKeys();
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -151,7 +154,10 @@ export function MembershipOfferPanel({ membership, offers }: MembershipOfferPane
       try {
         // The sheet and its result live at the root: a refresh may replace this panel while it polls.
         const run = await payThroughLink({
-          requestLink: () => repositoryProvider.read(client).createRenewalLink({ membershipId, planId: offer.id }),
+          requestLink: () => {
+            const request = { membershipId, planId: offer.id };
+            return linkRequests.of(offer.id).run(request, (key) => repositoryProvider.read(client).createRenewalLink(request, { idempotencyKey: key }));
+          },
           fallbackAmount: offer.price,
           browserFailedText: 'Ödeme sayfası açılamadı.',
           isShown: () => mounted.current,
