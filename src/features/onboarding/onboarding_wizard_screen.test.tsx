@@ -240,6 +240,14 @@ describe('closing and saving', () => {
     expect(stepText()).toBe('Adım 2 / 2');
     expect(screen.getByTestId('onboarding-save-pressable')).not.toBeDisabled();
     expect(client.getQueryState(meProvider.queryKey)?.isInvalidated).toBe(false);
+
+    // The answers did not change: the retry is the same submission, with its key.
+    press('onboarding-save-pressable');
+    await flush();
+    const keys = repository.submitOnboarding.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toEqual(keys[0]);
+    expect(keys[0]).toEqual({ idempotencyKey: expect.any(String) });
   });
 });
 

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Easing, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
+import { useActionKey } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { haptics } from '../../core/platform/haptics';
 import { manrope, useAppTheme } from '../../core/theme';
@@ -89,6 +90,8 @@ export function OnboardingWizardScreen(): ReactElement {
   const [index, setIndex] = useState(0);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  // Read at once: a second tap before the redraw sends nothing; a retry keeps the answers' key.
+  const submit = useActionKey();
   const [error, setError] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
@@ -160,11 +163,11 @@ export function OnboardingWizardScreen(): ReactElement {
   const close = () => route.close();
 
   const save = async () => {
-    if (schema === null || saving) return;
+    if (schema === null || submit.busy) return;
     setSaving(true);
     const body = answersToSend(schema, answers);
     try {
-      await repositoryProvider.read(client).submitOnboarding(body);
+      await submit.run(body, (key) => repositoryProvider.read(client).submitOnboarding(body, { idempotencyKey: key }));
       invalidate(client, [meProvider]);
       if (!mounted.current) return;
       showSnack('Profilin kaydedildi 🎯');

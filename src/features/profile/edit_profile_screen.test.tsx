@@ -64,7 +64,7 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByTestId('edit-profile-email'), '  yeni@example.com ');
     fireEvent.press(screen.getByTestId('edit-profile-save-pressable'));
     await settle();
-    expect(repository.updateProfile).toHaveBeenCalledWith({ fullName: 'Ayşe Yılmaz', email: 'yeni@example.com', idNumber: '' });
+    expect(repository.updateProfile).toHaveBeenCalledWith({ fullName: 'Ayşe Yılmaz', email: 'yeni@example.com', idNumber: '' }, { idempotencyKey: expect.any(String) });
     expect(shownSnack()).toEqual({ text: 'Bilgilerin kaydedildi.', error: false });
     expect(screen.queryByTestId('edit-profile-screen')).toBeNull();
     // The profile's record is fetched again.

@@ -4,6 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { useActionKey } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { useAppTheme } from '../../core/theme';
 import { ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/state_views';
@@ -64,6 +65,7 @@ export function EditProfileScreen(): ReactElement {
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const action = useActionKey();
   const prefilled = useRef(false);
   const [innerWidth, setInnerWidth] = useState(0);
   const record = me.data;
@@ -85,7 +87,8 @@ export function EditProfileScreen(): ReactElement {
     busyRef.current = true;
     setBusy(true);
     try {
-      await repositoryProvider.read(client).updateProfile({ fullName: name.trim(), email: email.trim(), idNumber: tc.trim() });
+      const profile = { fullName: name.trim(), email: email.trim(), idNumber: tc.trim() };
+      await action.run(profile, (key) => repositoryProvider.read(client).updateProfile(profile, { idempotencyKey: key }));
       invalidate(client, [meProvider]);
       if (mounted.current) {
         showSnack('Bilgilerin kaydedildi.');

@@ -187,7 +187,7 @@ describe('avatar change', () => {
     expect(repository.me).toHaveBeenCalledTimes(1);
     await pickSource('avatar-source-camera');
     expect(fakeImagePicker.requests).toEqual([{ source: 'camera', maxWidth: 800, quality: 85 }]);
-    expect(repository.uploadAvatar).toHaveBeenCalledWith('file:///cache/pick.jpg');
+    expect(repository.uploadAvatar).toHaveBeenCalledWith('file:///cache/pick.jpg', { idempotencyKey: expect.any(String) });
     await waitFor(() => expect(repository.me).toHaveBeenCalledTimes(2));
     expect(shownSnack()).toEqual({ text: 'Profil fotoğrafın güncellendi.', error: false });
   });
@@ -212,6 +212,24 @@ describe('avatar change', () => {
     await pickSource('avatar-source-camera');
     expect(shownSnack()).toEqual({ text, error: true });
     expect(repository.uploadAvatar).not.toHaveBeenCalled();
+  });
+
+  it('changes one picture at a time, and uploads the same photo after a lost answer with its key', async () => {
+    fakeImagePicker.next = { path: 'file:///cache/pick.jpg' };
+    await show();
+    let fail!: (error: unknown) => void;
+    repository.uploadAvatar.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    await pickSource('avatar-source-gallery');
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    await flush();
+    expect(screen.queryByTestId('avatar-source-gallery')).toBeNull();
+    await act(async () => fail(new ApiException('Bağlantı zaman aşımına uğradı.')));
+
+    fakeImagePicker.next = { path: 'file:///cache/pick.jpg' };
+    await pickSource('avatar-source-gallery');
+    const keys = repository.uploadAvatar.mock.calls.map(([, write]) => (write as { idempotencyKey: string }).idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('shows a failed upload by its message and keeps the member record', async () => {

@@ -5,6 +5,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useState, type ReactElement, type RefObject } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { List, Text } from 'react-native-paper';
+import { ActionKey } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
 import { CAMERA_ACCESS_DENIED, ImagePickerError, imagePicker, type ImageSource } from '../../core/platform/image_picker';
@@ -63,6 +64,8 @@ export function ProfileScreen(): ReactElement {
   const mounted = useMounted();
   const theme = useAppTheme();
   const [width, setWidth] = useState<number | null>(null);
+  // One change of the picture at a time; its upload keeps its key for a retry of the same photo.
+  const [avatar] = useState<AvatarChange>(() => ({ running: false, upload: new ActionKey() }));
   const meQuery = useQuery(meProvider);
   const me = meQuery.data;
   // A section whose last fetch failed is hidden, even with older data at hand; the name keeps it.
@@ -94,7 +97,7 @@ export function ProfileScreen(): ReactElement {
             phone={me?.phone ?? null}
             clubName={tenantName}
             avatarUrl={me?.avatarUrl ?? null}
-            onAvatarTap={() => void changeAvatar(client, mounted)}
+            onAvatarTap={() => void changeAvatar(client, mounted, avatar)}
           />
           {stats ? <Gamification stats={stats} /> : null}
           {visits ? <VisitSummary visits={visits} /> : null}
@@ -132,7 +135,22 @@ async function signOut(): Promise<void> {
 }
 
 /** Source sheet, picker, upload; each message only while the profile is still shown. */
-async function changeAvatar(client: QueryClient, mounted: RefObject<boolean>): Promise<void> {
+interface AvatarChange {
+  running: boolean;
+  readonly upload: ActionKey;
+}
+
+async function changeAvatar(client: QueryClient, mounted: RefObject<boolean>, change: AvatarChange): Promise<void> {
+  if (change.running) return;
+  change.running = true;
+  try {
+    await pickAndUpload(client, mounted, change.upload);
+  } finally {
+    change.running = false;
+  }
+}
+
+async function pickAndUpload(client: QueryClient, mounted: RefObject<boolean>, upload: ActionKey): Promise<void> {
   const source = await showSheet<ImageSource>((close) => <AvatarSourceSheet close={close} />);
   if (source === undefined) return;
   let picked;
@@ -152,8 +170,9 @@ async function changeAvatar(client: QueryClient, mounted: RefObject<boolean>): P
   }
   if (picked === null) return;
   if (mounted.current) showSnack('Fotoğraf yükleniyor…');
+  const path = picked.path;
   try {
-    await repositoryProvider.read(client).uploadAvatar(picked.path);
+    await upload.run({ avatar: path }, (key) => repositoryProvider.read(client).uploadAvatar(path, { idempotencyKey: key }));
     invalidate(client, [meProvider]);
     if (mounted.current) showSnack('Profil fotoğrafın güncellendi.');
   } catch (error) {

@@ -97,7 +97,7 @@ describe('setting and changing the PIN', () => {
     type('security-new-pin', '4821');
     type('security-repeated-pin', '4821');
     await press('security-save-pressable');
-    expect(repository.setPin).toHaveBeenCalledWith('4821');
+    expect(repository.setPin).toHaveBeenCalledWith('4821', { idempotencyKey: expect.any(String) });
     expect(repository.changePin).not.toHaveBeenCalled();
     expect(shownSnack()).toEqual({ text: PIN_SAVED_TEXT, error: false });
     expect(PIN_SAVED_TEXT).toBe('PIN kaydedildi. Diğer cihazlardaki oturumlar açık kalır — kapatmak için "Tüm cihazlardan çıkış yap".');
@@ -113,7 +113,7 @@ describe('setting and changing the PIN', () => {
     expect(repository.changePin).not.toHaveBeenCalled();
     type('security-current-pin', '1111');
     await press('security-save-pressable');
-    expect(repository.changePin).toHaveBeenCalledWith({ currentPin: '1111', newPin: '4821' });
+    expect(repository.changePin).toHaveBeenCalledWith({ currentPin: '1111', newPin: '4821' }, { idempotencyKey: expect.any(String) });
   });
 
   it('refuses a short or unmatched PIN under its field', async () => {

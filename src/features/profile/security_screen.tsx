@@ -5,6 +5,7 @@ import { useRef, useState, type ReactElement, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { MaterialActivityIndicator } from '../../widgets/spinner';
+import { useActionKey } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { manrope, useAppTheme } from '../../core/theme';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -92,6 +93,7 @@ export function SecurityScreen(): ReactElement {
   const [showNew, setShowNew] = useState(false);
   const [revoking, setRevoking] = useState(false);
   const savingRef = useRef(false);
+  const pinAction = useActionKey();
   const revokingRef = useRef(false);
   const [innerWidth, setInnerWidth] = useState(0);
   const nextRef = useRef<NativeTextInput>(null);
@@ -112,8 +114,13 @@ export function SecurityScreen(): ReactElement {
     setSaving(true);
     try {
       const repository = repositoryProvider.read(client);
-      if (changeMode) await repository.changePin({ currentPin: current.trim(), newPin: next.trim() });
-      else await repository.setPin(next.trim());
+      if (changeMode) {
+        const change = { currentPin: current.trim(), newPin: next.trim() };
+        await pinAction.run(change, (key) => repository.changePin(change, { idempotencyKey: key }));
+      } else {
+        const pin = next.trim();
+        await pinAction.run({ pin }, (key) => repository.setPin(pin, { idempotencyKey: key }));
+      }
       invalidate(client, [meProvider]);
       if (mounted.current) {
         showSnack(PIN_SAVED_TEXT);
