@@ -329,7 +329,7 @@ describe('leaderboard', () => {
     await until(() => shown().optIn);
     expect(shown().alias).toBe(expected);
     expect(leaderboard().isBusy).toBe(true);
-    expect(repository.setLeaderboardOptIn).toHaveBeenCalledWith({ optIn: true, alias });
+    expect(repository.setLeaderboardOptIn).toHaveBeenCalledWith({ optIn: true, alias }, {});
 
     repository.leaderboard!.mockRejectedValueOnce(offline);
     answer.resolve({ alias: expected, optIn: true });
@@ -376,7 +376,7 @@ describe('leaderboard', () => {
     first.resolve({ alias: 'Demir', optIn: true });
     await expect(on).resolves.toEqual({ alias: 'Demir', optIn: true });
     await expect(off).resolves.toEqual({ alias: 'Demir', optIn: false });
-    expect(repository.setLeaderboardOptIn!.mock.calls).toEqual([[{ optIn: true, alias: undefined }], [{ optIn: false, alias: undefined }]]);
+    expect(repository.setLeaderboardOptIn!.mock.calls).toEqual([[{ optIn: true, alias: undefined }, {}], [{ optIn: false, alias: undefined }, {}]]);
     expect(shown().optIn).toBe(false);
   });
 

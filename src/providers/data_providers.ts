@@ -2,6 +2,7 @@
 // the offline card, the paged feeds and the refresh sets.
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { create } from 'zustand';
+import type { WriteOptions } from '../core/api_client';
 import { StateError } from '../core/errors';
 import { Storage } from '../core/storage';
 import {
@@ -464,14 +465,14 @@ export class LeaderboardFeed {
    * board. A change made while another is being sent waits for it and is then sent itself,
    * so no change is reported as made without reaching the back end.
    */
-  setOptIn(optIn: boolean, alias?: string | null): Promise<LeaderboardOptIn> {
+  setOptIn(optIn: boolean, alias?: string | null, write: WriteOptions = {}): Promise<LeaderboardOptIn> {
     if (this.current() === undefined) return Promise.reject(new StateError(LEADERBOARD_NOT_READY));
-    const run = this.queue.then(() => this.sendOptIn(optIn, alias));
+    const run = this.queue.then(() => this.sendOptIn(optIn, alias, write));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async sendOptIn(optIn: boolean, alias: string | null | undefined): Promise<LeaderboardOptIn> {
+  private async sendOptIn(optIn: boolean, alias: string | null | undefined, write: WriteOptions): Promise<LeaderboardOptIn> {
     const before = this.current();
     if (before === undefined) throw new StateError(LEADERBOARD_NOT_READY);
     this.busy = true;
@@ -481,7 +482,7 @@ export class LeaderboardFeed {
 
       let confirmed: LeaderboardOptIn;
       try {
-        confirmed = await repo(this.client).setLeaderboardOptIn({ optIn, alias });
+        confirmed = await repo(this.client).setLeaderboardOptIn({ optIn, alias }, write);
       } catch (error) {
         this.publish(before);
         throw error;

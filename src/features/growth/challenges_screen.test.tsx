@@ -132,7 +132,7 @@ describe('ChallengesScreen joining', () => {
     show(two(), [[challenge({ id: 'a', joined: true, progress: 2 }), challenge({ id: 'b', joined: false })]]);
     repo.joinChallenge.mockResolvedValueOnce(undefined);
     await press('challenge-0-join-pressable');
-    expect(repo.joinChallenge).toHaveBeenCalledWith('a');
+    expect(repo.joinChallenge).toHaveBeenCalledWith('a', { idempotencyKey: expect.any(String) });
     expect([fakeHaptics.calls, snack()?.text, snack()?.error]).toEqual([['medium'], 'Meydan okumaya katıldın 💪', false]);
     expect(await screen.findByTestId('challenge-0-count')).toHaveTextContent('2/12');
   });
@@ -162,10 +162,12 @@ describe('ChallengesScreen joining', () => {
 
     await press('challenge-1-join-pressable');
     expect([isBusy('challenge-0-join'), isBusy('challenge-1-join')]).toEqual([false, true]);
+    // The first card shows "Katıl" again, but its join is still on its way: a tap sends nothing.
+    await press('challenge-0-join-pressable');
     await act(async () => first.resolve());
     expect([isBusy('challenge-0-join'), isBusy('challenge-1-join')]).toEqual([false, false]);
     await act(async () => second.resolve());
-    expect(repo.joinChallenge.mock.calls).toEqual([['a'], ['b']]);
+    expect(repo.joinChallenge.mock.calls.map(([id]) => id)).toEqual(['a', 'b']);
   });
 
   it('does nothing after the screen is left during the join', async () => {

@@ -4,6 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useActionKeys } from '../../core/action_key';
 import { formatTurkishDate } from '../../core/format';
 import { parseIso8601 } from '../../core/iso8601';
 import { haptics } from '../../core/platform/haptics';
@@ -34,12 +35,16 @@ export function ChallengesScreen(): ReactElement {
   const mounted = useMounted();
   // One id only: a second join takes the busy state over, and the end of any join clears it.
   const [joiningId, setJoiningId] = useState<string | null>(null);
+  // Per challenge: a tap while its join runs sends nothing, and a retry keeps the join's key.
+  const joins = useActionKeys();
   const refresh = () => invalidate(client, [challengesProvider]);
 
   const join = async (challenge: ChallengeItem) => {
+    const action = joins.of(challenge.id);
+    if (action.busy) return;
     setJoiningId(challenge.id);
     try {
-      await repositoryProvider.read(client).joinChallenge(challenge.id);
+      await action.run({ challengeId: challenge.id }, (key) => repositoryProvider.read(client).joinChallenge(challenge.id, { idempotencyKey: key }));
       if (!mounted.current) return;
       haptics.feedback('medium');
       showSnack('Meydan okumaya katıldın 💪');

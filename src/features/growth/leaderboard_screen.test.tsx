@@ -168,7 +168,7 @@ describe('LeaderboardScreen visibility', () => {
     expect(screen.getByTestId('leaderboard-visibility-subtitle')).toHaveTextContent('Tercihin açık. İlk doğrulanmış girişinden sonra görünürsün.');
     expect(screen.getByTestId('leaderboard-saving')).toBeTruthy();
     expect(isDisabled()).toBe(true);
-    expect(repo.setLeaderboardOptIn).toHaveBeenCalledWith({ optIn: true, alias: undefined });
+    expect(repo.setLeaderboardOptIn).toHaveBeenCalledWith({ optIn: true, alias: undefined }, { idempotencyKey: expect.any(String) });
 
     await act(async () => answer.resolve({ optIn: true, alias: 'Demir' }));
     expect([fakeHaptics.calls, snack()?.text]).toEqual([['selection'], 'Tercihin kaydedildi. İlk doğrulanmış girişinden sonra tabloda görünürsün.']);
@@ -184,6 +184,12 @@ describe('LeaderboardScreen visibility', () => {
     expect(screen.getByTestId('leaderboard-alias')).toHaveTextContent(/Rumuz: Demir$/);
     expect(isDisabled()).toBe(false);
     expect(fakeHaptics.calls).toEqual([]);
+
+    // The same choice again is the retry of the one whose outcome is unknown.
+    repo.setLeaderboardOptIn.mockResolvedValueOnce({ optIn: false, alias: 'Demir' });
+    await turn(false);
+    const [first, retry] = repo.setLeaderboardOptIn.mock.calls.map(([, write]) => write as { idempotencyKey: string });
+    expect(retry).toEqual(first);
   });
 
   it('starts no second change while one is saving', async () => {
@@ -209,7 +215,7 @@ describe('LeaderboardScreen visibility', () => {
       fireEvent.changeText(field, '   ');
     });
     await press('leaderboard-alias-save');
-    expect(repo.setLeaderboardOptIn).toHaveBeenCalledWith({ optIn: true, alias: '' });
+    expect(repo.setLeaderboardOptIn).toHaveBeenCalledWith({ optIn: true, alias: '' }, { idempotencyKey: expect.any(String) });
     expect(screen.getByTestId('leaderboard-alias')).toHaveTextContent(/Rumuz belirle$/);
     await act(async () => answer.resolve({ optIn: true, alias: null }));
     expect(screen.getByTestId('leaderboard-alias')).toHaveTextContent(/Rumuz belirle$/);

@@ -6,6 +6,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StatusBar, StyleSheet, Switch, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text, TextInput } from 'react-native-paper';
+import { useActionKey } from '../../core/action_key';
 import { cssColor, mixColor, withOpacity } from '../../core/color';
 import { turkishMonthName } from '../../core/format';
 import { haptics } from '../../core/platform/haptics';
@@ -95,6 +96,8 @@ export function LeaderboardScreen(): ReactElement {
   const [saving, setSaving] = useState(false);
   // Read synchronously, so a second tap in the same frame does not start a second change.
   const savingRef = useRef(false);
+  // A choice retried after a lost answer keeps its key.
+  const choice = useActionKey();
   const side = sideMargin(width);
 
   const reload = async () => {
@@ -110,7 +113,7 @@ export function LeaderboardScreen(): ReactElement {
     savingRef.current = true;
     setSaving(true);
     try {
-      const answer = await LeaderboardFeed.of(client).setOptIn(optIn, alias);
+      const answer = await choice.run({ optIn, alias }, (key) => LeaderboardFeed.of(client).setOptIn(optIn, alias, { idempotencyKey: key }));
       if (!mounted.current) return;
       haptics.feedback('selection');
       const visits = client.getQueryData<LeaderboardView>(leaderboardProvider.queryKey)?.me.visits ?? 0;
