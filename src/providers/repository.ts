@@ -518,19 +518,22 @@ export class MemberRepository {
   }
 
   /** Whether the back end now counts the exercise as done. */
-  async completeExercise(options: {
-    planId: string;
-    exerciseId: string;
-    completed: boolean;
-    setsDone?: number | null;
-    repsDone?: string | null;
-    weightKg?: number | null;
-  }): Promise<boolean> {
+  async completeExercise(
+    options: {
+      planId: string;
+      exerciseId: string;
+      completed: boolean;
+      setsDone?: number | null;
+      repsDone?: string | null;
+      weightKg?: number | null;
+    },
+    write: WriteOptions = {},
+  ): Promise<boolean> {
     const body: Record<string, unknown> = { exerciseId: options.exerciseId, completed: options.completed };
     if (given(options.setsDone)) body.setsDone = options.setsDone;
     if (given(options.repsDone)) body.repsDone = options.repsDone;
     if (given(options.weightKg)) body.weightKg = options.weightKg;
-    const answer = await this.api.post(`/member/workout/${pathSegment(options.planId)}/complete`, { body });
+    const answer = await this.api.post(`/member/workout/${pathSegment(options.planId)}/complete`, { body, ...write });
     return isJsonMap(answer) ? answer['completed'] === true : options.completed;
   }
 

@@ -185,7 +185,7 @@ describe('sets and saving', () => {
     expect(screen.getByTestId('set-1-weight').props.value).toBe('52.5');
     fireEvent.press(screen.getByTestId('player-finish-pressable'));
     await act(async () => undefined);
-    expect(complete).toHaveBeenCalledWith({ planId: 'wp-1', exerciseId: 'ex-bench', completed: true, setsDone: 1, repsDone: '12', weightKg: 52.5 });
+    expect(complete).toHaveBeenCalledWith({ planId: 'wp-1', exerciseId: 'ex-bench', completed: true, setsDone: 1, repsDone: '12', weightKg: 52.5 }, { idempotencyKey: expect.any(String) });
     expect(screen.getByText('Squat')).toBeTruthy();
     expect(screen.getByTestId('set-0-reps').props.value).toBe('8');
   });
@@ -211,7 +211,10 @@ describe('sets and saving', () => {
     expect(snack.text).toBe('Bench Press kaydedilemedi — Sunucu meşgul');
     fireEvent.press(screen.getByTestId('set-1-done'));
     await act(async () => snack.onRetry!());
-    expect(complete).toHaveBeenLastCalledWith(expect.objectContaining({ setsDone: 2, repsDone: '10,10', weightKg: 60 }));
+    expect(complete).toHaveBeenLastCalledWith(expect.objectContaining({ setsDone: 2, repsDone: '10,10', weightKg: 60 }), { idempotencyKey: expect.any(String) });
+    // Other sets are another log, with a key of its own.
+    const [first, retry] = complete.mock.calls.map(([, write]) => write as { idempotencyKey: string });
+    expect(retry!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
 
   it('skips forward, then wraps to an earlier open exercise, then shows the summary', () => {

@@ -7,6 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
+import { useActionKeys } from '../../core/action_key';
 import { formatKg } from '../../core/format';
 import { appLifecycle } from '../../core/platform/app_lifecycle';
 import { clock } from '../../core/platform/clock';
@@ -81,6 +82,8 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
   });
   const [rest] = useState(() => new RestController());
   const celebrationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Per exercise: "Tekrar dene" after a lost answer sends the same log with its key.
+  const logging = useActionKeys();
   const restVisible = useSyncExternalStore(rest.subscribe, () => rest.remaining > 0);
 
   const exercise = exercises[current]!;
@@ -141,14 +144,15 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
     setLogged((prev) => prev.map((v, i) => (i === index ? true : v)));
     setPending((n) => n + 1);
     try {
-      await repositoryProvider.read(queryClient).completeExercise({
+      const log = {
         planId,
         exerciseId: ex.id,
         completed: true,
         setsDone: agg.setsDone,
         ...(agg.repsDone !== null ? { repsDone: agg.repsDone } : {}),
         ...(agg.weightKg !== null ? { weightKg: agg.weightKg } : {}),
-      });
+      };
+      await logging.of(ex.id).run(log, (key) => repositoryProvider.read(queryClient).completeExercise(log, { idempotencyKey: key }));
     } catch (error) {
       if (mounted.current) {
         setLogged((prev) => prev.map((v, i) => (i === index ? false : v)));

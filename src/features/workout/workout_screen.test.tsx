@@ -98,7 +98,7 @@ describe('programme view', () => {
     expect(screen.getByTestId('workout-day-count')).toHaveTextContent('2/2');
     expect(screen.queryByTestId('workout-start')).toBeNull();
     await act(async () => undefined);
-    expect(repo.completeExercise).toHaveBeenCalledWith({ planId: 'wp-1', exerciseId: 'wed-1', completed: true });
+    expect(repo.completeExercise).toHaveBeenCalledWith({ planId: 'wp-1', exerciseId: 'wed-1', completed: true }, { idempotencyKey: expect.any(String) });
     expect(screen.getByTestId('workout-day-count')).toHaveTextContent('1/2');
     expect(snackQueue.snapshot().current?.text).toBe('Plan bulunamadı');
   });

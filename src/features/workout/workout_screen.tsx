@@ -5,6 +5,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
+import { useActionKeys } from '../../core/action_key';
 import { cssColor, withOpacity } from '../../core/color';
 import { formatKg, formatTurkishDate, weekdayShortLabel } from '../../core/format';
 import { clock } from '../../core/platform/clock';
@@ -66,6 +67,8 @@ export function WorkoutScreen(): ReactElement {
   const plan = useQuery(workoutProvider);
   const { width } = useWindowDimensions();
   const mounted = useMounted();
+  // Per exercise: a mark retried after a lost answer keeps its key.
+  const marking = useActionKeys();
   const [marks, setMarks] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [stored, setStored] = useState<number | null>(null);
 
@@ -104,7 +107,8 @@ export function WorkoutScreen(): ReactElement {
       setMarks((m) => new Map(m).set(ex.id, next));
       haptics.feedback('selection');
       try {
-        await repositoryProvider.read(client).completeExercise({ planId: info.id, exerciseId: ex.id, completed: next });
+        const mark = { planId: info.id, exerciseId: ex.id, completed: next };
+        await marking.of(ex.id).run(mark, (key) => repositoryProvider.read(client).completeExercise(mark, { idempotencyKey: key }));
         haptics.feedback('light');
       } catch (error) {
         if (!mounted.current) return;
