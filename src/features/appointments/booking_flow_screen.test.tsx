@@ -9,6 +9,7 @@ import type { JsonMap } from '../../models/reading';
 import { bookableServicesProvider, sessionsProvider, walletProvider } from '../../providers/data_providers';
 import type { MemberRepository } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
+import { deferred } from '../../test/deferred';
 import { fakeClock } from '../../test/platform/clock';
 import { fakeDatePicker } from '../../test/platform/date_picker';
 import { fakeHaptics } from '../../test/platform/haptics';
@@ -299,7 +300,13 @@ describe('BookingFlowScreen', () => {
     const page = await open([massage()]);
     await toTimes();
     await press('booking-slot-10:00');
-    await press('booking-confirm-pressable');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('booking-confirm-pressable'));
+      fireEvent.press(screen.getByTestId('booking-confirm-pressable'));
+    });
+    await flush();
+    expect(repo.previewBooking).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('booking-review-sheet')).toHaveLength(1);
     expect(repo.previewBooking).toHaveBeenCalledWith({ bookingTypeId: 'm', date: '2026-03-06', time: '10:00', staffId: null });
     expect(screen.getByText('Randevunu Gözden Geçir')).toBeTruthy();
 
@@ -312,7 +319,14 @@ describe('BookingFlowScreen', () => {
     await act(async () => finish(BookingCreationResult.fromJson(bookingCreationAnswerFixture)));
     await flush();
     expect(repo.createBooking).toHaveBeenCalledTimes(1);
-    expect(repo.createBooking).toHaveBeenCalledWith({ bookingTypeId: 'm', date: '2026-03-06', time: '10:00', staffId: null, previewToken: 'pv-3f2a' });
+    expect(repo.createBooking).toHaveBeenCalledWith({
+      bookingTypeId: 'm',
+      date: '2026-03-06',
+      time: '10:00',
+      staffId: null,
+      previewToken: 'pv-3f2a',
+      clientMutationId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     expect(fakeHaptics.calls).toContain('heavy');
     expect(client.getQueryState(walletProvider.queryKey)).toBeUndefined();
     expect(screen.getByTestId('booking-success-lines')).toHaveTextContent('Masaj 50 dk\n6 Mart, Cuma 10:00\nPaketinden 1 seans düşüldü (kalan 2).');
@@ -334,7 +348,7 @@ describe('BookingFlowScreen', () => {
     const other = slotsProvider({ date: '2026-03-07', service: 'm', staffId: null });
     client.setQueryData(other.queryKey, SlotsResult.fromJson(slotsResultFixture));
     await press('booking-confirm-pressable');
-    repo.createBooking.mockRejectedValueOnce(new ApiException('Bu saat artık müsait değil.', { statusCode: 409 }));
+    repo.createBooking.mockRejectedValueOnce(new ApiException('Bu saat artık müsait değil.', { statusCode: 409, code: 'SLOT_TAKEN' }));
     const before = repo.serviceSlots.mock.calls.length;
     await press('booking-review-confirm-pressable');
     expect([snack()?.text, snack()?.error]).toEqual(['Bu saat artık müsait değil.', true]);
@@ -345,24 +359,62 @@ describe('BookingFlowScreen', () => {
     expect(client.getQueryState(slotsKey)?.status).toBe('success');
   });
 
-  it('keeps the slot when the member closes the review, and shows nothing when a booking ends after that', async () => {
+  it.each([
+    ['made', BookingCreationResult.fromJson(bookingCreationAnswerFixture), { text: 'Randevun oluşturuldu 🎉', error: false }, true],
+    ['refused', new ApiException('Bu saat artık müsait değil.', { statusCode: 409, code: 'SLOT_TAKEN' }), { text: 'Bu saat artık müsait değil.', error: true }, false],
+  ])('tells a booking %s after the member closed its review, reloads what it changed and keeps the choices', async (_name, end, told, booked) => {
     await open([massage()]);
     await toTimes();
     await press('booking-slot-10:00');
     await press('booking-confirm-pressable');
-    let finish!: (value: BookingCreationResult) => void;
-    repo.createBooking.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const answer = deferred<BookingCreationResult>();
+    repo.createBooking.mockReturnValueOnce(answer.promise);
     await act(async () => {
       fireEvent.press(screen.getByTestId('booking-review-confirm-pressable'));
     });
     pressBack();
     await flush();
-    await act(async () => finish(BookingCreationResult.fromJson(bookingCreationAnswerFixture)));
-    await flush();
-    expect(screen.queryByTestId('booking-success-sheet')).toBeNull();
+    expect(screen.queryByTestId('booking-review-sheet')).toBeNull();
     expect(snack()).toBeNull();
-    expect(client.getQueryState(sessionsProvider.queryKey)).toBeUndefined();
+    client.setQueryData(sessionsProvider.queryKey, MemberSessions.fromJson({ upcoming: [], past: [] }));
+    const before = repo.serviceSlots.mock.calls.length;
+    await act(async () => (end instanceof Error ? answer.reject(end) : answer.resolve(end)));
+    await flush();
+    expect(snack()).toMatchObject(told);
+    expect(screen.queryByTestId('booking-success-sheet')).toBeNull();
     expect(screen.getByText('Randevuyu Onayla · 6 Mar 10:00')).toBeTruthy();
+    expect(client.getQueryState(sessionsProvider.queryKey)?.isInvalidated).toBe(booked);
+    expect(repo.serviceSlots.mock.calls.slice(before)).toEqual([[{ bookingTypeId: 'm', date: '2026-03-06', staffId: null }]]);
+  });
+
+  it('keeps the review open while the outcome is unknown; the retry sends the same id, and closing then tells the failure', async () => {
+    await open([massage()]);
+    await toTimes();
+    await press('booking-slot-10:00');
+    await press('booking-confirm-pressable');
+    const lost = new ApiException('Bağlantı zaman aşımına uğradı.');
+    repo.createBooking.mockRejectedValueOnce(lost).mockRejectedValueOnce(new ApiException('Sunucu hatası', { statusCode: 503 }));
+    await press('booking-review-confirm-pressable');
+    expect(screen.getByTestId('booking-review-sheet')).toBeTruthy();
+    expect(snack()).toMatchObject({ text: 'Bağlantı zaman aşımına uğradı.', error: true });
+    expect(screen.getByTestId('booking-review-confirm-pressable')).not.toBeDisabled();
+    await press('booking-review-confirm-pressable');
+    const ids = repo.createBooking.mock.calls.map(([body]) => (body as { clientMutationId: string }).clientMutationId);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+
+    act(() => snackQueue.clear());
+    pressBack();
+    await flush();
+    expect(snack()).toMatchObject({ text: 'Sunucu hatası', error: true });
+    expect(screen.getByText('Saat seç')).toBeTruthy();
+
+    // A new review is a new booking, with an id of its own.
+    await press('booking-slot-10:00');
+    await press('booking-confirm-pressable');
+    await press('booking-review-confirm-pressable');
+    expect(repo.createBooking.mock.calls[2]![0].clientMutationId).not.toBe(ids[0]);
+    expect(screen.getByTestId('booking-success-sheet')).toBeTruthy();
   });
 
   it('keeps the confirm button off for a preview that cannot be confirmed, and reports a failed preview', async () => {

@@ -21,7 +21,7 @@ import { popToFirst, push, showSheet, useNavigatorRoute, usePopGuard } from '../
 import { ViraBarIconButton, ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraBackdrop, ViraPill, ViraSurface, ViraSurfaceTone, viraEntrance } from '../../widgets/vira_surfaces';
 import { AppointmentsScreen } from './appointments_screen';
-import { showBookingSuccess, showReviewSheet, type ReviewChoice } from './booking_review_sheet';
+import { BOOKED_TEXT, showBookingSuccess, showReviewSheet, type BookingEnd, type ReviewChoice } from './booking_review_sheet';
 import { calendarUrl, firstWord, matchPreferredService } from './booking_rules';
 import { ServiceDetail, ServicePicker, accentFor } from './booking_service_step';
 import { LAST_PICKABLE_DAY, SlotPicker, addDays, dayKeyOf, slotsProvider, type SlotsKey } from './booking_slot_step';
@@ -40,7 +40,7 @@ export interface BookingFlowScreenProps {
 export function BookingFlowScreen({ department, serviceName }: BookingFlowScreenProps): ReactElement {
   const theme = useAppTheme();
   const client = useQueryClient();
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const route = useNavigatorRoute();
   const [service, setService] = useState<BookableService | null>(null);
   const [staffDone, setStaffDone] = useState(false);
@@ -48,6 +48,8 @@ export function BookingFlowScreen({ department, serviceName }: BookingFlowScreen
   const [date, setDate] = useState(() => istanbulToday());
   const [slot, setSlot] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Read at once: a second tap before the redraw asks for no second preview.
+  const previewing = useRef(false);
   const autoOpenPending = useRef(Boolean(department) || Boolean(serviceName));
   const services = useQuery(bookableServicesProvider);
 
@@ -90,9 +92,9 @@ export function BookingFlowScreen({ department, serviceName }: BookingFlowScreen
         initialHeight: 0.72,
         maxHeight: 0.94,
       });
-      if (picked === true && mounted.current) chooseService(chosen);
+      if (picked === true && mountedRef.current) chooseService(chosen);
     },
-    [chooseService, mounted],
+    [chooseService, mountedRef],
   );
 
   // The package's own service opens by itself, once, the first time the list has services.
@@ -103,9 +105,9 @@ export function BookingFlowScreen({ department, serviceName }: BookingFlowScreen
     const match = matchPreferredService(list, { department, serviceName });
     if (!match) return;
     setTimeout(() => {
-      if (mounted.current) void openServiceDetail(match);
+      if (mountedRef.current) void openServiceDetail(match);
     }, 0);
-  }, [department, list, mounted, openServiceDetail, serviceName]);
+  }, [department, list, mountedRef, openServiceDetail, serviceName]);
 
   const chooseStaff = (chosen: ServiceStaff | null) => {
     haptics.feedback('selection');
@@ -124,7 +126,7 @@ export function BookingFlowScreen({ department, serviceName }: BookingFlowScreen
     haptics.feedback('selection');
     const today = istanbulToday();
     const picked = await pickDate({ value: date < today ? today : date, minimumDate: today, maximumDate: addDays(today, LAST_PICKABLE_DAY) });
-    if (picked && mounted.current) chooseDate(calendarDay(picked));
+    if (picked && mountedRef.current) chooseDate(calendarDay(picked));
   };
 
   /** After a failed preview or booking: the time may be gone, so only that day's slots reload. */
@@ -143,24 +145,49 @@ export function BookingFlowScreen({ department, serviceName }: BookingFlowScreen
     } catch {
       opened = false;
     }
-    if (!opened && mounted.current) showSnack('Takvim açılamadı', { error: true });
+    if (!opened && mountedRef.current) showSnack('Takvim açılamadı', { error: true });
+  };
+
+  /**
+   * A booking the member closed the review on: once it ends, the page tells how and reloads what
+   * it changed, as the open sheet would have. The choices on the page stay as they are now.
+   */
+  const reportLate = async (late: Promise<BookingEnd>, slotsKey: SlotsKey) => {
+    const { result, error } = await late;
+    if (!result) {
+      invalidate(client, [slotsProvider(slotsKey)]);
+      if (mountedRef.current) showSnack(friendlyError(error), { error: true });
+      return;
+    }
+    invalidate(client, [sessionsProvider, walletProvider, slotsProvider(slotsKey)]);
+    if (!mountedRef.current) return;
+    haptics.feedback('heavy');
+    showSnack(BOOKED_TEXT);
   };
 
   const confirm = async () => {
-    if (!service || slot === null || !key) return;
+    if (!service || slot === null || !key || previewing.current) return;
     const choice: ReviewChoice = { service, staff, date, slot, accent };
     const slotsKey = key;
+    previewing.current = true;
     setBusy(true);
     try {
       const repo = repositoryProvider.read(client);
       const preview = await repo.previewBooking({ bookingTypeId: service.id, date: dateKey, time: slot, staffId: staff?.id ?? null });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
+      previewing.current = false;
       setBusy(false);
       haptics.feedback('selection');
-      const outcome = await showReviewSheet(preview, choice, (previewToken) =>
-        repositoryProvider.read(client).createBooking({ bookingTypeId: service.id, date: dateKey, time: slot, staffId: staff?.id ?? null, previewToken }),
+      const outcome = await showReviewSheet(preview, choice, (previewToken, clientMutationId) =>
+        repositoryProvider
+          .read(client)
+          .createBooking({ bookingTypeId: service.id, date: dateKey, time: slot, staffId: staff?.id ?? null, previewToken, clientMutationId }),
       );
-      if (!mounted.current) return;
+      if (outcome.late) {
+        void reportLate(outcome.late, slotsKey);
+        return;
+      }
+      if (!mountedRef.current) return;
       if (outcome.error !== null) {
         dropSlot(slotsKey, outcome.error);
         return;
@@ -176,9 +203,10 @@ export function BookingFlowScreen({ department, serviceName }: BookingFlowScreen
         return;
       }
       // Back to the page that opened the booking.
-      if (mounted.current) route.close();
+      if (mountedRef.current) route.close();
     } catch (error) {
-      if (!mounted.current) return;
+      previewing.current = false;
+      if (!mountedRef.current) return;
       setBusy(false);
       dropSlot(slotsKey, error);
     }

@@ -3,11 +3,14 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { ActionKey, isDefiniteRefusal } from '../../core/action_key';
+import { ApiException } from '../../core/api_client';
 import { cssColor, type ColorInput } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { manrope, useAppColors, useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
+import { friendlyError, showSnack } from '../../core/widgets/snack';
 import type { BookableService, BookingCreationResult, BookingPreview, ServiceStaff } from '../../models/models';
 import { PrimaryButton } from '../../widgets/common';
 import { showSheet, type CloseFn } from '../../widgets/navigator';
@@ -22,23 +25,45 @@ export interface ReviewChoice {
   accent: ColorInput;
 }
 
-/** What one review sheet ended with: the booking, its failure, or neither (closed by the member). */
-export interface ReviewOutcome {
+/** The success sheet's title, and the snack of a booking whose review the member closed. */
+export const BOOKED_TEXT = 'Randevun oluşturuldu 🎉';
+
+/** How a booking ended: its result, or its failure. */
+export interface BookingEnd {
   result: BookingCreationResult | null;
   error: unknown;
 }
 
+/** What one review sheet ended with: the booking, its failure, or neither (closed by the member). */
+export interface ReviewOutcome extends BookingEnd {
+  /** A booking still on its way when the member closed the sheet: how it ends, once it has. */
+  late: Promise<BookingEnd> | null;
+}
+
 /**
- * Shows the review; the booking runs at most once per sheet. Resolves when the sheet closes,
- * with the outcome known at that moment: a booking still running when the member closed the
- * sheet is not reported.
+ * Whether a failed booking may still have been made: no answer, a fault of the back end, or its
+ * "still in progress". A refusal that names its reason (the time is taken, the day is full) did
+ * not book.
+ */
+export function mayHaveBooked(error: unknown): boolean {
+  if (!(error instanceof ApiException) || isDefiniteRefusal(error)) return false;
+  const status = error.statusCode;
+  return status === null || status >= 500 || error.code === null;
+}
+
+/**
+ * Shows the review; one booking per sheet, its `clientMutationId` made at the first press.
+ * While its outcome is unknown the sheet stays, and the member's retry sends the same id.
+ * Resolves when the sheet closes; a booking still running then comes as `late`.
  */
 export async function showReviewSheet(
   preview: BookingPreview,
   choice: ReviewChoice,
-  createBooking: (previewToken: string | null) => Promise<BookingCreationResult>,
+  createBooking: (previewToken: string | null, clientMutationId: string) => Promise<BookingCreationResult>,
 ): Promise<ReviewOutcome> {
-  const outcome: ReviewOutcome = { result: null, error: null };
+  const outcome: BookingEnd = { result: null, error: null };
+  const booking = new ActionKey();
+  let running: Promise<BookingEnd> | null = null;
   let open = true;
   await showSheet<void>(
     (close) => (
@@ -46,37 +71,55 @@ export async function showReviewSheet(
         preview={preview}
         choice={choice}
         commit={async () => {
-          try {
-            outcome.result = await createBooking(preview.previewToken);
-          } catch (error) {
-            outcome.error = error ?? new Error('booking failed');
+          // The rest of what is sent is the sheet's own choice, the same for its whole life.
+          const attempt = booking
+            .run({ previewToken: preview.previewToken }, (clientMutationId) => createBooking(preview.previewToken, clientMutationId))
+            .then(
+              (result): BookingEnd => ({ result, error: null }),
+              (error: unknown): BookingEnd => ({ result: null, error: error ?? new Error('booking failed') }),
+            );
+          running = attempt;
+          const ended = await attempt;
+          running = null;
+          if (!open) return null;
+          if (ended.result === null && mayHaveBooked(ended.error)) {
+            // Told to the page should the member close the sheet instead of retrying.
+            outcome.error = ended.error;
+            return ended.error;
           }
-          if (open) close();
+          Object.assign(outcome, ended);
+          close();
+          return null;
         }}
       />
     ),
     { initialHeight: 0.68, maxHeight: 0.94 },
   );
   open = false;
-  return { ...outcome };
+  const late: Promise<BookingEnd> | null = running;
+  return late !== null ? { result: null, error: null, late } : { ...outcome, late: null };
 }
 
-function ReviewSheet({ preview, choice, commit }: { preview: BookingPreview; choice: ReviewChoice; commit: () => Promise<void> }): ReactElement {
+/** `commit` gives the failure that keeps the sheet open for a retry, or null. */
+function ReviewSheet({ preview, choice, commit }: { preview: BookingPreview; choice: ReviewChoice; commit: () => Promise<unknown> }): ReactElement {
   const theme = useAppTheme();
   const insets = useSafeInsets();
   const mounted = useMounted();
   const [submitting, setSubmitting] = useState(false);
-  const started = useRef(false);
+  const sending = useRef(false);
   const { service, staff, date, slot, accent } = choice;
   const time = preview.time !== '' ? preview.time : slot;
   const when = `${formatTurkishDate(date, 'd MMMM, EEEE')} · ${time}${preview.endTime ? ` - ${preview.endTime}` : ''}`;
   const onConfirm = () => {
     // A second press in the same frame must not book again.
-    if (started.current) return;
-    started.current = true;
+    if (sending.current) return;
+    sending.current = true;
     setSubmitting(true);
-    void commit().finally(() => {
-      if (mounted.current) setSubmitting(false);
+    void commit().then((kept) => {
+      sending.current = false;
+      if (!mounted.current) return;
+      setSubmitting(false);
+      if (kept !== null) showSnack(friendlyError(kept), { error: true });
     });
   };
   return (
@@ -176,7 +219,7 @@ function SuccessSheet({ lines, close, addToCalendar }: { lines: string[]; close:
     <ScrollView style={styles.scroll} contentContainerStyle={[styles.success, { paddingBottom: 16 + insets.bottom }]} testID="booking-success-sheet">
       <MaterialCommunityIcons name="check-circle" size={64} color={colors.success} />
       <Text accessibilityRole="header" style={[styles.title, styles.centred, { color: theme.colors.onSurface }]}>
-        Randevun oluşturuldu 🎉
+        {BOOKED_TEXT}
       </Text>
       <Text testID="booking-success-lines" style={[styles.successLines, { color: theme.colors.onSurfaceVariant }]}>
         {lines.join('\n')}
