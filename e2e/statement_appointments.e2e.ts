@@ -1,7 +1,7 @@
 // The statement with its online payment, and the member's appointments with cancel and move, on
 // the web export against the devserver.
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_URL, START, control, openSignedIn, screenshot, sessionToken, setUpBrowser, untilStill, untilTrue, type AppPage, type DemoUserName } from './browser';
+import { APP_URL, START, control, loggedRequests, openSignedIn, screenshot, sessionToken, setUpBrowser, untilStill, untilTrue, type AppPage, type DemoUserName } from './browser';
 
 // A Wednesday morning in Istanbul, on the server and in the browser.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -263,6 +263,25 @@ describe('appointments', () => {
     await page.getByTestId('reschedule-confirm').click();
     await snackText(page, `Randevun ${NEXT_MONDAY} 15:00 saatine taşındı.`);
     await tile(page, 'pt').getByText('16 Mar · 15:00').waitFor();
+    expect(unexpected(consoleErrors)).toEqual([]);
+    await context.close();
+  });
+
+  it('moves once for a double tap on the move confirm, and the second tap opens nothing beneath', async () => {
+    const { page, context, consoleErrors } = await openHome(PHONE);
+    await openAppointments(page);
+    await page.getByTestId('appointment-move-ev-m-1-club-gym-pt').click();
+    await page.getByTestId(`reschedule-day-${NEXT_MONDAY}`).click();
+    await page.getByTestId('reschedule-slot-15:00').click();
+    const confirm = page.getByTestId('reschedule-confirm').filter({ hasText: 'Ertele · 16 Mar 15:00' });
+    await confirm.waitFor();
+    await untilStill(page);
+    await confirm.dblclick();
+    await snackText(page, `Randevun ${NEXT_MONDAY} 15:00 saatine taşındı.`);
+    await page.getByTestId('navigator-sheet').waitFor({ state: 'detached' });
+    await untilStill(page);
+    expect(await page.getByTestId('reschedule-sheet').count()).toBe(0);
+    expect(await loggedRequests('/member/bookings/ev-m-1-club-gym-pt/reschedule')).toHaveLength(1);
     expect(unexpected(consoleErrors)).toEqual([]);
     await context.close();
   });

@@ -14,6 +14,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
+  Fragment,
   createContext,
   useContext,
   useCallback,
@@ -545,9 +546,14 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
         </NavigationContainer>
       </RootElement.Provider>
       {layers.map((entry) => (
-        <Layer key={entry.id} info={{ id: entry.id, kind: entry.kind }} hidden={entry.id !== topId}>
-          {entry.kind === 'sheet' ? <SheetLayer entry={entry} /> : <DialogLayer entry={entry} />}
-        </Layer>
+        <Fragment key={entry.id}>
+          <Layer info={{ id: entry.id, kind: entry.kind }} hidden={entry.id !== topId}>
+            {entry.kind === 'sheet' ? <SheetLayer entry={entry} /> : <DialogLayer entry={entry} />}
+          </Layer>
+          {/* A closed layer leaves touch as its exit starts; until it is gone this takes the presses
+              that would land on what lies beneath, such as a double tap's second one. */}
+          {entry.closing ? <View testID="navigator-press-shield" collapsable={false} style={StyleSheet.absoluteFill} /> : null}
+        </Fragment>
       ))}
     </View>
   );
