@@ -170,7 +170,7 @@ export function MembershipOfferPanel({ membership, offers }: MembershipOfferPane
         if (mounted.current) setPayingOfferId(null);
       }
     },
-    [client],
+    [client, linkRequests],
   );
 
   const showAllOffers = useCallback(
