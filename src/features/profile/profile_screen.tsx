@@ -134,12 +134,13 @@ async function signOut(): Promise<void> {
   if (yes) await authProvider.getState().logout();
 }
 
-/** Source sheet, picker, upload; each message only while the profile is still shown. */
+/** The picture's change under way, if any, and the key of its upload. */
 interface AvatarChange {
   running: boolean;
   readonly upload: ActionKey;
 }
 
+/** A tap while a change is under way (the sheet, the picker or the upload) starts nothing. */
 async function changeAvatar(client: QueryClient, mounted: RefObject<boolean>, change: AvatarChange): Promise<void> {
   if (change.running) return;
   change.running = true;
@@ -150,6 +151,7 @@ async function changeAvatar(client: QueryClient, mounted: RefObject<boolean>, ch
   }
 }
 
+/** Source sheet, picker, upload; each message only while the profile is still shown. */
 async function pickAndUpload(client: QueryClient, mounted: RefObject<boolean>, upload: ActionKey): Promise<void> {
   const source = await showSheet<ImageSource>((close) => <AvatarSourceSheet close={close} />);
   if (source === undefined) return;
