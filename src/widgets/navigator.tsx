@@ -80,6 +80,15 @@ interface Entry {
   readonly opener: unknown;
   /** Popped: its promise is settled and its layer is playing its exit. */
   closing: boolean;
+  /** Where a sheet's or dialog's panel lies on screen, once laid out. */
+  panel: PanelRect | null;
+}
+
+interface PanelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 interface SheetHeights {
@@ -141,6 +150,7 @@ class NavigatorStack {
         maxHeight: fraction(options.maxHeight, 1),
         opener: layerAccess.focusedControl(),
         closing: false,
+        panel: null,
       };
       this.emit([...this.entries, entry]);
     });
@@ -156,6 +166,12 @@ class NavigatorStack {
     entry.resolve(result);
     returnFocus(entry);
     return true;
+  }
+
+  /** Kept without a redraw: only a closing layer's shield reads it. */
+  setPanel(id: number, rect: PanelRect): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.panel = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
   }
 
   find(id: number): Entry | undefined {
@@ -550,9 +566,11 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
           <Layer info={{ id: entry.id, kind: entry.kind }} hidden={entry.id !== topId}>
             {entry.kind === 'sheet' ? <SheetLayer entry={entry} /> : <DialogLayer entry={entry} />}
           </Layer>
-          {/* A closed layer leaves touch as its exit starts; until it is gone this takes the presses
-              that would land on what lies beneath, such as a double tap's second one. */}
-          {entry.closing ? <View testID="navigator-press-shield" collapsable={false} style={StyleSheet.absoluteFill} /> : null}
+          {/* A closed layer leaves touch as its exit starts; until it is gone, a press where its panel
+              was (a double tap's second one) is taken here instead of by what lies beneath. */}
+          {entry.closing && entry.panel ? (
+            <View testID="navigator-press-shield" collapsable={false} style={{ position: 'absolute', left: entry.panel.x, top: entry.panel.y, width: entry.panel.width, height: entry.panel.height }} />
+          ) : null}
         </Fragment>
       ))}
     </View>
@@ -816,7 +834,10 @@ function SheetLayer({ entry }: { entry: Entry }) {
           ref={panelRef}
           testID="navigator-sheet"
           accessibilityViewIsModal
-          onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
+          onLayout={(e) => {
+            setSheetHeight(e.nativeEvent.layout.height);
+            stack.setPanel(entry.id, e.nativeEvent.layout);
+          }}
           style={[styles.sheet, { backgroundColor: background, transform: [{ translateY }] }]}
         >
           {/* Height is a layout prop: it runs on the JS driver, apart from the native-driven slide. */}
@@ -847,7 +868,12 @@ function DialogLayer({ entry }: { entry: Entry }) {
   const panel = theme.colors.surfaceContainerHigh ?? theme.colors.elevation.level3;
   if (entry.fullScreen) {
     return (
-      <Animated.View testID="navigator-dialog" accessibilityViewIsModal style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      <Animated.View
+        testID="navigator-dialog"
+        accessibilityViewIsModal
+        onLayout={(e) => stack.setPanel(entry.id, e.nativeEvent.layout)}
+        style={[StyleSheet.absoluteFill, { opacity: progress }]}
+      >
         {entry.render(close)}
       </Animated.View>
     );
@@ -861,6 +887,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
           testID="navigator-dialog"
           accessibilityViewIsModal
           accessibilityRole="alert"
+          onLayout={(e) => stack.setPanel(entry.id, e.nativeEvent.layout)}
           style={[entry.bare ? styles.dialogBare : [styles.dialog, { backgroundColor: panel }], { opacity: progress, transform: [{ scale }] }]}
         >
           {entry.render(close)}
