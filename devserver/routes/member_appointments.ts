@@ -216,8 +216,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         memberArea(ctx).previews.delete(preview.token);
       }
       if (liveOn(me.account, date) >= DAILY_APPOINTMENT_LIMIT) return failure(409, 'Bu gün için randevu sınırına ulaştın.', { code: 'DAILY_LIMIT' });
-      // A repeat of a booking whose answer was lost comes with a new mutation id; the member's
-      // own overlapping appointment is what stops a second one (and a second credit).
+      // A repeat made as a new booking (a new mutation id and key) is stopped by the member's own
+      // overlapping appointment, so it takes no second slot and no second credit.
       if (overlapping(me.account, t, date, time)) return failure(409, OVERLAP_MESSAGE, { code: 'OVERLAPPING_APPOINTMENT' });
       if (!freeSlots(ctx, me.club.id, t, date, staffId).includes(time)) return failure(409, 'Bu saat artık müsait değil.', { code: 'SLOT_TAKEN' });
       if (!staffId) {
