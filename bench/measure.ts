@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { seedAndReload } from '../e2e/browser';
 import { CPU_THROTTLE, DIRECTORY_SCROLL_TO, INTRO_SEEN_STORAGE, PASS_TICK_MS, PASS_WINDOW_MS, STEP_TIMEOUT_MS, VIEWPORT, keys } from './config';
 import { startCpuProfile, topSelfTime, type SelfTime, type SourceMap } from './cpu_profile';
 import { measured, notMeasured, type Outcome } from './stats';
@@ -13,10 +14,11 @@ export interface BenchInit {
   storage: { key: string; value: string } | null;
 }
 
-interface PageBench {
+export interface PageBench {
   marks: Record<string, number>;
   longTasks: { start: number; duration: number }[];
-  watch(name: string, selector: string): void;
+  watch(name: string, selector: string, onScreen?: boolean): void;
+  scrollFor(selector: string, ms: number, speed: number, slowMs: number): Promise<{ frames: number; slow: number; travelled: number; scrolls: boolean }>;
   armPointer(name: string): void;
   watchCovered(selector: string): boolean;
   comeBack(): void;
@@ -34,12 +36,17 @@ export interface ThrottledPage {
   cdp: CDPSession;
 }
 
-export async function openThrottled(browser: Browser, init: BenchInit): Promise<ThrottledPage> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'tr-TR' });
+/** A fresh phone-sized context; throttled from the start unless `throttled` is false (the caller throttles later). */
+export async function openThrottled(
+  browser: Browser,
+  init: BenchInit,
+  options: { throttled?: boolean; timezoneId?: string } = {},
+): Promise<ThrottledPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'tr-TR', timezoneId: options.timezoneId });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    if (options.throttled !== false) await throttle(cdp);
     await page.addInitScript({ content: pageBenchScript(init) });
     return { context, page, cdp };
   } catch (error) {
@@ -48,9 +55,43 @@ export async function openThrottled(browser: Browser, init: BenchInit): Promise<
   }
 }
 
+export const throttle = (cdp: CDPSession) => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
-async function waitMark(page: Page, name: string, timeout = STEP_TIMEOUT_MS): Promise<number | null> {
+/** A devserver persona a road starts signed in as, with what its sign-in would have stored beside the tokens. */
+export interface Persona {
+  kind: 'member' | 'staff';
+  id: string;
+  clubId: string;
+  stored: Record<string, string>;
+}
+
+export const PERSONAS = {
+  owner: { kind: 'staff', id: 's-1', clubId: 'club-gym', stored: { role: 'tenant_admin', tenant_id: 'club-gym', member_name: 'Ayşe Admin' } },
+  trainer: { kind: 'staff', id: 's-10', clubId: 'club-gym', stored: { role: 'operator', tenant_id: 'club-gym', member_name: 'Poyraz Eğitmen' } },
+  member: {
+    kind: 'member',
+    id: 'm-1',
+    clubId: 'club-gym',
+    stored: { role: 'member', tenant_id: 'club-gym', tenant_name: 'Movra Fit Kadıköy', member_name: 'Elif Yılmaz', phone: '5551234567' },
+  },
+} as const satisfies Record<string, Persona>;
+
+/** Starts the app on `page` signed in as `persona`: a devserver session, stored through the development hook. */
+export async function startSignedIn(page: Page, origin: string, persona: Persona): Promise<void> {
+  const response = await fetch(`${origin}/__control/sessions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind: persona.kind, subjectId: persona.id, clubId: persona.clubId }),
+  });
+  const session = (await response.json()) as { accessToken: string; refreshToken: string | null };
+  const tokens: Record<string, string | null> =
+    persona.kind === 'staff' ? { staff_token: session.accessToken, staff_refresh: session.refreshToken } : { member_token: session.accessToken };
+  await seedAndReload(page, { ...tokens, ...persona.stored });
+}
+
+export async function waitMark(page: Page, name: string, timeout = STEP_TIMEOUT_MS): Promise<number | null> {
   try {
     const handle = await page.waitForFunction(
       (mark) => (window as unknown as { __bench?: PageBench }).__bench?.marks[mark] ?? null,
@@ -136,7 +177,7 @@ export interface RoadRun {
   passLongTasks: Outcome<number>;
 }
 
-interface DemoMember {
+export interface DemoMember {
   phone: string;
   code: string;
 }
@@ -231,7 +272,7 @@ const missingText = async (page: Page, what: string, id: string) =>
  * Phone entry → code → submit, with the "signInSubmit" press and the "shell" frame marked; gives
  * why it stopped, or null once the code is submitted.
  */
-async function signIn(page: Page, member: DemoMember): Promise<string | null> {
+export async function signIn(page: Page, member: DemoMember): Promise<string | null> {
   const phone = page.locator(byTestId(keys.phoneField));
   if (!(await visible(phone))) return missingText(page, 'phone entry', keys.phoneField);
   await phone.fill(member.phone);
@@ -278,19 +319,8 @@ export async function measureDirectory(browser: Browser, url: string, origin: st
   }
   const { context, page } = opened;
   try {
-    const response = await fetch(`${origin}/__control/sessions`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ kind: 'staff', subjectId: 's-1', clubId: 'club-gym' }),
-    });
-    const session = (await response.json()) as { accessToken: string; refreshToken: string | null };
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => '__movraTest' in window, undefined, { timeout: STEP_TIMEOUT_MS });
-    await page.evaluate(
-      (v) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string | null>): Promise<void> } }).__movraTest.seedStorage(v),
-      { staff_token: session.accessToken, staff_refresh: session.refreshToken, role: 'tenant_admin', tenant_id: 'club-gym', member_name: 'Ayşe Admin' },
-    );
-    await page.reload({ waitUntil: 'commit' });
+    await startSignedIn(page, origin, PERSONAS.owner);
     const directory = page.locator(byTestId(keys.directory));
     await directory.or(page.locator(byTestId(keys.staffShell))).first().waitFor({ timeout: STEP_TIMEOUT_MS });
     if ((await directory.count()) === 0) {
@@ -346,7 +376,7 @@ async function visible(locator: ReturnType<Page['locator']>): Promise<boolean> {
   }
 }
 
-async function mark(page: Page, name: string): Promise<number> {
+export async function mark(page: Page, name: string): Promise<number> {
   const value = await page.evaluate((mark) => (window as unknown as { __bench: PageBench }).__bench.marks[mark] ?? null, name);
   if (value === null) throw new Error(`no "${name}" press was seen`);
   return value;
@@ -358,7 +388,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number | null> {
 }
 
 /** The element keys on screen when a wait gave up, to say where the road stopped. */
-async function onScreen(page: Page): Promise<string> {
+export async function onScreen(page: Page): Promise<string> {
   try {
     // The outermost keyed elements name the screen; their inner keys are noise here.
     const ids = await page.evaluate(() =>
@@ -379,7 +409,7 @@ async function onScreen(page: Page): Promise<string> {
   }
 }
 
-function errorText(error: unknown): string {
+export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.split('\n')[0]!.slice(0, 200);
 }

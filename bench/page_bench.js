@@ -19,31 +19,86 @@ function installPageBench(init) {
       getComputedStyle(element).visibility !== 'hidden'
     );
   }
+  /**
+   * Shown: laid out across the viewport's width (a screen sliding in is not yet; a row below the
+   * fold of a list with a header is), and neither it nor a parent hidden or fully transparent (a
+   * kept-alive tab behind the shown one).
+   */
+  function shown(element) {
+    if (!usable(element)) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= innerWidth) return false;
+    for (let up = element; up; up = up.parentElement) if (getComputedStyle(up).opacity === '0') return false;
+    return true;
+  }
   const bench = {
     marks: {},
     coveredChanges: 0,
     longTasks: [],
-    watch(name, selector) {
+    /** Marks the frame in which `selector` is first usable; with `onScreen`, first on screen. */
+    watch(name, selector, onScreen = false) {
       let done = false;
       let queued = false;
+      const test = onScreen ? shown : usable;
       function check() {
-        if (done || !usable(document.querySelector(selector))) return false;
+        if (done || !test(document.querySelector(selector))) return false;
         done = true;
         observer.disconnect();
+        clearInterval(poll);
         bench.marks[name] = performance.now();
         return true;
       }
-      // At most one look per frame, in the frame that would show it: looking at every mutation
-      // (a style read each time) would make the bench itself a cost of the page it measures.
-      const observer = new MutationObserver(() => {
+      function inNextFrame() {
         if (queued) return;
         queued = true;
         requestAnimationFrame(() => {
           queued = false;
           check();
         });
-      });
+      }
+      // At most one look per frame, in the frame that would show it: looking at every mutation
+      // (a style read each time) would make the bench itself a cost of the page it measures.
+      const observer = new MutationObserver(inNextFrame);
+      // A screen sliding in moves without changing the document: looked at now and then as well.
+      const poll = onScreen ? setInterval(inNextFrame, 100) : undefined;
       if (!check()) observer.observe(document, { subtree: true, childList: true, attributes: true });
+    },
+    /**
+     * Scrolls the nearest scrolling parent of `selector` at `speed` px/s for `ms`, turning at either
+     * end, and gives the frames drawn meanwhile and how many of them took longer than `slowMs`.
+     */
+    scrollFor(selector, ms, speed, slowMs) {
+      const start = document.querySelector(selector);
+      let scroller = start && start.parentElement;
+      const scrolls = (element) => /^(auto|scroll)$/.test(getComputedStyle(element).overflowY) && element.scrollHeight > element.clientHeight;
+      while (scroller && !scrolls(scroller)) scroller = scroller.parentElement;
+      const room = () => scroller.scrollHeight - scroller.clientHeight;
+      let direction = scroller && scroller.scrollTop > room() / 2 ? -1 : 1;
+      let travelled = 0;
+      let frames = 0;
+      let slow = 0;
+      return new Promise((resolve) => {
+        let began = null;
+        let last = null;
+        function frame(now) {
+          if (last !== null) {
+            frames += 1;
+            if (now - last > slowMs) slow += 1;
+            if (scroller) {
+              let to = scroller.scrollTop + (direction * speed * (now - last)) / 1000;
+              if (to >= room()) [to, direction] = [room(), -1];
+              if (to <= 0) [to, direction] = [0, 1];
+              travelled += Math.abs(to - scroller.scrollTop);
+              scroller.scrollTop = to;
+            }
+          }
+          began ??= now;
+          last = now;
+          if (now - began < ms) requestAnimationFrame(frame);
+          else resolve({ frames, slow, travelled: Math.round(travelled), scrolls: scroller !== null });
+        }
+        requestAnimationFrame(frame);
+      });
     },
     /** Counts DOM changes outside the screen in the middle of the viewport, under the root it shares with `selector`. */
     watchCovered(selector) {

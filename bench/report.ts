@@ -52,7 +52,7 @@ export function formatBytes(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 }
 
-function formatNumber(value: number, unit: Row['unit']): string {
+export function formatNumber(value: number, unit: Row['unit']): string {
   if (unit === 'bytes') return formatBytes(value);
   if (unit === 'count') return String(Math.round(value));
   return value >= 100 ? value.toFixed(0) : value.toFixed(1);
@@ -93,20 +93,25 @@ export function renderTable(rows: readonly Row[], runs: number): string {
       noteOf(row),
     ];
   });
-  const widths = header.map((_, column) =>
-    column === header.length - 1 ? 0 : Math.max(...[header, ...body].map((cells) => cells[column]!.length)),
-  );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, column) => (column === cells.length - 1 ? cell : cell.padEnd(widths[column]!)))
-      .join(' │ ')
-      .trimEnd();
-  const rule = widths.map((width, column) => '─'.repeat(column === widths.length - 1 ? 4 : width)).join('─┼─');
   const caption =
     runs > 1
       ? `Timings: min / median / max of ${runs} runs; ratios of the medians.`
       : 'Timings: one run each (quick); ratios of those runs.';
   const missed = rows.filter((row) => meetsTarget(row) === false).length;
   const verdict = missed === 0 ? 'Every measured row is at its target.' : `${missed} row${missed > 1 ? 's miss their targets' : ' misses its target'} (a report, not a gate).`;
-  return [line(header), rule, ...body.map(line), '', caption, verdict].join('\n');
+  return [...tableLines(header, body), '', caption, verdict].join('\n');
+}
+
+/** The header, a rule and the body of a table, each column as wide as its widest cell (the last runs free). */
+export function tableLines(header: readonly string[], body: readonly (readonly string[])[]): string[] {
+  const widths = header.map((_, column) =>
+    column === header.length - 1 ? 0 : Math.max(...[header, ...body].map((cells) => cells[column]!.length)),
+  );
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((cell, column) => (column === cells.length - 1 ? cell : cell.padEnd(widths[column]!)))
+      .join(' │ ')
+      .trimEnd();
+  const rule = widths.map((width, column) => '─'.repeat(column === widths.length - 1 ? 4 : width)).join('─┼─');
+  return [line(header), rule, ...body.map(line)];
 }

@@ -2,7 +2,7 @@
 // time (the DevTools task duration) under the CPU throttle. Reported, not gated.
 import type { Browser } from 'playwright-core';
 import { INTRO_SEEN_STORAGE, STEP_TIMEOUT_MS } from './config';
-import { byTestId, openThrottled } from './measure';
+import { PERSONAS, byTestId, openThrottled, startSignedIn } from './measure';
 import { measured, notMeasured, type Outcome } from './stats';
 
 export const SESSION_WEEK_SIZE = 40;
@@ -22,19 +22,8 @@ export async function measureSessionSwipe(browser: Browser, url: string, origin:
   }
   const { context, page, cdp } = opened;
   try {
-    const response = await fetch(`${origin}/__control/sessions`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ kind: 'staff', subjectId: 's-10', clubId: 'club-gym' }),
-    });
-    const session = (await response.json()) as { accessToken: string; refreshToken: string | null };
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => '__movraTest' in window, undefined, { timeout: STEP_TIMEOUT_MS });
-    await page.evaluate(
-      (v) => (window as unknown as { __movraTest: { seedStorage(v: Record<string, string | null>): Promise<void> } }).__movraTest.seedStorage(v),
-      { staff_token: session.accessToken, staff_refresh: session.refreshToken, role: 'operator', tenant_id: 'club-gym', member_name: 'Poyraz Eğitmen' },
-    );
-    await page.reload({ waitUntil: 'commit' });
+    await startSignedIn(page, origin, PERSONAS.trainer);
     await page.locator('[aria-label="Seanslar sekmesi"]').first().click({ timeout: STEP_TIMEOUT_MS });
     const pages = page.locator(byTestId('my-sessions-pages'));
     await pages.waitFor({ timeout: STEP_TIMEOUT_MS });
