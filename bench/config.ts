@@ -21,6 +21,8 @@ export const FULL_RUNS = 7;
  * profile), for working on those rows; no gate, and the other rows read "not run".
  */
 export const ONLY_ROAD = process.env.BENCH_ONLY === 'road';
+/** BENCH_ONLY=lists: only the timed web build and the lists section (see lists.ts); no gate. */
+export const ONLY_LISTS = process.env.BENCH_ONLY === 'lists';
 
 /** The splash's minimum time, taken off the start-up when the build cannot skip it. */
 export const SPLASH_MINIMUM_MS = 2200;

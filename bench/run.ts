@@ -1,7 +1,7 @@
 // npm run bench [-- --quick]: builds Movra and the baseline app, measures bundle sizes, start-up and
 // the demo member's main road in throttled headless Chromium, prints one table and writes
 // bench/results.json. --quick: one run of each and no gate (CI runs it to keep the script working).
-// BENCH_ONLY=road: the member road alone (see config.ts).
+// BENCH_ONLY=road: the member road alone; BENCH_ONLY=lists: the lists section alone (see config.ts).
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -13,6 +13,7 @@ import {
   DIRECTORY_ROWS,
   DIRECTORY_SCROLL_TO,
   FULL_RUNS,
+  ONLY_LISTS,
   ONLY_ROAD,
   PASS_TICK_MS,
   PASS_WINDOW_MS,
@@ -39,6 +40,7 @@ import {
   type RoadRun,
 } from './measure';
 import { SESSION_WEEK_SIZE, measureSessionSwipe } from './session_week';
+import { listMeets, listRatio, listRows, renderListTable, runListsSection, type ListRow, type ListsSection } from './lists';
 import { formatBytes, meetsTarget, ratio, renderTable, unmeasured, type Row, type Value } from './report';
 import { measured, notMeasured, summarizeOutcomes, type Outcome } from './stats';
 
@@ -57,7 +59,7 @@ const EXPORTS_AT_ONCE = 3;
 
 async function buildAll(): Promise<Map<string, ExportResult>> {
   const results = new Map<string, ExportResult>();
-  const queue = exportsToBuild.filter((spec) => !ONLY_ROAD || spec.name === 'movra-web-dev');
+  const queue = exportsToBuild.filter((spec) => !(ONLY_ROAD || ONLY_LISTS) || spec.name === 'movra-web-dev');
   const builder = async () => {
     for (let spec = queue.shift(); spec; spec = queue.shift()) {
       const result = await runExport(spec);
@@ -122,7 +124,8 @@ function changeUnreadCount(server: DevServer): void {
 }
 
 async function main(): Promise<void> {
-  console.log(`Movra benchmark${quick ? ' (quick: 1 run each, no gate)' : `, ${runs} runs each`}${ONLY_ROAD ? ', member road only' : ''}\n`);
+  const only = ONLY_ROAD ? ', member road only' : ONLY_LISTS ? ', lists section only' : '';
+  console.log(`Movra benchmark${quick ? ' (quick: 1 run each, no gate)' : `, ${runs} runs each`}${only}\n`);
   const builds = await buildAll();
   const prodBuild = builds.get('movra-web');
   const timedBuild = builds.get('movra-web-dev');
@@ -154,8 +157,10 @@ async function main(): Promise<void> {
   const deepStack: DeepStackRun[] = [];
   let startupProfile: Outcome<SelfTime[]> = notMeasured('not run');
   let passProfile: Outcome<SelfTime[]> = notMeasured('not run');
-  // With BENCH_ONLY=road, only the member road runs.
-  const otherRuns = ONLY_ROAD ? 0 : runs;
+  // With BENCH_ONLY=road, only the member road runs; with BENCH_ONLY=lists, only the lists section.
+  const otherRuns = ONLY_ROAD || ONLY_LISTS ? 0 : runs;
+  const roadRuns = ONLY_LISTS ? 0 : runs;
+  let lists: ListsSection | null = null;
   const directory: DirectoryRun[] = [];
   const sessionSwipe: Outcome<number>[] = [];
   if (browser) {
@@ -174,7 +179,7 @@ async function main(): Promise<void> {
       }
       console.log('done');
     }
-    if (movraUrl && timedBuild && !ONLY_ROAD) {
+    if (movraUrl && timedBuild && otherRuns > 0) {
       process.stdout.write('▶ start-up under the CPU profiler (not counted) … ');
       startupProfile = await profileStartup(browser, movraUrl, keys.phoneField, loadSourceMaps(timedBuild.outputDir));
       console.log(startupProfile.ok ? 'done' : 'stopped');
@@ -182,7 +187,7 @@ async function main(): Promise<void> {
     if (movraServer.ok && movraUrl) {
       const server = movraServer.value;
       const member = { phone: server.ctx.settings.memberPhone, code: server.ctx.settings.otpCode };
-      for (let i = 0; i < runs; i += 1) {
+      for (let i = 0; i < roadRuns; i += 1) {
         process.stdout.write(`▶ member road run ${i + 1}/${runs} (sign-in, pass, ${PASS_WINDOW_MS / 1000} s open) … `);
         // A clean back end per run: sign-in codes and their rate limit start over.
         const reset = await fetch(`${server.origin}/__control/reset`, { method: 'POST' }).then(
@@ -236,6 +241,7 @@ async function main(): Promise<void> {
         if (!run.ok) break;
       }
       server.ctx.settings.trainerWeekSize = null;
+      if (!ONLY_ROAD) lists = await runListsSection(browser, movraUrl, server.origin, member, { quick });
     }
   }
   await browser?.close().catch(() => {});
@@ -349,21 +355,26 @@ async function main(): Promise<void> {
     `${chromium ? `Chromium ${chromium}` : 'Chromium'} headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttled ${CPU_THROTTLE}×, ` +
       `${runs} fresh run${runs > 1 ? 's' : ''} each; sizes are the sum of the export's JavaScript (web) or Hermes bytecode (Android)`,
   );
-  console.log(renderTable(rows, runs));
-  for (const note of notes) console.log(note);
-  if (startupProfile.ok) {
-    console.log('\nThrottled start-up, top self time (one profiled run):');
-    for (const entry of startupProfile.value) console.log(`  ${entry.selfMs.toFixed(1).padStart(8)} ms  ${entry.function}`);
-  } else {
-    console.log(`\nstart-up CPU profile: not measured (${startupProfile.reason})`);
+  if (!ONLY_LISTS) {
+    console.log(renderTable(rows, runs));
+    for (const note of notes) console.log(note);
+    if (startupProfile.ok) {
+      console.log('\nThrottled start-up, top self time (one profiled run):');
+      for (const entry of startupProfile.value) console.log(`  ${entry.selfMs.toFixed(1).padStart(8)} ms  ${entry.function}`);
+    } else {
+      console.log(`\nstart-up CPU profile: not measured (${startupProfile.reason})`);
+    }
+    if (passProfile.ok) {
+      console.log(`\nPass open ${PASS_WINDOW_MS / 1000} s, top self time (one profiled run):`);
+      for (const entry of passProfile.value) console.log(`  ${entry.selfMs.toFixed(1).padStart(8)} ms  ${entry.function}`);
+    }
   }
-  if (passProfile.ok) {
-    console.log(`\nPass open ${PASS_WINDOW_MS / 1000} s, top self time (one profiled run):`);
-    for (const entry of passProfile.value) console.log(`  ${entry.selfMs.toFixed(1).padStart(8)} ms  ${entry.function}`);
-  }
+  const listTable: ListRow[] = lists ? listRows(lists) : [];
+  if (lists) console.log(`\n${renderListTable(lists, listTable)}`);
 
-  const missing = unmeasured(rows);
-  const gateFailed = !quick && !ONLY_ROAD && missing.length > 0;
+  // A list that cannot be measured at its small size is the bench's failure; at the large size, the app's miss.
+  const missing = [...unmeasured(rows).map((row) => row.measure), ...listTable.filter((row) => !row.small.ok).map((row) => `${row.list}: ${row.measure}`)];
+  const gateFailed = !quick && !ONLY_ROAD && !ONLY_LISTS && missing.length > 0;
   writeFileSync(
     RESULTS_FILE,
     JSON.stringify(
@@ -391,9 +402,14 @@ async function main(): Promise<void> {
         passCpuProfile: passProfile.ok
           ? { topSelfTime: passProfile.value, note: 'one extra member road; the pass window under the sampling profiler, not counted' }
           : { notMeasured: passProfile.reason },
+        lists: lists && {
+          sizes: lists.sizes,
+          runs: lists.runs,
+          rows: listTable.map((row) => ({ ...row, ratio: listRatio(row), meetsTarget: listMeets(row) })),
+        },
         notes,
         hardFailures,
-        gate: quick ? 'off (--quick)' : ONLY_ROAD ? 'off (BENCH_ONLY=road)' : gateFailed ? `failed: ${missing.length} rows not measured` : 'passed',
+        gate: quick ? 'off (--quick)' : ONLY_ROAD || ONLY_LISTS ? `off (BENCH_ONLY=${process.env.BENCH_ONLY})` : gateFailed ? `failed: ${missing.length} rows not measured` : 'passed',
       },
       null,
       2,
