@@ -287,7 +287,10 @@ export async function measureList(browser: Browser, url: string, origin: string,
     await tap.click({ timeout: STEP_TIMEOUT_MS });
     const rowAt = await waitMark(page, 'listRow', LIST_TIMEOUT_MS);
     if (rowAt === null) return failed(`no row ("${row}") on screen within ${LIST_TIMEOUT_MS / 1000} s${await onScreen(page)}`);
-    const firstRow = measured(rowAt - (await mark(page, 'listTap')));
+    const tapAt = await mark(page, 'listTap');
+    // A row on screen before the tap is one of another screen: the road's row is not that list's.
+    if (rowAt < tapAt) return failed(`a row ("${row}") was on screen before the tap`);
+    const firstRow = measured(rowAt - tapAt);
     await settle(page, requests, LIST_SETTLE_MS);
     const domNodes = measured(await page.evaluate(() => document.getElementsByTagName('*').length));
     const scroll = await page.evaluate(

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { seedAndReload } from '../e2e/browser';
+import { DEMO_USERS, seedAndReload } from '../e2e/browser';
 import { CPU_THROTTLE, DIRECTORY_SCROLL_TO, INTRO_SEEN_STORAGE, PASS_TICK_MS, PASS_WINDOW_MS, STEP_TIMEOUT_MS, VIEWPORT, keys } from './config';
 import { startCpuProfile, topSelfTime, type SelfTime, type SourceMap } from './cpu_profile';
 import { measured, notMeasured, type Outcome } from './stats';
@@ -67,14 +67,16 @@ export interface Persona {
   stored: Record<string, string>;
 }
 
+const ELIF = DEMO_USERS.elif;
+
 export const PERSONAS = {
   owner: { kind: 'staff', id: 's-1', clubId: 'club-gym', stored: { role: 'tenant_admin', tenant_id: 'club-gym', member_name: 'Ayşe Admin' } },
   trainer: { kind: 'staff', id: 's-10', clubId: 'club-gym', stored: { role: 'operator', tenant_id: 'club-gym', member_name: 'Poyraz Eğitmen' } },
   member: {
     kind: 'member',
-    id: 'm-1',
-    clubId: 'club-gym',
-    stored: { role: 'member', tenant_id: 'club-gym', tenant_name: 'Movra Fit Kadıköy', member_name: 'Elif Yılmaz', phone: '5551234567' },
+    id: ELIF.id,
+    clubId: ELIF.clubId,
+    stored: { role: 'member', tenant_id: ELIF.clubId, tenant_name: ELIF.clubName, member_name: ELIF.name, phone: ELIF.phone },
   },
 } as const satisfies Record<string, Persona>;
 

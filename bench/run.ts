@@ -40,7 +40,7 @@ import {
   type RoadRun,
 } from './measure';
 import { SESSION_WEEK_SIZE, measureSessionSwipe } from './session_week';
-import { listMeets, listRatio, listRows, renderListTable, runListsSection, type ListRow, type ListsSection } from './lists';
+import { LIST_RUNS, listMeets, listRatio, listRows, renderListTable, runListsSection, type ListRow, type ListsSection } from './lists';
 import { formatBytes, meetsTarget, ratio, renderTable, unmeasured, type Row, type Value } from './report';
 import { measured, notMeasured, summarizeOutcomes, type Outcome } from './stats';
 
@@ -124,8 +124,9 @@ function changeUnreadCount(server: DevServer): void {
 }
 
 async function main(): Promise<void> {
+  const runsLabel = quick ? ' (quick: 1 run each, no gate)' : `, ${ONLY_LISTS ? LIST_RUNS : runs} runs each`;
   const only = ONLY_ROAD ? ', member road only' : ONLY_LISTS ? ', lists section only' : '';
-  console.log(`Movra benchmark${quick ? ' (quick: 1 run each, no gate)' : `, ${runs} runs each`}${only}\n`);
+  console.log(`Movra benchmark${runsLabel}${only}\n`);
   const builds = await buildAll();
   const prodBuild = builds.get('movra-web');
   const timedBuild = builds.get('movra-web-dev');
