@@ -488,7 +488,7 @@ export function listRows(section: ListsSection): ListRow[] {
 function cell(value: Outcome<Summary> | null, unit: ListRow['unit']): string {
   if (value === null) return '—';
   if (!value.ok) return 'not measured';
-  return unit === 'share' ? `${(value.value.median * 100).toFixed(0)} %` : formatNumber(value.value.median, unit);
+  return unit === 'share' ? `${(value.value.median * 100).toFixed(1)} %` : formatNumber(value.value.median, unit);
 }
 
 function targetCell(row: ListRow): string {
@@ -501,7 +501,8 @@ export function renderListTable(section: ListsSection, rows: readonly ListRow[])
   const large = section.sizes.large;
   const header = ['List', 'Measure', `${section.sizes.small} rows`, `${large ?? LIST_SIZES.large} rows`, 'ratio', 'Target', 'Note'];
   const body = rows.map((row) => {
-    const ratio = listRatio(row);
+    // Only the ratio targets compare the sizes; a share of slow frames is judged as it is.
+    const ratio = row.target.of === 'ratio' ? listRatio(row) : null;
     const reasons = [row.small, row.large].flatMap((value) => (value && !value.ok ? [`not measured: ${value.reason}`] : []));
     return [row.list, row.measure, cell(row.small, row.unit), cell(row.large, row.unit), ratio === null ? '—' : `${ratio.toFixed(2)}×`, targetCell(row), [...reasons, row.note ?? ''].filter(Boolean).join('; ')];
   });

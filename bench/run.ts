@@ -352,11 +352,13 @@ async function main(): Promise<void> {
   );
 
   console.log('');
-  console.log(
-    `${chromium ? `Chromium ${chromium}` : 'Chromium'} headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttled ${CPU_THROTTLE}×, ` +
-      `${runs} fresh run${runs > 1 ? 's' : ''} each; sizes are the sum of the export's JavaScript (web) or Hermes bytecode (Android)`,
-  );
+  const browserLine = `${chromium ? `Chromium ${chromium}` : 'Chromium'} headless, ${VIEWPORT.width}×${VIEWPORT.height}`;
+  if (ONLY_LISTS) console.log(browserLine);
   if (!ONLY_LISTS) {
+    console.log(
+      `${browserLine}, CPU throttled ${CPU_THROTTLE}×, ${runs} fresh run${runs > 1 ? 's' : ''} each; ` +
+        "sizes are the sum of the export's JavaScript (web) or Hermes bytecode (Android)",
+    );
     console.log(renderTable(rows, runs));
     for (const note of notes) console.log(note);
     if (startupProfile.ok) {
