@@ -59,7 +59,7 @@ const EXPORTS_AT_ONCE = 3;
 
 async function buildAll(): Promise<Map<string, ExportResult>> {
   const results = new Map<string, ExportResult>();
-  const queue = exportsToBuild.filter((spec) => !(ONLY_ROAD || ONLY_LISTS) || spec.name === 'movra-web-dev');
+  const queue = exportsToBuild.filter((build) => !(ONLY_ROAD || ONLY_LISTS) || build.name === 'movra-web-dev');
   const builder = async () => {
     for (let spec = queue.shift(); spec; spec = queue.shift()) {
       const result = await runExport(spec);
