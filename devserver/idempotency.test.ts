@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from '../src/test/devserver';
+import { until } from '../src/test/providers';
 import { keyText } from './idempotency';
 
 let t: TestServer;
@@ -90,11 +91,3 @@ describe('idempotency keys', () => {
     for (const [header, key] of cases) expect([header, keyText(header)]).toEqual([header, key]);
   });
 });
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('never came true');
-}

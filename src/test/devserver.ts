@@ -1,5 +1,6 @@
 import { startDevServer, type DevServer } from '../../devserver/server';
 import type { LoggedRequest, ScriptedFailure } from '../../devserver/control';
+import { until } from './providers';
 
 /** A devserver on a free loopback port for one test file, with its control surface. */
 export interface TestServer {
@@ -63,12 +64,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     requests: async (path) =>
       (await control('GET', '/__control/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[],
     answered: async (path, count = 1) => {
-      for (const started = Date.now(); ; ) {
+      const made = async () => {
         const log = (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
-        if (log.filter((r) => r.status !== undefined).length >= count) return;
-        if (Date.now() - started > 10_000) throw new Error(`${path}: ${count} answer(s) not made in time`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
+        return log.filter((r) => r.status !== undefined).length >= count;
+      };
+      await until(made, 10_000);
     },
     close: () => server.close(),
   };
