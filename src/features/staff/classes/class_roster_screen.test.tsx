@@ -17,6 +17,20 @@ import { ClassRosterScreen, ROSTER_EVENTS, ROSTER_REALTIME_DEBOUNCE_MS } from '.
 
 withSnackHost({ reduceMotion: true });
 
+// Each surface's draws by its key: a row is one surface, so this counts the rows drawn.
+const mockSurfaceDraws = new Map<string, number>();
+jest.mock('../../../widgets/vira_surfaces', () => {
+  const actual = jest.requireActual('../../../widgets/vira_surfaces');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ViraSurface: (props: { testID?: string }) => {
+      if (props.testID !== undefined) mockSurfaceDraws.set(props.testID, (mockSurfaceDraws.get(props.testID) ?? 0) + 1);
+      return createElement(actual.ViraSurface, props);
+    },
+  };
+});
+
 const ROSTER_RIGHT = new EffectivePerms(['class:roster'], false);
 const NOBODY = new EffectivePerms(['members:view'], false);
 // 23:30 in New York on 5 March is already the 6th in UTC and in Istanbul: the list asks for the 5th.
@@ -334,6 +348,25 @@ describe('the roster', () => {
     expect(keys[1]).not.toBe(keys[0]);
     expect(keys[2]).toBe(keys[1]);
     expect(new Set(keys).size).toBe(7);
+  });
+
+  it('a long roster draws the rows on screen only, and a mark redraws its own row only', async () => {
+    const post = deferred();
+    api.post.mockReturnValueOnce(post.promise);
+    await openRoster(() => Array.from({ length: 500 }, (_, i) => member(`b${i}`)));
+    expect(screen.getByText('0 / 500 katılım')).toBeTruthy();
+    const drawn = [...mockSurfaceDraws.keys()].filter((key) => /^class-roster-row-\d+$/.test(key));
+    expect(drawn).toContain('class-roster-row-0');
+    expect(drawn.length).toBeLessThan(30);
+    mockSurfaceDraws.clear();
+    await press('class-roster-row-2-attended-button');
+    expect(screen.getByTestId('class-roster-row-2-busy')).toBeTruthy();
+    await act(async () => post.handle.resolve());
+    await settle();
+    expect(status(2)).toBe('attended');
+    expect(screen.getByText('1 / 500 katılım')).toBeTruthy();
+    const redrawn = [...mockSurfaceDraws.keys()].filter((key) => key.startsWith('class-roster-row-'));
+    expect(redrawn).toEqual(['class-roster-row-2']);
   });
 
   it('refuses a mark once the right is gone', async () => {

@@ -2,9 +2,10 @@
 // undecided members at once. Both pages reload themselves quietly on the staff socket's events
 // and once after each reconnection, when events may have been missed.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useActionKeys } from '../../../core/action_key';
@@ -13,6 +14,7 @@ import { formatTurkishDate } from '../../../core/format';
 import { clock } from '../../../core/platform/clock';
 import { manrope, tabular, useAppTheme } from '../../../core/theme';
 import { useAfterFirst } from '../../../core/use_after_first';
+import { useLatestCallback } from '../../../core/use_latest_callback';
 import { useMounted } from '../../../core/use_mounted';
 import { useRealtimeReload } from '../../../core/use_realtime_reload';
 import { showSnack } from '../../../core/widgets/snack';
@@ -21,6 +23,7 @@ import { isJsonMap, textForm, toDate, type Json, type JsonMap } from '../../../m
 import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import { listOfMaps } from '../../../providers/answer_reading';
 import { IconChip, PrimaryButton } from '../../../widgets/common';
+import { listGap } from '../../../widgets/list_gap';
 import { push, showAppDialog } from '../../../widgets/navigator';
 import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
@@ -152,13 +155,17 @@ export function ClassRosterScreen(): ReactElement {
     if (mounted.current) void load();
   });
 
-  const openRoster = (entry: JsonMap) => {
+  const openRoster = useLatestCallback((entry: JsonMap) => {
     if (!rightConfirmed(client)) {
       showSnack(RIGHT_LOST, { error: true });
       return;
     }
     void push(<RosterView entry={entry} />);
-  };
+  });
+  const renderSession = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonMap>) => <SessionRow entry={item} index={index} onOpen={openRoster} />,
+    [openRoster],
+  );
 
   let body: ReactElement;
   if (gate === 'failed') {
@@ -180,30 +187,37 @@ export function ClassRosterScreen(): ReactElement {
     );
   } else {
     body = (
-      <ScrollView
+      <FlashList
         testID="class-roster-list"
+        data={sessions}
+        keyExtractor={sessionKey}
+        renderItem={renderSession}
+        ItemSeparatorComponent={ROW_GAP}
+        ListHeaderComponent={
+          <ClubControlBrief
+            testID="class-roster-brief"
+            icon="clipboard-check-outline"
+            kicker="YOKLAMA KONTROLÜ"
+            title={`${sessions.length} seans bugün`}
+            subtitle="Seansı açın; katılımı sahada tek dokunuşla kesinleştirin."
+            badge="Canlı program"
+          />
+        }
+        ListHeaderComponentStyle={styles.listHeader}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
-      >
-        <ClubControlBrief
-          testID="class-roster-brief"
-          icon="clipboard-check-outline"
-          kicker="YOKLAMA KONTROLÜ"
-          title={`${sessions.length} seans bugün`}
-          subtitle="Seansı açın; katılımı sahada tek dokunuşla kesinleştirin."
-          badge="Canlı program"
-        />
-        {sessions.map((entry, index) => (
-          <SessionRow key={`${classEntryView(entry).sessionId ?? 'none'}-${index}`} entry={entry} index={index} onOpen={openRoster} />
-        ))}
-      </ScrollView>
+      />
     );
   }
   return <ClubControlScaffold testID="class-roster-screen" appBar={<ViraPageAppBar title="Bugünkü Seanslar" />} body={body} />;
 }
 
-function SessionRow({ entry, index, onOpen }: { entry: JsonMap; index: number; onOpen: (entry: JsonMap) => void }): ReactElement {
+const ROW_GAP = listGap(10);
+
+const sessionKey = (entry: JsonMap, index: number) => `${classEntryView(entry).sessionId ?? 'none'}-${index}`;
+
+const SessionRow = memo(function SessionRow({ entry, index, onOpen }: { entry: JsonMap; index: number; onOpen: (entry: JsonMap) => void }): ReactElement {
   const theme = useAppTheme();
   const view = classEntryView(entry);
   const counts = `${view.booked}/${view.capacity} katılımcı`;
@@ -229,7 +243,7 @@ function SessionRow({ entry, index, onOpen }: { entry: JsonMap; index: number; o
       </View>
     </ViraSurface>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // One class's roster
@@ -446,9 +460,29 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
     showSnack(failures > 0 ? `${failures} katılımcı işaretlenemedi` : 'Kalan katılımcılar geldi işaretlendi', { plain: true });
   };
 
-  const decided = roster.map((row) => effectiveStatus(row, overrides));
-  const remaining = decided.filter((status) => !isDecided(status)).length;
-  const attended = decided.filter((status) => status === 'attended').length;
+  // One walk of the roster per answer or mark: each row's shown status and the two counts.
+  const marks = useMemo(() => {
+    const statuses = roster.map((row) => effectiveStatus(row, overrides));
+    let attended = 0;
+    let remaining = 0;
+    for (const status of statuses) {
+      if (status === 'attended') attended += 1;
+      else if (!isDecided(status)) remaining += 1;
+    }
+    return { statuses, attended, remaining };
+  }, [roster, overrides]);
+  const { attended, remaining } = marks;
+  // What the rows read besides their own booking; a row whose status and busy flag stay is not redrawn.
+  const rowState = useMemo(() => ({ statuses: marks.statuses, markingId }), [marks.statuses, markingId]);
+  const onMark = useLatestCallback((row: JsonMap, status: Status) => void mark(row, status));
+  const renderRow = useCallback(
+    ({ item, index, extraData }: ListRenderItemInfo<JsonMap>) => {
+      const state = extraData as typeof rowState;
+      const id = rosterBookingId(item);
+      return <RosterRow index={index} row={item} status={state.statuses[index]!} busy={state.markingId !== null && state.markingId === id} onMark={onMark} />;
+    },
+    [onMark],
+  );
   const view = classEntryView(entry);
   const entryTitle = textOr(firstPresent(entry, 'className', 'name'), 'Yoklama');
 
@@ -471,26 +505,26 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
       body = <EmptyView icon="account-group-outline" title="Katılımcı yok" message="Bu seansa henüz rezervasyon yapılmamış." />;
     } else {
       body = (
-        <ScrollView testID="class-roster-roster" contentContainerStyle={styles.list}>
-          <ClubControlBrief
-            testID="class-roster-pulse"
-            icon="account-check-outline"
-            kicker="SEANS NABZI"
-            title={`${attended} / ${roster.length} katılım`}
-            subtitle={`${remaining} kişi için yoklama kararı bekleniyor.`}
-            badge={remaining > 0 ? `${remaining} bekliyor` : 'Yoklama tamam'}
-          />
-          {roster.map((row, index) => (
-            <RosterRow
-              key={`${rosterBookingId(row) ?? 'none'}-${index}`}
-              index={index}
-              row={row}
-              status={decided[index]!}
-              busy={markingId !== null && markingId === rosterBookingId(row)}
-              onMark={(status) => void mark(row, status)}
+        <FlashList
+          testID="class-roster-roster"
+          data={roster}
+          extraData={rowState}
+          keyExtractor={bookingKey}
+          renderItem={renderRow}
+          ItemSeparatorComponent={ROW_GAP}
+          ListHeaderComponent={
+            <ClubControlBrief
+              testID="class-roster-pulse"
+              icon="account-check-outline"
+              kicker="SEANS NABZI"
+              title={`${attended} / ${roster.length} katılım`}
+              subtitle={`${remaining} kişi için yoklama kararı bekleniyor.`}
+              badge={remaining > 0 ? `${remaining} bekliyor` : 'Yoklama tamam'}
             />
-          ))}
-        </ScrollView>
+          }
+          ListHeaderComponentStyle={styles.listHeader}
+          contentContainerStyle={styles.list}
+        />
       );
       if (remaining > 0) {
         bottomBar = (
@@ -518,15 +552,17 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
   );
 }
 
+const bookingKey = (row: JsonMap, index: number) => `${rosterBookingId(row) ?? 'none'}-${index}`;
+
 interface RosterRowProps {
   row: JsonMap;
   index: number;
   status: string;
   busy: boolean;
-  onMark: (status: Status) => void;
+  onMark: (row: JsonMap, status: Status) => void;
 }
 
-function RosterRow({ row, index, status, busy, onMark }: RosterRowProps): ReactElement {
+const RosterRow = memo(function RosterRow({ row, index, status, busy, onMark }: RosterRowProps): ReactElement {
   const theme = useAppTheme();
   const name = rosterMemberName(row);
   const hasId = rosterBookingId(row) !== null;
@@ -555,7 +591,7 @@ function RosterRow({ row, index, status, busy, onMark }: RosterRowProps): ReactE
               iconColor={MARK_GREEN}
               accessibilityLabel={`Geldi: ${name}`}
               disabled={!hasId}
-              onPress={() => onMark('attended')}
+              onPress={() => onMark(row, 'attended')}
             />
             <IconButton
               testID={`class-roster-row-${index}-no-show-button`}
@@ -563,14 +599,14 @@ function RosterRow({ row, index, status, busy, onMark }: RosterRowProps): ReactE
               iconColor={theme.colors.error}
               accessibilityLabel={`Gelmedi: ${name}`}
               disabled={!hasId}
-              onPress={() => onMark('no_show')}
+              onPress={() => onMark(row, 'no_show')}
             />
           </View>
         )}
       </View>
     </ViraSurface>
   );
-}
+});
 
 function BulkDialog({ count, onAnswer }: { count: number; onAnswer: (yes: boolean) => void }): ReactElement {
   const theme = useAppTheme();
@@ -593,7 +629,8 @@ function BulkDialog({ count, onAnswer }: { count: number; onAnswer: (yes: boolea
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32, gap: 10 },
+  list: { padding: 16, paddingBottom: 32 },
+  listHeader: { paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowMain: { flexDirection: 'row', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 },
   grow: { flex: 1, minWidth: 0 },
