@@ -1,9 +1,11 @@
 // One day of the trainer's week: the day's summary ring and counts, today's next session, the
 // sessions waiting for attendance, the all-done banner, and the day's decided sessions folded
-// away. A page is redrawn only when its own sessions, marks or flags change.
+// away, as one virtualised list. A page is redrawn only when its own sessions, marks or flags
+// change, and then only the rows on screen whose session, status or mark changed.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
-import { memo, useEffect, useState, type ReactElement } from 'react';
-import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { formatTurkishDate } from '../../../core/format';
@@ -11,6 +13,7 @@ import { manrope, tabular, useAppTheme } from '../../../core/theme';
 import { EmptyView } from '../../../core/widgets/state_views';
 import type { ProgramSession } from '../../../models/admin_models';
 import { SectionTitle } from '../../../widgets/common';
+import { listGap } from '../../../widgets/list_gap';
 import { ProgressRing } from '../../../widgets/progress_ring';
 import { useReduceMotion, viraEntrance } from '../../../widgets/vira_surfaces';
 import { AttendanceBar, CompactCard, NextCard, SessionCard } from './my_sessions_session_cards';
@@ -43,78 +46,184 @@ export const DayPage = memo(DayPageView, (a, b) => {
   return keys.every((key) => (key === 'nowTime' && !a.isToday && !b.isToday) || a[key] === b[key]);
 });
 
+/** The page's rows, top to bottom; a busy day is a long list, drawn as far as it is seen. */
+type DayRow =
+  | { kind: 'summary'; day: Date; stats: DayStats }
+  | { kind: 'next'; session: ProgramSession; now: Date }
+  | { kind: 'pendingTitle'; count: number }
+  | { kind: 'pending'; session: ProgramSession; status: string; order: number }
+  | { kind: 'allDone'; stats: DayStats }
+  | { kind: 'decidedTitle'; count: number; shown: boolean }
+  | { kind: 'decided'; session: ProgramSession; status: string };
+
+/** What every row reads besides itself. */
+interface RowContext {
+  index: number;
+  markingId: string | null;
+  canEditWorkouts: boolean;
+  actions: DayActions;
+}
+
+const ROW_GAP = listGap(10);
+
 function DayPageView(props: DayPageProps): ReactElement {
-  const { index, list, overrides, isToday, markingId, showCompleted, actions } = props;
-  const day = new Date(props.dayTime);
-  const now = new Date(props.nowTime);
-  const eff = (s: ProgramSession) => overrides[s.id] ?? s.status;
-  const pending = list.filter((s) => !isMarkedStatus(eff(s)));
-  const decided = list.filter((s) => isMarkedStatus(eff(s)));
-  const stats = DayStats.of(list.map(eff));
-  const next = isToday && pending.length > 0 ? (pending.find((s) => s.startTime!.getTime() > now.getTime()) ?? pending[0]!) : null;
-  const bar = (s: ProgramSession, large: boolean) => (
-    <AttendanceBar session={s} large={large} markingId={markingId} onMark={(sent) => actions.mark(s, sent)} />
-  );
+  const { index, dayTime, list, overrides, isToday, markingId, showCompleted, canEditWorkouts, actions } = props;
+  const nowTime = isToday ? props.nowTime : 0;
+  // The day split by the shown statuses, once per answer or mark.
+  const split = useMemo(() => {
+    const statusOf = (s: ProgramSession) => overrides[s.id] ?? s.status;
+    const pending: ProgramSession[] = [];
+    const decided: ProgramSession[] = [];
+    for (const s of list) (isMarkedStatus(statusOf(s)) ? decided : pending).push(s);
+    return { pending, decided, statusOf, stats: DayStats.of(list.map(statusOf)) };
+  }, [list, overrides]);
+  const rows = useMemo(() => {
+    const { pending, decided, statusOf, stats } = split;
+    const out: DayRow[] = [];
+    if (list.length === 0) return out;
+    out.push({ kind: 'summary', day: new Date(dayTime), stats });
+    if (isToday && pending.length > 0) {
+      const next = pending.find((s) => s.startTime!.getTime() > nowTime) ?? pending[0]!;
+      out.push({ kind: 'next', session: next, now: new Date(nowTime) });
+    }
+    if (pending.length > 0) {
+      out.push({ kind: 'pendingTitle', count: pending.length });
+      pending.forEach((session, order) => out.push({ kind: 'pending', session, status: statusOf(session), order }));
+    } else {
+      out.push({ kind: 'allDone', stats });
+    }
+    if (decided.length > 0) {
+      out.push({ kind: 'decidedTitle', count: decided.length, shown: showCompleted });
+      if (showCompleted) for (const session of decided) out.push({ kind: 'decided', session, status: statusOf(session) });
+    }
+    return out;
+  }, [split, list.length, dayTime, isToday, nowTime, showCompleted]);
+  const context = useMemo<RowContext>(() => ({ index, markingId, canEditWorkouts, actions }), [index, markingId, canEditWorkouts, actions]);
   return (
-    <ScrollView
+    <FlashList
       testID={`my-sessions-day-${index}`}
-      contentContainerStyle={styles.dayPage}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={actions.refresh} />}
-    >
-      {list.length > 0 ? <SummaryCard day={day} stats={stats} /> : null}
-      {next !== null ? viraEntrance(<NextCard session={next} now={now} bar={bar(next, true)} />, { slide: 0.06 }) : null}
-      {pending.length > 0 ? (
-        <>
-          <SectionTitle title="Bekleyen yoklamalar" trailing={<CountBadge count={pending.length} />} />
-          {pending.map((s, i) => (
-            <View key={s.id || `p-${i}`}>
-              {viraEntrance(
-                <SessionCard
-                  session={s}
-                  status={eff(s)}
-                  busy={markingId === s.id}
-                  canEditWorkouts={props.canEditWorkouts}
-                  onOpenWorkout={() => actions.openWorkout(s)}
-                  bar={bar(s, false)}
-                />,
-                { delay: Math.min(i * 40, 240) },
-              )}
-            </View>
-          ))}
-        </>
-      ) : null}
-      {list.length > 0 && pending.length === 0 ? <AllDoneBanner stats={stats} /> : null}
-      {decided.length > 0 ? (
-        <>
-          <SectionTitle
-            title="Tamamlananlar"
-            trailing={
-              <Button
-                mode="text"
-                compact
-                icon={showCompleted ? 'chevron-up' : 'chevron-down'}
-                onPress={actions.toggleCompleted}
-                accessibilityState={{ expanded: showCompleted }}
-                accessibilityLabel={`Tamamlananlar, ${decided.length}`}
-                testID={`my-sessions-day-${index}-completed-toggle`}
-              >
-                {String(decided.length)}
-              </Button>
-            }
-          />
-          {showCompleted ? decided.map((s, i) => <CompactCard key={s.id || `d-${i}`} session={s} status={eff(s)} />) : null}
-        </>
-      ) : null}
-      {list.length === 0 ? (
+      data={rows}
+      extraData={context}
+      keyExtractor={rowKey}
+      getItemType={rowType}
+      renderItem={renderRow}
+      ItemSeparatorComponent={ROW_GAP}
+      ListEmptyComponent={
         <EmptyView
           icon="calendar-blank-outline"
           title="Bu gün seans yok"
           message={isToday ? 'Bugün planlanmış seansın yok.' : 'Bu güne planlanmış seans bulunmuyor.'}
           unbounded
         />
-      ) : null}
-      <View style={{ height: 112 }} />
-    </ScrollView>
+      }
+      ListFooterComponent={Footer}
+      contentContainerStyle={styles.dayPage}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={actions.refresh} />}
+    />
+  );
+}
+
+function Footer(): ReactElement {
+  return <View style={styles.footer} />;
+}
+
+function rowKey(row: DayRow, i: number): string {
+  switch (row.kind) {
+    case 'next':
+      return `next-${row.session.id}`;
+    case 'pending':
+      return `p-${row.session.id || i}`;
+    case 'decided':
+      return `d-${row.session.id || i}`;
+    default:
+      return row.kind;
+  }
+}
+
+const rowType = (row: DayRow) => row.kind;
+
+function renderRow({ item, extraData }: ListRenderItemInfo<DayRow>): ReactElement {
+  const context = extraData as RowContext;
+  switch (item.kind) {
+    case 'summary':
+      return <SummaryCard day={item.day} stats={item.stats} />;
+    case 'next':
+      return <NextRow session={item.session} now={item.now} markingId={context.markingId} actions={context.actions} />;
+    case 'pendingTitle':
+      return <SectionTitle title="Bekleyen yoklamalar" trailing={<CountBadge count={item.count} />} />;
+    case 'pending':
+      return (
+        <PendingRow
+          session={item.session}
+          status={item.status}
+          order={item.order}
+          markingId={context.markingId}
+          canEditWorkouts={context.canEditWorkouts}
+          actions={context.actions}
+        />
+      );
+    case 'allDone':
+      return <AllDoneBanner stats={item.stats} />;
+    case 'decidedTitle':
+      return <DecidedTitle index={context.index} count={item.count} shown={item.shown} onToggle={context.actions.toggleCompleted} />;
+    case 'decided':
+      return <CompactCard session={item.session} status={item.status} />;
+  }
+}
+
+interface MarkedRowProps {
+  session: ProgramSession;
+  markingId: string | null;
+  actions: DayActions;
+}
+
+const NextRow = memo(function NextRow({ session, now, markingId, actions }: MarkedRowProps & { now: Date }): ReactElement {
+  const onMark = useCallback((sent: AttendanceSent) => actions.mark(session, sent), [actions, session]);
+  const bar = <AttendanceBar session={session} large markingId={markingId} onMark={onMark} />;
+  return viraEntrance(<NextCard session={session} now={now} bar={bar} />, { slide: 0.06 });
+});
+
+const PendingRow = memo(function PendingRow({
+  session,
+  status,
+  order,
+  markingId,
+  canEditWorkouts,
+  actions,
+}: MarkedRowProps & { status: string; order: number; canEditWorkouts: boolean }): ReactElement {
+  const onMark = useCallback((sent: AttendanceSent) => actions.mark(session, sent), [actions, session]);
+  const bar = <AttendanceBar session={session} large={false} markingId={markingId} onMark={onMark} />;
+  return viraEntrance(
+    <SessionCard
+      session={session}
+      status={status}
+      busy={markingId === session.id}
+      canEditWorkouts={canEditWorkouts}
+      onOpenWorkout={() => actions.openWorkout(session)}
+      bar={bar}
+    />,
+    { delay: Math.min(order * 40, 240) },
+  );
+});
+
+function DecidedTitle({ index, count, shown, onToggle }: { index: number; count: number; shown: boolean; onToggle: () => void }): ReactElement {
+  return (
+    <SectionTitle
+      title="Tamamlananlar"
+      trailing={
+        <Button
+          mode="text"
+          compact
+          icon={shown ? 'chevron-up' : 'chevron-down'}
+          onPress={onToggle}
+          accessibilityState={{ expanded: shown }}
+          accessibilityLabel={`Tamamlananlar, ${count}`}
+          testID={`my-sessions-day-${index}-completed-toggle`}
+        >
+          {String(count)}
+        </Button>
+      }
+    />
   );
 }
 
@@ -191,7 +300,8 @@ function AllDoneBanner({ stats }: { stats: DayStats }): ReactElement {
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   half: { opacity: 0.5 },
-  dayPage: { paddingHorizontal: 16, paddingTop: 4, gap: 10 },
+  dayPage: { paddingHorizontal: 16, paddingTop: 4 },
+  footer: { height: 122 },
   card: { borderRadius: 20, borderWidth: 1, padding: 14, gap: 10 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   ringPercent: { ...manrope(800), fontSize: 14 },

@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { FlatList } from 'react-native';
 import { ApiClient, ApiException } from '../../../core/api_client';
 import { snackQueue } from '../../../core/widgets/snack';
 import { EffectivePerms, ProgramSession } from '../../../models/admin_models';
@@ -137,6 +139,51 @@ describe('the week', () => {
     await open(perms);
     expect(screen.queryByTestId('my-sessions-workout-early') !== null).toBe(workout);
     expect(screen.queryByTestId('my-sessions-roster') !== null).toBe(roster);
+  });
+
+  it('draws the shown day and its neighbours, and of a busy day only the sessions in view', async () => {
+    repo.mySessions.mockResolvedValue([...WEEK, ...Array.from({ length: 300 }, (_, i) => session(`busy-${i}`, at(5, 6, i)))]);
+    await open();
+    // The pages before today are not even laid out under test: the list opens on today.
+    const drawnDays = () => [2, 3, 4, 5, 6].filter((day) => screen.queryByTestId(`my-sessions-day-${day}`) !== null);
+    expect(drawnDays()).toEqual([2, 3]);
+    const thursday = () => within(screen.getByTestId('my-sessions-day-3')).queryAllByTestId(/^my-sessions-session-busy-/);
+    expect(thursday().length).toBeGreaterThan(0);
+    expect(thursday().length).toBeLessThan(30);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-sessions-pill-5'));
+    });
+    await settle();
+    expect(drawnDays()).toEqual([4, 5, 6]);
+  });
+
+  it('keeps the selected day when the window changes width, also while the browser moves the offset', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-sessions-pill-4'));
+    });
+    await settle();
+    const pages = screen.getByTestId('my-sessions-pages');
+    // The pages' frame, which measures the width, holds the list.
+    let frame: ReactTestInstance | null = screen.UNSAFE_getByType(FlatList).parent;
+    while (frame !== null && frame.props.onLayout === undefined) frame = frame.parent;
+    const scroll = (x: number, width: number) =>
+      fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width, height: 600 }, contentSize: { width: 7 * width, height: 600 } } });
+    scrolls.mockClear();
+    // 390 → 1040: the old offset (Friday at 390) snapped to a page of the new width arrives first.
+    await act(async () => {
+      fireEvent(frame!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1040, height: 600 } } });
+      scroll(2080, 1040);
+    });
+    await settle();
+    expect(screen.getByTestId('my-sessions-pill-4')).toBeSelected();
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 4 * 1040, animated: false });
+    // A swipe afterwards is read in the new width.
+    await act(async () => {
+      scroll(5 * 1040, 1040);
+    });
+    expect(screen.getByTestId('my-sessions-pill-5')).toBeSelected();
   });
 
   it('without "attendance:mark" shows the lock and loads nothing', async () => {

@@ -4,13 +4,14 @@
 // is the frame: the week, the selected day, the marks and the paging; the week strip, the
 // scorecard, the day page and the session cards live beside it.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useActionKeys } from '../../../core/action_key';
 import { ApiClient } from '../../../core/api_client';
 import { clock } from '../../../core/platform/clock';
 import { haptics } from '../../../core/platform/haptics';
+import { useLatestCallback } from '../../../core/use_latest_callback';
 import { useMounted } from '../../../core/use_mounted';
 import { friendlyError, showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
@@ -105,6 +106,11 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const animatingTo = useRef<number | null>(null);
   const { width: windowWidth } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(windowWidth);
+  // The width the pages are drawn with, read by the scroll handler: until a new width is drawn,
+  // offsets are in the old one.
+  const laidOutWidth = useRef(pageWidth);
+  // The day kept across a change of width, from its measure until the pages are drawn in it.
+  const keptAcrossResize = useRef<number | null>(null);
 
   const loadScorecard = async () => {
     if (!canNow(client, RIGHT)) return;
@@ -128,22 +134,23 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const now = clock.now();
   const isThisWeek = isSameLocalDay(weekStart, mondayOf(now));
   const todayIndex = weekdayIndex(now);
-  const eff = (s: ProgramSession) => overrides[s.id] ?? s.status;
   const days = useMemo(() => byWeekday(sessions.data ?? []), [sessions.data]);
+  const dayStatuses = useMemo(() => days.map((list) => list.map((s: ProgramSession) => overrides[s.id] ?? s.status)), [days, overrides]);
 
   const scrollToPage = (index: number, animated: boolean) => {
     if (!pagesShown.current || pages.current === null) return false;
     animatingTo.current = animated ? index : null;
-    pages.current.scrollToOffset({ offset: index * pageWidth, animated });
+    pages.current.scrollToOffset({ offset: index * laidOutWidth.current, animated });
     return true;
   };
 
-  const selectDay = (index: number) => {
+  // Stable for the week strip's memoised pills.
+  const selectDay = useLatestCallback((index: number) => {
     if (index === selectedRef.current) return;
     haptics.feedback('selection');
     setSelected(index);
     scrollToPage(index, true);
-  };
+  });
 
   const shiftWeek = (delta: -1 | 1) => {
     setWeekStart(addLocalDays(weekRef.current, delta * 7));
@@ -158,9 +165,30 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
     haptics.feedback('selection');
   };
 
+  const onPagesLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && Math.abs(w - pageWidth) > 0.5) {
+      if (keptAcrossResize.current === null) keptAcrossResize.current = selectedRef.current;
+      setPageWidth(w);
+    }
+  };
+
+  // Once the pages have their new width, the kept day is put back in view.
+  useLayoutEffect(() => {
+    laidOutWidth.current = pageWidth;
+    const kept = keptAcrossResize.current;
+    if (kept === null) return;
+    keptAcrossResize.current = null;
+    animatingTo.current = null;
+    pages.current?.scrollToOffset({ offset: kept * pageWidth, animated: false });
+  }, [pageWidth]);
+
   const onPagesScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const page = Math.min(6, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / pageWidth)));
+    const width = laidOutWidth.current;
+    // While the list and its pages differ in width (a resize on its way), the browser clamps and
+    // snaps the offset by itself: such a scroll chooses no day.
+    if (width <= 0 || Math.abs(event.nativeEvent.layoutMeasurement.width - width) > 0.5) return;
+    const page = Math.min(6, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
     if (animatingTo.current !== null) {
       if (page === animatingTo.current) animatingTo.current = null;
       return;
@@ -254,16 +282,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
     content = (
       <View style={styles.fill}>
         {scorecard !== null ? <ScorecardCard scorecard={scorecard} /> : null}
-        <View
-          style={styles.fill}
-          onLayout={(e: LayoutChangeEvent) => {
-            const w = e.nativeEvent.layout.width;
-            if (w > 0 && Math.abs(w - pageWidth) > 0.5) {
-              setPageWidth(w);
-              requestAnimationFrame(() => pages.current?.scrollToOffset({ offset: selectedRef.current * w, animated: false }));
-            }
-          }}
-        >
+        <View style={styles.fill} onLayout={onPagesLayout}>
           <FlatList
             ref={(ref) => {
               pages.current = ref;
@@ -279,21 +298,24 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
             getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
             onScroll={onPagesScroll}
             scrollEventThrottle={32}
-            extraData={[overrides, markingId, showCompleted, pageWidth, weekStart, sessions.dataUpdatedAt]}
+            extraData={[overrides, markingId, showCompleted, pageWidth, weekStart, sessions.dataUpdatedAt, selectedIndex]}
             renderItem={({ item: i }) => (
               <View style={{ width: pageWidth }}>
-                <DayPage
-                  index={i}
-                  dayTime={addLocalDays(weekStart, i).getTime()}
-                  list={days[i]!}
-                  overrides={overrides}
-                  isToday={isThisWeek && i === todayIndex}
-                  nowTime={now.getTime()}
-                  markingId={markingId}
-                  showCompleted={showCompleted}
-                  canEditWorkouts={canEditWorkouts}
-                  actions={actions}
-                />
+                {/* The shown day and its neighbours, which a swipe brings in; the others stay empty. */}
+                {Math.abs(i - selectedIndex) <= 1 ? (
+                  <DayPage
+                    index={i}
+                    dayTime={addLocalDays(weekStart, i).getTime()}
+                    list={days[i]!}
+                    overrides={overrides}
+                    isToday={isThisWeek && i === todayIndex}
+                    nowTime={now.getTime()}
+                    markingId={markingId}
+                    showCompleted={showCompleted}
+                    canEditWorkouts={canEditWorkouts}
+                    actions={actions}
+                  />
+                ) : null}
               </View>
             )}
           />
@@ -320,7 +342,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
         weekStart={weekStart}
         selectedIndex={selectedIndex}
         now={now}
-        days={sessions.data !== undefined ? days.map((list) => list.map(eff)) : null}
+        days={sessions.data !== undefined ? dayStatuses : null}
         onShift={shiftWeek}
         onSelect={selectDay}
       />

@@ -2,7 +2,7 @@
 // attendance, a decided session in one line with its status chip, and the attendance buttons
 // (came, did not come, cancelled) they carry.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { IconButton, Text } from 'react-native-paper';
@@ -80,7 +80,7 @@ export function SessionCard({ session, status, busy, canEditWorkouts, onOpenWork
   );
 }
 
-export function CompactCard({ session, status }: { session: ProgramSession; status: string }): ReactElement {
+export const CompactCard = memo(function CompactCard({ session, status }: { session: ProgramSession; status: string }): ReactElement {
   const theme = useAppTheme();
   const style = statusStyle(status);
   const color = colorOf(style.color, theme);
@@ -95,7 +95,7 @@ export function CompactCard({ session, status }: { session: ProgramSession; stat
       </View>
     </View>
   );
-}
+});
 
 /** A chip's text colour readable on its light tint (the outline colour is too faint for text). */
 function chipTextColor(theme: ThemeInEffect, color: string, key: string): string {

@@ -1,7 +1,7 @@
 // The week strip over the trainer's day pages: the week's label with the previous and next week,
 // and a pill per day with its date and what is left to mark (a tick, a dot or a count).
 import { MaterialCommunityIcons } from '../../../widgets/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
@@ -33,18 +33,23 @@ export function WeekStrip({ weekStart, selectedIndex, now, days, onShift, onSele
         <IconButton icon="chevron-right" onPress={() => onShift(1)} accessibilityLabel="Sonraki hafta" testID="my-sessions-next-week" />
       </View>
       <View style={[styles.pills, { height: 78 + 30 * s }]} role="tablist">
-        {Array.from({ length: 7 }, (_, i) => (
-          <DayPill
-            key={i}
-            index={i}
-            day={addLocalDays(weekStart, i)}
-            now={now}
-            selected={i === selectedIndex}
-            statuses={days === null ? null : days[i]!}
-            maxWidth={58 + 10 * s}
-            onSelect={onSelect}
-          />
-        ))}
+        {Array.from({ length: 7 }, (_, i) => {
+          const day = addLocalDays(weekStart, i);
+          const isToday = isSameLocalDay(day, now);
+          return (
+            <DayPill
+              key={i}
+              index={i}
+              dayTime={day.getTime()}
+              isToday={isToday}
+              past={!isToday && day.getTime() < now.getTime()}
+              selected={i === selectedIndex}
+              statuses={days === null ? null : days[i]!}
+              maxWidth={58 + 10 * s}
+              onSelect={onSelect}
+            />
+          );
+        })}
       </View>
     </View>
   );
@@ -52,19 +57,20 @@ export function WeekStrip({ weekStart, selectedIndex, now, days, onShift, onSele
 
 interface DayPillProps {
   index: number;
-  day: Date;
-  now: Date;
+  dayTime: number;
+  isToday: boolean;
+  past: boolean;
   selected: boolean;
   statuses: string[] | null;
   maxWidth: number;
   onSelect: (index: number) => void;
 }
 
-function DayPill({ index, day, now, selected, statuses, maxWidth, onSelect }: DayPillProps): ReactElement {
+// Drawn again only when its day, its statuses or the selection change.
+const DayPill = memo(function DayPill({ index, dayTime, isToday, past, selected, statuses, maxWidth, onSelect }: DayPillProps): ReactElement {
   const theme = useAppTheme();
+  const day = new Date(dayTime);
   const stats = DayStats.of(statuses ?? []);
-  const isToday = isSameLocalDay(day, now);
-  const past = !isToday && day.getTime() < now.getTime();
   const fg = selected ? theme.colors.onPrimary : past ? theme.colors.onSurfaceVariant : theme.colors.onSurface;
   let markView: ReactElement | null = null;
   if (statuses !== null && stats.sessions > 0) {
@@ -102,7 +108,7 @@ function DayPill({ index, day, now, selected, statuses, maxWidth, onSelect }: Da
       <View style={styles.pillMark}>{markView}</View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 12 },
