@@ -137,6 +137,20 @@ describe('AppointmentsAdminScreen', () => {
     await waitFor(() => expect(api.patch).toHaveBeenCalledWith('/calendar/events/ev%2F2', sent({ status: 'no_show' })));
   });
 
+  it('a full day (the 200 asked for) draws only the rows on screen, in the day’s order', async () => {
+    const day = Array.from({ length: 200 }, (_, i): JsonMap => ({
+      id: `d-${i}`,
+      status: 'pending',
+      startTime: new Date(Date.UTC(2026, 2, 5, 6, i)).toISOString(),
+      contact: { fullName: `Müşteri ${i}` },
+    }));
+    setup(['appointments:own'], async () => ({ data: day }));
+    expect(await screen.findByText('200 randevu · durumlar anlık güncellenir')).toBeTruthy();
+    const drawn = screen.getAllByTestId(/^appointment-row-/).map((row) => row.props.testID as string);
+    expect(drawn.slice(0, 3)).toEqual(['appointment-row-d-0', 'appointment-row-d-1', 'appointment-row-d-2']);
+    expect(drawn.length).toBeLessThan(30);
+  });
+
   it('patches arrived with the metadata kept', async () => {
     const { api } = setup(['appointments:manage'], async () => [{ id: 'e', status: 'confirmed', metadata: { note: 'n' } }]);
     fireEvent.press(await screen.findByTestId('appointment-e-geldi'));

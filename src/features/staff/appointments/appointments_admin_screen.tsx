@@ -2,9 +2,10 @@
 // arrived and in service to a checkout, with cancel and no-show on the side. Rows change only
 // through a reload after each step.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { AnimatedFAB, Button, IconButton, Text } from 'react-native-paper';
 import { useActionKeys } from '../../../core/action_key';
@@ -14,6 +15,7 @@ import { formAmount } from '../../../core/decimal_input';
 import { clock } from '../../../core/platform/clock';
 import { haptics } from '../../../core/platform/haptics';
 import { useAppTheme, type ThemeInEffect } from '../../../core/theme';
+import { useLatestCallback } from '../../../core/use_latest_callback';
 import { useMounted } from '../../../core/use_mounted';
 import { SelectField } from '../../../core/widgets/select_sheet';
 import { showSnack } from '../../../core/widgets/snack';
@@ -23,6 +25,7 @@ import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_
 import { fieldErrorProps } from '../../../widgets/a11y';
 import { PrimaryButton, SoftCard } from '../../../widgets/common';
 import { FieldError, useCheckedText } from '../../../widgets/field_error';
+import { listGap } from '../../../widgets/list_gap';
 import { push, showSheet, type CloseFn } from '../../../widgets/navigator';
 import type { IconName } from '../../../widgets/vira_surfaces';
 import { AppointmentCreateSheet } from './appointment_create_sheet';
@@ -260,6 +263,9 @@ export function AppointmentsAdminScreen(): ReactElement {
     actions.push(<IconButton key="classes" mode="contained-tonal" icon="account-group" accessibilityLabel="Grup dersleri" testID="appointments-classes" onPress={() => void push(<ClassesAdminScreen />)} />);
   actions.push(<IconButton key="refresh" mode="contained-tonal" icon="refresh" accessibilityLabel="Randevuları yenile" testID="appointments-refresh" onPress={() => void load()} />);
 
+  const onAct = useLatestCallback((row: Appt, target: StepTarget) => void act(row, target));
+  const rowState = useMemo<RowState>(() => ({ busyId, mayAct: may.act, mayCollect: may.collect, onAct }), [busyId, may.act, may.collect, onAct]);
+
   let body: ReactElement;
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
   if (loading && !refreshing) body = <LoadingView variant={LoadingViewVariant.list} label="İşletme randevuları yükleniyor" />;
@@ -268,57 +274,16 @@ export function AppointmentsAdminScreen(): ReactElement {
     body = <EmptyView icon="calendar-remove-outline" title="Bu gün için randevu yok" message="Başka bir günü seçin veya yeni rezervasyonları bekleyin." refreshControl={refreshControl} />;
   else
     body = (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl} testID="appointments-list">
-        {items.map((row) => {
-          const meta = _statusMeta(row.status, theme);
-          const busy = row.id === busyId;
-          return (
-            <SoftCard key={row.id} padding={14} testID={`appointment-row-${row.id}`}>
-              <View style={styles.badges}>
-                <AdminStatusBadge label={row.time} color={meta.color} icon="clock-outline" />
-                <AdminStatusBadge label={meta.label} color={meta.color} icon={meta.icon} testID={`appointment-status-${row.id}`} />
-                {busy ? <ActivityIndicator testID={`appointment-busy-${row.id}`} size={22} color={theme.colors.primary} /> : null}
-              </View>
-              <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface }]}>
-                {row.name}
-              </Text>
-              <Text numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
-                {row.service || 'Randevu'}
-              </Text>
-              <View style={styles.steps}>
-                {_stepsOf(row.status, may, busy).map((step) =>
-                  step.target === 'gelmedi' ? (
-                    <Button
-                      key={step.target}
-                      mode="outlined"
-                      icon={({ size }) => <MaterialCommunityIcons name={step.icon} size={Math.min(size, 18)} color={theme.colors.error} />}
-                      textColor={theme.colors.error}
-                      style={[styles.stepButton, { borderColor: theme.colors.error }]}
-                      contentStyle={styles.stepContent}
-                      testID={`appointment-${row.id}-${step.target}`}
-                      onPress={() => void act(row, step.target)}
-                    >
-                      {step.label}
-                    </Button>
-                  ) : (
-                    <Button
-                      key={step.target}
-                      mode="contained-tonal"
-                      icon={({ size, color }) => <MaterialCommunityIcons name={step.icon} size={Math.min(size, 18)} color={color} />}
-                      style={styles.stepButton}
-                      contentStyle={styles.stepContent}
-                      testID={`appointment-${row.id}-${step.target}`}
-                      onPress={() => void act(row, step.target)}
-                    >
-                      {step.label}
-                    </Button>
-                  ),
-                )}
-              </View>
-            </SoftCard>
-          );
-        })}
-      </ScrollView>
+      <FlashList
+        testID="appointments-list"
+        data={items}
+        extraData={rowState}
+        keyExtractor={appointmentKey}
+        renderItem={renderAppointment}
+        ItemSeparatorComponent={ROW_GAP}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+      />
     );
 
   return (
@@ -362,12 +327,88 @@ export function AppointmentsAdminScreen(): ReactElement {
   );
 }
 
+const ROW_GAP = listGap(10);
+
+/** What the rows read besides their own appointment. */
+interface RowState {
+  busyId: string | null;
+  mayAct: boolean;
+  mayCollect: boolean;
+  onAct: (row: Appt, target: StepTarget) => void;
+}
+
+const appointmentKey = (row: Appt) => row.id;
+
+function renderAppointment({ item, extraData }: ListRenderItemInfo<Appt>): ReactElement {
+  const state = extraData as RowState;
+  return <AppointmentRow row={item} busy={item.id === state.busyId} mayAct={state.mayAct} mayCollect={state.mayCollect} onAct={state.onAct} />;
+}
+
+interface AppointmentRowProps {
+  row: Appt;
+  busy: boolean;
+  mayAct: boolean;
+  mayCollect: boolean;
+  onAct: (row: Appt, target: StepTarget) => void;
+}
+
+// Drawn again only when its appointment, its busy state or the rights change.
+const AppointmentRow = memo(function AppointmentRow({ row, busy, mayAct, mayCollect, onAct }: AppointmentRowProps): ReactElement {
+  const theme = useAppTheme();
+  const meta = _statusMeta(row.status, theme);
+  return (
+    <SoftCard padding={14} testID={`appointment-row-${row.id}`}>
+      <View style={styles.badges}>
+        <AdminStatusBadge label={row.time} color={meta.color} icon="clock-outline" />
+        <AdminStatusBadge label={meta.label} color={meta.color} icon={meta.icon} testID={`appointment-status-${row.id}`} />
+        {busy ? <ActivityIndicator testID={`appointment-busy-${row.id}`} size={22} color={theme.colors.primary} /> : null}
+      </View>
+      <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface }]}>
+        {row.name}
+      </Text>
+      <Text numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
+        {row.service || 'Randevu'}
+      </Text>
+      <View style={styles.steps}>
+        {_stepsOf(row.status, { act: mayAct, collect: mayCollect }, busy).map((step) =>
+          step.target === 'gelmedi' ? (
+            <Button
+              key={step.target}
+              mode="outlined"
+              icon={({ size }) => <MaterialCommunityIcons name={step.icon} size={Math.min(size, 18)} color={theme.colors.error} />}
+              textColor={theme.colors.error}
+              style={[styles.stepButton, { borderColor: theme.colors.error }]}
+              contentStyle={styles.stepContent}
+              testID={`appointment-${row.id}-${step.target}`}
+              onPress={() => onAct(row, step.target)}
+            >
+              {step.label}
+            </Button>
+          ) : (
+            <Button
+              key={step.target}
+              mode="contained-tonal"
+              icon={({ size, color }) => <MaterialCommunityIcons name={step.icon} size={Math.min(size, 18)} color={color} />}
+              style={styles.stepButton}
+              contentStyle={styles.stepContent}
+              testID={`appointment-${row.id}-${step.target}`}
+              onPress={() => onAct(row, step.target)}
+            >
+              {step.label}
+            </Button>
+          ),
+        )}
+      </View>
+    </SoftCard>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16, paddingTop: 12, gap: 12 },
   dayRow: { flexDirection: 'row', alignItems: 'center' },
   dayLabel: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: 15 },
   body: { flex: 1 },
-  list: { gap: 10, paddingBottom: 96 },
+  list: { paddingBottom: 96 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 8 },
   name: { fontWeight: '700', fontSize: 16 },
   steps: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
