@@ -39,6 +39,15 @@ describe('MemberMeasurementHistorySheet', () => {
     expect(screen.getByTestId('body-region-hip').props.accessibilityLabel).toBe('Kalça çevresi, 99 santimetre');
   });
 
+  it('of a long history draws the newest records on screen only, the summary still counting all', async () => {
+    const items = Array.from({ length: 2000 }, (_, i) => ({ id: `r${i}`, date: new Date(Date.UTC(2020, 0, 1 + i, 9)).toISOString(), weight: 70, measurements: { waist: 80 } }));
+    renderSheet(['measurements:view'], Promise.resolve(MeasurementSeries.fromJson({ items, latest: null })));
+    await waitFor(() => expect(screen.getByTestId('history-summary-line')).toHaveTextContent('80 cm · 2000 kayıt'));
+    const dates = screen.getAllByTestId('history-record-date').map((n) => n.props.children);
+    expect(dates.slice(0, 2)).toEqual(['22 Haz 2025', '21 Haz 2025']);
+    expect(dates.length).toBeLessThan(30);
+  });
+
   it('counts an old "arm" value for both arms', async () => {
     renderSheet(['measurements:view']);
     await waitFor(() => expect(screen.getByTestId('body-region-leftArm')).toBeTruthy());

@@ -1,9 +1,10 @@
 // Staff read one member's body measurements: the body map on a chosen region, that region's
-// summary and every record, newest first. It only reads.
+// summary and every record, newest first, in a list drawn as far as it is seen. It only reads.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { formatTurkishDate } from '../../../core/format';
@@ -13,9 +14,10 @@ import type { Measurement } from '../../../models/models';
 import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import type { AdminRepository } from '../../../providers/admin_repository';
 import { SoftCard } from '../../../widgets/common';
+import { listGap } from '../../../widgets/list_gap';
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { BodyRegionMap } from '../../measurements/body_region_map';
-import { BodyView, bodyRegionByKey, bodyRegionValue } from '../../measurements/body_regions';
+import { BodyView, bodyRegionByKey, bodyRegionValue, type BodyRegion } from '../../measurements/body_regions';
 
 export interface MemberMeasurementHistorySheetProps {
   repository: AdminRepository;
@@ -110,64 +112,82 @@ interface HistoryListProps {
   onView: (view: BodyView) => void;
 }
 
+const RECORD_GAP = listGap(8);
+
+const recordKey = (m: Measurement, index: number) => `${m.id}-${index}`;
+
 function HistoryList({ items, regionKey, view, onRegion, onView }: HistoryListProps): ReactElement {
   const theme = useAppTheme();
-  const sorted = sortedNewestFirst(items);
+  // Sorted once per answer; the region's figures once per answer and region.
+  const sorted = useMemo(() => sortedNewestFirst(items), [items]);
   const region = bodyRegionByKey(regionKey);
-  const withValue = sorted.filter((m) => bodyRegionValue(m.measurements, region) !== null);
+  const withValue = useMemo(() => sorted.filter((m) => bodyRegionValue(m.measurements, region) !== null), [sorted, region]);
   const newestValue = withValue.length > 0 ? bodyRegionValue(withValue[0]!.measurements, region) : null;
-  const staffTint = theme.colors.tertiary ?? theme.colors.secondary;
+  const renderRecord = useCallback(({ item }: ListRenderItemInfo<Measurement>) => <HistoryRecord record={item} region={region} />, [region]);
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      <BodyRegionMap view={view} selectedKey={regionKey} values={sorted[0]?.measurements ?? null} onRegionTap={onRegion} onViewChanged={onView} showsProgress maxWidth={300} />
-      <ViraSurface tone={ViraSurfaceTone.accent} borderRadius={24} padding={16} testID="history-summary">
-        <View style={styles.summary}>
-          <View style={styles.fill}>
-            <Text style={[styles.summaryTitle, { color: theme.colors.onSurface }]}>{region.label}</Text>
-            <Text style={[styles.summaryLine, { color: theme.colors.onSurfaceVariant }]} testID="history-summary-line">
-              {newestValue !== null ? `${formatMeasure(newestValue, 'cm')} · ${withValue.length} kayıt` : 'Henüz bölgesel ölçüm yok'}
-            </Text>
-          </View>
-          <MaterialCommunityIcons name="chart-line" size={26} color={theme.colors.primary} />
-        </View>
-      </ViraSurface>
-      <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Tüm kayıtlar</Text>
-      {sorted.map((m, index) => {
-        const value = bodyRegionValue(m.measurements, region);
-        const parts = [`Kilo ${formatMeasure(m.weight, 'kg')}`, `Yağ ${formatMeasure(m.bodyFatPercent, '%')}`, `Kas ${formatMeasure(m.muscleMass, 'kg')}`];
-        if (value !== null) parts.push(`${region.shortLabel} ${formatMeasure(value, 'cm')}`);
-        return (
-          <SoftCard key={`${m.id}-${index}`} padding={14} testID="history-record">
-            <View style={styles.record}>
-              <View style={[styles.orb, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
-                <MaterialCommunityIcons name="scale-bathroom" size={20} color={theme.colors.primary} />
-              </View>
+    <FlashList
+      data={sorted}
+      keyExtractor={recordKey}
+      renderItem={renderRecord}
+      ItemSeparatorComponent={RECORD_GAP}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <BodyRegionMap view={view} selectedKey={regionKey} values={sorted[0]?.measurements ?? null} onRegionTap={onRegion} onViewChanged={onView} showsProgress maxWidth={300} />
+          <ViraSurface tone={ViraSurfaceTone.accent} borderRadius={24} padding={16} testID="history-summary">
+            <View style={styles.summary}>
               <View style={styles.fill}>
-                <Text style={[styles.recordDate, { color: theme.colors.onSurface }]} testID="history-record-date">
-                  {m.date ? formatTurkishDate(m.date, 'd MMM yyyy') : 'Tarihsiz'}
-                </Text>
-                <Text style={[styles.recordLine, { color: theme.colors.onSurfaceVariant }]} testID="history-record-line">
-                  {parts.join(' · ')}
+                <Text style={[styles.summaryTitle, { color: theme.colors.onSurface }]}>{region.label}</Text>
+                <Text style={[styles.summaryLine, { color: theme.colors.onSurfaceVariant }]} testID="history-summary-line">
+                  {newestValue !== null ? `${formatMeasure(newestValue, 'cm')} · ${withValue.length} kayıt` : 'Henüz bölgesel ölçüm yok'}
                 </Text>
               </View>
-              {m.source === 'staff' ? (
-                <View style={[styles.pill, { backgroundColor: withOpacity(staffTint, 0.12) }]} testID="history-record-staff">
-                  <Text style={[styles.pillText, { color: staffTint }]}>Personel</Text>
-                </View>
-              ) : null}
+              <MaterialCommunityIcons name="chart-line" size={26} color={theme.colors.primary} />
             </View>
-          </SoftCard>
-        );
-      })}
-    </ScrollView>
+          </ViraSurface>
+          <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Tüm kayıtlar</Text>
+        </View>
+      }
+    />
   );
 }
+
+const HistoryRecord = memo(function HistoryRecord({ record: m, region }: { record: Measurement; region: BodyRegion }): ReactElement {
+  const theme = useAppTheme();
+  const staffTint = theme.colors.tertiary ?? theme.colors.secondary;
+  const value = bodyRegionValue(m.measurements, region);
+  const parts = [`Kilo ${formatMeasure(m.weight, 'kg')}`, `Yağ ${formatMeasure(m.bodyFatPercent, '%')}`, `Kas ${formatMeasure(m.muscleMass, 'kg')}`];
+  if (value !== null) parts.push(`${region.shortLabel} ${formatMeasure(value, 'cm')}`);
+  return (
+    <SoftCard padding={14} testID="history-record">
+      <View style={styles.record}>
+        <View style={[styles.orb, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+          <MaterialCommunityIcons name="scale-bathroom" size={20} color={theme.colors.primary} />
+        </View>
+        <View style={styles.fill}>
+          <Text style={[styles.recordDate, { color: theme.colors.onSurface }]} testID="history-record-date">
+            {m.date ? formatTurkishDate(m.date, 'd MMM yyyy') : 'Tarihsiz'}
+          </Text>
+          <Text style={[styles.recordLine, { color: theme.colors.onSurfaceVariant }]} testID="history-record-line">
+            {parts.join(' · ')}
+          </Text>
+        </View>
+        {m.source === 'staff' ? (
+          <View style={[styles.pill, { backgroundColor: withOpacity(staffTint, 0.12) }]} testID="history-record-staff">
+            <Text style={[styles.pillText, { color: staffTint }]}>Personel</Text>
+          </View>
+        ) : null}
+      </View>
+    </SoftCard>
+  );
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, paddingHorizontal: 16 },
   fill: { flex: 1 },
   title: { ...manrope(800), fontSize: 22, marginBottom: 12 },
-  list: { gap: 8, paddingBottom: 24 },
+  list: { paddingBottom: 24 },
+  header: { gap: 8, paddingBottom: 8 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   summaryTitle: { ...manrope(800), fontSize: 16 },
   summaryLine: { ...manrope(600), fontSize: 14, marginTop: 4 },
