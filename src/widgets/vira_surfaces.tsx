@@ -431,6 +431,15 @@ export function viraSurfacePaint(theme: { dark: boolean; colors: { primary: stri
   return { stops, border, shadow };
 }
 
+/**
+ * The surface's paint as one flat style (its first colour, border and shadow), for the rows of
+ * long lists: a gradient per row is an SVG per row, drawn again for every row scrolled in.
+ */
+export function viraFlatSurfaceStyle(theme: { dark: boolean; colors: { primary: string } }, tone: ViraSurfaceTone, accent: ColorInput | undefined, borderRadius: number): ViewStyle {
+  const paint = viraSurfacePaint(theme, tone, accent);
+  return { borderRadius, borderWidth: 1, borderColor: paint.border, backgroundColor: cssColor(paint.stops[0]!.color), ...paint.shadow };
+}
+
 /** A card surface in one of three tones; tappable when given handlers. */
 export function ViraSurface({
   children,

@@ -1,10 +1,10 @@
 // The staff directory of the club's memberships: paged, searchable rows with a status filter,
 // the member tools and, per row, the member actions. Everything follows the staff permissions.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Pressable, Text as PlainText, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { ActivityIndicator, busyButtonIcon } from '../../../widgets/spinner';
 import { Badge, Button, IconButton, Menu, Text } from 'react-native-paper';
 import { ApiClient } from '../../../core/api_client';
@@ -12,6 +12,7 @@ import { withOpacity } from '../../../core/color';
 import { formatTurkishDate } from '../../../core/format';
 import { parseIso8601 } from '../../../core/iso8601';
 import { manrope, useAppTheme, type ThemeInEffect } from '../../../core/theme';
+import { useLatestCallback } from '../../../core/use_latest_callback';
 import { showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant, SliverStateView } from '../../../core/widgets/state_views';
 import type { EffectivePerms } from '../../../models/admin_models';
@@ -19,9 +20,10 @@ import { isJsonMap, textForm, type JsonMap } from '../../../models/reading';
 import { useEffectivePerms } from '../../../providers/admin_providers';
 import { AdminRepository } from '../../../providers/admin_repository';
 import { push } from '../../../widgets/navigator';
-import { PulseSectionHeader, PulseSurface, PulseSurfaceLevel, SignalChip } from '../../../widgets/pulse_primitives';
+import { listGap } from '../../../widgets/list_gap';
+import { PulseSectionHeader, PulseSurface, PulseSurfaceLevel, SignalChip, pulseSurfaceShape } from '../../../widgets/pulse_primitives';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
-import { ViraBackdrop, avatarInitial, useViraTokens, type IconName } from '../../../widgets/vira_surfaces';
+import { ViraBackdrop, avatarInitial, useViraTokens, viraFlatSurfaceStyle, type IconName } from '../../../widgets/vira_surfaces';
 import { BroadcastScreen } from '../business/broadcast_screen';
 import { MemberLookupScreen } from '../front_desk/member_lookup_screen';
 import { MemberDirectory, loadedPerms, type DirectorySnapshot, type MemberRow } from './member_directory';
@@ -228,16 +230,25 @@ function DirectoryList({ snapshot, directory, perms, ctx }: DirectoryListProps):
   const { width } = useWindowDimensions();
   const gutter = Math.max(0, (width - MAX_CONTENT_WIDTH) / 2);
   const { rows, filter, search, busy } = snapshot;
-  const filtered = filter === 'all' ? rows : rows.filter((r) => text(r.status) === filter);
+  const filtered = useMemo(() => (filter === 'all' ? rows : rows.filter((r) => text(r.status) === filter)), [rows, filter]);
   const more = rows.length < snapshot.total;
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useLatestCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const maxExtent = contentSize.height - layoutMeasurement.height;
     if (contentOffset.y > maxExtent - NEXT_PAGE_EDGE) directory.loadMore();
-  };
+  });
 
-  const header = <DirectoryHeader snapshot={snapshot} directory={directory} />;
+  // What a row may offer follows the permissions, worked out once for all rows.
+  const canAct = MEMBER_ACTION_TOOLS.some((tool) => canUseMemberAdminTool(perms, tool));
+  const canOpen = canUseMemberAdminTool(perms, 'lookup');
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<MemberRow>) => <MemberDossier row={item} canAct={canAct} canOpen={canOpen} ctx={ctx} />,
+    [canAct, canOpen, ctx],
+  );
+  const header = useMemo(() => <DirectoryHeader snapshot={snapshot} directory={directory} />, [snapshot, directory]);
+  const contentStyle = useMemo(() => ({ ...styles.listContent, paddingHorizontal: gutter }), [gutter]);
+  const onRefresh = useCallback(() => directory.refresh(), [directory]);
 
   let empty: ReactElement | null = null;
   if (!snapshot.loaded) {
@@ -282,27 +293,26 @@ function DirectoryList({ snapshot, directory, perms, ctx }: DirectoryListProps):
   return (
     <FlashList
       testID="members-list"
-      data={empty === null ? filtered : []}
-      keyExtractor={(row, index) => (row.id !== undefined && row.id !== null ? text(row.id) : `row-${index}`)}
-      renderItem={({ item }) => <MemberDossier row={item} perms={perms} ctx={ctx} />}
-      ItemSeparatorComponent={Separator}
+      data={empty === null ? filtered : NO_ROWS}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={ROW_GAP}
       ListHeaderComponent={header}
       ListEmptyComponent={empty ? <SliverStateView child={empty} /> : null}
       ListFooterComponent={footer}
-      contentContainerStyle={{ ...styles.listContent, paddingHorizontal: gutter }}
+      contentContainerStyle={contentStyle}
       onScroll={onScroll}
       scrollEventThrottle={32}
       refreshing={snapshot.refreshing}
-      onRefresh={() => directory.refresh()}
+      onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"
-      extraData={perms}
     />
   );
 }
 
-function Separator(): ReactElement {
-  return <View style={styles.separator} />;
-}
+const NO_ROWS: MemberRow[] = [];
+const ROW_GAP = listGap(10);
+const rowKey = (row: MemberRow, index: number) => (row.id !== undefined && row.id !== null ? text(row.id) : `row-${index}`);
 
 function MoreButton({ busy, onPress }: { busy: boolean; onPress: () => void }): ReactElement {
   return (
@@ -402,13 +412,62 @@ function openMember(row: MemberRow, queryClient: QueryClient): void {
   void push(<MemberLookupScreen initialQuery={view.phone !== '' ? view.phone : text(row.memberNo)} />);
 }
 
+const ROW_SHAPE = pulseSurfaceShape(PulseSurfaceLevel.raised);
+
+/**
+ * A row's card in one flat style per status colour and theme: the raised surface's look without
+ * its gradient layer, made once for all rows of that colour.
+ */
+function useRowSurface(color: string): ViewStyle {
+  const theme = useAppTheme();
+  return useMemo(() => viraFlatSurfaceStyle(theme, ROW_SHAPE.tone, color, ROW_SHAPE.borderRadius), [theme, color]);
+}
+
+// A row draws the platform's Text and a plain pressable icon rather than Paper's themed ones: a
+// row scrolled in renders every piece of it, and Paper's wrappers are most of a row's work. The
+// fonts and colours are given here, as Paper would give them.
+
+function RowLine({ icon, value, tint }: { icon: IconName; value: string; tint: string }): ReactElement {
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={icon} size={15} color={tint} />
+      <PlainText style={[styles.lineText, { color: tint }]} numberOfLines={1}>
+        {value}
+      </PlainText>
+    </View>
+  );
+}
+
+/** Paper's standard 20-point icon button (36 points with its padding, 6 of margin), without its surface and ripple layers. */
+function RowActionsButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }): ReactElement {
+  const theme = useAppTheme();
+  const tint = theme.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.actionsButton, pressed || hovered ? { backgroundColor: withOpacity(tint, pressed ? 0.12 : 0.08) } : null]}
+    >
+      <MaterialCommunityIcons name="dots-vertical" size={20} color={tint} />
+    </Pressable>
+  );
+}
+
+interface MemberDossierProps {
+  row: MemberRow;
+  canAct: boolean;
+  canOpen: boolean;
+  ctx: MemberDirectoryContext;
+}
+
 // Rows keep their identity across appends, so only new rows render.
-const MemberDossier = memo(function MemberDossier({ row, perms, ctx }: { row: MemberRow; perms: EffectivePerms; ctx: MemberDirectoryContext }): ReactElement {
+const MemberDossier = memo(function MemberDossier({ row, canAct, canOpen, ctx }: MemberDossierProps): ReactElement {
   const theme = useAppTheme();
   const view = readMemberRow(row);
   const color = statusColor(theme, view.status);
-  const canAct = MEMBER_ACTION_TOOLS.some((tool) => canUseMemberAdminTool(perms, tool));
-  const canOpen = canUseMemberAdminTool(perms, 'lookup');
+  const surface = useRowSurface(color);
   const end = view.endDate ? formatTurkishDate(view.endDate, 'd MMM yyyy') : '';
   const label = [
     `${view.name} üye dosyası`,
@@ -418,14 +477,7 @@ const MemberDossier = memo(function MemberDossier({ row, perms, ctx }: { row: Me
     ...(view.memberNo ? [`üye no ${view.memberNo}`] : []),
     ...(end ? [`bitiş ${end}`] : []),
   ].join(', ');
-  const line = (icon: IconName, value: string, tint?: string, testID?: string) => (
-    <View style={styles.line} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={15} color={tint ?? theme.colors.onSurfaceVariant} />
-      <Text style={[styles.lineText, { color: tint ?? theme.colors.onSurfaceVariant }]} numberOfLines={1}>
-        {value}
-      </Text>
-    </View>
-  );
+  const muted = theme.colors.onSurfaceVariant;
   return (
     <View style={styles.rowWrap}>
       <Pressable
@@ -437,36 +489,28 @@ const MemberDossier = memo(function MemberDossier({ row, perms, ctx }: { row: Me
         accessibilityRole={canOpen || canAct ? 'button' : undefined}
         accessibilityLabel={label}
       >
-        <PulseSurface level={PulseSurfaceLevel.raised} color={color} padding={0}>
-          <View style={styles.row}>
-            <View style={[styles.strip, { backgroundColor: color }]} />
-            <View style={[styles.avatar, { backgroundColor: withOpacity(color, 0.13) }]}>
-              <Text style={[styles.avatarText, { color }]}>{view.name === '' ? '?' : avatarInitial(view.name)}</Text>
-            </View>
-            <View style={styles.rowBody}>
-              <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
-                {view.name}
-              </Text>
-              <SignalChip label={statusLabel(view.status)} icon={view.status === 'active' ? 'lightning-bolt' : 'circle-small'} color={color} style={styles.statusChip} testID="member-row-status" />
-              {view.plan ? line('crown-outline', view.plan, theme.colors.onSurface) : null}
-              {view.phone ? line('phone-outline', view.phone) : null}
-              {view.memberNo ? line('badge-account-outline', `Üye no · ${view.memberNo}`) : null}
-              {end ? line('calendar-outline', `Bitiş · ${end}`, color) : null}
-            </View>
-            {canAct ? <View style={styles.actionsSpace} /> : null}
+        <View style={[styles.row, surface]}>
+          <View style={[styles.strip, { backgroundColor: color }]} />
+          <View style={[styles.avatar, { backgroundColor: withOpacity(color, 0.13) }]}>
+            <PlainText style={[styles.avatarText, { color }]}>{view.name === '' ? '?' : avatarInitial(view.name)}</PlainText>
           </View>
-        </PulseSurface>
+          <View style={styles.rowBody}>
+            <PlainText style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+              {view.name}
+            </PlainText>
+            <SignalChip label={statusLabel(view.status)} icon={view.status === 'active' ? 'lightning-bolt' : 'circle-small'} color={color} style={styles.statusChip} testID="member-row-status" />
+            {view.plan ? <RowLine icon="crown-outline" value={view.plan} tint={theme.colors.onSurface} /> : null}
+            {view.phone ? <RowLine icon="phone-outline" value={view.phone} tint={muted} /> : null}
+            {view.memberNo ? <RowLine icon="badge-account-outline" value={`Üye no · ${view.memberNo}`} tint={muted} /> : null}
+            {end ? <RowLine icon="calendar-outline" value={`Bitiş · ${end}`} tint={color} /> : null}
+          </View>
+          {canAct ? <View style={styles.actionsSpace} /> : null}
+        </View>
       </Pressable>
       {/* Beside the row's own button, not inside it: a control may not hold another. */}
       {canAct ? (
         <View style={styles.actions} pointerEvents="box-none">
-          <IconButton
-            icon="dots-vertical"
-            size={20}
-            accessibilityLabel={`${view.name} için hızlı işlemler`}
-            testID={`member-row-actions-${text(row.id)}`}
-            onPress={() => void openMemberActions(ctx, row)}
-          />
+          <RowActionsButton label={`${view.name} için hızlı işlemler`} testID={`member-row-actions-${text(row.id)}`} onPress={() => void openMemberActions(ctx, row)} />
         </View>
       ) : null}
     </View>
@@ -488,10 +532,10 @@ const styles = StyleSheet.create({
   bannerText: { ...manrope(800), fontSize: 12 },
   menuItem: { height: 48 },
   footer: { alignItems: 'center', paddingVertical: 16 },
-  separator: { height: 10 },
   // The width of Paper's 20-point icon button with its margins.
   actionsSpace: { width: 48 },
   actions: { position: 'absolute', top: 0, bottom: 0, right: 22, justifyContent: 'center' },
+  actionsButton: { width: 36, height: 36, margin: 6, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowWrap: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingRight: 6, gap: 12 },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, borderTopLeftRadius: 18, borderBottomLeftRadius: 18 },
