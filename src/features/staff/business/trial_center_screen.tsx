@@ -1,8 +1,9 @@
 // The staff view of trial leads: how trials convert, whether the campaign can work, and the list
 // with filters and search, from which a lead is called or registered as a member.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { clipboard } from '../../../core/platform/clipboard';
 import { clock } from '../../../core/platform/clock';
 import { manrope, useAppTheme } from '../../../core/theme';
 import { useAfterFirst } from '../../../core/use_after_first';
+import { useLatestCallback } from '../../../core/use_latest_callback';
 import { useMounted } from '../../../core/use_mounted';
 import { showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
@@ -19,6 +21,7 @@ import { isJsonMap, textForm, toDate, wholeNumberOf, type Json, type JsonMap } f
 import { adminRepoProvider, peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import { mapsOnly } from '../../../providers/answer_reading';
 import { IconChip, Kicker } from '../../../widgets/common';
+import { listGap } from '../../../widgets/list_gap';
 import { push } from '../../../widgets/navigator';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ViraIconOrb, ViraPill, ViraSurface, ViraSurfaceTone, type IconName } from '../../../widgets/vira_surfaces';
@@ -255,9 +258,9 @@ export function TrialCenterScreen(): ReactElement {
     if (mounted.current) setRefreshing(false);
   };
 
-  const call = (r: Redemption) => {
+  const call = useLatestCallback((r: Redemption) => {
     if (r.phone !== null) void callMember(r.phone, () => mounted.current);
-  };
+  });
   const convert = async (r: Redemption) => {
     if (!holds(client, MANAGE)) {
       showSnack('Üye kaydı için members:manage yetkisi gerekir', { error: true });
@@ -271,6 +274,13 @@ export function TrialCenterScreen(): ReactElement {
     await push(<RegisterMemberScreen />);
     if (mounted.current) void load({ listOnly: true });
   };
+  const onConvert = useLatestCallback((r: Redemption) => void convert(r));
+  // One count per answer; the rows are drawn as far as they are seen.
+  const expiring = useMemo(() => redemptions.filter((r) => r.expiringSoon).length, [redemptions]);
+  const renderCard = useCallback(
+    ({ item, index }: ListRenderItemInfo<Redemption>) => <RedemptionCard index={index} redemption={item} canManage={canManage} onConvert={onConvert} onCall={call} />,
+    [canManage, onConvert, call],
+  );
 
   const appBarActions = canView
     ? [<ViraBarIconButton key="refresh" testID="trial-center-refresh" icon="refresh" label="Yenile" disabled={loading || listLoading} onPress={() => void load()} />]
@@ -287,78 +297,80 @@ export function TrialCenterScreen(): ReactElement {
   } else if (error !== null && redemptions.length === 0 && !loadedOnce) {
     body = <ErrorView message={error} onRetry={() => void load()} />;
   } else {
-    const expiring = redemptions.filter((r) => r.expiringSoon).length;
     // A search of blanks sends no text, yet it is a search: the list reads "Eşleşen kayıt yok".
     const filtered = status !== 'all' || search !== '';
     body = (
-      <ScrollView
+      <FlashList
         testID="trial-center-list"
+        data={listLoading ? NO_REDEMPTIONS : redemptions}
+        keyExtractor={cardKey}
+        renderItem={renderCard}
+        ItemSeparatorComponent={CARD_GAP}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <ClubControlBrief
-          testID="trial-center-brief"
-          icon="wallet-giftcard"
-          kicker="DENEME DÖNÜŞÜMÜ"
-          title={`${summary.available} aktif deneme`}
-          subtitle={`%${summary.conversionRate} ücretli dönüşüm · ${summary.used} giriş yaptı`}
-          badge={expiring === 0 ? `%${summary.conversionRate} dönüşüm` : `${expiring} süresi doluyor`}
-        />
-        <View style={styles.stats}>
-          <View style={styles.statRow}>
-            <StatChip label="Aktif deneme" value={String(summary.available)} color={TEAL} icon="ticket-outline" />
-            <StatChip label="Dönüşüm oranı" value={`%${summary.conversionRate}`} color={GREEN} icon="trending-up" />
-          </View>
-          <View style={styles.statRow}>
-            <StatChip label="Doğrulanmış üye" value={String(summary.converted)} color={INDIGO} icon="certificate-outline" />
-            <StatChip label="Süresi doluyor" value={String(expiring)} color={AMBER} icon="timer-sand" />
-          </View>
-        </View>
-        {insight !== null ? <InsightBlock insight={insight} /> : null}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters} style={styles.filterRow}>
-          {FILTERS.map(([key, label]) => (
-            <FilterChip key={key} testID={`trial-filter-${key}`} label={label} selected={status === key} onTap={() => onStatus(key)} />
-          ))}
-        </ScrollView>
-        <ViraSurface tone={ViraSurfaceTone.standard} padding={{ horizontal: 14, vertical: 4 }} borderRadius={18} style={styles.searchCard}>
-          <View style={styles.searchRow}>
-            <MaterialCommunityIcons name="magnify" size={20} color={theme.colors.onSurfaceVariant} />
-            <NativeTextInput
-              testID="trial-search"
-              value={search}
-              onChangeText={onSearch}
-              placeholder="İsim veya telefon ara"
-              placeholderTextColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel="İsim veya telefon ara"
-              returnKeyType="search"
-              style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        ListHeaderComponent={
+          <>
+            <ClubControlBrief
+              testID="trial-center-brief"
+              icon="wallet-giftcard"
+              kicker="DENEME DÖNÜŞÜMÜ"
+              title={`${summary.available} aktif deneme`}
+              subtitle={`%${summary.conversionRate} ücretli dönüşüm · ${summary.used} giriş yaptı`}
+              badge={expiring === 0 ? `%${summary.conversionRate} dönüşüm` : `${expiring} süresi doluyor`}
             />
-            {search !== '' ? <IconButton testID="trial-search-clear" icon="close-circle" size={18} accessibilityLabel="Aramayı temizle" onPress={clearSearch} /> : null}
-          </View>
-        </ViraSurface>
-        <View style={styles.section}>
-          <Kicker text="Deneme Hakları" />
-        </View>
-        {listLoading ? (
-          <ActivityIndicator testID="trial-list-loading" style={styles.listSpinner} color={theme.colors.primary} />
-        ) : redemptions.length === 0 ? (
-          <View style={styles.empty}>
-            {filtered ? (
-              <EmptyView unbounded icon="wallet-giftcard" title="Eşleşen kayıt yok" message="Süzgeç veya aramayı değiştirerek diğer kayıtları görün." />
-            ) : (
-              <EmptyView unbounded icon="wallet-giftcard" title="Deneme hakkı yok" message="Deneme kampanyası açıldığında QR/giriş hakları burada görünür." />
-            )}
-          </View>
-        ) : (
-          <View style={styles.cards}>
-            {redemptions.map((r, index) => (
-              <RedemptionCard key={index} index={index} redemption={r} canManage={canManage} onConvert={() => void convert(r)} onCall={() => call(r)} />
-            ))}
-          </View>
-        )}
-      </ScrollView>
+            <View style={styles.stats}>
+              <View style={styles.statRow}>
+                <StatChip label="Aktif deneme" value={String(summary.available)} color={TEAL} icon="ticket-outline" />
+                <StatChip label="Dönüşüm oranı" value={`%${summary.conversionRate}`} color={GREEN} icon="trending-up" />
+              </View>
+              <View style={styles.statRow}>
+                <StatChip label="Doğrulanmış üye" value={String(summary.converted)} color={INDIGO} icon="certificate-outline" />
+                <StatChip label="Süresi doluyor" value={String(expiring)} color={AMBER} icon="timer-sand" />
+              </View>
+            </View>
+            {insight !== null ? <InsightBlock insight={insight} /> : null}
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters} style={styles.filterRow}>
+              {FILTERS.map(([key, label]) => (
+                <FilterChip key={key} testID={`trial-filter-${key}`} label={label} selected={status === key} onTap={() => onStatus(key)} />
+              ))}
+            </ScrollView>
+            <ViraSurface tone={ViraSurfaceTone.standard} padding={{ horizontal: 14, vertical: 4 }} borderRadius={18} style={styles.searchCard}>
+              <View style={styles.searchRow}>
+                <MaterialCommunityIcons name="magnify" size={20} color={theme.colors.onSurfaceVariant} />
+                <NativeTextInput
+                  testID="trial-search"
+                  value={search}
+                  onChangeText={onSearch}
+                  placeholder="İsim veya telefon ara"
+                  placeholderTextColor={theme.colors.onSurfaceVariant}
+                  accessibilityLabel="İsim veya telefon ara"
+                  returnKeyType="search"
+                  style={[styles.searchInput, { color: theme.colors.onSurface }]}
+                />
+                {search !== '' ? <IconButton testID="trial-search-clear" icon="close-circle" size={18} accessibilityLabel="Aramayı temizle" onPress={clearSearch} /> : null}
+              </View>
+            </ViraSurface>
+            <View style={styles.section}>
+              <Kicker text="Deneme Hakları" />
+            </View>
+          </>
+        }
+        ListEmptyComponent={
+          listLoading ? (
+            <ActivityIndicator testID="trial-list-loading" style={styles.listSpinner} color={theme.colors.primary} />
+          ) : (
+            <View style={styles.empty}>
+              {filtered ? (
+                <EmptyView unbounded icon="wallet-giftcard" title="Eşleşen kayıt yok" message="Süzgeç veya aramayı değiştirerek diğer kayıtları görün." />
+              ) : (
+                <EmptyView unbounded icon="wallet-giftcard" title="Deneme hakkı yok" message="Deneme kampanyası açıldığında QR/giriş hakları burada görünür." />
+              )}
+            </View>
+          )
+        }
+      />
     );
   }
   return <ClubControlScaffold testID="trial-center-screen" appBar={<ViraPageAppBar title="Deneme Merkezi" actions={appBarActions} />} body={body} />;
@@ -430,15 +442,20 @@ function FilterChip({ label, selected, onTap, testID }: { label: string; selecte
   );
 }
 
+const NO_REDEMPTIONS: Redemption[] = [];
+const CARD_GAP = listGap(8);
+// The answer's order is the only identity a redemption has.
+const cardKey = (_r: Redemption, index: number) => String(index);
+
 interface RedemptionCardProps {
   redemption: Redemption;
   index: number;
   canManage: boolean;
-  onConvert: () => void;
-  onCall: () => void;
+  onConvert: (r: Redemption) => void;
+  onCall: (r: Redemption) => void;
 }
 
-function RedemptionCard({ redemption: r, index, canManage, onConvert, onCall }: RedemptionCardProps): ReactElement {
+const RedemptionCard = memo(function RedemptionCard({ redemption: r, index, canManage, onConvert, onCall }: RedemptionCardProps): ReactElement {
   const theme = useAppTheme();
   const look = statusLook(r.status);
   const convertible = canManage && !r.converted && r.status !== 'cancelled';
@@ -469,18 +486,18 @@ function RedemptionCard({ redemption: r, index, canManage, onConvert, onCall }: 
       {convertible || callable ? (
         <View style={styles.actions}>
           {convertible ? (
-            <Button testID={`${id}-convert`} mode="contained-tonal" icon="account-check-outline" style={styles.grow} onPress={onConvert}>
+            <Button testID={`${id}-convert`} mode="contained-tonal" icon="account-check-outline" style={styles.grow} onPress={() => onConvert(r)}>
               Üyeliğe Çevir
             </Button>
           ) : null}
           {callable ? (
-            <IconButton testID={`${id}-call`} mode="contained-tonal" icon="phone-outline" accessibilityLabel={`${r.name} ara`} onPress={onCall} style={styles.callButton} />
+            <IconButton testID={`${id}-call`} mode="contained-tonal" icon="phone-outline" accessibilityLabel={`${r.name} ara`} onPress={() => onCall(r)} style={styles.callButton} />
           ) : null}
         </View>
       ) : null}
     </ViraSurface>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 40 },
@@ -505,7 +522,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 14, marginBottom: 8 },
   listSpinner: { marginVertical: 28 },
   empty: { minHeight: 220 },
-  cards: { gap: 8 },
   name: { ...manrope(700), fontSize: 15 },
   memberNo: { ...manrope(600), fontSize: 11 },
   detail: { ...manrope(500), fontSize: 12, marginTop: 8 },
