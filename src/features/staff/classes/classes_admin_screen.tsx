@@ -1,7 +1,8 @@
 // The club's catalogue of group classes: the list, and for managers the edit sheet with the
 // weekly times, the instructor and the credit rule, and deletion.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useReducer, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useReducer, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, FAB, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 import { useActionKeys } from '../../../core/action_key';
@@ -11,6 +12,7 @@ import { haptics } from '../../../core/platform/haptics';
 import { pickTime, timeOfDayText, type TimeOfDay } from '../../../core/platform/time_picker';
 import { manrope, useAppTheme } from '../../../core/theme';
 import { useAfterFirst } from '../../../core/use_after_first';
+import { useLatestCallback } from '../../../core/use_latest_callback';
 import { useMounted } from '../../../core/use_mounted';
 import { SelectField, SelectOption } from '../../../core/widgets/select_sheet';
 import { showSnack } from '../../../core/widgets/snack';
@@ -19,6 +21,7 @@ import { isJsonMap, textForm, toInt, type Json, type JsonMap } from '../../../mo
 import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import { listOfMaps } from '../../../providers/answer_reading';
 import { IconChip, Kicker, PrimaryButton } from '../../../widgets/common';
+import { listGap } from '../../../widgets/list_gap';
 import { push, showAppDialog, showSheet } from '../../../widgets/navigator';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
@@ -208,6 +211,15 @@ export function ClassesAdminScreen(): ReactElement {
     }
   };
 
+  const onEdit = useLatestCallback((record: JsonMap) => void editSheet(record));
+  const onDelete = useLatestCallback((record: JsonMap) => void remove(record));
+  const renderCard = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonMap>) => (
+      <ClassCard index={index} record={item} onEdit={canManage ? onEdit : undefined} onDelete={canManage ? onDelete : undefined} />
+    ),
+    [canManage, onEdit, onDelete],
+  );
+
   let body: ReactElement;
   let actions: ReactElement[] | undefined;
   let fab: ReactElement | undefined;
@@ -253,30 +265,27 @@ export function ClassesAdminScreen(): ReactElement {
       );
     } else {
       body = (
-        <ScrollView
+        <FlashList
           testID="classes-admin-list"
+          data={classes}
+          keyExtractor={classKey}
+          renderItem={renderCard}
+          ItemSeparatorComponent={CARD_GAP}
+          ListHeaderComponent={
+            <ClubControlBrief
+              testID="classes-admin-brief"
+              icon="account-group"
+              kicker="DERS PORTFÖYÜ"
+              title={`${classes.length} grup dersi`}
+              subtitle="Kapasite ve süre kurallarını tek merkezden yönetin."
+              badge={canManage ? 'Program aktif' : 'Salt okunur'}
+            />
+          }
+          ListHeaderComponentStyle={styles.listHeader}
           contentContainerStyle={styles.list}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
-        >
-          <ClubControlBrief
-            testID="classes-admin-brief"
-            icon="account-group"
-            kicker="DERS PORTFÖYÜ"
-            title={`${classes.length} grup dersi`}
-            subtitle="Kapasite ve süre kurallarını tek merkezden yönetin."
-            badge={canManage ? 'Program aktif' : 'Salt okunur'}
-          />
-          {classes.map((record, index) => (
-            <ClassCard
-              key={`${present(record.id) ? textForm(record.id) : 'none'}-${index}`}
-              index={index}
-              record={record}
-              onEdit={canManage ? () => void editSheet(record) : undefined}
-              onDelete={canManage ? () => void remove(record) : undefined}
-            />
-          ))}
-        </ScrollView>
+        />
       );
     }
   }
@@ -290,13 +299,24 @@ export function ClassesAdminScreen(): ReactElement {
   );
 }
 
-function ClassCard({ record, index, onEdit, onDelete }: { record: JsonMap; index: number; onEdit?: () => void; onDelete?: () => void }): ReactElement {
+const CARD_GAP = listGap(10);
+
+const classKey = (record: JsonMap, index: number) => `${present(record.id) ? textForm(record.id) : 'none'}-${index}`;
+
+interface ClassCardProps {
+  record: JsonMap;
+  index: number;
+  onEdit?: (record: JsonMap) => void;
+  onDelete?: (record: JsonMap) => void;
+}
+
+const ClassCard = memo(function ClassCard({ record, index, onEdit, onDelete }: ClassCardProps): ReactElement {
   const theme = useAppTheme();
   const name = present(record.name) ? textForm(record.name) : '';
   const capacity = present(record.capacity) ? textForm(record.capacity) : '-';
   const duration = present(record.durationMin) ? textForm(record.durationMin) : '-';
   return (
-    <ViraSurface tone={ViraSurfaceTone.standard} padding={14} onTap={onEdit} testID={`classes-admin-card-${index}`}>
+    <ViraSurface tone={ViraSurfaceTone.standard} padding={14} onTap={onEdit ? () => onEdit(record) : undefined} testID={`classes-admin-card-${index}`}>
       <View style={styles.row}>
         <IconChip icon="account-group" color={theme.colors.primary} size={42} radius={13} />
         <View style={styles.grow}>
@@ -306,12 +326,12 @@ function ClassCard({ record, index, onEdit, onDelete }: { record: JsonMap; index
           <Text style={[styles.detail, { color: theme.colors.onSurfaceVariant }]}>{`Kapasite ${capacity} · ${duration} dk`}</Text>
         </View>
         {onDelete ? (
-          <IconButton testID={`classes-admin-delete-${index}`} icon="delete-outline" iconColor={theme.colors.error} accessibilityLabel="Sil" onPress={onDelete} />
+          <IconButton testID={`classes-admin-delete-${index}`} icon="delete-outline" iconColor={theme.colors.error} accessibilityLabel="Sil" onPress={() => onDelete(record)} />
         ) : null}
       </View>
     </ViraSurface>
   );
-}
+});
 
 interface EditSheetProps {
   draft: ClassDraft;
@@ -461,7 +481,8 @@ function DeleteDialog({ name, onAnswer }: { name: string; onAnswer: (yes: boolea
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 96, gap: 10 },
+  list: { padding: 16, paddingBottom: 96 },
+  listHeader: { paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   name: { ...manrope(600), fontSize: 15 },
