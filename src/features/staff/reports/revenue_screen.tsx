@@ -1,8 +1,9 @@
 // The club's turnover for this month, last month or this year, by sales line and by source.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { memo, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Divider, SegmentedButtons, Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { formatTurkishNumber } from '../../../core/format';
@@ -16,7 +17,7 @@ import { invalidate } from '../../../providers/query_client';
 import { IconChip, Kicker, SectionTitle } from '../../../widgets/common';
 import { Hue } from '../../../widgets/palette';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
-import { LinearGradientFill, ViraSurface, ViraSurfaceTone, viraDeepTone, viraEntrance, type IconName } from '../../../widgets/vira_surfaces';
+import { LinearGradientFill, ViraSurface, ViraSurfaceTone, viraDeepTone, viraEntrance, viraFlatSurfaceStyle, type IconName } from '../../../widgets/vira_surfaces';
 import { ClubControlScaffold } from '../shell/club_control_surfaces';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
 
@@ -178,60 +179,101 @@ function Report({ detail }: { detail: RevenueDetail }): ReactElement {
   };
   const available = measured ?? Math.max(0, windowWidth - 32);
   const cardWidth = miniCardWidth(available);
-  const rows = sourceRows(detail);
+  // Sorted and shared out once per answer.
+  const rows = useMemo(() => sourceRows(detail), [detail]);
   const deep = viraDeepTone(theme, theme.colors.primary);
   const deepEnd = viraDeepTone(theme, theme.colors.tertiary ?? theme.colors.secondary);
 
   return (
-    <ScrollView testID="revenue-report" contentContainerStyle={styles.report}>
-      {viraEntrance(
-        <View testID="revenue-hero" style={styles.hero}>
-          <LinearGradientFill stops={[{ offset: 0, color: deep }, { offset: 1, color: deepEnd }]} borderRadius={26} />
-          <Text style={styles.heroLabel}>Toplam Ciro</Text>
-          <Text testID="revenue-grand-total" style={styles.heroTotal}>
-            {tl(detail.grandTotal)}
+    <FlashList
+      testID="revenue-report"
+      data={rows}
+      extraData={rows.length}
+      keyExtractor={sourceKey}
+      renderItem={renderSource}
+      contentContainerStyle={styles.report}
+      ListHeaderComponent={
+        <View style={styles.reportHead}>
+          {viraEntrance(
+            <View testID="revenue-hero" style={styles.hero}>
+              <LinearGradientFill stops={[{ offset: 0, color: deep }, { offset: 1, color: deepEnd }]} borderRadius={26} />
+              <Text style={styles.heroLabel}>Toplam Ciro</Text>
+              <Text testID="revenue-grand-total" style={styles.heroTotal}>
+                {tl(detail.grandTotal)}
+              </Text>
+              <Text testID="revenue-period" style={styles.heroPeriod}>{`${detail.from} – ${detail.to}`}</Text>
+            </View>,
+            { slide: 0.1 },
+          )}
+          <View style={styles.kicker}>
+            <Kicker text="Dönem Özeti" />
+          </View>
+          <View onLayout={onLayout} testID="revenue-mini-cards" style={[styles.minis, cardWidth !== null ? styles.minisRow : null]}>
+            <MiniCard
+              width={cardWidth}
+              label="Üyelik satışı"
+              amount={detail.membershipTotal}
+              caption={`${detail.membershipCount} satış`}
+              color={Hue.indigo}
+              icon="card-account-details-outline"
+            />
+            <MiniCard width={cardWidth} label="Özel ders (PT)" amount={detail.ptRevenue} caption={`${detail.ptSessions} seans`} color={Hue.orange} icon="dumbbell" />
+            <MiniCard width={cardWidth} label="Spa" amount={detail.spaRevenue} caption={`${detail.spaServices} hizmet`} color={Hue.pink} icon="spa" />
+          </View>
+          <SectionTitle title="Gelir Kaynakları" />
+        </View>
+      }
+      ListEmptyComponent={<EmptyView icon="chart-bar" title="Bu dönemde gelir kaydı yok" unbounded />}
+      ListFooterComponent={
+        <View style={[styles.note, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
+          <MaterialCommunityIcons name="information-outline" size={18} color={theme.colors.primary} />
+          <Text style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
+            Üyelik gelirleri plan tipine göre tahsilat anına; spa/PT gelirleri pakete dahil olmayan (ayrı ödenen) hizmetlere göre hesaplanır.
           </Text>
-          <Text testID="revenue-period" style={styles.heroPeriod}>{`${detail.from} – ${detail.to}`}</Text>
-        </View>,
-        { slide: 0.1 },
-      )}
-      <View style={styles.kicker}>
-        <Kicker text="Dönem Özeti" />
-      </View>
-      <View onLayout={onLayout} testID="revenue-mini-cards" style={[styles.minis, cardWidth !== null ? styles.minisRow : null]}>
-        <MiniCard
-          width={cardWidth}
-          label="Üyelik satışı"
-          amount={detail.membershipTotal}
-          caption={`${detail.membershipCount} satış`}
-          color={Hue.indigo}
-          icon="card-account-details-outline"
-        />
-        <MiniCard width={cardWidth} label="Özel ders (PT)" amount={detail.ptRevenue} caption={`${detail.ptSessions} seans`} color={Hue.orange} icon="dumbbell" />
-        <MiniCard width={cardWidth} label="Spa" amount={detail.spaRevenue} caption={`${detail.spaServices} hizmet`} color={Hue.pink} icon="spa" />
-      </View>
-      <SectionTitle title="Gelir Kaynakları" />
-      {rows.length > 0 ? (
-        <ViraSurface tone={ViraSurfaceTone.standard} padding={0} testID="revenue-sources">
-          {rows.map((row, index) => (
-            <View key={`${row.icon}-${row.label}`}>
-              {index > 0 ? <Divider /> : null}
-              <SourceRow row={row} />
-            </View>
-          ))}
-        </ViraSurface>
-      ) : (
-        <EmptyView icon="chart-bar" title="Bu dönemde gelir kaydı yok" unbounded />
-      )}
-      <View style={[styles.note, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
-        <MaterialCommunityIcons name="information-outline" size={18} color={theme.colors.primary} />
-        <Text style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
-          Üyelik gelirleri plan tipine göre tahsilat anına; spa/PT gelirleri pakete dahil olmayan (ayrı ödenen) hizmetlere göre hesaplanır.
-        </Text>
-      </View>
-    </ScrollView>
+        </View>
+      }
+      ListFooterComponentStyle={styles.reportFoot}
+    />
   );
 }
+
+const sourceKey = (row: SourceRowData) => `${row.icon}-${row.label}`;
+
+function renderSource({ item, index, extraData }: ListRenderItemInfo<SourceRowData>): ReactElement {
+  return <SourcePiece row={item} first={index === 0} last={index === (extraData as number) - 1} />;
+}
+
+const SOURCES_RADIUS = 24;
+
+/** The card's top on the first piece and its bottom on the last; the sides on every piece. */
+function pieceStyle(first: boolean, last: boolean): ViewStyle {
+  const top = first ? SOURCES_RADIUS : 0;
+  const bottom = last ? SOURCES_RADIUS : 0;
+  return {
+    borderTopWidth: first ? 1 : 0,
+    borderBottomWidth: last ? 1 : 0,
+    borderTopLeftRadius: top,
+    borderTopRightRadius: top,
+    borderBottomLeftRadius: bottom,
+    borderBottomRightRadius: bottom,
+  };
+}
+
+/**
+ * One row's piece of the sources card: the rows are drawn as far as they are seen, so the card
+ * (a standard surface, flat) is drawn in pieces, the first with its top and the last with its
+ * bottom, dividers between them. The first piece carries the card's key.
+ */
+const SourcePiece = memo(function SourcePiece({ row, first, last }: { row: SourceRowData; first: boolean; last: boolean }): ReactElement {
+  const theme = useAppTheme();
+  const card = useMemo(() => viraFlatSurfaceStyle(theme, ViraSurfaceTone.standard, undefined, SOURCES_RADIUS), [theme]);
+  return (
+    <View testID={first ? 'revenue-sources' : undefined} style={[card, pieceStyle(first, last)]}>
+      {first ? null : <Divider />}
+      <SourceRow row={row} />
+    </View>
+  );
+});
 
 interface MiniCardProps {
   width: number | null;
@@ -280,7 +322,9 @@ function SourceRow({ row }: { row: SourceRowData }): ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   ranges: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
-  report: { padding: 16, paddingBottom: 40, gap: 12 },
+  report: { padding: 16, paddingBottom: 40 },
+  reportHead: { gap: 12, paddingBottom: 12 },
+  reportFoot: { paddingTop: 12 },
   hero: { borderRadius: 26, padding: 22, overflow: 'hidden', gap: 6 },
   heroLabel: { ...manrope(700), fontSize: 14, color: 'rgba(255,255,255,0.86)' },
   heroTotal: { ...manrope(800), ...tabular({ fontSize: 34 }), color: '#ffffff' },
