@@ -2,8 +2,8 @@
 // that starts now. The member comes from a second, searchable sheet of memberships.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, TextInput as NativeTextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Switch, TextInput as NativeTextInput, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { canonicalText, isDefiniteRefusal, useActionKey } from '../../../core/action_key';
@@ -329,62 +329,96 @@ function AppointmentCreateSheetBody({ close }: { close: CloseFn<boolean> }): Rea
 
 // ---------------------------------------------------------------------------------------------
 // Pickers
+//
+// Each picker's list is as long as the answer: plain virtualised lists (the sheets are as tall as
+// their content, which a list that measures its own box cannot be), rows memoised.
+
+const typeKey = (type: JsonMap, i: number) => `${text(type.id)}-${i}`;
 
 function ServicePicker({ types, selectedId, close }: { types: JsonMap[]; selectedId: string | null; close: CloseFn<JsonMap> }): ReactElement {
   const theme = useAppTheme();
+  const renderType = useCallback(
+    ({ item }: ListRenderItemInfo<JsonMap>) => <ServiceRow type={item} selected={text(item.id) === selectedId} onPick={close} />,
+    [selectedId, close],
+  );
   return (
-    <ScrollView contentContainerStyle={styles.sheet} testID="appointment-service-picker">
-      <Text style={[styles.title, { color: theme.colors.onSurface }]}>Hizmet seç</Text>
-      {types.map((type, i) => {
-        const selected = text(type.id) === selectedId;
-        const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
-        const name = type.name != null && text(type.name) !== '' ? text(type.name) : 'Hizmet';
-        return (
-          <Pressable
-            key={`${text(type.id)}-${i}`}
-            testID={`appointment-service-${text(type.id)}`}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            style={styles.pickRow}
-            onPress={() => {
-              haptics.feedback('selection');
-              close(type);
-            }}
-          >
-            <MaterialCommunityIcons name="calendar-check" size={22} color={color} />
-            <View style={styles.tileText}>
-              <Text style={[styles.tileValueSet, { color: theme.colors.onSurface }]}>{name}</Text>
-              <Text style={[styles.tileLabel, { color: theme.colors.onSurfaceVariant }]}>{typeLine(type)}</Text>
-            </View>
-            {selected ? <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} /> : null}
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <FlatList
+      data={types}
+      keyExtractor={typeKey}
+      renderItem={renderType}
+      contentContainerStyle={styles.sheet}
+      testID="appointment-service-picker"
+      ListHeaderComponent={<Text style={[styles.title, { color: theme.colors.onSurface }]}>Hizmet seç</Text>}
+    />
   );
 }
 
-function StaffPicker({ pool, selectedId, close }: { pool: { id: string; name: string }[]; selectedId: string | null; close: CloseFn<string> }): ReactElement {
+const ServiceRow = memo(function ServiceRow({ type, selected, onPick }: { type: JsonMap; selected: boolean; onPick: (type: JsonMap) => void }): ReactElement {
   const theme = useAppTheme();
+  const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  const name = type.name != null && text(type.name) !== '' ? text(type.name) : 'Hizmet';
+  return (
+    <Pressable
+      testID={`appointment-service-${text(type.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={styles.pickRow}
+      onPress={() => {
+        haptics.feedback('selection');
+        onPick(type);
+      }}
+    >
+      <MaterialCommunityIcons name="calendar-check" size={22} color={color} />
+      <View style={styles.tileText}>
+        <Text style={[styles.tileValueSet, { color: theme.colors.onSurface }]}>{name}</Text>
+        <Text style={[styles.tileLabel, { color: theme.colors.onSurfaceVariant }]}>{typeLine(type)}</Text>
+      </View>
+      {selected ? <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} /> : null}
+    </Pressable>
+  );
+});
+
+type StaffChoice = { id: string; name: string };
+
+const staffKey = (s: StaffChoice) => s.id;
+
+function StaffPicker({ pool, selectedId, close }: { pool: StaffChoice[]; selectedId: string | null; close: CloseFn<string> }): ReactElement {
+  const theme = useAppTheme();
+  const renderStaff = useCallback(
+    ({ item }: ListRenderItemInfo<StaffChoice>) => <StaffRow staff={item} selected={item.id === selectedId} onPick={close} />,
+    [selectedId, close],
+  );
   return (
     <View style={styles.sheet} testID="appointment-staff-picker">
-      <Pressable testID="appointment-staff-any" accessibilityRole="button" style={styles.pickRow} onPress={() => close(ANY_STAFF)}>
-        <MaterialCommunityIcons name="shuffle-variant" size={22} color={theme.colors.onSurfaceVariant} />
-        <View style={styles.tileText}>
-          <Text style={[styles.tileValueSet, { color: theme.colors.onSurface }]}>Farketmez</Text>
-          <Text style={[styles.tileLabel, { color: theme.colors.onSurfaceVariant }]}>İlk müsait uygulayıcı atanır</Text>
-        </View>
-      </Pressable>
-      {pool.map((s) => (
-        <Pressable key={s.id} testID={`appointment-staff-${s.id}`} accessibilityRole="button" style={styles.pickRow} onPress={() => close(s.id)}>
-          <MaterialCommunityIcons name="account-outline" size={22} color={theme.colors.onSurfaceVariant} />
-          <Text style={[styles.tileText, { color: theme.colors.onSurface }]}>{s.name}</Text>
-          {s.id === selectedId ? <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} /> : null}
-        </Pressable>
-      ))}
+      <FlatList
+        style={styles.scroll}
+        data={pool}
+        keyExtractor={staffKey}
+        renderItem={renderStaff}
+        ListHeaderComponent={
+          <Pressable testID="appointment-staff-any" accessibilityRole="button" style={styles.pickRow} onPress={() => close(ANY_STAFF)}>
+            <MaterialCommunityIcons name="shuffle-variant" size={22} color={theme.colors.onSurfaceVariant} />
+            <View style={styles.tileText}>
+              <Text style={[styles.tileValueSet, { color: theme.colors.onSurface }]}>Farketmez</Text>
+              <Text style={[styles.tileLabel, { color: theme.colors.onSurfaceVariant }]}>İlk müsait uygulayıcı atanır</Text>
+            </View>
+          </Pressable>
+        }
+      />
     </View>
   );
 }
+
+const StaffRow = memo(function StaffRow({ staff, selected, onPick }: { staff: StaffChoice; selected: boolean; onPick: (id: string) => void }): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <Pressable testID={`appointment-staff-${staff.id}`} accessibilityRole="button" style={styles.pickRow} onPress={() => onPick(staff.id)}>
+      <MaterialCommunityIcons name="account-outline" size={22} color={theme.colors.onSurfaceVariant} />
+      <Text style={[styles.tileText, { color: theme.colors.onSurface }]}>{staff.name}</Text>
+      {selected ? <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} /> : null}
+    </Pressable>
+  );
+});
 
 /** The searchable list of memberships; answers the chosen row. */
 export function MemberPickerSheet({ close }: { close: CloseFn<JsonMap> }): ReactElement {
@@ -436,46 +470,11 @@ export function MemberPickerSheet({ close }: { close: CloseFn<JsonMap> }): React
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  let body: ReactElement;
-  if (loading) body = <ActivityIndicator testID="member-picker-loading" style={styles.pad} color={theme.colors.primary} />;
-  else if (error) body = <ErrorView message="Üyeler yüklenemedi" onRetry={() => void load(search)} />;
-  else if (rows.length === 0) body = <EmptyView icon="account-search-outline" title="Sonuç bulunamadı" message="Farklı bir isim veya telefon deneyin." />;
-  else
-    body = (
-      <>
-        {rows.map((row, i) => {
-          const contact = isJsonMap(row.contact) ? row.contact : {};
-          const name = memberName(row);
-          const line = [contact.phone != null ? text(contact.phone).trim() : '', row.planName != null ? text(row.planName).trim() : ''].filter((s) => s !== '').join(' · ');
-          const enabled = memberContactId(row) !== '';
-          return (
-            <Pressable
-              key={`${text(row.id)}-${i}`}
-              testID={`member-picker-row-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={name || '—'}
-              aria-disabled={!enabled}
-              disabled={!enabled}
-              style={[styles.pickRow, enabled ? null : styles.disabled]}
-              onPress={() => {
-                haptics.feedback('selection');
-                close(row);
-              }}
-            >
-              <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
-                <Text style={[styles.avatarText, { color: theme.colors.primary }]}>{name === '' ? '?' : name.charAt(0).toLocaleUpperCase('tr-TR')}</Text>
-              </View>
-              <View style={styles.tileText}>
-                <Text numberOfLines={1} style={[styles.tileValueSet, { color: theme.colors.onSurface }]}>
-                  {name || '—'}
-                </Text>
-                {line ? <Text style={[styles.tileLabel, { color: theme.colors.onSurfaceVariant }]}>{line}</Text> : null}
-              </View>
-            </Pressable>
-          );
-        })}
-      </>
-    );
+  let empty: ReactElement;
+  if (loading) empty = <ActivityIndicator testID="member-picker-loading" style={styles.pad} color={theme.colors.primary} />;
+  else if (error) empty = <ErrorView message="Üyeler yüklenemedi" onRetry={() => void load(search)} />;
+  else empty = <EmptyView icon="account-search-outline" title="Sonuç bulunamadı" message="Farklı bir isim veya telefon deneyin." />;
+  const renderMember = useCallback(({ item, index }: ListRenderItemInfo<JsonMap>) => <MemberRow row={item} index={index} onPick={close} />, [close]);
 
   return (
     <View style={styles.sheet} testID="member-picker-sheet">
@@ -493,12 +492,52 @@ export function MemberPickerSheet({ close }: { close: CloseFn<JsonMap> }): React
           style={[styles.searchInput, { color: theme.colors.onSurface }]}
         />
       </View>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        {body}
-      </ScrollView>
+      <FlatList
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        data={loading || error ? NO_ROWS : rows}
+        keyExtractor={memberKey}
+        renderItem={renderMember}
+        ListEmptyComponent={empty}
+      />
     </View>
   );
 }
+
+const NO_ROWS: JsonMap[] = [];
+const memberKey = (row: JsonMap, i: number) => `${text(row.id)}-${i}`;
+
+const MemberRow = memo(function MemberRow({ row, index, onPick }: { row: JsonMap; index: number; onPick: (row: JsonMap) => void }): ReactElement {
+  const theme = useAppTheme();
+  const contact = isJsonMap(row.contact) ? row.contact : {};
+  const name = memberName(row);
+  const line = [contact.phone != null ? text(contact.phone).trim() : '', row.planName != null ? text(row.planName).trim() : ''].filter((s) => s !== '').join(' · ');
+  const enabled = memberContactId(row) !== '';
+  return (
+    <Pressable
+      testID={`member-picker-row-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={name || '—'}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      style={[styles.pickRow, enabled ? null : styles.disabled]}
+      onPress={() => {
+        haptics.feedback('selection');
+        onPick(row);
+      }}
+    >
+      <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+        <Text style={[styles.avatarText, { color: theme.colors.primary }]}>{name === '' ? '?' : name.charAt(0).toLocaleUpperCase('tr-TR')}</Text>
+      </View>
+      <View style={styles.tileText}>
+        <Text numberOfLines={1} style={[styles.tileValueSet, { color: theme.colors.onSurface }]}>
+          {name || '—'}
+        </Text>
+        {line ? <Text style={[styles.tileLabel, { color: theme.colors.onSurfaceVariant }]}>{line}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 18, paddingBottom: 16, gap: 12, flexShrink: 1 },
