@@ -104,8 +104,12 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const pages = useRef<FlatList<number> | null>(null);
   const pagesShown = useRef(false);
   const animatingTo = useRef<number | null>(null);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(windowWidth);
+  // The pages' height, given to each page: a day page is a list and draws only what is in view
+  // when its height is bounded (a list cell is as tall as its content). Until the pages are
+  // measured, the window's height bounds it.
+  const [pageHeight, setPageHeight] = useState(windowHeight);
   // The width the pages are drawn with, read by the scroll handler: until a new width is drawn,
   // offsets are in the old one.
   const laidOutWidth = useRef(pageWidth);
@@ -166,7 +170,8 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   };
 
   const onPagesLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (h > 0 && h !== pageHeight) setPageHeight(h);
     if (w > 0 && Math.abs(w - pageWidth) > 0.5) {
       if (keptAcrossResize.current === null) keptAcrossResize.current = selectedRef.current;
       setPageWidth(w);
@@ -298,9 +303,9 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
             getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
             onScroll={onPagesScroll}
             scrollEventThrottle={32}
-            extraData={[overrides, markingId, showCompleted, pageWidth, weekStart, sessions.dataUpdatedAt, selectedIndex]}
+            extraData={[overrides, markingId, showCompleted, pageWidth, pageHeight, weekStart, sessions.dataUpdatedAt, selectedIndex]}
             renderItem={({ item: i }) => (
-              <View style={{ width: pageWidth }}>
+              <View style={{ width: pageWidth, height: pageHeight }}>
                 {/* The shown day and its neighbours, which a swipe brings in; the others stay empty. */}
                 {Math.abs(i - selectedIndex) <= 1 ? (
                   <DayPage
