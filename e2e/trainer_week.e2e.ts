@@ -58,6 +58,18 @@ it('takes attendance through the week and writes, edits and deletes a member’s
   await page.getByTestId('my-sessions-pill-3').click();
   await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="my-sessions-day-3"]')?.getBoundingClientRect().left ?? 99) < 2);
   await page.getByTestId('my-sessions-today').waitFor(START);
+  // A window made wider and narrower again keeps the chosen day, its page filling the pages.
+  const dayFills = (day: number) =>
+    page.waitForFunction((d) => {
+      const pages = document.querySelector('[data-testid="my-sessions-pages"]')?.getBoundingClientRect();
+      const shown = document.querySelector(`[data-testid="my-sessions-day-${d}"]`)?.getBoundingClientRect();
+      return pages !== undefined && shown !== undefined && Math.abs(shown.left - pages.left) < 2 && Math.abs(shown.width - pages.width) < 2;
+    }, day);
+  for (const width of [1040, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await dayFills(3);
+    expect(await page.getByTestId('my-sessions-pill-3').getAttribute('aria-selected')).toBe('true');
+  }
   await page.getByTestId('my-sessions-pill-2').click();
   await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="my-sessions-day-2"]')?.getBoundingClientRect().left ?? 99) < 2);
 
