@@ -191,8 +191,9 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const onPagesScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const width = laidOutWidth.current;
     // While the list and its pages differ in width (a resize on its way), the browser clamps and
-    // snaps the offset by itself: such a scroll chooses no day.
-    if (width <= 0 || Math.abs(event.nativeEvent.layoutMeasurement.width - width) > 0.5) return;
+    // snaps the offset by itself: such a scroll chooses no day. (The browser rounds the list's
+    // width to whole pixels.)
+    if (width <= 0 || Math.abs(event.nativeEvent.layoutMeasurement.width - width) >= 1) return;
     const page = Math.min(6, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
     if (animatingTo.current !== null) {
       if (page === animatingTo.current) animatingTo.current = null;
