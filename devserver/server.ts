@@ -7,6 +7,7 @@ import type { DevContext } from './context';
 import { API_PREFIX, Control, installControl } from './control';
 import { fail } from './envelope';
 import { IdempotencyStore, installIdempotencyCapture, installIdempotencyCheck } from './idempotency';
+import { installRights, type Rights } from './rights';
 import { registerRoutes } from './routes';
 import { seed } from './seed';
 import { Sessions } from './sessions';
@@ -21,6 +22,7 @@ export interface DevServer {
   origin: string;
   /** e.g. http://127.0.0.1:4000/v1 */
   apiBaseUrl: string;
+  rights: Rights;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,8 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
   installIdempotencyCapture(app, idempotency);
   control.onDrop.push((request) => idempotency.release(request));
   installControl(app, control, ctx.clock, reset, { afterLog: (hooks) => installIdempotencyCheck(hooks, idempotency) });
+  // Before the routes are added, so that it sees each of them.
+  const rights = installRights(app, ctx);
   // Start a test signed in: issues a session for a seeded member or staff member.
   app.post<{ Body: { kind: 'member' | 'staff'; subjectId: string; clubId: string } }>(
     '/__control/sessions',
@@ -98,6 +102,7 @@ export async function startDevServer(overrides: Partial<DevSettings> = {}): Prom
     ctx,
     origin,
     apiBaseUrl: origin + API_PREFIX,
+    rights,
     close: () => app.close(),
   };
 }
