@@ -132,6 +132,17 @@ describe('narrower personas', () => {
     await context.close();
   });
 
+  it('the shortcut to the revenue report, whose money the back end withholds, opens on the refusal', async () => {
+    const { page, context } = await openDashboard('reports@movra.dev');
+    await page.getByTestId('dashboard-quick-revenue').click();
+    await page.getByText('Bu işlem için yetkiniz yok.').waitFor(START);
+    expect(await page.getByText('₺').count()).toBe(0);
+    expect((await loggedRequests('/business/gym/revenue-detail')).map((request) => request.status)).toEqual([403]);
+    await untilStill(page);
+    await screenshot(page, 'dashboard-reports-revenue-refused');
+    await context.close();
+  });
+
   it('the spa therapist sees the neutral hero, the cockpit, the spa pulse and the one scan shortcut', async () => {
     const { page, context } = await openDashboard('spa@movra.dev');
     await page.getByTestId('dashboard-spa').waitFor(START);

@@ -331,6 +331,8 @@ export interface LoggedRequest<Body = unknown> {
   path: string;
   query: Record<string, string>;
   body: Body;
+  /** The status of its answer, once made. */
+  status?: number;
 }
 
 /** The requests the devserver logged since its reset, oldest first: all of them, or those to `path`. */
