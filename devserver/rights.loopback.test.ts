@@ -118,16 +118,22 @@ describe('member routes', () => {
   it('answer from the caller’s own account: another member’s records are not found', async () => {
     const elif = (await t.openSession('member', 'm-1')).accessToken;
     const mert = (await t.openSession('member', 'm-2')).accessToken;
-    const notification = ((await call(elif, 'GET', '/member/notifications')).json.data as JsonMap).items as JsonMap[] | undefined;
+    const notifications = ((await call(elif, 'GET', '/member/notifications')).json.data as JsonMap).items as JsonMap[];
     const threads = (await call(elif, 'GET', '/member/coach/threads')).json.data as JsonMap[];
-    const cases: [string, string][] = [
-      ['POST', `/member/notifications/${String(notification?.[0]?.id)}/read`],
-      ['GET', `/member/coach/threads/${String(threads[0]?.id)}`],
-      ['DELETE', `/member/coach/threads/${String(threads[0]?.id)}`],
+    const sessions = ((await call(elif, 'GET', '/member/sessions')).json.data as JsonMap).upcoming as JsonMap[];
+    // The owner's answer shows the record is there: found (200), or found and the empty body refused (400).
+    const cases: [string, string, number][] = [
+      ['POST', `/member/notifications/${String(notifications[0]!.id)}/read`, 200],
+      ['GET', `/member/coach/threads/${String(threads[0]!.id)}`, 200],
+      ['DELETE', `/member/coach/threads/${String(threads[0]!.id)}`, 200],
+      ['POST', `/member/bookings/${String(sessions[0]!.id)}/reschedule`, 400],
     ];
+    const answers: [string, number, number][] = [];
     for (const [method, path] of cases) {
-      expect([method, path, (await call(elif, method === 'DELETE' ? 'GET' : method, path, method === 'POST' ? {} : undefined)).status]).toEqual([method, path, 200]);
-      expect([method, path, (await call(mert, method, path, method === 'POST' ? {} : undefined)).status]).toEqual([method, path, 404]);
+      const body = method === 'POST' ? {} : undefined;
+      const other = (await call(mert, method, path, body)).status;
+      answers.push([`${method} ${path}`, other, (await call(elif, method, path, body)).status]);
     }
+    expect(answers).toEqual(cases.map(([method, path, owner]) => [`${method} ${path}`, 404, owner]));
   });
 });
