@@ -4,6 +4,7 @@ import { GymTodayAccessCapabilities } from '../src/models/admin/gym_today';
 import type { JsonMap } from '../src/models/reading';
 import { startTestServer, type TestServer } from '../src/test/devserver';
 import { clientFor, controlCall, failureOf, signInStaff } from '../src/test/repository';
+import { AdminDashboardDisclosurePolicy, type DisclosureFlags } from '../src/features/staff/dashboard/admin_dashboard_policy';
 import { profileOf } from './data/staff';
 import { NOT_STAFF, STAFF_RIGHTS, TEXT_FORBIDDEN, type Capability, type StaffRight } from './rights';
 
@@ -70,6 +71,29 @@ describe('staff rights', () => {
     expect(wrong).toEqual([]);
     // The walk means something only when both answers occur.
     expect(refusals).toBeGreaterThan(50);
+  });
+
+  it('each employee reaches the full report of exactly what their dashboard shows', async () => {
+    const reports: [keyof DisclosureFlags, string][] = [
+      ['revenue', '/business/gym/revenue-detail?from=2026-03-01&to=2026-03-15'],
+      ['revenue', '/business/gym/revenue'],
+      ['classes', '/business/gym/classes'],
+      ['engagement', '/business/gym/at-risk'],
+    ];
+    const seen: string[] = [];
+    const expected: string[] = [];
+    for (const staff of t.server.ctx.data.staff.filter((s) => profileOf(s) !== null)) {
+      const { accessToken } = await t.openSession('staff', staff.id, staff.clubId);
+      const perms = EffectivePerms.fromJson((await call(accessToken, 'GET', '/business/me')).json.data as JsonMap);
+      const caps = GymTodayAccessCapabilities.fromJson(profileOf(staff)!.capabilities as unknown as JsonMap);
+      const shown = AdminDashboardDisclosurePolicy.fromPermissions(perms).restrictedBy(caps);
+      for (const [flag, path] of reports) {
+        const { status } = await call(accessToken, 'GET', path);
+        seen.push(`${staff.id} ${path} ${status === 200 ? 'answered' : status}`);
+        expected.push(`${staff.id} ${path} ${shown[flag] ? 'answered' : 403}`);
+      }
+    }
+    expect(seen).toEqual(expected);
   });
 
   it.each<[string, string, string, number]>([
