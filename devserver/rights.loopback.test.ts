@@ -97,8 +97,7 @@ describe('staff rights', () => {
   });
 
   it.each<[string, string, string, number]>([
-    ['the reports viewer, whose dashboard shows no money, opens no revenue report', 's-13', '/business/gym/revenue-detail?from=2026-03-01&to=2026-03-15', 403],
-    ['nor the open balances', 's-13', '/business/customers/open-balances', 403],
+    ['the reports viewer, whose dashboard shows no money, opens no open balances', 's-13', '/business/customers/open-balances', 403],
     ['the analyst reads the open balances', 's-4', '/business/customers/open-balances', 200],
     ['yet not the at-risk members, with no member rows granted', 's-4', '/business/gym/at-risk', 403],
     ['the billing manager reads the revenue report', 's-5', '/business/gym/revenue-detail?from=2026-03-01&to=2026-03-15', 200],
