@@ -22,7 +22,6 @@ describe('the retry rule', () => {
   it.each<[string, boolean, unknown]>([
     ['a server failure', true, new ApiException('Sunucu hatası', { statusCode: 503 })],
     ['a refusal', true, new ApiException('Bulunamadı', { statusCode: 404 })],
-    ['a refusal of the caller’s rights', false, new ApiException('Bu işlem için yetkiniz yok.', { statusCode: 403 })],
     ['an unreadable answer', true, new FormatException('bad answer')],
     ['a plain error', true, new Error('x')],
     ['a TypeError', false, new TypeError('x is undefined')],

@@ -1,7 +1,6 @@
 // The app's one QueryClient, the lifetimes and retry rule every provider shares, the kept
 // service providers (repositories) and the one invalidation helper.
 import { QueryClient, type FetchQueryOptions, type Query, type QueryKey } from '@tanstack/react-query';
-import { ApiException } from '../core/api_client';
 import { StateError } from '../core/errors';
 
 /**
@@ -58,14 +57,9 @@ function isProgrammingFault(error: unknown): boolean {
   return error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError || error instanceof StateError;
 }
 
-/** The back end refused the caller's rights: another try gets the same answer, after a long spinner. */
-function isRefusal(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === 403;
-}
-
 /** Whether a provider's load that failed `failureCount` times before this failure tries again. */
 export function shouldRetryProvider(failureCount: number, error: unknown): boolean {
-  return failureCount < PROVIDER_RETRY_LIMIT && !isProgrammingFault(error) && !isRefusal(error) && !(error instanceof ProviderException);
+  return failureCount < PROVIDER_RETRY_LIMIT && !isProgrammingFault(error) && !(error instanceof ProviderException);
 }
 
 /** 200 ms before the first retry, twice as long before each further one, never more than 6.4 s. */
