@@ -529,15 +529,16 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
           ...membership.payments.flatMap((p, i): PurchaseRecord[] =>
             p.paidAt === null ? [] : [{ id: `pu-${member.id}-ms-${i + 1}`, kind: 'membership', title: membership.planName, amount: p.amount, date: p.paidAt, detail: p.note, status: 'paid' }],
           ),
-          ...Array.from({ length: 34 }, (_, i) => ({
-          id: `pu-${member.id}-${i + 1}`,
-          kind: (i % 5 === 0 ? 'membership' : i % 7 === 0 ? 'gift' : 'package') as PurchaseRecord['kind'],
-          title: i % 5 === 0 ? '3 Aylık Fitness' : i % 7 === 0 ? 'Hediye Çeki' : 'Protein Bar',
-          amount: i % 5 === 0 ? 1500 : i % 7 === 0 ? 250 : 85,
-          date: now - (i + 1) * 4 * DAY_MS,
-          detail: i % 5 === 0 ? 'Taksit' : null,
-          status: 'paid',
-        })).filter((p) => p.kind !== 'membership'),
+          // Shop sales beside it: 34 rows in all, enough for two pages of the history.
+          ...Array.from({ length: 32 }, (_, i): PurchaseRecord => ({
+            id: `pu-${member.id}-${i + 1}`,
+            kind: i % 7 === 0 ? 'gift' : 'package',
+            title: i % 7 === 0 ? 'Hediye Çeki' : 'Protein Bar',
+            amount: i % 7 === 0 ? 250 : 85,
+            date: now - (i + 1) * 4 * DAY_MS,
+            detail: null,
+            status: 'paid',
+          })),
         ],
     notifications,
     prefs: { campaigns: true, classes: true, push: true, reminders: true },

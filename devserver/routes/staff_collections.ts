@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
+import { clubBooks, collect, ledgerOf, openOf, openSales, openTotal, recordPayment, recordSale, type Sale } from '../data/ledger';
 import { badRequest, bodyOf, istanbulIso, notFound, queryOf } from '../data/member';
 import { permit, requireStaff } from '../data/staff';
-import { collect, ledgerOf, openOf, openSales, openTotal, type Sale } from '../data/ledger';
 import { ok } from '../envelope';
 
 // Open customer balances with their collection, and the members' reviews of their visits.
@@ -68,6 +68,31 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     collect(ledger, req.club, sale, Math.min(amount, openOf(sale)), body.method, ctx.clock.now());
     return ok({ eventId: sale.id, remaining: openOf(sale), method: body.method });
   });
+
+  // Test-only: a sale on a club's books with what was paid on it, for tests that need a figure of
+  // their own. Answers its event id (the open balance's, when something is left).
+  ctx.root.post<{ Params: { clubId: string }; Body: Partial<Omit<Sale, 'id' | 'paid' | 'legacy'>> & { paid?: number; method?: string; at?: string } }>(
+    '/__control/ledger/:clubId/sales',
+    async (request, reply) => {
+      const books = clubBooks(ctx, request.params.clubId);
+      const body = request.body ?? {};
+      if (!books || typeof body.amount !== 'number' || !(body.amount > 0)) return reply.status(400).send({ ok: false });
+      const at = typeof body.at === 'string' ? Date.parse(body.at) : ctx.clock.now();
+      const sale = recordSale(books.ledger, {
+        at,
+        contactId: body.contactId ?? null,
+        name: body.name ?? 'Misafir',
+        service: body.service ?? 'Satış',
+        kind: body.kind ?? 'other',
+        category: body.category ?? null,
+        department: body.department ?? 'main',
+        amount: body.amount,
+      });
+      const paid = body.paid ?? body.amount;
+      if (paid > 0) recordPayment(books.ledger, sale, paid, body.method ?? 'cash', at);
+      return { ok: true, eventId: sale.id };
+    },
+  );
 
   api.get('/business/gym/reviews', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);
