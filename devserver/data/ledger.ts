@@ -232,12 +232,11 @@ const DESK_SALES: { service: string; kind: SaleKind; category: MembershipCategor
   { service: 'Kişisel Antrenman', kind: 'pt', category: null, department: 'main', amount: 900 },
   { service: 'Hamam & Kese', kind: 'spa', category: null, department: 'spa', amount: 990.5 },
   { service: 'Hediye Çeki', kind: 'gift', category: null, department: 'main', amount: 250 },
-  { service: '3 Aylık Fitness', kind: 'membership', category: 'quarterly', department: 'main', amount: 4500 },
   { service: 'Haftalık Giriş', kind: 'membership', category: 'weekly', department: 'main', amount: 600 },
   { service: 'Dolap Kiralama', kind: 'other', category: null, department: 'main', amount: 150 },
   { service: 'Kişisel Antrenman', kind: 'pt', category: null, department: 'main', amount: 900 },
 ];
-const DESK_TIMES = ['08:20', '12:45', '18:35'];
+const DESK_TIMES = ['07:40', '09:10', '11:20', '14:30', '17:50', '19:40'];
 
 /** Packages sold on instalments, with the part still owed. */
 const PACKAGES: { service: string; kind: SaleKind; department: 'main' | 'spa'; amount: number }[] = [
