@@ -149,6 +149,20 @@ export function payMembership(ledger: Ledger, m: ClubMember, amount: number, met
   if (m.account?.membership) applyToInstalments(m.account.membership, amount, at, method);
 }
 
+/** An appointment closed at the desk: a sale of its service at its final price, with the payments taken. */
+export function recordCheckout(
+  ledger: Ledger,
+  event: { title: string; contactId: string | null; name: string; department: string | null },
+  price: number,
+  payments: readonly { method: string; amount: number }[],
+  at: number,
+): void {
+  if (price <= 0 && payments.length === 0) return;
+  const kind: SaleKind = event.department === 'spa' ? 'spa' : event.department === 'pt' ? 'pt' : 'other';
+  const sale = recordSale(ledger, { at, contactId: event.contactId, name: event.name, service: event.title, kind, category: null, department: kind === 'spa' ? 'spa' : 'main', amount: price });
+  for (const p of payments) if (p.amount > 0) recordPayment(ledger, sale, p.amount, p.method, at);
+}
+
 /** A payment on one open balance; a membership sale of an app member settles its instalments too. */
 export function collect(ledger: Ledger, club: StaffClub, sale: Sale, amount: number, method: string, at: number): void {
   recordPayment(ledger, sale, amount, method, at);

@@ -173,6 +173,14 @@ const ACTIONS: Action[] = [
     moves: { turnover: 700, membershipPayments: 1, open: -700, elifOwes: -700 },
   },
   {
+    name: 'an appointment checked out at the desk',
+    act: async () => {
+      asStaff();
+      await clientFor(t).post('/calendar/events/ev-m-1-club-gym-pt/checkout', { body: { finalPrice: 900, payments: [{ method: 'card', amount: 400 }, { method: 'cash', amount: 500 }] } });
+    },
+    moves: { turnover: 900 },
+  },
+  {
     name: 'a renewal at the desk paid in part',
     act: async () => {
       await asStaff().renewMembership(ELIF.membershipId, 'cash', 2000);
