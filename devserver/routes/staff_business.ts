@@ -11,6 +11,7 @@ import {
   istanbulDayKey,
   istanbulIso,
   istanbulTime,
+  memberArea,
   normalizePhone,
   notFound,
   queryOf,
@@ -121,11 +122,13 @@ function financeJson(ctx: DevContext, req: StaffRequest): Record<string, unknown
       daysLeft: m ? daysLeft(ctx, m) : null,
     }];
   });
+  // The members' online payments of this club that are still open or went wrong.
+  const links = [...memberArea(ctx).paymentLinks.values()].filter((l) => l.clubId === req.club.clubId);
   return {
     outstandingTotal: openTotal(open),
     outstandingCount: open.length,
-    pendingPaymentIntents: 2,
-    failedPaymentIntents: 1,
+    pendingPaymentIntents: links.filter((l) => l.status === 'pending').length,
+    failedPaymentIntents: links.filter((l) => l.status === 'failed').length,
     outstanding: rows,
   };
 }

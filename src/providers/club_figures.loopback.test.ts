@@ -59,6 +59,8 @@ interface Figures {
   elifOwes: number;
   /** Elif's group-class credits left, as her wallet says. */
   groupCredits: number;
+  /** Online payments that went wrong, on the collections card. */
+  failedPayments: number;
 }
 
 /** Reads each figure from every screen that shows it, checks they agree, and gives one of each. */
@@ -95,6 +97,7 @@ async function figures(): Promise<Figures> {
     openCount: Number(balances.count),
     elifOwes,
     groupCredits,
+    failedPayments: today.finance.failedPaymentIntents,
   };
 }
 
@@ -142,6 +145,14 @@ const ACTIONS: Action[] = [
       await controlCall(t, 'POST', `/__control/payment-links/${link.id}`, { status: 'paid' });
     },
     moves: { turnover: 500, membershipPayments: 1, open: -500, elifOwes: -500 },
+  },
+  {
+    name: 'an online payment that failed',
+    act: async () => {
+      const link = await asMember().createBalanceLink({ membershipId: ELIF.membershipId, amount: 500 });
+      await controlCall(t, 'POST', `/__control/payment-links/${link.id}`, { status: 'failed' });
+    },
+    moves: { failedPayments: 1 },
   },
   {
     name: 'a registration paid in part',
@@ -197,7 +208,7 @@ describe.each(ACTIONS)('after $name', ({ before, act, moves }) => {
     await act();
     const end = await figures();
     const moved = Object.fromEntries(Object.keys(start).map((key) => [key, Math.round((end[key as keyof Figures] - start[key as keyof Figures]) * 100) / 100]));
-    expect(moved).toEqual({ turnover: 0, membershipPayments: 0, open: 0, openCount: 0, elifOwes: 0, groupCredits: 0, ...moves });
+    expect(moved).toEqual({ turnover: 0, membershipPayments: 0, open: 0, openCount: 0, elifOwes: 0, groupCredits: 0, failedPayments: 0, ...moves });
   });
 });
 
