@@ -31,9 +31,13 @@ async function openDashboard(email: string, viewport = PHONE) {
   return app;
 }
 
-/** "Bugün ciro" as the club's books have it for the employee, in whole lira as the hero shows it. */
+/**
+ * The day's revenue report for the employee, in whole lira as the hero shows "Bugün ciro": both
+ * come from the club's books (read through the report, so the dashboard's own requests stay counted).
+ */
 async function turnover(staffId: string): Promise<string> {
-  const revenue = (await staffGet(staffId, TODAY)).todayRevenue as number;
+  const day = '2026-03-04';
+  const revenue = (await staffGet(staffId, `/business/gym/revenue-detail?from=${day}&to=${day}`)).grandTotal as number;
   expect(revenue).toBeGreaterThan(0);
   return `${Math.round(revenue).toLocaleString('tr-TR')} ₺`;
 }
