@@ -535,7 +535,7 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
             kind: i % 7 === 0 ? 'gift' : 'package',
             title: i % 7 === 0 ? 'Hediye Çeki' : 'Protein Bar',
             amount: i % 7 === 0 ? 250 : 85,
-            date: now - (i + 1) * 4 * DAY_MS,
+            date: now - (i + 2) * 4 * DAY_MS,
             detail: null,
             status: 'paid',
           })),
