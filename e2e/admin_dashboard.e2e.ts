@@ -1,7 +1,7 @@
 // The staff dashboard ("Pano") on the web export, per persona at phone and tablet width: what
 // each may see, the spa request, the spa failing alone, "Yenile", and a door check-in showing up.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, untilStill, untilTrue } from './browser';
+import { APP_URL, START, control, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, staffGet, untilStill, untilTrue } from './browser';
 
 // A Wednesday, 12:30 in Istanbul: the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -31,6 +31,17 @@ async function openDashboard(email: string, viewport = PHONE) {
   return app;
 }
 
+/**
+ * The day's revenue report for the employee, in whole lira as the hero shows "Bugün ciro": both
+ * come from the club's books (read through the report, so the dashboard's own requests stay counted).
+ */
+async function turnover(staffId: string): Promise<string> {
+  const day = '2026-03-04';
+  const revenue = (await staffGet(staffId, `/business/gym/revenue-detail?from=${day}&to=${day}`)).grandTotal as number;
+  expect(revenue).toBeGreaterThan(0);
+  return `${Math.round(revenue).toLocaleString('tr-TR')} ₺`;
+}
+
 async function pageText(page: Page): Promise<string> {
   return page.getByTestId('admin-dashboard').innerText();
 }
@@ -54,7 +65,7 @@ describe('the owner', () => {
     await page.getByTestId('dashboard-spa').waitFor(START);
     expect(await sections(page)).toEqual(['hero', 'cockpit', 'actions', 'playbook', 'spa', 'quickActions', 'classes', 'renewal', 'finance', 'retention']);
     expect(await page.getByTestId('admin-dashboard-role').innerText()).toBe('Yönetici Paneli');
-    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
+    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe(await turnover('s-1'));
     expect(await page.getByTestId('dashboard-cockpit-readiness').innerText()).toMatch(/^%\d+ hazır$/);
     await page.getByText('Öncelikli Aksiyonlar').waitFor();
     await page.getByText('Aktivasyon Playbook').waitFor();
@@ -111,7 +122,7 @@ describe('narrower personas', () => {
     const { page, context } = await openDashboard('billing@movra.dev');
     await page.getByTestId('dashboard-spa').waitFor(START);
     expect(await sections(page)).toEqual(['hero', 'cockpit', 'spa', 'quickActions', 'finance']);
-    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
+    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe(await turnover('s-5'));
     await page.getByText('Spa Geliri').waitFor();
     const text = await pageText(page);
     expect(text).not.toContain('Aktif üye');
@@ -166,7 +177,7 @@ describe('refresh and failures', () => {
     const card = page.getByTestId('dashboard-spa-error');
     // Every spa request fails; the page clock runs past the provider's retries.
     await runClockUntilShown(page, card);
-    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe('18.450 ₺');
+    expect(await page.getByTestId('dashboard-hero-headline').innerText()).toBe(await turnover('s-1'));
     expect(await page.getByTestId('dashboard-cockpit-subtitle').innerText()).toBe('Gym canlı · Spa verisi doğrulanamadı');
     await card.scrollIntoViewIfNeeded();
     await untilStill(page);

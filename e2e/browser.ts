@@ -341,6 +341,13 @@ export async function loggedRequests<Body = unknown>(path?: string): Promise<Log
   return (await control('GET', `/__control/requests${wanted}`)) as LoggedRequest<Body>[];
 }
 
+/** A staff route's data as the devserver answers it to an employee of the gym, outside the page. */
+export async function staffGet(staffId: string, path: string): Promise<Record<string, unknown>> {
+  const session = (await control('POST', '/__control/sessions', { kind: 'staff', subjectId: staffId, clubId: 'club-gym' })) as { accessToken: string };
+  const response = await fetch(`${APP_URL}/v1${path}`, { headers: { authorization: `Bearer ${session.accessToken}` } });
+  return ((await response.json()) as { data: Record<string, unknown> }).data;
+}
+
 export const START = { timeout: 30000 };
 export const STAFF_PASSWORD = 'movra-demo';
 

@@ -1,7 +1,7 @@
 // Open balances, the revenue report, at-risk members and reviews on the web export: collecting
 // once per tap, the periods a range asks for, the dialler address and the review periods.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, loggedRequests, openedAddresses, recordWindowOpens, screenshot, sessionToken, setUpBrowser, signInStaff, untilStill } from './browser';
+import { APP_URL, START, control, loggedRequests, openedAddresses, recordWindowOpens, screenshot, sessionToken, setUpBrowser, signInStaff, staffGet, untilStill } from './browser';
 
 const NOW = '2026-03-15T10:00:00+03:00';
 const suite = setUpBrowser({ now: NOW });
@@ -46,12 +46,6 @@ async function openAtRisk(page: Page): Promise<void> {
 }
 
 /** A staff answer as the devserver gives it to an employee, for the expected values. */
-async function staffGet(staffId: string, path: string): Promise<Record<string, unknown>> {
-  const session = (await control('POST', '/__control/sessions', { kind: 'staff', subjectId: staffId, clubId: 'club-gym' })) as { accessToken: string };
-  const response = await fetch(`${APP_URL}/v1${path}`, { headers: { authorization: `Bearer ${session.accessToken}` } });
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
-
 describe('open balances', () => {
   it('the billing manager types part of a prefilled balance over it; the row is lower after the reload', async () => {
     const { page, context, consoleErrors } = await signInStaff(suite.browser, 'billing@movra.dev');

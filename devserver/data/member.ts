@@ -470,11 +470,15 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
         const at = istanbulInstant(addDays(today, -(i * 3 + 1)), i % 2 ? '07:30' : '19:05');
         return { department: i === 4 ? 'spa' : 'main', checkInAt: at, checkOutAt: at + 75 * 60 * 1000 };
       });
+  // The reminder names the open instalment's day as counted from the day it was sent.
+  const reminderAt = now - 26 * 3600 * 1000;
+  const due = membership.payments.find((p) => p.paidAt === null)?.dueDate ?? null;
+  const dueIn = due === null ? 0 : daysUntil(istanbulDayKey(due), reminderAt);
   const notifications: NotificationRecord[] = trial
     ? []
     : [
         { id: `n-${member.id}-1`, type: 'class', title: 'Dersin yarın', body: 'HIIT Express dersin yarın 07:30’da.', data: { screen: 'classes' }, read: false, createdAt: now - 2 * 3600 * 1000, icon: null, colorHint: null, category: 'reminder' },
-        { id: `n-${member.id}-2`, type: 'payment', title: 'Taksit hatırlatması', body: '3. taksitin 3 gün sonra ödenecek.', data: { screen: 'billing' }, read: false, createdAt: now - 26 * 3600 * 1000, icon: 'cash', colorHint: '#F59E0B', category: 'finance' },
+        { id: `n-${member.id}-2`, type: 'payment', title: 'Taksit hatırlatması', body: `3. taksitin ${dueIn} gün sonra ödenecek.`, data: { screen: 'billing' }, read: false, createdAt: reminderAt, icon: 'cash', colorHint: '#F59E0B', category: 'finance' },
         { id: `n-${member.id}-3`, type: 'campaign', title: 'Yaz kampanyası', body: '12 aylık üyelikte %20 indirim.', data: null, read: true, createdAt: now - 5 * DAY_MS, icon: null, colorHint: null, category: 'campaign' },
         // Older history, enough for more than one page of the feed; every target is one the app opens.
         ...OLDER_NOTIFICATIONS.map(([type, title, body, screen, category], i): NotificationRecord => ({
@@ -518,17 +522,24 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
         ],
     gifts: trial ? [] : [{ code: 'HEDIYE250', balance: 250, currency: 'TRY', allowedDepartments: ['spa'], expiresAt: istanbulInstant(addDays(today, 90), '23:59') }],
     loyaltyPoints: trial ? 0 : 320,
+    // The membership's rows are its paid instalments, as the statement's payment plan lists them.
     purchases: trial
       ? []
-      : Array.from({ length: 34 }, (_, i) => ({
-          id: `pu-${member.id}-${i + 1}`,
-          kind: (i % 5 === 0 ? 'membership' : i % 7 === 0 ? 'gift' : 'package') as PurchaseRecord['kind'],
-          title: i % 5 === 0 ? '3 Aylık Fitness' : i % 7 === 0 ? 'Hediye Çeki' : 'Protein Bar',
-          amount: i % 5 === 0 ? 1500 : i % 7 === 0 ? 250 : 85,
-          date: now - (i + 1) * 4 * DAY_MS,
-          detail: i % 5 === 0 ? 'Taksit' : null,
-          status: 'paid',
-        })),
+      : [
+          ...membership.payments.flatMap((p, i): PurchaseRecord[] =>
+            p.paidAt === null ? [] : [{ id: `pu-${member.id}-ms-${i + 1}`, kind: 'membership', title: membership.planName, amount: p.amount, date: p.paidAt, detail: p.note, status: 'paid' }],
+          ),
+          // Shop sales beside it: 34 rows in all, enough for two pages of the history.
+          ...Array.from({ length: 32 }, (_, i): PurchaseRecord => ({
+            id: `pu-${member.id}-${i + 1}`,
+            kind: i % 7 === 0 ? 'gift' : 'package',
+            title: i % 7 === 0 ? 'Hediye Çeki' : 'Protein Bar',
+            amount: i % 7 === 0 ? 250 : 85,
+            date: now - (i + 2) * 4 * DAY_MS,
+            detail: null,
+            status: 'paid',
+          })),
+        ],
     notifications,
     prefs: { campaigns: true, classes: true, push: true, reminders: true },
     onboarding: { answers: member.id === 'm-1' || trial ? null : { goals: ['strength'], weeklyFrequencyTarget: 3, consentHealth: true } },

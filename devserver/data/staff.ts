@@ -203,7 +203,23 @@ function memberFromAccount(account: MemberAccount, name: string, phone: string, 
     lastVisitDaysAgo: 1 + index,
     visitsThisMonth: 12 - index,
     assignedTo: index === 0 ? 's-8' : 's-5',
-    credits: account.credits.map((c) => ({ name: c.name, remaining: c.total - c.used, total: c.total, trainer: c.trainer, lastSessionDaysAgo: 4, expiresInDays: 40 })),
+    // Views of the member's own packages: a booking in the app shows at the desk at once, and a
+    // session the desk counts comes off the member's package.
+    get credits() {
+      return account.credits.map((c) => ({
+        name: c.name,
+        get remaining() {
+          return c.total - c.used;
+        },
+        set remaining(value: number) {
+          c.used = c.total - value;
+        },
+        total: c.total,
+        trainer: c.trainer,
+        lastSessionDaysAgo: 4,
+        expiresInDays: 40,
+      }));
+    },
     gifts: account.gifts.map((g) => ({ code: g.code, balance: g.balance })),
     freezeDaysLeft: m?.freezeDaysLeft ?? 0,
     measurements: [],

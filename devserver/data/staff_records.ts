@@ -18,6 +18,7 @@ export interface ClubMember {
   status: MembershipStatus;
   endDate: string;
   accessDepartments: string[];
+  /** The membership's price and what was paid on it when seeded: the books' opening sale (ledger.ts keeps it from then on). */
   total: number;
   paid: number;
   autoRenew: boolean;

@@ -19,6 +19,7 @@ import {
   type MembershipRecord,
   type PaymentLink,
 } from '../data/member';
+import { applyToInstalments, clubBooks, payMembership, recordMembershipSale, recordPayment } from '../data/ledger';
 import { fail, ok } from '../envelope';
 
 // Statement, wallet, renewal offers, online payment links, freezing and the purchase history.
@@ -71,6 +72,9 @@ function rewardInviter(ctx: DevContext, account: MemberAccount): void {
 /** Settles a paid link: a renewal extends the membership, a balance payment settles instalments. */
 function settle(ctx: DevContext, link: PaymentLink): void {
   const account = memberArea(ctx).accounts.get(`${link.memberId}|${link.clubId}`);
+  // The club's books, taken before the payment changes the membership they are seeded from.
+  const books = clubBooks(ctx, link.clubId);
+  const desk = books?.club.members.find((m) => m.contactId === link.memberId);
   link.status = 'paid';
   link.paidAt = ctx.clock.now();
   if (!account) return;
@@ -101,24 +105,16 @@ function settle(ctx: DevContext, link: PaymentLink): void {
       payments: [...(current?.payments ?? []), { amount: plan.price, paidAt: link.paidAt, dueDate: link.paidAt, note: 'Online yenileme', method: 'online' }],
     };
     account.membership = renewed;
+    if (books && desk) recordPayment(books.ledger, recordMembershipSale(books.ledger, desk, plan, link.paidAt!), plan.price, 'online', link.paidAt!);
     account.purchases.unshift({ id: nextId(ctx, 'pu'), kind: 'membership', title: plan.name, amount: plan.price, date: link.paidAt!, detail: 'Online ödeme', status: 'paid' });
     return;
   }
   const m = memberships(account).find((x) => x.id === link.membershipId);
   if (!m) return;
-  let left = link.amount;
-  for (const p of m.payments.filter((x) => x.paidAt === null).sort((a, b) => (a.dueDate ?? 0) - (b.dueDate ?? 0))) {
-    if (left <= 0) break;
-    if (left >= p.amount) {
-      left -= p.amount;
-      p.paidAt = link.paidAt;
-      p.method = 'online';
-    } else {
-      p.amount -= left;
-      m.payments.push({ amount: left, paidAt: link.paidAt, dueDate: p.dueDate, note: 'Kısmi online ödeme', method: 'online' });
-      left = 0;
-    }
-  }
+  // The current membership's payment goes through the books, which settle its instalments.
+  if (books && desk && m === account.membership) payMembership(books.ledger, desk, link.amount, 'online', link.paidAt!);
+  else applyToInstalments(m, link.amount, link.paidAt!, 'online');
+  account.purchases.unshift({ id: nextId(ctx, 'pu'), kind: 'membership', title: m.planName, amount: link.amount, date: link.paidAt!, detail: 'Taksit · online ödeme', status: 'paid' });
 }
 
 export function register(api: FastifyInstance, ctx: DevContext): void {

@@ -11,6 +11,7 @@ import {
   istanbulDayKey,
   istanbulIso,
   istanbulTime,
+  memberArea,
   normalizePhone,
   notFound,
   queryOf,
@@ -25,6 +26,7 @@ import {
   requireStaff,
   type StaffRequest,
 } from '../data/staff';
+import { ledgerOf, openOf, openSales, openTotal, recordMembershipSale, recordPayment, recordSale, revenueDetail, turnover, type Sale } from '../data/ledger';
 import type { ClubMember, StaffClub, Visit } from '../data/staff_records';
 import { ok } from '../envelope';
 
@@ -84,6 +86,53 @@ function atRiskRows(ctx: DevContext, req: StaffRequest): Record<string, unknown>
     });
 }
 
+/** The day's turnover beside the same hours of the same weekday a week ago, from the books. */
+function turnoverJson(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
+  if (!req.profile.capabilities.revenue) return { todayRevenue: 0, lastWeekRevenue: 0, revenueDeltaPct: null, revenueByDept: {} };
+  const ledger = ledgerOf(ctx, req.club);
+  const now = ctx.clock.now();
+  const day = turnover(ledger, today(ctx));
+  const lastWeek = turnover(ledger, addDays(today(ctx), -7), now - 7 * 24 * 3600 * 1000).total;
+  return {
+    todayRevenue: day.total,
+    lastWeekRevenue: lastWeek,
+    revenueDeltaPct: lastWeek > 0 ? Math.round(((day.total - lastWeek) / lastWeek) * 100) : null,
+    revenueByDept: day.byDepartment,
+  };
+}
+
+/** The collections card: the open balances of the books, with the rows this employee may see. */
+function financeJson(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
+  if (!req.profile.capabilities.payments) return { outstandingTotal: 0, outstandingCount: 0, pendingPaymentIntents: 0, failedPaymentIntents: 0, outstanding: [] };
+  const open = openSales(ledgerOf(ctx, req.club));
+  const memberOf = (sale: Sale) => (sale.contactId === null ? undefined : req.club.members.find((m) => m.contactId === sale.contactId));
+  const rows = open.flatMap((sale) => {
+    const m = memberOf(sale);
+    if (!discloses(req, { assignedTo: m?.assignedTo ?? null })) return [];
+    return [{
+      id: sale.id,
+      contactId: sale.contactId,
+      name: sale.name,
+      memberNo: m?.memberNo ?? null,
+      planName: sale.service,
+      phone: m?.phone ?? null,
+      total: sale.amount,
+      paid: sale.paid,
+      outstanding: openOf(sale),
+      daysLeft: m ? daysLeft(ctx, m) : null,
+    }];
+  });
+  // The members' online payments of this club that are still open or went wrong.
+  const links = [...memberArea(ctx).paymentLinks.values()].filter((l) => l.clubId === req.club.clubId);
+  return {
+    outstandingTotal: openTotal(open),
+    outstandingCount: open.length,
+    pendingPaymentIntents: links.filter((l) => l.status === 'pending').length,
+    failedPaymentIntents: links.filter((l) => l.status === 'failed').length,
+    outstanding: rows,
+  };
+}
+
 function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const { club, profile } = req;
   const caps = profile.capabilities;
@@ -92,7 +141,6 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
   const shown = (m: Pick<ClubMember, 'assignedTo'>) => discloses(req, m);
   const expiring = club.members.filter((m) => isCurrent(ctx, m) && daysLeft(ctx, m) <= 7);
-  const owing = club.members.filter((m) => m.total > m.paid && m.status !== 'cancelled');
   const classes = clubClasses(ctx, club.clubId).filter((c) => istanbulDayKey(c.start) === today(ctx));
   const classRow = (c: (typeof classes)[number]) => {
     const booked = classBookedCount(c);
@@ -126,10 +174,7 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
     frozenMembers: club.members.filter((m) => m.status === 'frozen').length,
     todayClasses: rows.length,
     todayBookings: booked,
-    todayRevenue: caps.revenue ? 18450 : 0,
-    lastWeekRevenue: caps.revenue ? 19625 : 0,
-    revenueDeltaPct: caps.revenue ? -6 : null,
-    revenueByDept: caps.revenue ? { main: 15200, spa: 3250 } : {},
+    ...turnoverJson(ctx, req),
     expiringCount: expiring.length,
     expiringSoon: expiring.filter(shown).map((m) => ({
       id: m.membershipId,
@@ -151,26 +196,7 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
       full: rows.filter((r) => r.full).length,
       avgFillRate: rows.length ? Math.round(rows.reduce((s, r) => s + r.fillRate, 0) / rows.length) : 0,
     },
-    finance: {
-      outstandingTotal: caps.payments ? owing.reduce((s, m) => s + (m.total - m.paid), 0) : 0,
-      outstandingCount: caps.payments ? owing.length : 0,
-      pendingPaymentIntents: caps.payments ? 2 : 0,
-      failedPaymentIntents: caps.payments ? 1 : 0,
-      outstanding: caps.payments
-        ? owing.filter(shown).map((m) => ({
-            id: m.membershipId,
-            contactId: m.contactId,
-            name: m.name,
-            memberNo: m.memberNo,
-            planName: m.planName,
-            phone: m.phone,
-            total: m.total,
-            paid: m.paid,
-            outstanding: m.total - m.paid,
-            daysLeft: daysLeft(ctx, m),
-          }))
-        : [],
-    },
+    finance: financeJson(ctx, req),
     retention: {
       atRiskTotal: atRiskRows(ctx, req).length,
       atRisk: atRisk.slice(0, 5).map(({ assignedTo: _assignedTo, ...row }) => row),
@@ -250,36 +276,6 @@ function spaDashboard(ctx: DevContext, req: StaffRequest): Record<string, unknow
       { id: 'spa-cabin', category: 'ops', priority: 'high', title: 'Kabin atayın', detail: '1 randevunun kabini yok.', cta: 'Ata', metric: '1' },
       { id: 'spa-rebook', category: 'retention', priority: 'medium', title: 'Tekrar randevu', detail: '5 misafire tekrar randevu önerin.', cta: 'Ara', metric: '5' },
     ],
-  };
-}
-
-function revenueDetail(from: string, to: string): Record<string, unknown> {
-  const days = Math.max(1, daysBetween(from, to) + 1);
-  const per = (amount: number) => Math.round(amount * days);
-  const membership = {
-    yearly: per(2000),
-    biannual: per(600),
-    quarterly: per(450),
-    monthly: per(800),
-    weekly: per(40),
-    dayPass: per(90),
-    sessionPack: per(70),
-    other: per(25),
-  };
-  const membershipTotal = Object.values(membership).reduce((s, v) => s + v, 0);
-  const pt = per(1050);
-  const spa = per(790);
-  const otherServices = per(60);
-  // A gift total with a fractional part, as the back end sends card payments.
-  const gift = Math.round(days * 132.25 * 100) / 100;
-  return {
-    period: { from, to },
-    grandTotal: membershipTotal + pt + spa + otherServices + gift,
-    membership: { total: membershipTotal, count: Math.round(days * 1.8), ...membership },
-    pt: { revenue: pt, sessions: days * 3 },
-    spa: { revenue: spa, services: days * 2 },
-    otherServices,
-    gift: { total: gift },
   };
 }
 
@@ -369,7 +365,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!permit(req, reply, 'revenue:view')) return reply;
     const to = today(ctx);
     const from = addDays(to, -29);
-    const detail = revenueDetail(from, to) as { grandTotal: number; spa: { revenue: number }; membership: { total: number } };
+    const detail = revenueDetail(ledgerOf(ctx, req.club), from, to) as { grandTotal: number; spa: { revenue: number }; membership: { total: number } };
     return ok({
       gym: detail.grandTotal - detail.spa.revenue,
       spa: detail.spa.revenue,
@@ -387,7 +383,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!permit(req, reply, 'revenue:view')) return reply;
     const { from, to } = queryOf(request);
     if (!isDayKey(from) || !isDayKey(to) || from > to) return badRequest(reply, 'from ve to yyyy-MM-dd olmalı.');
-    return ok(revenueDetail(from, to));
+    return ok(revenueDetail(ledgerOf(ctx, req.club), from, to));
   });
 
   api.get('/business/gym/at-risk', async (request, reply) => {
@@ -490,6 +486,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const plan = body.planId === undefined ? null : req.club.plans.find((p) => p.id === body.planId && p.isActive);
     if (plan === undefined) return badRequest(reply, 'Plan bulunamadı.');
     const { club } = req;
+    // Taken before the member joins the directory: the books seed from the directory once.
+    const ledger = ledgerOf(ctx, club);
     const seq = nextStaffId(club, 'n').slice(2);
     const memberNo = String(5000 + Number(seq));
     const member: ClubMember = {
@@ -517,6 +515,15 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       account: null,
     };
     club.members.push(member);
+    // The sale goes on the books with what was paid at the desk, so the day's turnover shows it.
+    const now = ctx.clock.now();
+    const paid = member.paid > 0 ? member.paid : 0;
+    const sale = plan
+      ? recordMembershipSale(ledger, member, plan, now)
+      : paid > 0
+        ? recordSale(ledger, { at: now, contactId: member.contactId, name, service: 'Kayıt', kind: 'other', category: null, department: 'main', amount: paid })
+        : null;
+    if (sale && paid > 0) recordPayment(ledger, sale, paid, 'cash', now);
     return ok({ memberNo: member.memberNo, qrToken: member.qrToken, contactId: member.contactId, membershipId: member.membershipId });
   });
 

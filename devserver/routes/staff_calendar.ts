@@ -17,6 +17,7 @@ import {
   type Appointment,
   type DeskEvent,
 } from '../data/member';
+import { ledgerOf, recordCheckout } from '../data/ledger';
 import { permit, requireStaff, type StaffRequest } from '../data/staff';
 import { fail, ok } from '../envelope';
 
@@ -227,7 +228,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     step(
       request,
       reply,
-      (l) => {
+      (l, req) => {
         const body = bodyOf(request);
         const price = body.finalPrice;
         const payments = body.payments;
@@ -235,6 +236,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
         if (!Array.isArray(payments) || !payments.every((p) => isMap(p) && typeof p.method === 'string' && typeof p.amount === 'number')) return badRequest(reply, 'payments geçersiz.');
         if (l.status !== 'confirmed') return conflict(reply, 'Yalnızca onaylı randevular tamamlanabilir.');
         l.checkout(price, payments as { method: string; amount: number }[]);
+        const event = l.event as { title: string; bookingTypeId: string | null; contact: { id: string; fullName: string } | null };
+        const booked = { title: event.title, contactId: event.contact?.id ?? null, name: event.contact?.fullName ?? 'Misafir', department: bookingType(event.bookingTypeId)?.department ?? null };
+        recordCheckout(ledgerOf(ctx, req.club), booked, price, payments as { method: string; amount: number }[], ctx.clock.now());
         return null;
       },
       ['payment:collect'],

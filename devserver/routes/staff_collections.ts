@@ -1,27 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
+import { clubBooks, collect, ledgerOf, openOf, openSales, openTotal, recordPayment, recordSale, type Sale } from '../data/ledger';
 import { badRequest, bodyOf, istanbulIso, notFound, queryOf } from '../data/member';
 import { permit, requireStaff } from '../data/staff';
-import type { StaffClub } from '../data/staff_records';
 import { ok } from '../envelope';
 
 // Open customer balances with their collection, and the members' reviews of their visits.
 
 const DAY_MS = 24 * 3600 * 1000;
-const BALANCE_COUNT = 93;
-const SCANNED = 412;
 const METHODS = new Set(['cash', 'card', 'transfer']);
-
-const SERVICES = ['3 Aylık Fitness', 'PT 10 Seans', 'Spa 10 Seans', 'Aylık Fitness', 'Masaj 60 dk', 'Yıllık Full'];
-
-interface OpenBalance {
-  eventId: string;
-  name: string;
-  service: string;
-  balance: number;
-  /** Older records name the customer in a nested object and the amount "remaining". */
-  legacy: boolean;
-}
 
 interface SeededReview {
   id: string;
@@ -33,25 +20,9 @@ interface SeededReview {
   daysAgo: number;
 }
 
-const balances = new WeakMap<StaffClub, OpenBalance[]>();
-
-function balancesOf(club: StaffClub): OpenBalance[] {
-  let list = balances.get(club);
-  if (!list) {
-    list = Array.from({ length: BALANCE_COUNT }, (_, i) => {
-      const member = club.members[i % club.members.length]!;
-      // A few amounts with kuruş, as card payments leave them.
-      const balance = i % 7 === 3 ? 250.5 + i : 300 + ((i * 137) % 2700);
-      return { eventId: `ev-bal-${i + 1}`, name: member.name, service: SERVICES[i % SERVICES.length]!, balance, legacy: i % 9 === 4 };
-    }).sort((a, b) => b.balance - a.balance);
-    balances.set(club, list);
-  }
-  return list;
-}
-
-function balanceJson(row: OpenBalance): Record<string, unknown> {
-  if (row.legacy) return { eventId: row.eventId, customer: { fullName: row.name }, service: row.service, remaining: row.balance };
-  return { eventId: row.eventId, customerName: row.name, service: row.service, balance: row.balance };
+function balanceJson(sale: Sale): Record<string, unknown> {
+  if (sale.legacy) return { eventId: sale.id, customer: { fullName: sale.name }, service: sale.service, remaining: openOf(sale) };
+  return { eventId: sale.id, customerName: sale.name, service: sale.service, balance: openOf(sale) };
 }
 
 const SEEDED_REVIEWS: SeededReview[] = [
@@ -70,13 +41,13 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (!permit(req, reply, 'revenue:view')) return reply;
     const limit = Number(queryOf(request).limit ?? 50);
     if (!Number.isInteger(limit) || limit < 1 || limit > 200) return badRequest(reply, 'limit 1 ile 200 arasında olmalı.');
-    const open = balancesOf(req.club).filter((row) => row.balance > 0);
-    const total = open.reduce((sum, row) => sum + row.balance, 0);
+    const ledger = ledgerOf(ctx, req.club);
+    const open = openSales(ledger);
     return ok({
       rows: open.slice(0, limit).map(balanceJson),
       count: open.length,
-      totalBalance: Math.round(total * 100) / 100,
-      scanned: SCANNED,
+      totalBalance: openTotal(open),
+      scanned: ledger.sales.length,
     });
   });
 
@@ -84,17 +55,44 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
     if (!permit(req, reply, 'payment:collect')) return reply;
-    const row = balancesOf(req.club).find((r) => r.eventId === request.params.eventId && r.balance > 0);
-    if (!row) return notFound(reply, 'Açık bakiye bulunamadı.');
+    const ledger = ledgerOf(ctx, req.club);
+    const sale = ledger.sales.find((s) => s.id === request.params.eventId && openOf(s) > 0);
+    if (!sale) return notFound(reply, 'Açık bakiye bulunamadı.');
     const body = bodyOf(request);
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return badRequest(reply, 'Tutar pozitif bir sayı olmalı.');
     if (typeof body.method !== 'string' || !METHODS.has(body.method)) return badRequest(reply, 'Ödeme yöntemi cash, card veya transfer olmalı.');
     // The app offers the balance rounded to whole lira, so up to half a lira over settles it.
-    if (amount > row.balance + 0.5) return badRequest(reply, 'Tutar kalan bakiyeyi aşıyor.');
-    row.balance = Math.max(0, Math.round((row.balance - amount) * 100) / 100);
-    return ok({ eventId: row.eventId, remaining: row.balance, method: body.method });
+    if (amount > openOf(sale) + 0.5) return badRequest(reply, 'Tutar kalan bakiyeyi aşıyor.');
+    // Up to half a lira over settles the balance; the books take what it settles.
+    collect(ledger, req.club, sale, Math.min(amount, openOf(sale)), body.method, ctx.clock.now());
+    return ok({ eventId: sale.id, remaining: openOf(sale), method: body.method });
   });
+
+  // Test-only: a sale on a club's books with what was paid on it, for tests that need a figure of
+  // their own. Answers its event id (the open balance's, when something is left).
+  ctx.root.post<{ Params: { clubId: string }; Body: Partial<Omit<Sale, 'id' | 'paid' | 'legacy'>> & { paid?: number; method?: string; at?: string } }>(
+    '/__control/ledger/:clubId/sales',
+    async (request, reply) => {
+      const books = clubBooks(ctx, request.params.clubId);
+      const body = request.body ?? {};
+      if (!books || typeof body.amount !== 'number' || !(body.amount > 0)) return reply.status(400).send({ ok: false });
+      const at = typeof body.at === 'string' ? Date.parse(body.at) : ctx.clock.now();
+      const sale = recordSale(books.ledger, {
+        at,
+        contactId: body.contactId ?? null,
+        name: body.name ?? 'Misafir',
+        service: body.service ?? 'Satış',
+        kind: body.kind ?? 'other',
+        category: body.category ?? null,
+        department: body.department ?? 'main',
+        amount: body.amount,
+      });
+      const paid = body.paid ?? body.amount;
+      if (paid > 0) recordPayment(books.ledger, sale, paid, body.method ?? 'cash', at);
+      return { ok: true, eventId: sale.id };
+    },
+  );
 
   api.get('/business/gym/reviews', async (request, reply) => {
     const req = requireStaff(ctx, request, reply);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { addDays, addMeasurementFrom, badRequest, bodyOf, istanbulDayKey, measurementItemsJson, notFound, queryOf, requestHost, text, type MemberAccount } from '../data/member';
+import { addRenewalInstalments, ledgerOf, memberMoney, payMembership, recordMembershipSale, recordPayment, type Ledger } from '../data/ledger';
 import { allows, nextStaffId, permit, requireStaff, type StaffRequest } from '../data/staff';
 import type { ClubMember, StaffClub, WorkoutPlanRecord } from '../data/staff_records';
 import { planBodyProblem, staffPlanJson, withExerciseIds } from '../data/workout_plans';
@@ -25,7 +26,8 @@ function matches(m: ClubMember, search: string): boolean {
   );
 }
 
-function membershipRow(m: ClubMember): Record<string, unknown> {
+function membershipRow(ledger: Ledger, m: ClubMember): Record<string, unknown> {
+  const money = memberMoney(ledger, m.contactId);
   return {
     id: m.membershipId,
     memberName: m.name,
@@ -35,9 +37,9 @@ function membershipRow(m: ClubMember): Record<string, unknown> {
     endDate: `${m.endDate}T23:59:00+03:00`,
     contactId: m.contactId,
     contact: { id: m.contactId, fullName: m.name, phone: m.phone },
-    total: m.total,
-    paid: m.paid,
-    outstanding: Math.max(0, m.total - m.paid),
+    total: money.total,
+    paid: money.paid,
+    outstanding: money.outstanding,
     accessDepartments: m.accessDepartments,
   };
 }
@@ -75,7 +77,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     // "members:view" sees every row; "members:assigned_view" alone only the employee's own members.
     const all = allows(req.profile, 'members:view');
     const visible = req.club.members.filter((m) => all || m.assignedTo === req.staff.id);
-    return ok(page(visible.filter((m) => matches(m, search)).map(membershipRow), pageNo, limit));
+    const ledger = ledgerOf(ctx, req.club);
+    return ok(page(visible.filter((m) => matches(m, search)).map((m) => membershipRow(ledger, m)), pageNo, limit));
   });
 
   api.get('/business/customers', async (request, reply) => {
@@ -171,23 +174,29 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (typeof body.amount !== 'number' || !(body.amount >= 0)) return badRequest(reply, 'amount sayı olmalı.');
     if (!text(body.method)) return badRequest(reply, 'method gerekli.');
     const plan = req.club.plans.find((p) => p.id === m.planId) ?? req.club.plans[0]!;
-    const today = istanbulDayKey(ctx.clock.now());
+    const now = ctx.clock.now();
+    const today = istanbulDayKey(now);
+    const ledger = ledgerOf(ctx, req.club);
     m.endDate = addDays(m.endDate > today ? m.endDate : today, plan.durationDays ?? 30);
     m.status = 'active';
-    m.total += plan.price;
-    m.paid += body.amount;
+    // The renewal is a sale of the plan, paid as much as the desk took.
+    const sale = recordMembershipSale(ledger, m, plan, now);
+    if (body.amount > 0) recordPayment(ledger, sale, body.amount, body.method as string, now);
+    if (m.account?.membership) addRenewalInstalments(m.account.membership, plan.price, body.amount, body.method as string, now);
     return ok({ id: m.membershipId, endDate: m.endDate, status: m.status });
   });
 
   api.post<P>(`${M}/payments`, async (request, reply) => {
     const found = membershipFor(request, reply, 'payment:collect');
     if (!found) return reply;
-    const { m } = found;
+    const { req, m } = found;
     const body = bodyOf(request);
     if (typeof body.amount !== 'number' || !(body.amount > 0)) return badRequest(reply, 'amount pozitif sayı olmalı.');
     if (!text(body.method)) return badRequest(reply, 'method gerekli.');
-    m.paid += body.amount;
-    return ok({ id: m.membershipId, paid: m.paid, outstanding: Math.max(0, m.total - m.paid) });
+    const ledger = ledgerOf(ctx, req.club);
+    payMembership(ledger, m, body.amount, body.method as string, ctx.clock.now());
+    const money = memberMoney(ledger, m.contactId);
+    return ok({ id: m.membershipId, paid: money.paid, outstanding: money.outstanding });
   });
 
   // ---------------------------------------------------------------- measurements and workouts

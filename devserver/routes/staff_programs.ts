@@ -15,6 +15,7 @@ import {
   text,
   weekday,
 } from '../data/member';
+import { ledgerOf, memberMoney } from '../data/ledger';
 import { daysBetween, nextStaffId, permit, requireStaff } from '../data/staff';
 import type { ClubMember, StaffClub, TrialRecord } from '../data/staff_records';
 import { COMMISSION_SHARE } from '../data/trainer_week';
@@ -45,6 +46,7 @@ const TEMPLATES = [
 /** Members a segment filter selects: every key must match; an empty filter selects everyone. */
 function segmentMembers(ctx: DevContext, club: StaffClub, segment: Record<string, unknown>): ClubMember[] {
   const today = istanbulDayKey(ctx.clock.now());
+  const ledger = ledgerOf(ctx, club);
   return club.members.filter((m) => {
     const status = segment.membershipStatus;
     if (typeof status === 'string' && status !== 'all' && m.status !== status) return false;
@@ -54,7 +56,7 @@ function segmentMembers(ctx: DevContext, club: StaffClub, segment: Record<string
     }
     if (typeof segment.noVisitSinceDays === 'number' && m.lastVisitDaysAgo < segment.noVisitSinceDays) return false;
     if (typeof segment.department === 'string' && !m.accessDepartments.includes(segment.department)) return false;
-    if (segment.hasBalance === true && m.total <= m.paid) return false;
+    if (segment.hasBalance === true && memberMoney(ledger, m.contactId).outstanding <= 0) return false;
     return true;
   });
 }

@@ -1,7 +1,7 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { FormatException } from '../core/errors';
 import { startTestServer, type TestServer } from '../test/devserver';
-import { signInStaff as signInStaffAt } from '../test/repository';
+import { controlCall, signInStaff as signInStaffAt } from '../test/repository';
 import { fakeSecureStore } from '../test/platform/secure_store';
 import { AdminRepository } from './admin_repository';
 
@@ -167,9 +167,13 @@ describe('answers', () => {
   });
 
   it('reads revenue, at-risk members, plans and sessions', async () => {
+    const before = await repo.revenueDetail('2026-03-01', '2026-03-31');
+    // A gift card paid with kuruş, as card payments leave them, lands in the month's gift total.
+    await controlCall(t, 'POST', '/__control/ledger/club-gym/sales', { service: 'Hediye Çeki', kind: 'gift', amount: 132.25, at: '2026-03-10T12:00:00+03:00' });
     const detail = await repo.revenueDetail('2026-03-01', '2026-03-31');
     expect(detail.sources).toHaveLength(12);
-    expect(detail.giftTotal).toBeCloseTo(4099.75);
+    expect(detail.giftTotal).toBeCloseTo(before.giftTotal + 132.25);
+    expect(detail.grandTotal).toBeCloseTo(before.grandTotal + 132.25);
     expect(await repo.revenue()).toBeDefined();
     expect((await repo.atRisk()).length).toBeGreaterThan(0);
     const plans = await repo.plans();

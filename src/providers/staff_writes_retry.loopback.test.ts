@@ -108,16 +108,21 @@ const WRITES: Write[] = [
   },
   {
     name: 'an open-balance payment',
-    path: '/business/customers/open-balances/ev-bal-2/payment',
+    // The first open balance in the current shape that takes two payments of 100 and more.
+    get path() {
+      return `/business/customers/open-balances/${String(before.eventId)}/payment`;
+    },
     prepare: async (client) => {
       const answer = (await client.get('/business/customers/open-balances', { query: { limit: '200' } })) as { rows: JsonMap[] };
-      before = { balance: answer.rows.find((row) => row.eventId === 'ev-bal-2')!.balance! };
+      const row = answer.rows.find((r) => typeof r.balance === 'number' && r.balance >= 250)!;
+      before = { eventId: row.eventId!, balance: row.balance! };
     },
-    send: (client, k, variant = 0) =>
-      client.post('/business/customers/open-balances/ev-bal-2/payment', { body: { amount: 100 + variant, method: 'cash' }, idempotencyKey: k }),
+    send(client, k, variant = 0) {
+      return client.post(this.path, { body: { amount: 100 + variant, method: 'cash' }, idempotencyKey: k });
+    },
     count: async (client) => {
       const answer = (await client.get('/business/customers/open-balances', { query: { limit: '200' } })) as { rows: JsonMap[] };
-      return ((before.balance as number) - (answer.rows.find((row) => row.eventId === 'ev-bal-2')!.balance as number)) / 100;
+      return ((before.balance as number) - (answer.rows.find((row) => row.eventId === before.eventId)!.balance as number)) / 100;
     },
   },
   {

@@ -5,7 +5,7 @@ import { snackQueue } from '../../core/widgets/snack';
 import { memberSessionFixture, slotsResultFixture } from '../../models/fixtures/classes';
 import { BookingCancellationResult, MemberSessions, SlotsResult } from '../../models/models';
 import type { JsonMap } from '../../models/reading';
-import { sessionsProvider, walletProvider } from '../../providers/data_providers';
+import { meProvider, sessionsProvider, walletProvider } from '../../providers/data_providers';
 import * as queryClientModule from '../../providers/query_client';
 import type { MemberRepository } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
@@ -142,7 +142,7 @@ describe('cancelling', () => {
     expect(cancelSnackText(result)).toBe(text);
   });
 
-  it('asks first, cancels, and refreshes the appointments and the wallet', async () => {
+  it('asks first, cancels, and refreshes the appointments, the wallet and the packages of home and profile', async () => {
     await show(sessions([appointment('a')]));
     const spy = jest.spyOn(queryClientModule, 'invalidate');
     await press('appointment-cancel-a');
@@ -153,7 +153,7 @@ describe('cancelling', () => {
     await press('appointment-cancel-a');
     await press('appointment-cancel-confirm');
     expect(repo.cancelBooking).toHaveBeenCalledWith('a', expect.any(String));
-    expect(spy.mock.calls.map(([, providers]) => providers)).toEqual([[sessionsProvider, walletProvider]]);
+    expect(spy.mock.calls.map(([, providers]) => providers)).toEqual([[sessionsProvider, walletProvider, meProvider]]);
     expect(snack()).toMatchObject({ text: 'Randevun iptal edildi.', error: false });
   });
 

@@ -28,7 +28,7 @@ import { useSafeInsets } from '../../core/widgets/safe_insets';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/state_views';
 import type { MemberSession } from '../../models/models';
-import { sessionsProvider, walletProvider } from '../../providers/data_providers';
+import { meProvider, sessionsProvider, walletProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { push, showAppDialog, showSheet } from '../../widgets/navigator';
@@ -148,7 +148,7 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
         const result = await cancellations
           .of(session.id)
           .run({ bookingId: session.id }, (mutationId) => repositoryProvider.read(client).cancelBooking(session.id, mutationId));
-        invalidate(client, [sessionsProvider, walletProvider]);
+        invalidate(client, [sessionsProvider, walletProvider, meProvider]);
         if (mounted.current) showSnack(cancelSnackText(result));
       } catch (error) {
         if (mounted.current) showSnack(friendlyError(error), { error: true });

@@ -13,7 +13,7 @@ import { manrope, useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import type { BookableService, ServiceStaff } from '../../models/models';
-import { bookableServicesProvider, sessionsProvider, walletProvider } from '../../providers/data_providers';
+import { bookableServicesProvider, meProvider, sessionsProvider, walletProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { Kicker } from '../../widgets/common';
@@ -159,7 +159,7 @@ export function BookingFlowScreen({ department, serviceName }: BookingFlowScreen
       if (mountedRef.current) showSnack(friendlyError(error), { error: true });
       return;
     }
-    invalidate(client, [sessionsProvider, walletProvider, slotsProvider(slotsKey)]);
+    invalidate(client, [sessionsProvider, walletProvider, meProvider, slotsProvider(slotsKey)]);
     if (!mountedRef.current) return;
     haptics.feedback('heavy');
     showSnack(BOOKED_TEXT);
@@ -195,7 +195,7 @@ export function BookingFlowScreen({ department, serviceName }: BookingFlowScreen
       const result = outcome.result;
       if (!result) return;
       haptics.feedback('heavy');
-      invalidate(client, [sessionsProvider, walletProvider, slotsProvider(slotsKey)]);
+      invalidate(client, [sessionsProvider, walletProvider, meProvider, slotsProvider(slotsKey)]);
       const action = await showBookingSuccess(result, choice, () => void addToCalendar(choice));
       if (action === 'appointments') {
         popToFirst();

@@ -14,7 +14,7 @@ import { manrope, useAppColors, useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import type { ClassBookingResult, ClassCancellationResult, ClassSession } from '../../models/models';
-import { classesProvider, walletProvider } from '../../providers/data_providers';
+import { classesProvider, meProvider, walletProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { PrimaryButton } from '../../widgets/common';
@@ -99,7 +99,7 @@ export function useClassBooking(): ClassBooking {
     [mounted],
   );
 
-  const refresh = useCallback(() => invalidate(client, [classesProvider, walletProvider]), [client]);
+  const refresh = useCallback(() => invalidate(client, [classesProvider, walletProvider, meProvider]), [client]);
 
   const book = useCallback(
     async (session: ClassSession) => {

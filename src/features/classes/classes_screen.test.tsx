@@ -6,7 +6,7 @@ import { snackQueue } from '../../core/widgets/snack';
 import { classSessionFixture } from '../../models/fixtures/classes';
 import { ClassBookingResult, ClassCancellationResult, ClassSession } from '../../models/models';
 import type { JsonMap } from '../../models/reading';
-import { classesProvider, walletProvider } from '../../providers/data_providers';
+import { classesProvider, meProvider, walletProvider } from '../../providers/data_providers';
 import type { MemberRepository } from '../../providers/repository';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { fakeClock } from '../../test/platform/clock';
@@ -201,14 +201,15 @@ describe('ClassesScreen', () => {
     expect(screen.getByTestId('class-tile-spin')).toBeTruthy();
   });
 
-  it('books with a medium haptic and the credit snack, then reloads classes and wallet', async () => {
+  it('books with a medium haptic and the credit snack, then reloads classes, wallet and the packages of home and profile', async () => {
     show([todaySpin(), cls('free', { startTime: daysAhead(0) })]);
     client.setQueryData(walletProvider.queryKey, {} as never);
+    client.setQueryData(meProvider.queryKey, {} as never);
     await press('class-action-book-free');
     expect(repo.bookClass).toHaveBeenCalledWith('free', expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect(fakeHaptics.calls).toEqual(['medium']);
     expect(snack()?.text).toBe('Rezervasyonun alındı 🎉 Paketinden 1 seans düşüldü.');
-    expect([repo.classes.mock.calls.length, invalidated(walletProvider.queryKey)]).toEqual([1, true]);
+    expect([repo.classes.mock.calls.length, invalidated(walletProvider.queryKey), invalidated(meProvider.queryKey)]).toEqual([1, true, true]);
   });
 
   it('asks about paying out of pocket; "Vazgeç" sends nothing more, acceptance repeats with the same id', async () => {
