@@ -126,7 +126,8 @@ function financeJson(ctx: DevContext, req: StaffRequest): Record<string, unknown
   const links = [...memberArea(ctx).paymentLinks.values()].filter((l) => l.clubId === req.club.clubId);
   return {
     outstandingTotal: openTotal(open),
-    outstandingCount: open.length,
+    // Members with an open balance, not open items: a member owing on two sales counts once.
+    outstandingCount: new Set(open.map((sale) => sale.contactId ?? `name:${sale.name}`)).size,
     pendingPaymentIntents: links.filter((l) => l.status === 'pending').length,
     failedPaymentIntents: links.filter((l) => l.status === 'failed').length,
     outstanding: rows,

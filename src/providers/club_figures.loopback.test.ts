@@ -78,11 +78,14 @@ async function figures(): Promise<Figures> {
   expect([group(home.wallet.credits), group(home.me.packages), group(me.packages), group(desk.credits)]).toEqual([groupCredits, groupCredits, groupCredits, groupCredits]);
 
   expect(report.grandTotal).toBeCloseTo(today.todayRevenue);
-  expect([today.finance.outstandingTotal, today.finance.outstandingCount]).toEqual([balances.totalBalance, balances.count]);
-
   const rows = balances.rows as JsonMap[];
+  const owner = (r: JsonMap) => String(r.customerName ?? (r.customer as JsonMap | undefined)?.fullName);
+  // The card counts members owing; the list counts open items.
+  expect(rows.length).toBe(balances.count);
+  expect([today.finance.outstandingTotal, today.finance.outstandingCount]).toEqual([balances.totalBalance, new Set(rows.map(owner)).size]);
+
   const elifOwes = finance.totalOutstanding;
-  const elifRows = rows.filter((r) => r.customerName === ELIF.name || (r.customer as JsonMap | undefined)?.fullName === ELIF.name);
+  const elifRows = rows.filter((r) => owner(r) === ELIF.name);
   expect(sum(elifRows.map((r) => Number(r.balance ?? r.remaining)))).toBeCloseTo(elifOwes);
   expect(sum(today.finance.outstanding.filter((r) => r.name === ELIF.name).map((r) => r.outstanding))).toBeCloseTo(elifOwes);
   expect(directory.outstanding).toBeCloseTo(elifOwes);
