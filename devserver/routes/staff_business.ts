@@ -25,6 +25,7 @@ import {
   requireStaff,
   type StaffRequest,
 } from '../data/staff';
+import { checkOut, daysSinceLastVisit, insideNow, recordEntry, refusalOf, todaysEntries, visitsThisMonth } from '../data/door';
 import type { ClubMember, StaffClub, Visit } from '../data/staff_records';
 import { ok } from '../envelope';
 
@@ -43,11 +44,6 @@ function isCurrent(ctx: DevContext, m: ClubMember): boolean {
   return m.status === 'active' && daysLeft(ctx, m) >= 0;
 }
 
-function todaysVisits(ctx: DevContext, club: StaffClub): Visit[] {
-  const key = today(ctx);
-  return club.visits.filter((v) => istanbulDayKey(v.at) === key);
-}
-
 function visitJson(v: Visit): Record<string, unknown> {
   return {
     id: v.id,
@@ -61,12 +57,16 @@ function visitJson(v: Visit): Record<string, unknown> {
   };
 }
 
+/** Current members whose last entry at the door is ten days or more ago, longest away first. */
 function atRiskRows(ctx: DevContext, req: StaffRequest): Record<string, unknown>[] {
   return req.club.members
-    .filter((m) => isCurrent(ctx, m) && m.lastVisitDaysAgo >= 10)
-    .sort((a, b) => b.lastVisitDaysAgo - a.lastVisitDaysAgo)
-    .map((m) => {
-      const reasons = [`${m.lastVisitDaysAgo} gündür gelmedi`];
+    .flatMap((m) => {
+      const away = isCurrent(ctx, m) ? daysSinceLastVisit(ctx, req.club, m) : null;
+      return away !== null && away >= 10 ? [{ m, away }] : [];
+    })
+    .sort((a, b) => b.away - a.away)
+    .map(({ m, away }) => {
+      const reasons = [`${away} gündür gelmedi`];
       if (daysLeft(ctx, m) <= 14) reasons.push(`Üyelik ${daysLeft(ctx, m)} gün içinde bitiyor`);
       return {
         contactId: m.contactId,
@@ -74,10 +74,10 @@ function atRiskRows(ctx: DevContext, req: StaffRequest): Record<string, unknown>
         phone: m.phone,
         memberNo: m.memberNo,
         planName: m.planName,
-        riskScore: Math.min(99, 40 + m.lastVisitDaysAgo * 3),
-        riskLevel: m.lastVisitDaysAgo >= 18 ? 'high' : 'medium',
+        riskScore: Math.min(99, 40 + away * 3),
+        riskLevel: away >= 18 ? 'high' : 'medium',
         reasons,
-        daysSinceLastVisit: m.lastVisitDaysAgo,
+        daysSinceLastVisit: away,
         daysToEnd: daysLeft(ctx, m),
         assignedTo: m.assignedTo,
       };
@@ -88,8 +88,8 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const { club, profile } = req;
   const caps = profile.capabilities;
   const now = ctx.clock.now();
-  const visits = todaysVisits(ctx, club);
-  const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
+  const visits = todaysEntries(ctx, club);
+  const inside = insideNow(ctx, club);
   const shown = (m: Pick<ClubMember, 'assignedTo'>) => discloses(req, m);
   const expiring = club.members.filter((m) => isCurrent(ctx, m) && daysLeft(ctx, m) <= 7);
   const owing = club.members.filter((m) => m.total > m.paid && m.status !== 'cancelled');
@@ -174,11 +174,12 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
     retention: {
       atRiskTotal: atRiskRows(ctx, req).length,
       atRisk: atRisk.slice(0, 5).map(({ assignedTo: _assignedTo, ...row }) => row),
-      leaderboard: [...club.members]
+      leaderboard: club.members
         .filter(shown)
-        .sort((a, b) => b.visitsThisMonth - a.visitsThisMonth)
+        .map((m) => ({ m, visits: visitsThisMonth(ctx, club, m) }))
+        .sort((a, b) => b.visits - a.visits)
         .slice(0, 5)
-        .map((m, i) => ({ rank: i + 1, name: m.name, visits: m.visitsThisMonth, contactId: m.contactId })),
+        .map(({ m, visits: count }, i) => ({ rank: i + 1, name: m.name, visits: count, contactId: m.contactId })),
     },
     activation: {
       score: 64,
@@ -215,7 +216,7 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
 
 function spaDashboard(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const key = today(ctx);
-  const spaVisits = todaysVisits(ctx, req.club).filter((v) => v.department === 'spa' && v.result === 'granted');
+  const spaVisits = todaysEntries(ctx, req.club).filter((v) => v.department === 'spa' && v.result === 'granted');
   const timeline = [
     { id: 'sa-1', time: '10:00', customer: 'Selin Ak', service: 'Derin Doku Masajı', therapist: 'Nur Terapist', cabin: 'Kabin 1', price: 1450, status: 'tamamlandı', durationMin: 60 },
     { id: 'sa-2', time: '11:30', customer: 'Ebru Kara', service: 'Hamam & Kese', therapist: 'Nur Terapist', cabin: 'Hamam', price: 990.5, status: 'bekliyor', durationMin: 45 },
@@ -349,8 +350,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
     if (!permit(req, reply, 'checkin:view', 'checkin:scan')) return reply;
-    const visits = todaysVisits(ctx, req.club);
-    const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
+    const visits = todaysEntries(ctx, req.club);
+    const inside = insideNow(ctx, req.club);
     const byDepartment: Record<string, number> = {};
     for (const v of inside) byDepartment[v.department] = (byDepartment[v.department] ?? 0) + 1;
     return ok({
@@ -415,24 +416,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (method !== 'qr' && method !== 'manual') return badRequest(reply, 'method qr veya manual olmalı.');
     const { club } = req;
     const member = findMember(ctx, club, identifier);
-    const record = (result: Visit['result'], denyReason: string | null): Visit => {
-      const visit: Visit = {
-        id: nextStaffId(club, 'v'),
-        contactId: member?.contactId ?? null,
-        name: member?.name ?? 'Bilinmeyen',
-        memberNo: member?.memberNo ?? null,
-        department,
-        at: ctx.clock.now(),
-        result,
-        denyReason,
-        checkedOutAt: null,
-      };
-      club.visits.push(visit);
-      return visit;
-    };
     const announce = (visitId: string | null) => doorChanged(ctx, club.clubId, 'checkin', visitId);
     if (!member) {
-      announce(record('denied', 'not_found').id);
+      announce(recordEntry(club, null, department, ctx.clock.now(), nextStaffId(club, 'v')).id);
       return ok({ result: 'denied', denyReason: 'not_found' });
     }
     const memberJson = {
@@ -443,26 +429,14 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       status: member.status,
       accessDepartments: member.accessDepartments,
     };
-    let denyReason: string | null = null;
-    if (member.status === 'frozen') denyReason = 'frozen';
-    else if (member.status === 'cancelled') denyReason = 'cancelled';
-    else if (member.status === 'expired' || daysLeft(ctx, member) < 0) denyReason = 'expired';
-    else if (!member.accessDepartments.includes(department)) denyReason = 'no_access';
-    if (denyReason) {
-      announce(record('denied', denyReason).id);
-      return ok({ result: 'denied', denyReason, member: memberJson });
-    }
-    const open = todaysVisits(ctx, club).find(
-      (v) => v.contactId === member.contactId && v.department === department && v.result === 'granted' && v.checkedOutAt === null,
-    );
-    if (open) {
+    const open = insideNow(ctx, club).find((v) => v.contactId === member.contactId && v.department === department);
+    if (open && refusalOf(member, department, today(ctx)) === null) {
       announce(open.id);
       return ok({ result: 'granted', denyReason: 'already_in', member: memberJson, visitId: open.id });
     }
-    const visit = record('granted', null);
+    const visit = recordEntry(club, member, department, ctx.clock.now(), nextStaffId(club, 'v'));
     announce(visit.id);
-    member.lastVisitDaysAgo = 0;
-    member.visitsThisMonth += 1;
+    if (visit.result === 'denied') return ok({ result: 'denied', denyReason: visit.denyReason, member: memberJson });
     return ok({ result: 'granted', member: memberJson, visitId: visit.id });
   });
 
@@ -473,9 +447,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const visitId = text(bodyOf(request).visitId);
     const visit = req.club.visits.find((v) => v.id === visitId && v.result === 'granted');
     if (!visit) return notFound(reply, 'Ziyaret bulunamadı.');
-    visit.checkedOutAt ??= ctx.clock.now();
+    checkOut(req.club, visit, ctx.clock.now());
     doorChanged(ctx, req.club.clubId, 'checkout', visit.id);
-    return ok({ visitId: visit.id, checkOutAt: istanbulIso(visit.checkedOutAt) });
+    return ok({ visitId: visit.id, checkOutAt: istanbulIso(visit.checkedOutAt ?? ctx.clock.now()) });
   });
 
   api.post('/business/gym/register', async (request, reply) => {
@@ -507,8 +481,6 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       total: plan?.price ?? 0,
       paid: typeof body.pricePaid === 'number' ? body.pricePaid : 0,
       autoRenew: false,
-      lastVisitDaysAgo: 0,
-      visitsThisMonth: 0,
       assignedTo: req.staff.id,
       credits: [],
       gifts: [],

@@ -17,6 +17,7 @@ import {
 } from '../data/member';
 import { daysBetween, nextStaffId, permit, requireStaff } from '../data/staff';
 import type { ClubMember, StaffClub, TrialRecord } from '../data/staff_records';
+import { daysSinceLastVisit } from '../data/door';
 import { COMMISSION_SHARE } from '../data/trainer_week';
 import { ok } from '../envelope';
 
@@ -52,7 +53,7 @@ function segmentMembers(ctx: DevContext, club: StaffClub, segment: Record<string
       const left = daysBetween(today, m.endDate);
       if (m.status !== 'active' || left < 0 || left > segment.membershipExpiringInDays) return false;
     }
-    if (typeof segment.noVisitSinceDays === 'number' && m.lastVisitDaysAgo < segment.noVisitSinceDays) return false;
+    if (typeof segment.noVisitSinceDays === 'number' && (daysSinceLastVisit(ctx, club, m) ?? Infinity) < segment.noVisitSinceDays) return false;
     if (typeof segment.department === 'string' && !m.accessDepartments.includes(segment.department)) return false;
     if (segment.hasBalance === true && m.total <= m.paid) return false;
     return true;
