@@ -4,6 +4,7 @@ import type { DevContext } from '../context';
 import { fail, requireSession } from '../envelope';
 import type { Club, Member } from '../seed';
 import type { Session } from '../sessions';
+import { openTimes } from './opening_hours';
 
 // The member area's in-memory state: one account per member and club, the club timetables,
 // sign-in codes, payment links and uploads. Rebuilt on every reset.
@@ -387,7 +388,7 @@ export function accountOf(ctx: DevContext, member: Member, club: Club): MemberAc
 
 // ---------------------------------------------------------------- seeded account
 
-/** The first day from `from` on that is not a Sunday (the club is closed then). */
+/** The first day from `from` on that is not a Sunday (shorter hours then, so the demo keeps its times). */
 function openDayFrom(from: string): string {
   return weekday(from) === 7 ? addDays(from, 1) : from;
 }
@@ -705,7 +706,6 @@ export const STAFF_NAMES: Record<string, string> = { 'st-ahmet': 'Ahmet Koç', '
 
 export const LATE_CANCEL_HOURS = 24;
 export const CLASS_LATE_CANCEL_HOURS = 2;
-export const OPEN_TIMES = ['09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00'];
 export const DAILY_APPOINTMENT_LIMIT = 2;
 
 export function bookingType(id: unknown): BookingTypeRecord | null {
@@ -757,11 +757,10 @@ export function clubAppointments(ctx: DevContext, clubId: string): Appointment[]
 
 /** Free times of a service on a day, for one staff member or any of them. */
 export function freeSlots(ctx: DevContext, clubId: string, type: BookingTypeRecord, date: string, staffId: string | null): string[] {
-  if (weekday(date) === 7) return [];
   const now = ctx.clock.now();
   const taken = clubAppointments(ctx, clubId).filter((a) => a.date === date);
   const staff = staffId ? [staffId] : type.staff.map((s) => s.id);
-  return OPEN_TIMES.filter((time) => {
+  return openTimes(date).filter((time) => {
     if (istanbulInstant(date, time) <= now) return false;
     return staff.some((id) => !taken.some((a) => a.time === time && (a.staffId === id || a.staffId === null)));
   });

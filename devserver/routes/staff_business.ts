@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import {
+  STAFF_NAMES,
   addDays,
   badRequest,
   bodyOf,
@@ -25,6 +26,7 @@ import {
   requireStaff,
   type StaffRequest,
 } from '../data/staff';
+import { spaDay } from '../data/appointments';
 import { checkOut, daysSinceLastVisit, insideNow, recordEntry, refusalOf, todaysEntries, visitsThisMonth } from '../data/door';
 import type { ClubMember, StaffClub, Visit } from '../data/staff_records';
 import { ok } from '../envelope';
@@ -216,23 +218,38 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
 
 function spaDashboard(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const key = today(ctx);
+  const now = ctx.clock.now();
   const spaVisits = todaysEntries(ctx, req.club).filter((v) => v.department === 'spa' && v.result === 'granted');
-  const timeline = [
-    { id: 'sa-1', time: '10:00', customer: 'Selin Ak', service: 'Derin Doku Masajı', therapist: 'Nur Terapist', cabin: 'Kabin 1', price: 1450, status: 'tamamlandı', durationMin: 60 },
-    { id: 'sa-2', time: '11:30', customer: 'Ebru Kara', service: 'Hamam & Kese', therapist: 'Nur Terapist', cabin: 'Hamam', price: 990.5, status: 'bekliyor', durationMin: 45 },
-    { id: 'sa-3', time: '14:00', customer: 'Onur Işık', service: 'Aromaterapi', therapist: null, cabin: null, price: 1200, status: 'bekliyor', durationMin: 50 },
-    { id: 'sa-4', time: '16:30', service: 'Cilt Bakımı', therapist: 'Derya Su', cabin: 'Kabin 2', price: 1100, durationMin: 60 },
-  ];
+  // The desk's own record of the day: the card lists what the appointment desk lists.
+  const { timeline, bookings } = spaDay(ctx, req.club.clubId, req.club.members);
+  const price = (i: number) => Number(timeline[i]!.price);
+  const done = bookings.flatMap((b, i) => (b.status === 'completed' ? [i] : []));
+  const upcoming = bookings.filter((b) => (b.status === 'confirmed' || b.status === 'pending') && b.start > now);
+  const unassigned = bookings.filter((b) => b.staffId === null).length;
+  const therapists = ['st-mert', 'st-selin'].map((id) => {
+    const count = bookings.filter((b) => b.staffId === id).length;
+    return { id, name: STAFF_NAMES[id], bookings: count, utilization: Math.min(100, count * 25), working: true };
+  });
+  const expected = timeline.reduce((s, _, i) => s + price(i), 0);
   return {
     date: key,
-    today: { bookings: timeline.length, revenue: 4740.5, avgUtilization: 68, completed: 1, upcoming: 3, noShow: 0, expectedRevenue: 4740.5, checkedIn: spaVisits.length },
+    today: {
+      bookings: timeline.length,
+      revenue: done.reduce((s, i) => s + price(i), 0),
+      avgUtilization: therapists.length ? Math.round(therapists.reduce((s, t) => s + t.utilization, 0) / therapists.length) : 0,
+      completed: done.length,
+      upcoming: upcoming.length,
+      noShow: bookings.filter((b) => b.status === 'no_show').length,
+      expectedRevenue: expected,
+      checkedIn: spaVisits.length,
+    },
     timeline,
     ops: {
       services: 12,
       cabins: 4,
-      dueCheckins: 2,
-      missingCabinAssignments: 1,
-      unassignedAppointments: 1,
+      dueCheckins: upcoming.length,
+      missingCabinAssignments: unassigned,
+      unassignedAppointments: unassigned,
       treatmentNotesOpen: 3,
       reviewRequestsDue: 2,
       rebookingDue: 5,
@@ -242,13 +259,10 @@ function spaDashboard(ctx: DevContext, req: StaffRequest): Record<string, unknow
       openCabinTasks: 1,
       products: 36,
     },
-    therapists: [
-      { id: 's-8', name: 'Nur Terapist', bookings: 2, utilization: 75, working: true },
-      { id: 'th-2', name: 'Derya Su', bookings: 1, utilization: 40, working: true },
-    ],
+    therapists,
     readiness: { score: 76, pricingRules: 3, checks: [{ key: 'cabins', label: 'Kabinler', value: '4', ok: true }] },
     actions: [
-      { id: 'spa-cabin', category: 'ops', priority: 'high', title: 'Kabin atayın', detail: '1 randevunun kabini yok.', cta: 'Ata', metric: '1' },
+      ...(unassigned > 0 ? [{ id: 'spa-cabin', category: 'ops', priority: 'high', title: 'Kabin atayın', detail: `${unassigned} randevunun kabini yok.`, cta: 'Ata', metric: String(unassigned) }] : []),
       { id: 'spa-rebook', category: 'retention', priority: 'medium', title: 'Tekrar randevu', detail: '5 misafire tekrar randevu önerin.', cta: 'Ara', metric: '5' },
     ],
   };

@@ -13,11 +13,11 @@ import {
   notFound,
   queryOf,
   text,
-  weekday,
 } from '../data/member';
 import { daysBetween, nextStaffId, permit, requireStaff } from '../data/staff';
 import type { ClubMember, StaffClub, TrialRecord } from '../data/staff_records';
 import { daysSinceLastVisit } from '../data/door';
+import { dayOpen } from '../data/opening_hours';
 import { COMMISSION_SHARE } from '../data/trainer_week';
 import { ok } from '../envelope';
 
@@ -318,11 +318,12 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const { date, staffId } = queryOf(request);
     if (!isDayKey(date)) return badRequest(reply, 'date yyyy-MM-dd olmalı.');
     if (staffId !== undefined && !type.staff.some((s) => s.id === staffId)) return badRequest(reply, 'Personel bu hizmeti vermiyor.');
-    const dayOpen = weekday(date) !== 7;
-    const slots = dayOpen ? freeSlots(ctx, req.club.clubId, type, date, staffId ?? null) : [];
+    // The desk books for today as the door and the trainers work it: the club's one rule.
+    const open = dayOpen(date, istanbulDayKey(ctx.clock.now()));
+    const slots = open ? freeSlots(ctx, req.club.clubId, type, date, staffId ?? null) : [];
     return ok({
       date,
-      dayOpen,
+      dayOpen: open,
       slots: slots.map((start) => {
         const [h, m] = start.split(':').map(Number) as [number, number];
         const endMinutes = h * 60 + m + type.duration;
