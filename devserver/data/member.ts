@@ -1224,18 +1224,17 @@ function mondayOf(dayKey: string): string {
 export function workoutHistoryJson(account: MemberAccount, now: number): Record<string, unknown> {
   const today = istanbulDayKey(now);
   const monday = mondayOf(today);
+  // Oldest first, ending with this week: the app draws the last bar as the current week.
   const weeks = Array.from({ length: 6 }, (_, i) => {
-    const start = addDays(monday, -7 * (i + 1));
+    const start = addDays(monday, -7 * (5 - i));
     const days = [...account.workoutDays].filter((d) => d >= start && d < addDays(start, 7)).length;
     return { weekStart: start, days };
   });
-  const thisWeek = [...account.workoutDays].filter((d) => d >= monday).length;
+  const thisWeek = weeks[weeks.length - 1]!.days;
   const target = 3;
+  // This week counts once it is on target; until then the streak runs to last week.
   let streak = 0;
-  for (const w of weeks) {
-    if (w.days >= target) streak += 1;
-    else break;
-  }
+  for (let i = weeks.length - (thisWeek >= target ? 1 : 2); i >= 0 && weeks[i]!.days >= target; i -= 1) streak += 1;
   return { target, thisWeek: { days: thisWeek, weekStart: monday }, streakWeeks: streak, weeks };
 }
 
