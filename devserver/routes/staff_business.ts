@@ -86,6 +86,9 @@ function atRiskRows(ctx: DevContext, req: StaffRequest): Record<string, unknown>
     });
 }
 
+/** The owner of an activation lane or play, as the back end names the team that acts on it. */
+const OWNER_LABELS: Record<string, string> = { operator: 'Resepsiyon', trainer: 'Eğitmen', tenant_admin: 'İşletme Yöneticisi' };
+
 function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const { club, profile } = req;
   const caps = profile.capabilities;
@@ -187,13 +190,13 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
       score: 64,
       attentionCount: 1,
       lanes: [
-        { key: 'first_visit', label: 'İlk ziyaret', ownerRole: 'operator', value: 4, score: 45, status: 'attention', detail: 'Kayıttan sonra gelmeyenler', actionLabel: 'Ara', targetBolum: 'members' },
-        { key: 'habit', label: 'Alışkanlık', ownerRole: 'trainer', value: 31, score: 78, status: 'ok' },
-        { key: 'renewal', label: 'Yenileme', ownerRole: 'tenant_admin', value: expiring.length, score: 70, status: 'ok' },
+        { key: 'first_visit', label: 'İlk ziyaret', ownerRole: OWNER_LABELS.operator, value: 4, score: 45, status: 'attention', detail: 'Kayıttan sonra gelmeyenler', actionLabel: 'Ara', targetBolum: 'members' },
+        { key: 'habit', label: 'Alışkanlık', ownerRole: OWNER_LABELS.trainer, value: 31, score: 78, status: 'ok' },
+        { key: 'renewal', label: 'Yenileme', ownerRole: OWNER_LABELS.tenant_admin, value: expiring.length, score: 70, status: 'ok' },
       ],
       playbook: [
-        { key: 'welcome_call', ownerRole: 'operator', title: 'Yeni üyeleri arayın', value: 4, priority: 'high', detail: 'İlk hafta gelmeyen 4 üye var.', impact: 'retention' },
-        { key: 'class_invite', ownerRole: 'trainer', title: 'Derse davet', value: 9, priority: 'medium', detail: 'Grup dersine hiç katılmamış üyeler.' },
+        { key: 'welcome_call', ownerRole: OWNER_LABELS.operator, title: 'Yeni üyeleri arayın', value: 4, priority: 'high', detail: 'İlk hafta gelmeyen 4 üye var.', impact: 'retention' },
+        { key: 'class_invite', ownerRole: OWNER_LABELS.trainer, title: 'Derse davet', value: 9, priority: 'medium', detail: 'Grup dersine hiç katılmamış üyeler.' },
       ],
     },
     readiness: {
