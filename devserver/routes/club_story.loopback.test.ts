@@ -182,3 +182,35 @@ describe('after an action every screen agrees', () => {
     check(before, after);
   });
 });
+
+describe('one record behind two screens', () => {
+  it("the trainer's directory lists every member named in their week", async () => {
+    staff = (await t.openSession('staff', 's-10', 'club-gym')).accessToken;
+    const week = (await call('GET', '/business/gym/my-program-sessions', { query: { from: '2026-03-09', to: '2026-03-22' } })) as unknown as JsonMap[];
+    const named = [...new Set(week.map((s) => String(s.member)))].sort();
+    expect(named.length).toBeGreaterThan(1);
+    const directory = rows((await get('/business/memberships', { limit: '100' })).items).map((m) => String(m.memberName));
+    expect(named.filter((name) => !directory.includes(name))).toEqual([]);
+  });
+
+  it("the tracker's weight is an entry of the measurement history, and the workout weeks end with this one", async () => {
+    await call('POST', '/member/daily-metrics', { body: { weightKg: 77.7 } });
+    const tracker = rows((await get('/member/daily-metrics')).days).filter((d) => d.weightKg !== undefined);
+    const history = rows((await get('/member/measurements')).items);
+    expect(tracker.map((d) => [d.date, d.weightKg])).toEqual([[TODAY, 77.7]]);
+    expect(history.filter((m) => String(m.date).startsWith(TODAY)).map((m) => m.weight)).toEqual([77.7]);
+    const weeks = rows((await get('/member/workout/history')).weeks).map((w) => String(w.weekStart));
+    expect(weeks).toEqual([...weeks].sort());
+    expect(weeks[weeks.length - 1]).toBe('2026-03-09');
+  });
+
+  it('each demo member has their own figures', async () => {
+    const own = async (memberId: string) => {
+      member = (await t.openSession('member', memberId, 'club-gym')).accessToken;
+      const [measurements, visits, records] = await Promise.all([get('/member/measurements'), get('/member/visits'), get('/member/workout/records')]);
+      return JSON.stringify([rows(measurements.items).map((m) => m.weight), visits.total, visits.lastVisit, records]);
+    };
+    const seen = [await own('m-1'), await own('m-2'), await own('m-3')];
+    expect(new Set(seen).size).toBe(3);
+  });
+});
