@@ -6,7 +6,7 @@ import type { Session } from '../sessions';
 import { accountOf, addDays, clubById, istanbulDayKey, istanbulInstant, type MemberAccount } from './member';
 import type { ClubMember, MembershipStatus, PlanRecord, ProgramSessionRecord, StaffClub, TrialRecord, WorkoutPlanRecord } from './staff_records';
 import { seedEntries } from './door';
-import { trainerWeekSessions } from './trainer_week';
+import { assignToTrainer, trainerWeekSessions } from './trainer_week';
 import { seedMemberPlan } from './workout_plans';
 
 // The staff area's in-memory state, per club: the member directory as the front desk sees it,
@@ -296,6 +296,8 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
   for (const [t, trainerId] of trainers.entries()) {
     if (trainerId === TRAINER_ID) {
       sessions.push(...trainerWeekSessions(trainerId, members, now, ctx.settings.trainerWeekSize));
+      // The bench's crowded week names every member; only the usual week makes them the trainer's own.
+      if (ctx.settings.trainerWeekSize === null) assignToTrainer(members, sessions, trainerId);
       continue;
     }
     for (let d = -3; d <= 10; d += 1) {

@@ -47,12 +47,6 @@ function page<T>(rows: T[], pageNo: number, limit: number): { items: T[]; total:
   return { items: rows.slice((pageNo - 1) * limit, pageNo * limit), total: rows.length, page: pageNo, limit };
 }
 
-/** An employee's own members: those assigned to them and those they train (their programme sessions). */
-function ownMembers(club: StaffClub, staffId: string): (m: ClubMember) => boolean {
-  const trained = new Set(club.sessions.filter((s) => s.trainerId === staffId).map((s) => s.contactId));
-  return (m) => m.assignedTo === staffId || trained.has(m.contactId);
-}
-
 function byMembership(club: StaffClub, id: string): ClubMember | null {
   return club.members.find((m) => m.membershipId === id) ?? null;
 }
@@ -81,8 +75,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const search = (q.search ?? '').trim();
     // "members:view" sees every row; "members:assigned_view" alone only the employee's own members.
     const all = allows(req.profile, 'members:view');
-    const own = ownMembers(req.club, req.staff.id);
-    const visible = req.club.members.filter((m) => all || own(m));
+    const visible = req.club.members.filter((m) => all || m.assignedTo === req.staff.id);
     return ok(page(visible.filter((m) => matches(m, search)).map(membershipRow), pageNo, limit));
   });
 
@@ -97,9 +90,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     // Without the directory right an employee sees only their own members: those assigned to
     // them and those they hold programme sessions with.
     const all = allows(req.profile, 'members:view');
-    const own = ownMembers(req.club, req.staff.id);
+    const own = new Set(req.club.sessions.filter((s) => s.trainerId === req.staff.id).map((s) => s.contactId));
     const rows = req.club.members
-      .filter((m) => all || own(m))
+      .filter((m) => all || m.assignedTo === req.staff.id || own.has(m.contactId))
       .filter((m) => matches(m, search))
       .map((m) => ({ id: m.contactId, contactId: m.contactId, fullName: m.name, memberName: m.name, phone: m.phone, memberNo: m.memberNo, planName: m.planName, contact: { id: m.contactId, fullName: m.name, phone: m.phone } }));
     return ok(page(rows, pageNo, limit));
