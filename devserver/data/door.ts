@@ -8,9 +8,14 @@ import type { ClubMember, StaffClub, Visit } from './staff_records';
 
 const DAY_MS = 24 * 3600 * 1000;
 
+/** Frozen at the desk or by the member in the app: the door honours either. */
+function frozen(m: ClubMember): boolean {
+  return m.status === 'frozen' || m.account?.membership?.status === 'frozen';
+}
+
 /** Why the door refuses the member at a department, or null when it lets them in. */
 export function refusalOf(m: ClubMember, department: string, today: string): string | null {
-  if (m.status === 'frozen') return 'frozen';
+  if (frozen(m)) return 'frozen';
   if (m.status === 'cancelled') return 'cancelled';
   if (m.status === 'expired' || m.endDate < today) return 'expired';
   if (!m.accessDepartments.includes(department)) return 'no_access';
@@ -56,9 +61,10 @@ export function todaysEntries(ctx: DevContext, club: StaffClub): Visit[] {
   return club.visits.filter((v) => istanbulDayKey(v.at) === key);
 }
 
-/** Granted entries of today not yet checked out. */
+/** Granted entries of today not yet checked out, of members who may still be inside (not frozen or cancelled since). */
 export function insideNow(ctx: DevContext, club: StaffClub): Visit[] {
-  return todaysEntries(ctx, club).filter((v) => v.result === 'granted' && v.checkedOutAt === null);
+  const gone = new Set(club.members.filter((m) => frozen(m) || m.status === 'cancelled').map((m) => m.contactId));
+  return todaysEntries(ctx, club).filter((v) => v.result === 'granted' && v.checkedOutAt === null && !gone.has(v.contactId ?? ''));
 }
 
 function granted(club: StaffClub, contactId: string): Visit[] {

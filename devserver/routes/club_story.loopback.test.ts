@@ -160,6 +160,18 @@ describe('after an action every screen agrees', () => {
       },
     ],
     [
+      'the demo member, inside, freezes in the app: gone from the list, and refused at the door',
+      async () => {
+        const memberNo = String(((await get('/member/me')).membership as JsonMap).memberNo);
+        expect((await checkIn(memberNo)).result).toBe('granted');
+        await call('POST', '/member/membership/freeze', { body: { days: 3 } });
+        expect(await checkIn(memberNo)).toMatchObject({ result: 'denied', denyReason: 'frozen' });
+      },
+      (before, after) => {
+        expect([after.inside, after.entries]).toEqual([before.inside, before.entries + 1]);
+      },
+    ],
+    [
       'the desk books a spa appointment for today: the desk and the spa card both list it',
       async () => {
         const slots = await get('/calendar/booking-types/bt-pilates/slots', { date: TODAY });

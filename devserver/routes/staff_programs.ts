@@ -17,7 +17,7 @@ import {
 import { daysBetween, nextStaffId, permit, requireStaff } from '../data/staff';
 import type { ClubMember, StaffClub, TrialRecord } from '../data/staff_records';
 import { daysSinceLastVisit } from '../data/door';
-import { dayOpen } from '../data/opening_hours';
+import { openTimes } from '../data/opening_hours';
 import { COMMISSION_SHARE } from '../data/trainer_week';
 import { ok } from '../envelope';
 
@@ -318,8 +318,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const { date, staffId } = queryOf(request);
     if (!isDayKey(date)) return badRequest(reply, 'date yyyy-MM-dd olmalı.');
     if (staffId !== undefined && !type.staff.some((s) => s.id === staffId)) return badRequest(reply, 'Personel bu hizmeti vermiyor.');
-    // The desk books for today as the door and the trainers work it: the club's one rule.
-    const open = dayOpen(date, istanbulDayKey(ctx.clock.now()));
+    // The club's one rule of opening hours, as the member app's slots; past times have no slots.
+    const open = openTimes(date).length > 0;
     const slots = open ? freeSlots(ctx, req.club.clubId, type, date, staffId ?? null) : [];
     return ok({
       date,
