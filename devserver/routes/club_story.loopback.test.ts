@@ -219,10 +219,13 @@ describe('one record behind two screens', () => {
   it('each demo member has their own figures', async () => {
     const own = async (memberId: string) => {
       member = (await t.openSession('member', memberId, 'club-gym')).accessToken;
-      const [measurements, visits, records] = await Promise.all([get('/member/measurements'), get('/member/visits'), get('/member/workout/records')]);
-      return JSON.stringify([rows(measurements.items).map((m) => m.weight), visits.total, visits.lastVisit, records]);
+      const [measurements, visits, records, stats, water] = await Promise.all(
+        ['/member/measurements', '/member/visits', '/member/workout/records', '/member/workout/history', '/member/daily-metrics'].map((path) => get(path)),
+      );
+      return [rows(measurements!.items).map((m) => m.weight), [visits!.total, visits!.lastVisit], records, stats, rows(water!.days).map((d) => d.waterMl)].map((figure) => JSON.stringify(figure));
     };
-    const seen = [await own('m-1'), await own('m-2'), await own('m-3')];
-    expect(new Set(seen).size).toBe(3);
+    const [elif, mert, zeynep] = [await own('m-1'), await own('m-2'), await own('m-3')];
+    // Figure by figure, no two members alike.
+    elif.forEach((figure, i) => expect(new Set([figure, mert[i], zeynep[i]]).size).toBe(3));
   });
 });

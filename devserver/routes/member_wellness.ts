@@ -19,10 +19,13 @@ interface Day {
 const SEED_WATER = [2250, 2000, 2400, 1500, 1750, 2600, 0, 2100, 1250, 2000, 2300, 1800, 900, 2500, 2000, 1600, 2200, 0, 1900, 2050, 1400, 2750, 2000, 1100, 2300, 1700, 2000, 2450, 1000];
 const SEED_TODAY_ML = 1750;
 
-function seedDays(now: number): Map<string, Day> {
+/** `place` is the member's place in the seed: each member's days start elsewhere in the table, the first's at its head. */
+function seedDays(now: number, place: number): Map<string, Day> {
   const today = istanbulDayKey(now);
   const days = new Map<string, Day>();
-  SEED_WATER.forEach((waterMl, i) => days.set(addDays(today, -(i + 1)), { waterMl }));
+  const shift = (Math.max(0, place) * 4) % SEED_WATER.length;
+  const water = [...SEED_WATER.slice(shift), ...SEED_WATER.slice(0, shift)];
+  water.forEach((waterMl, i) => days.set(addDays(today, -(i + 1)), { waterMl }));
   days.set(today, { waterMl: SEED_TODAY_ML });
   return days;
 }
@@ -48,7 +51,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   const daysOf = (account: MemberAccount): Map<string, Day> => {
     let days = tracked.get(account);
     if (!days) {
-      days = seedDays(ctx.clock.now());
+      days = seedDays(ctx.clock.now(), ctx.data.members.findIndex((m) => m.id === account.memberId));
       tracked.set(account, days);
     }
     return days;
