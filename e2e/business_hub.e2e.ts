@@ -2,7 +2,7 @@
 // screen, the refresh, the guarded sign-out; the staff list; and a segment announcement that
 // reaches the demo member's notification feed.
 import type { Page } from 'playwright-core';
-import { START, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill, untilTrue } from './browser';
+import { START, loggedRequests, openSignedIn, screenshot, setUpBrowser, scrollUntilDrawn, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul, so the segments do not move with the real day.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -131,17 +131,7 @@ it('"Ekip" lists the staff with their pills', async () => {
   await untilStill(page);
   await screenshot(page, 'staff-admin-list-phone');
   // Down to the last rows: every employee by their name, no placeholder among them.
-  const intern = page.locator('[data-testid$="-name"]').filter({ hasText: 'Eren Toprak' });
-  await page.getByTestId('staff-admin-list').hover();
-  await untilTrue(
-    async () => {
-      if ((await intern.count()) > 0) return true;
-      await page.mouse.wheel(0, 400);
-      return false;
-    },
-    () => 'the intern never showed by name',
-    10_000,
-  );
+  await scrollUntilDrawn(page, page.getByTestId('staff-admin-list'), page.locator('[data-testid$="-name"]').filter({ hasText: 'Eren Toprak' }), 'the intern by name');
   expect(await page.getByText(/^[—?]$/).count()).toBe(0);
   await context.close();
 });
