@@ -1,6 +1,6 @@
 // The appointment desk on the web export: an administrator books a member into a slot, runs
 // the appointment through every stage to checkout, meets a taken slot and records a walk-in.
-import { START, loggedRequests, screenshot, setUpBrowser, signInStaff } from './browser';
+import { START, loggedRequests, screenshot, setUpBrowser, scrollUntilDrawn, signInStaff } from './browser';
 
 // A Wednesday morning in Istanbul: the club is open and the day's slots are still ahead.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -81,8 +81,9 @@ describe('appointment desk', () => {
     await page.getByTestId('appointment-submit-pressable').click();
     await page.getByText('Randevu oluşturuldu').waitFor(START);
     await page.getByTestId(/^appointment-row-ev-\d+$/).getByText('Vücut Analizi').waitFor(START);
-    // The member's own booking from the member app sits on the same desk.
-    expect(await page.getByTestId(/^appointment-row-ev-m-/).count()).toBeGreaterThan(0);
+    // The member's own booking from the member app sits on the same desk, further down the spa's day.
+    await scrollUntilDrawn(page, page.getByTestId('appointments-list'), page.getByTestId(/^appointment-row-ev-m-/), "the member's own booking");
+    await page.mouse.wheel(0, -10_000);
     await screenshot(page, 'appointments-desk-walk-in');
 
     await page.getByTestId('appointments-next-day').click();

@@ -294,6 +294,23 @@ export async function untilTrue(check: () => Promise<boolean>, failure: () => st
   }
 }
 
+/**
+ * Wheels a virtualised list down until `target` is drawn (rows out of view are not in the page),
+ * then fails with `what` after 10 s; the list is left where the row showed.
+ */
+export async function scrollUntilDrawn(page: Page, list: Locator, target: Locator, what: string): Promise<void> {
+  await list.hover();
+  await untilTrue(
+    async () => {
+      if ((await target.count()) > 0) return true;
+      await page.mouse.wheel(0, 300);
+      return false;
+    },
+    () => `${what} never showed in the list`,
+    10_000,
+  );
+}
+
 function passedOver(rule: string, node: Result['nodes'][number]): boolean {
   if (rule === 'color-contrast') {
     const colour = (node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string } | undefined)?.fgColor;

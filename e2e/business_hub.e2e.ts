@@ -2,7 +2,7 @@
 // screen, the refresh, the guarded sign-out; the staff list; and a segment announcement that
 // reaches the demo member's notification feed.
 import type { Page } from 'playwright-core';
-import { START, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { START, loggedRequests, openSignedIn, screenshot, setUpBrowser, scrollUntilDrawn, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul, so the segments do not move with the real day.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -128,9 +128,11 @@ it('"Ekip" lists the staff with their pills', async () => {
   const selin = page.locator('[data-testid^="staff-row-"]').filter({ hasText: 'Selin Aras' }).first();
   expect(await selin.innerText()).toContain('Spa');
   expect(await page.getByText('Kişisel antrenör · Kuvvet ve kondisyon').isVisible()).toBe(true);
-  expect(await page.getByText('—', { exact: true }).count()).toBeGreaterThanOrEqual(1);
   await untilStill(page);
   await screenshot(page, 'staff-admin-list-phone');
+  // Down to the last rows: every employee by their name, no placeholder among them.
+  await scrollUntilDrawn(page, page.getByTestId('staff-admin-list'), page.locator('[data-testid$="-name"]').filter({ hasText: 'Eren Toprak' }), 'the intern by name');
+  expect(await page.getByText(/^[—?]$/).count()).toBe(0);
   await context.close();
 });
 

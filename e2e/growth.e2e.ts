@@ -49,7 +49,8 @@ describe('challenges, leaderboard and invitations', () => {
     // Leaderboard: ranked anonymously until the switch is turned on.
     await page.getByTestId(`more-hub-tile-Liderlik`).click();
     await page.getByTestId('leaderboard-community-hero').waitFor(START);
-    const mine = page.getByTestId('leaderboard-row-4');
+    // Mert's own 14 visits this month rank him fourth, after 19, 17 and 15.
+    const mine = page.getByTestId('leaderboard-row-3');
     await mine.getByText('Anonim üye', { exact: true }).waitFor();
     await page.getByText('Kapalıyken sıralamada “Anonim üye” olarak görünürsün.').waitFor();
     await page.getByTestId('leaderboard-visibility-toggle').click();

@@ -120,7 +120,8 @@ describe('member directory', () => {
 
   it('shows the spa therapist only her members, without tools, and rows that do not open', async () => {
     const { page, context, consoleErrors } = await openDirectory('spa@movra.dev');
-    await page.getByText('Toplam 28').waitFor();
+    // Her assigned members, less the ones the trainer persona trains (assigned to him).
+    await page.getByText('Toplam 26').waitFor();
     expect(await page.getByTestId('members-register').count()).toBe(0);
     expect(await page.getByLabel('Hızlı işlemler').count()).toBe(0);
     await page.getByTestId('members-tools').click();

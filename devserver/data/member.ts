@@ -4,6 +4,8 @@ import type { DevContext } from '../context';
 import { fail, requireSession } from '../envelope';
 import type { Club, Member } from '../seed';
 import type { Session } from '../sessions';
+import { varietyOf, weekStreak } from './member_variety';
+import { openTimes } from './opening_hours';
 
 // The member area's in-memory state: one account per member and club, the club timetables,
 // sign-in codes, payment links and uploads. Rebuilt on every reset.
@@ -387,7 +389,7 @@ export function accountOf(ctx: DevContext, member: Member, club: Club): MemberAc
 
 // ---------------------------------------------------------------- seeded account
 
-/** The first day from `from` on that is not a Sunday (the club is closed then). */
+/** The first day from `from` on that is not a Sunday (shorter hours then, so the demo keeps its times). */
 function openDayFrom(from: string): string {
   return weekday(from) === 7 ? addDays(from, 1) : from;
 }
@@ -418,6 +420,8 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
   const today = istanbulDayKey(now);
   const index = ctx.data.members.indexOf(member);
   const memberNo = String(1024 + Math.max(index, 0) * 7 + ctx.data.clubs.indexOf(club));
+  const own = varietyOf(index);
+  const kg = (base: number) => Math.round((base + own.kg) * 10) / 10;
   const fitness = club.isFitness;
   const departments = fitness ? ['main'] : ['spa'];
   const membership: MembershipRecord = trial
@@ -466,8 +470,8 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
       };
   const visits = trial
     ? []
-    : Array.from({ length: 9 }, (_, i) => {
-        const at = istanbulInstant(addDays(today, -(i * 3 + 1)), i % 2 ? '07:30' : '19:05');
+    : Array.from({ length: own.visits.count }, (_, i) => {
+        const at = istanbulInstant(addDays(today, -(i * own.visits.gap + own.visits.firstBack)), i % 2 ? '07:30' : '19:05');
         return { department: i === 4 ? 'spa' : 'main', checkInAt: at, checkOutAt: at + 75 * 60 * 1000 };
       });
   // The reminder names the open instalment's day as counted from the day it was sent.
@@ -549,21 +553,21 @@ function seedAccount(ctx: DevContext, member: Member, club: Club, trial = false)
       : [{ calendarEventId: pastAppointment.id, title: fitness ? 'Kişisel Antrenman' : 'Özel Pilates', staffName: fitness ? 'Ahmet Koç' : 'Selin Aras', date: pastAppointment.date }],
     reviews: [],
     workoutDone: new Map(),
-    workoutDays: new Set(trial ? [] : [addDays(today, -1), addDays(today, -3), addDays(today, -8), addDays(today, -10), addDays(today, -12)]),
+    workoutDays: new Set(trial ? [] : own.trainingDays.map((back) => addDays(today, -back))),
     records: trial
       ? []
       : [
-          { exercise: 'Bench Press', bestWeightKg: 70, bestReps: 6, achievedAt: now - 9 * DAY_MS, lastWeightKg: 67.5, entries: 14 },
-          { exercise: 'Squat', bestWeightKg: 95, bestReps: 5, achievedAt: now - 16 * DAY_MS, lastWeightKg: 90, entries: 11 },
+          { exercise: 'Bench Press', bestWeightKg: 70 + own.recordKg, bestReps: 6, achievedAt: now - 9 * DAY_MS, lastWeightKg: 67.5 + own.recordKg, entries: 14 },
+          { exercise: 'Squat', bestWeightKg: 95 + own.recordKg, bestReps: 5, achievedAt: now - 16 * DAY_MS, lastWeightKg: 90 + own.recordKg, entries: 11 },
         ],
     measurements: trial
       ? []
       : [
-          { id: `me-${member.id}-1`, date: now - 60 * DAY_MS, weight: 82.4, height: 178, bodyFatPercent: 21.5, muscleMass: 36.1, measurements: { waist: 88, chest: 101, arm: 34, thigh: 58, calf: 37 }, source: 'staff', notes: null, photoUrls: [seededPhotoPath(1), seededPhotoPath(2)] },
-          { id: `me-${member.id}-undated`, date: now - 45 * DAY_MS, undated: true, weight: null, height: null, bodyFatPercent: null, muscleMass: null, measurements: { waist: 87, hip: 101 }, source: 'member', notes: null, photoUrls: [] },
-          { id: `me-${member.id}-2`, date: now - 30 * DAY_MS, weight: 80.9, height: 178, bodyFatPercent: 20.2, muscleMass: 36.6, measurements: { waist: 86, chest: 101.5, rightArm: 34.5 }, source: 'member', notes: 'Sabah ölçümü', photoUrls: [seededPhotoPath(3), seededPhotoPath(4)], legacyPhotoUrl: seededPhotoPath(5) },
+          { id: `me-${member.id}-1`, date: now - 60 * DAY_MS, weight: kg(82.4), height: 178, bodyFatPercent: 21.5, muscleMass: 36.1, measurements: { waist: 88 + own.cm, chest: 101 + own.cm, arm: 34, thigh: 58, calf: 37 }, source: 'staff', notes: null, photoUrls: [seededPhotoPath(1), seededPhotoPath(2)] },
+          { id: `me-${member.id}-undated`, date: now - 45 * DAY_MS, undated: true, weight: null, height: null, bodyFatPercent: null, muscleMass: null, measurements: { waist: 87 + own.cm, hip: 101 + own.cm }, source: 'member', notes: null, photoUrls: [] },
+          { id: `me-${member.id}-2`, date: now - 30 * DAY_MS, weight: kg(80.9), height: 178, bodyFatPercent: 20.2, muscleMass: 36.6, measurements: { waist: 86 + own.cm, chest: 101.5 + own.cm, rightArm: 34.5 }, source: 'member', notes: 'Sabah ölçümü', photoUrls: [seededPhotoPath(3), seededPhotoPath(4)], legacyPhotoUrl: seededPhotoPath(5) },
         ],
-    goalWeight: trial ? null : 76,
+    goalWeight: trial ? null : kg(76),
     coachThreads: trial
       ? []
       : [
@@ -716,7 +720,6 @@ export const STAFF_NAMES: Record<string, string> = { 'st-ahmet': 'Ahmet Koç', '
 
 export const LATE_CANCEL_HOURS = 24;
 export const CLASS_LATE_CANCEL_HOURS = 2;
-export const OPEN_TIMES = ['09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00'];
 export const DAILY_APPOINTMENT_LIMIT = 2;
 
 export function bookingType(id: unknown): BookingTypeRecord | null {
@@ -768,11 +771,10 @@ export function clubAppointments(ctx: DevContext, clubId: string): Appointment[]
 
 /** Free times of a service on a day, for one staff member or any of them. */
 export function freeSlots(ctx: DevContext, clubId: string, type: BookingTypeRecord, date: string, staffId: string | null): string[] {
-  if (weekday(date) === 7) return [];
   const now = ctx.clock.now();
   const taken = clubAppointments(ctx, clubId).filter((a) => a.date === date);
   const staff = staffId ? [staffId] : type.staff.map((s) => s.id);
-  return OPEN_TIMES.filter((time) => {
+  return openTimes(date).filter((time) => {
     if (istanbulInstant(date, time) <= now) return false;
     return staff.some((id) => !taken.some((a) => a.time === time && (a.staffId === id || a.staffId === null)));
   });
@@ -1223,7 +1225,7 @@ export function statsJson(account: MemberAccount, now: number): Record<string, u
   return {
     totalVisits: total,
     thisMonth,
-    weekStreak: account.visits.length > 0 ? 3 : 0,
+    weekStreak: weekStreak(account.visits.map((v) => istanbulDayKey(v.checkInAt)), istanbulDayKey(now)),
     earnedBadges: badges.filter((b) => b.earned).length,
     badges,
   };
@@ -1236,18 +1238,17 @@ function mondayOf(dayKey: string): string {
 export function workoutHistoryJson(account: MemberAccount, now: number): Record<string, unknown> {
   const today = istanbulDayKey(now);
   const monday = mondayOf(today);
+  // Oldest first, ending with this week: the app draws the last bar as the current week.
   const weeks = Array.from({ length: 6 }, (_, i) => {
-    const start = addDays(monday, -7 * (i + 1));
+    const start = addDays(monday, -7 * (5 - i));
     const days = [...account.workoutDays].filter((d) => d >= start && d < addDays(start, 7)).length;
     return { weekStart: start, days };
   });
-  const thisWeek = [...account.workoutDays].filter((d) => d >= monday).length;
+  const thisWeek = weeks[weeks.length - 1]!.days;
   const target = 3;
+  // This week counts once it is on target; until then the streak runs to last week.
   let streak = 0;
-  for (const w of weeks) {
-    if (w.days >= target) streak += 1;
-    else break;
-  }
+  for (let i = weeks.length - (thisWeek >= target ? 1 : 2); i >= 0 && weeks[i]!.days >= target; i -= 1) streak += 1;
   return { target, thisWeek: { days: thisWeek, weekStart: monday }, streakWeeks: streak, weeks };
 }
 

@@ -4,8 +4,9 @@ import { fail, requireSession } from '../envelope';
 import type { Club, Staff, StaffRole } from '../seed';
 import type { Session } from '../sessions';
 import { accountOf, addDays, clubById, istanbulDayKey, istanbulInstant, type MemberAccount } from './member';
-import type { ClubMember, MembershipStatus, PlanRecord, ProgramSessionRecord, StaffClub, TrialRecord, Visit, WorkoutPlanRecord } from './staff_records';
-import { trainerWeekSessions } from './trainer_week';
+import type { ClubMember, MembershipStatus, PlanRecord, ProgramSessionRecord, StaffClub, TrialRecord, WorkoutPlanRecord } from './staff_records';
+import { seedEntries } from './door';
+import { assignToTrainer, trainerWeekSessions } from './trainer_week';
 import { seedMemberPlan } from './workout_plans';
 
 // The staff area's in-memory state, per club: the member directory as the front desk sees it,
@@ -200,8 +201,6 @@ function memberFromAccount(account: MemberAccount, name: string, phone: string, 
     total: m?.total ?? 0,
     paid: m ? m.payments.filter((p) => p.paidAt !== null).reduce((sum, p) => sum + p.amount, 0) : 0,
     autoRenew: index === 0,
-    lastVisitDaysAgo: 1 + index,
-    visitsThisMonth: 12 - index,
     assignedTo: index === 0 ? 's-8' : 's-5',
     // Views of the member's own packages: a booking in the app shows at the desk at once, and a
     // session the desk counts comes off the member's package.
@@ -250,8 +249,6 @@ function syntheticMember(clubId: string, i: number, now: number): ClubMember {
     total,
     paid,
     autoRenew: i % 3 === 0,
-    lastVisitDaysAgo: (i * 5) % 23,
-    visitsThisMonth: (i * 3) % 19,
     assignedTo: i % 2 === 0 ? 's-5' : 's-8',
     credits: i % 6 === 0 ? [{ name: 'PT 10 Seans', remaining: (i % 4) + 1, total: 10, trainer: 'Ahmet Koç', lastSessionDaysAgo: (i * 2) % 30, expiresInDays: (i * 3) % 60 }] : [],
     gifts: i % 10 === 0 ? [{ code: `HEDIYE${i}`, balance: i % 20 === 0 ? 0 : 150.5 }] : [],
@@ -310,30 +307,13 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
     .filter((m) => m.clubIds.includes(club.id))
     .map((m, index) => memberFromAccount(accountOf(ctx, m, club), m.name, m.phone, index, today));
   const members = [...real, ...Array.from({ length: Math.max(0, ctx.settings.directorySize - real.length) }, (_, i) => syntheticMember(club.id, i + 1, now))];
-  const at = (hh: number, mm: number) => istanbulInstant(today, `${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`);
-  const visit = (id: string, m: ClubMember, time: number, department: string, result: Visit['result'], denyReason: string | null, out: boolean): Visit => ({
-    id,
-    contactId: m.contactId,
-    name: m.name,
-    memberNo: m.memberNo,
-    department,
-    at: Math.min(time, now - 60_000),
-    result,
-    denyReason,
-    checkedOutAt: out ? Math.min(time + 70 * 60_000, now) : null,
-  });
-  const visits: Visit[] = [
-    visit('v-1', members[3]!, at(6, 40), 'main', 'granted', null, true),
-    visit('v-2', members[4]!, at(7, 5), 'main', 'granted', null, false),
-    visit('v-3', members.find((m) => m.status === 'expired') ?? members[5]!, at(7, 20), 'main', 'denied', 'expired', false),
-    visit('v-4', members[6]!, at(8, 10), 'spa', 'granted', null, false),
-    visit('v-5', members[7]!, at(9, 0), 'main', 'granted', null, false),
-  ];
   const sessions: ProgramSessionRecord[] = [];
   const trainers = ctx.data.staff.filter((s) => s.clubId === club.id).map((s) => s.id);
   for (const [t, trainerId] of trainers.entries()) {
     if (trainerId === TRAINER_ID) {
       sessions.push(...trainerWeekSessions(trainerId, members, now, ctx.settings.trainerWeekSize));
+      // The bench's crowded week names every member; only the usual week makes them the trainer's own.
+      if (ctx.settings.trainerWeekSize === null) assignToTrainer(members, sessions, trainerId);
       continue;
     }
     for (let d = -3; d <= 10; d += 1) {
@@ -368,10 +348,10 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
       member: status === 'used' && i % 8 === 1 ? { memberNo: String(4100 + i), planName: '3 Aylık Fitness' } : null,
     };
   });
-  return {
+  const seeded: StaffClub = {
     clubId: club.id,
     members,
-    visits,
+    visits: [],
     plans: PLANS.map((p) => ({ ...p, accessDepartments: [...p.accessDepartments] })),
     sessions,
     trials,
@@ -380,6 +360,8 @@ function seedClub(ctx: DevContext, club: Club): StaffClub {
     broadcasts: [],
     sequence: 100,
   };
+  seedEntries(seeded, now);
+  return seeded;
 }
 
 /** The staff data of a club, created on first use. */

@@ -22,8 +22,6 @@ export interface ClubMember {
   total: number;
   paid: number;
   autoRenew: boolean;
-  lastVisitDaysAgo: number;
-  visitsThisMonth: number;
   /** Staff id of the employee the member is assigned to. */
   assignedTo: string | null;
   credits: { name: string; remaining: number; total: number; trainer: string | null; lastSessionDaysAgo: number; expiresInDays: number }[];

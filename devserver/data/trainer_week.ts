@@ -40,8 +40,10 @@ export function trainerWeekSessions(trainerId: string, members: readonly ClubMem
     const day = istanbulDayKey(now);
     return crowdedWeek(trainerId, members, addDays(day, 1 - weekday(day)), size);
   }
-  const withCredit = members.filter((m) => m.credits.some((c) => c.remaining > 0)).slice(0, 3);
-  const without = members.filter((m) => m.credits.length === 0 && m.status === 'active').slice(0, 3);
+  // Directory members the trainer has to themselves (app members have their own advisers).
+  const own = members.filter((m) => !m.account);
+  const withCredit = own.filter((m) => m.status === 'active' && m.credits.some((c) => c.remaining > 0)).slice(0, 3);
+  const without = own.filter((m) => m.credits.length === 0 && m.status === 'active').slice(0, 3);
   if (withCredit.length === 0) return [];
   const others = without.length > 0 ? without : withCredit;
   const today = istanbulDayKey(now);
@@ -73,4 +75,10 @@ export function trainerWeekSessions(trainerId: string, members: readonly ClubMem
     });
   }
   return sessions;
+}
+
+/** The members the trainer's sessions name are the trainer's own: assigned to them. */
+export function assignToTrainer(members: readonly ClubMember[], sessions: readonly ProgramSessionRecord[], trainerId: string): void {
+  const trained = new Set(sessions.filter((s) => s.trainerId === trainerId).map((s) => s.contactId));
+  for (const m of members) if (trained.has(m.contactId)) m.assignedTo = trainerId;
 }

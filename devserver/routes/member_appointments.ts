@@ -31,11 +31,11 @@ import {
   requireMember,
   success,
   text,
-  weekday,
   type Appointment,
   type BookingTypeRecord,
   type MemberAccount,
 } from '../data/member';
+import { dayOpen } from '../data/opening_hours';
 import { fail, ok } from '../envelope';
 
 // Appointment services, free slots, the priced preview, booking, rescheduling, cancelling and ratings.
@@ -139,11 +139,10 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const { date, staffId } = queryOf(request);
     if (!isDayKey(date)) return badRequest(reply, 'date yyyy-MM-dd biçiminde olmalı.');
     if (staffId !== undefined && !t.staff.some((s) => s.id === staffId)) return badRequest(reply, 'Seçilen personel bu hizmeti vermiyor.');
-    // Closed on Sundays.
-    const dayOpen = date >= istanbulDayKey(ctx.clock.now()) && weekday(date) !== 7;
+    const open = dayOpen(date, istanbulDayKey(ctx.clock.now()));
     const dailyLimitReached = liveOn(me.account, date) >= DAILY_APPOINTMENT_LIMIT;
-    const times = dayOpen && !dailyLimitReached ? freeSlots(ctx, me.club.id, t, date, staffId ?? null) : [];
-    return ok({ date, dayOpen, dailyLimitReached, slots: times.map((start) => ({ start, end: endTime(t, date, start) })) });
+    const times = open && !dailyLimitReached ? freeSlots(ctx, me.club.id, t, date, staffId ?? null) : [];
+    return ok({ date, dayOpen: open, dailyLimitReached, slots: times.map((start) => ({ start, end: endTime(t, date, start) })) });
   });
 
   api.post('/member/bookings/preview', async (request, reply) => {

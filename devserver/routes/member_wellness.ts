@@ -13,24 +13,31 @@ const MAX_STEP_ML = 5000;
 
 interface Day {
   waterMl: number;
-  weightKg: number | null;
 }
 
 // Yesterday first, going back: the last three days reached the goal, so the seeded streak is 3.
 const SEED_WATER = [2250, 2000, 2400, 1500, 1750, 2600, 0, 2100, 1250, 2000, 2300, 1800, 900, 2500, 2000, 1600, 2200, 0, 1900, 2050, 1400, 2750, 2000, 1100, 2300, 1700, 2000, 2450, 1000];
 const SEED_TODAY_ML = 1750;
 
-function seedDays(now: number): Map<string, Day> {
+/** `place` is the member's place in the seed: each member's days start elsewhere in the table, the first's at its head. */
+function seedDays(now: number, place: number): Map<string, Day> {
   const today = istanbulDayKey(now);
   const days = new Map<string, Day>();
-  SEED_WATER.forEach((waterMl, i) => {
-    const back = i + 1;
-    // A weighing every third day, drifting down from 81.8 kg.
-    const weightKg = back % 3 === 0 ? Math.round((80.4 + back * 0.05) * 10) / 10 : null;
-    days.set(addDays(today, -back), { waterMl, weightKg });
-  });
-  days.set(today, { waterMl: SEED_TODAY_ML, weightKg: null });
+  const shift = (Math.max(0, place) * 4) % SEED_WATER.length;
+  const water = [...SEED_WATER.slice(shift), ...SEED_WATER.slice(0, shift)];
+  water.forEach((waterMl, i) => days.set(addDays(today, -(i + 1)), { waterMl }));
+  days.set(today, { waterMl: SEED_TODAY_ML });
   return days;
+}
+
+/** A day's weight is the member's last weighing that day in their measurements: one record for both screens. */
+function weightOn(account: MemberAccount, day: string): number | null {
+  let found: { at: number; kg: number } | null = null;
+  for (const m of account.measurements) {
+    if (m.weight === null || m.undated || istanbulDayKey(m.date) !== day) continue;
+    if (!found || m.date >= found.at) found = { at: m.date, kg: m.weight };
+  }
+  return found?.kg ?? null;
 }
 
 export function register(api: FastifyInstance, ctx: DevContext): void {
@@ -44,7 +51,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   const daysOf = (account: MemberAccount): Map<string, Day> => {
     let days = tracked.get(account);
     if (!days) {
-      days = seedDays(ctx.clock.now());
+      days = seedDays(ctx.clock.now(), ctx.data.members.findIndex((m) => m.id === account.memberId));
       tracked.set(account, days);
     }
     return days;
@@ -52,16 +59,15 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   const dayOf = (days: Map<string, Day>, key: string): Day => {
     let day = days.get(key);
     if (!day) {
-      day = { waterMl: 0, weightKg: null };
+      day = { waterMl: 0 };
       days.set(key, day);
     }
     return day;
   };
-  const dayJson = (key: string, day: Day | undefined) => ({
-    date: key,
-    waterMl: day?.waterMl ?? 0,
-    ...(day?.weightKg !== null && day?.weightKg !== undefined ? { weightKg: day.weightKg } : {}),
-  });
+  const dayJson = (account: MemberAccount, key: string, day: Day | undefined) => {
+    const weightKg = weightOn(account, key);
+    return { date: key, waterMl: day?.waterMl ?? 0, ...(weightKg !== null ? { weightKg } : {}) };
+  };
   /** Days up to today at the goal; today still counts as open until it is reached. */
   const streakOf = (days: Map<string, Day>, today: string): number => {
     let key = (days.get(today)?.waterMl ?? 0) >= GOAL_ML ? today : addDays(today, -1);
@@ -83,7 +89,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const days = daysOf(me.account);
     const today = istanbulDayKey(ctx.clock.now());
     const keys = Array.from({ length: count }, (_, i) => addDays(today, i - count + 1));
-    return ok({ days: keys.map((k) => dayJson(k, days.get(k))), streak: streakOf(days, today), today: dayJson(today, days.get(today)) });
+    return ok({ days: keys.map((k) => dayJson(me.account, k, days.get(k))), streak: streakOf(days, today), today: dayJson(me.account, today, days.get(today)) });
   });
 
   api.post('/member/daily-metrics', async (request, reply) => {
@@ -105,11 +111,10 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (typeof weightKg === 'number') {
       const invalid = addMeasurementFrom(ctx, me.account, { weight: weightKg }, 'member');
       if (invalid) return badRequest(reply, invalid);
-      day.weightKg = weightKg;
     }
     // A day never goes below nothing, whatever the undo asks.
     if (typeof addWaterMl === 'number') day.waterMl = Math.max(0, day.waterMl + addWaterMl);
-    return ok({ streak: streakOf(days, today), waterMl: day.waterMl, weightKg: day.weightKg });
+    return ok({ streak: streakOf(days, today), waterMl: day.waterMl, weightKg: weightOn(me.account, today) });
   });
 
   ctx.root.post<{ Body: { clubId?: string; enabled?: boolean } | null }>('/__control/daily-metrics', async (request, reply) => {

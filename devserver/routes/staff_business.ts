@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import {
+  STAFF_NAMES,
   addDays,
   badRequest,
   bodyOf,
@@ -27,6 +28,8 @@ import {
   type StaffRequest,
 } from '../data/staff';
 import { ledgerOf, openOf, openSales, openTotal, recordMembershipSale, recordPayment, recordSale, revenueDetail, turnover, type Sale } from '../data/ledger';
+import { spaDay } from '../data/appointments';
+import { checkOut, daysSinceLastVisit, insideNow, recordEntry, refusalOf, todaysEntries, visitsThisMonth } from '../data/door';
 import type { ClubMember, StaffClub, Visit } from '../data/staff_records';
 import { ok } from '../envelope';
 
@@ -45,11 +48,6 @@ function isCurrent(ctx: DevContext, m: ClubMember): boolean {
   return m.status === 'active' && daysLeft(ctx, m) >= 0;
 }
 
-function todaysVisits(ctx: DevContext, club: StaffClub): Visit[] {
-  const key = today(ctx);
-  return club.visits.filter((v) => istanbulDayKey(v.at) === key);
-}
-
 function visitJson(v: Visit): Record<string, unknown> {
   return {
     id: v.id,
@@ -63,12 +61,16 @@ function visitJson(v: Visit): Record<string, unknown> {
   };
 }
 
+/** Current members whose last entry at the door is ten days or more ago, longest away first. */
 function atRiskRows(ctx: DevContext, req: StaffRequest): Record<string, unknown>[] {
   return req.club.members
-    .filter((m) => isCurrent(ctx, m) && m.lastVisitDaysAgo >= 10)
-    .sort((a, b) => b.lastVisitDaysAgo - a.lastVisitDaysAgo)
-    .map((m) => {
-      const reasons = [`${m.lastVisitDaysAgo} gündür gelmedi`];
+    .flatMap((m) => {
+      const away = isCurrent(ctx, m) ? daysSinceLastVisit(ctx, req.club, m) : null;
+      return away !== null && away >= 10 ? [{ m, away }] : [];
+    })
+    .sort((a, b) => b.away - a.away)
+    .map(({ m, away }) => {
+      const reasons = [`${away} gündür gelmedi`];
       if (daysLeft(ctx, m) <= 14) reasons.push(`Üyelik ${daysLeft(ctx, m)} gün içinde bitiyor`);
       return {
         contactId: m.contactId,
@@ -76,10 +78,10 @@ function atRiskRows(ctx: DevContext, req: StaffRequest): Record<string, unknown>
         phone: m.phone,
         memberNo: m.memberNo,
         planName: m.planName,
-        riskScore: Math.min(99, 40 + m.lastVisitDaysAgo * 3),
-        riskLevel: m.lastVisitDaysAgo >= 18 ? 'high' : 'medium',
+        riskScore: Math.min(99, 40 + away * 3),
+        riskLevel: away >= 18 ? 'high' : 'medium',
         reasons,
-        daysSinceLastVisit: m.lastVisitDaysAgo,
+        daysSinceLastVisit: away,
         daysToEnd: daysLeft(ctx, m),
         assignedTo: m.assignedTo,
       };
@@ -133,13 +135,15 @@ function financeJson(ctx: DevContext, req: StaffRequest): Record<string, unknown
     outstanding: rows,
   };
 }
+/** The owner of an activation lane or play, as the back end names the team that acts on it. */
+const OWNER_LABELS: Record<string, string> = { operator: 'Resepsiyon', trainer: 'Eğitmen', tenant_admin: 'İşletme Yöneticisi' };
 
 function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const { club, profile } = req;
   const caps = profile.capabilities;
   const now = ctx.clock.now();
-  const visits = todaysVisits(ctx, club);
-  const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
+  const visits = todaysEntries(ctx, club);
+  const inside = insideNow(ctx, club);
   const shown = (m: Pick<ClubMember, 'assignedTo'>) => discloses(req, m);
   const expiring = club.members.filter((m) => isCurrent(ctx, m) && daysLeft(ctx, m) <= 7);
   const classes = clubClasses(ctx, club.clubId).filter((c) => istanbulDayKey(c.start) === today(ctx));
@@ -201,23 +205,24 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
     retention: {
       atRiskTotal: atRiskRows(ctx, req).length,
       atRisk: atRisk.slice(0, 5).map(({ assignedTo: _assignedTo, ...row }) => row),
-      leaderboard: [...club.members]
+      leaderboard: club.members
         .filter(shown)
-        .sort((a, b) => b.visitsThisMonth - a.visitsThisMonth)
+        .map((m) => ({ m, visits: visitsThisMonth(ctx, club, m) }))
+        .sort((a, b) => b.visits - a.visits)
         .slice(0, 5)
-        .map((m, i) => ({ rank: i + 1, name: m.name, visits: m.visitsThisMonth, contactId: m.contactId })),
+        .map(({ m, visits: count }, i) => ({ rank: i + 1, name: m.name, visits: count, contactId: m.contactId })),
     },
     activation: {
       score: 64,
       attentionCount: 1,
       lanes: [
-        { key: 'first_visit', label: 'İlk ziyaret', ownerRole: 'operator', value: 4, score: 45, status: 'attention', detail: 'Kayıttan sonra gelmeyenler', actionLabel: 'Ara', targetBolum: 'members' },
-        { key: 'habit', label: 'Alışkanlık', ownerRole: 'trainer', value: 31, score: 78, status: 'ok' },
-        { key: 'renewal', label: 'Yenileme', ownerRole: 'tenant_admin', value: expiring.length, score: 70, status: 'ok' },
+        { key: 'first_visit', label: 'İlk ziyaret', ownerRole: OWNER_LABELS.operator, value: 4, score: 45, status: 'attention', detail: 'Kayıttan sonra gelmeyenler', actionLabel: 'Ara', targetBolum: 'members' },
+        { key: 'habit', label: 'Alışkanlık', ownerRole: OWNER_LABELS.trainer, value: 31, score: 78, status: 'ok' },
+        { key: 'renewal', label: 'Yenileme', ownerRole: OWNER_LABELS.tenant_admin, value: expiring.length, score: 70, status: 'ok' },
       ],
       playbook: [
-        { key: 'welcome_call', ownerRole: 'operator', title: 'Yeni üyeleri arayın', value: 4, priority: 'high', detail: 'İlk hafta gelmeyen 4 üye var.', impact: 'retention' },
-        { key: 'class_invite', ownerRole: 'trainer', title: 'Derse davet', value: 9, priority: 'medium', detail: 'Grup dersine hiç katılmamış üyeler.' },
+        { key: 'welcome_call', ownerRole: OWNER_LABELS.operator, title: 'Yeni üyeleri arayın', value: 4, priority: 'high', detail: 'İlk hafta gelmeyen 4 üye var.', impact: 'retention' },
+        { key: 'class_invite', ownerRole: OWNER_LABELS.trainer, title: 'Derse davet', value: 9, priority: 'medium', detail: 'Grup dersine hiç katılmamış üyeler.' },
       ],
     },
     readiness: {
@@ -242,23 +247,38 @@ function gymToday(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
 
 function spaDashboard(ctx: DevContext, req: StaffRequest): Record<string, unknown> {
   const key = today(ctx);
-  const spaVisits = todaysVisits(ctx, req.club).filter((v) => v.department === 'spa' && v.result === 'granted');
-  const timeline = [
-    { id: 'sa-1', time: '10:00', customer: 'Selin Ak', service: 'Derin Doku Masajı', therapist: 'Nur Terapist', cabin: 'Kabin 1', price: 1450, status: 'tamamlandı', durationMin: 60 },
-    { id: 'sa-2', time: '11:30', customer: 'Ebru Kara', service: 'Hamam & Kese', therapist: 'Nur Terapist', cabin: 'Hamam', price: 990.5, status: 'bekliyor', durationMin: 45 },
-    { id: 'sa-3', time: '14:00', customer: 'Onur Işık', service: 'Aromaterapi', therapist: null, cabin: null, price: 1200, status: 'bekliyor', durationMin: 50 },
-    { id: 'sa-4', time: '16:30', service: 'Cilt Bakımı', therapist: 'Derya Su', cabin: 'Kabin 2', price: 1100, durationMin: 60 },
-  ];
+  const now = ctx.clock.now();
+  const spaVisits = todaysEntries(ctx, req.club).filter((v) => v.department === 'spa' && v.result === 'granted');
+  // The desk's own record of the day: the card lists what the appointment desk lists.
+  const { timeline, bookings } = spaDay(ctx, req.club.clubId, req.club.members);
+  const price = (i: number) => Number(timeline[i]!.price);
+  const done = bookings.flatMap((b, i) => (b.status === 'completed' ? [i] : []));
+  const upcoming = bookings.filter((b) => (b.status === 'confirmed' || b.status === 'pending') && b.start > now);
+  const unassigned = bookings.filter((b) => b.staffId === null).length;
+  const therapists = ['st-mert', 'st-selin'].map((id) => {
+    const count = bookings.filter((b) => b.staffId === id).length;
+    return { id, name: STAFF_NAMES[id], bookings: count, utilization: Math.min(100, count * 25), working: true };
+  });
+  const expected = timeline.reduce((s, _, i) => s + price(i), 0);
   return {
     date: key,
-    today: { bookings: timeline.length, revenue: 4740.5, avgUtilization: 68, completed: 1, upcoming: 3, noShow: 0, expectedRevenue: 4740.5, checkedIn: spaVisits.length },
+    today: {
+      bookings: timeline.length,
+      revenue: done.reduce((s, i) => s + price(i), 0),
+      avgUtilization: therapists.length ? Math.round(therapists.reduce((s, t) => s + t.utilization, 0) / therapists.length) : 0,
+      completed: done.length,
+      upcoming: upcoming.length,
+      noShow: bookings.filter((b) => b.status === 'no_show').length,
+      expectedRevenue: expected,
+      checkedIn: spaVisits.length,
+    },
     timeline,
     ops: {
       services: 12,
       cabins: 4,
-      dueCheckins: 2,
-      missingCabinAssignments: 1,
-      unassignedAppointments: 1,
+      dueCheckins: upcoming.length,
+      missingCabinAssignments: unassigned,
+      unassignedAppointments: unassigned,
       treatmentNotesOpen: 3,
       reviewRequestsDue: 2,
       rebookingDue: 5,
@@ -268,13 +288,10 @@ function spaDashboard(ctx: DevContext, req: StaffRequest): Record<string, unknow
       openCabinTasks: 1,
       products: 36,
     },
-    therapists: [
-      { id: 's-8', name: 'Nur Terapist', bookings: 2, utilization: 75, working: true },
-      { id: 'th-2', name: 'Derya Su', bookings: 1, utilization: 40, working: true },
-    ],
+    therapists,
     readiness: { score: 76, pricingRules: 3, checks: [{ key: 'cabins', label: 'Kabinler', value: '4', ok: true }] },
     actions: [
-      { id: 'spa-cabin', category: 'ops', priority: 'high', title: 'Kabin atayın', detail: '1 randevunun kabini yok.', cta: 'Ata', metric: '1' },
+      ...(unassigned > 0 ? [{ id: 'spa-cabin', category: 'ops', priority: 'high', title: 'Kabin atayın', detail: `${unassigned} randevunun kabini yok.`, cta: 'Ata', metric: String(unassigned) }] : []),
       { id: 'spa-rebook', category: 'retention', priority: 'medium', title: 'Tekrar randevu', detail: '5 misafire tekrar randevu önerin.', cta: 'Ara', metric: '5' },
     ],
   };
@@ -346,8 +363,8 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const req = requireStaff(ctx, request, reply);
     if (!req) return reply;
     if (!permit(req, reply, 'checkin:view', 'checkin:scan')) return reply;
-    const visits = todaysVisits(ctx, req.club);
-    const inside = visits.filter((v) => v.result === 'granted' && v.checkedOutAt === null);
+    const visits = todaysEntries(ctx, req.club);
+    const inside = insideNow(ctx, req.club);
     const byDepartment: Record<string, number> = {};
     for (const v of inside) byDepartment[v.department] = (byDepartment[v.department] ?? 0) + 1;
     return ok({
@@ -412,24 +429,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (method !== 'qr' && method !== 'manual') return badRequest(reply, 'method qr veya manual olmalı.');
     const { club } = req;
     const member = findMember(ctx, club, identifier);
-    const record = (result: Visit['result'], denyReason: string | null): Visit => {
-      const visit: Visit = {
-        id: nextStaffId(club, 'v'),
-        contactId: member?.contactId ?? null,
-        name: member?.name ?? 'Bilinmeyen',
-        memberNo: member?.memberNo ?? null,
-        department,
-        at: ctx.clock.now(),
-        result,
-        denyReason,
-        checkedOutAt: null,
-      };
-      club.visits.push(visit);
-      return visit;
-    };
     const announce = (visitId: string | null) => doorChanged(ctx, club.clubId, 'checkin', visitId);
     if (!member) {
-      announce(record('denied', 'not_found').id);
+      announce(recordEntry(club, null, department, ctx.clock.now(), nextStaffId(club, 'v')).id);
       return ok({ result: 'denied', denyReason: 'not_found' });
     }
     const memberJson = {
@@ -440,26 +442,14 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       status: member.status,
       accessDepartments: member.accessDepartments,
     };
-    let denyReason: string | null = null;
-    if (member.status === 'frozen') denyReason = 'frozen';
-    else if (member.status === 'cancelled') denyReason = 'cancelled';
-    else if (member.status === 'expired' || daysLeft(ctx, member) < 0) denyReason = 'expired';
-    else if (!member.accessDepartments.includes(department)) denyReason = 'no_access';
-    if (denyReason) {
-      announce(record('denied', denyReason).id);
-      return ok({ result: 'denied', denyReason, member: memberJson });
-    }
-    const open = todaysVisits(ctx, club).find(
-      (v) => v.contactId === member.contactId && v.department === department && v.result === 'granted' && v.checkedOutAt === null,
-    );
-    if (open) {
+    const open = insideNow(ctx, club).find((v) => v.contactId === member.contactId && v.department === department);
+    if (open && refusalOf(member, department, today(ctx)) === null) {
       announce(open.id);
       return ok({ result: 'granted', denyReason: 'already_in', member: memberJson, visitId: open.id });
     }
-    const visit = record('granted', null);
+    const visit = recordEntry(club, member, department, ctx.clock.now(), nextStaffId(club, 'v'));
     announce(visit.id);
-    member.lastVisitDaysAgo = 0;
-    member.visitsThisMonth += 1;
+    if (visit.result === 'denied') return ok({ result: 'denied', denyReason: visit.denyReason, member: memberJson });
     return ok({ result: 'granted', member: memberJson, visitId: visit.id });
   });
 
@@ -470,9 +460,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const visitId = text(bodyOf(request).visitId);
     const visit = req.club.visits.find((v) => v.id === visitId && v.result === 'granted');
     if (!visit) return notFound(reply, 'Ziyaret bulunamadı.');
-    visit.checkedOutAt ??= ctx.clock.now();
+    checkOut(req.club, visit, ctx.clock.now());
     doorChanged(ctx, req.club.clubId, 'checkout', visit.id);
-    return ok({ visitId: visit.id, checkOutAt: istanbulIso(visit.checkedOutAt) });
+    return ok({ visitId: visit.id, checkOutAt: istanbulIso(visit.checkedOutAt ?? ctx.clock.now()) });
   });
 
   api.post('/business/gym/register', async (request, reply) => {
@@ -506,8 +496,6 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
       total: plan?.price ?? 0,
       paid: typeof body.pricePaid === 'number' ? body.pricePaid : 0,
       autoRenew: false,
-      lastVisitDaysAgo: 0,
-      visitsThisMonth: 0,
       assignedTo: req.staff.id,
       credits: [],
       gifts: [],

@@ -18,6 +18,7 @@ import {
   type DeskEvent,
 } from '../data/member';
 import { ledgerOf, recordCheckout } from '../data/ledger';
+import { seedDesk } from '../data/appointments';
 import { permit, requireStaff, type StaffRequest } from '../data/staff';
 import { fail, ok } from '../envelope';
 
@@ -135,19 +136,6 @@ function allEvents(ctx: DevContext, req: StaffRequest): Map<string, Located> {
   return found;
 }
 
-/** A block and a cancelled booking on the club's current day, which the desk must not list. */
-function seedDesk(ctx: DevContext, clubId: string): void {
-  const list = deskEvents(ctx, clubId);
-  if (list.some((e) => e.id.startsWith('desk-seed'))) return;
-  const today = istanbulDayKey(ctx.clock.now());
-  const at = (time: string) => istanbulInstant(today, time);
-  const base = { bookingTypeId: null, contactId: null, metadata: {}, finalPrice: null, payments: [], createdAt: ctx.clock.now() };
-  list.push(
-    { ...base, id: 'desk-seed-block', type: 'block', title: 'Bakım molası', staffId: 'st-selin', start: at('13:00'), end: at('14:00'), status: 'confirmed' },
-    { ...base, id: 'desk-seed-cancelled', type: 'booking', title: 'İptal edilen seans', bookingTypeId: 'bt-analysis', staffId: 'st-selin', start: at('12:00'), end: at('12:30'), status: 'cancelled' },
-  );
-}
-
 function conflict(reply: FastifyReply, message: string): FastifyReply {
   return fail(reply, 409, message, { code: 'CONFLICT' });
 }
@@ -163,7 +151,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const limit = Number(q.limit ?? '200');
     if (!Number.isFinite(start) || !Number.isFinite(end) || start >= end) return badRequest(reply, 'start ve end ISO 8601 olmalı.');
     if (!Number.isInteger(limit) || limit < 1 || limit > 500) return badRequest(reply, 'limit 1 ile 500 arasında olmalı.');
-    seedDesk(ctx, req.club.clubId);
+    seedDesk(ctx, req.club.clubId, req.club.members);
     const events = [...allEvents(ctx, req).values()]
       .map((l) => l.event)
       .filter((e) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { addDays, addMeasurementFrom, badRequest, bodyOf, istanbulDayKey, measurementItemsJson, notFound, queryOf, requestHost, text, type MemberAccount } from '../data/member';
 import { addRenewalInstalments, ledgerOf, memberMoney, payMembership, recordMembershipSale, recordPayment, type Ledger } from '../data/ledger';
+import { checkOutMember } from '../data/door';
 import { allows, nextStaffId, permit, requireStaff, type StaffRequest } from '../data/staff';
 import type { ClubMember, StaffClub, WorkoutPlanRecord } from '../data/staff_records';
 import { planBodyProblem, staffPlanJson, withExerciseIds } from '../data/workout_plans';
@@ -132,6 +133,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     if (m.status !== 'active') return badRequest(reply, 'Yalnızca aktif üyelik dondurulabilir.');
     if (days > m.freezeDaysLeft) return badRequest(reply, `En fazla ${m.freezeDaysLeft} gün dondurulabilir.`);
     m.status = 'frozen';
+    checkOutMember(ctx, found.req.club, m.contactId);
     m.freezeDaysLeft -= days;
     m.endDate = addDays(m.endDate, days);
     return ok({ id: m.membershipId, status: m.status, endDate: m.endDate });
@@ -153,6 +155,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const reason = bodyOf(request).reason;
     if (reason !== undefined && typeof reason !== 'string') return badRequest(reply, 'reason metin olmalı.');
     m.status = 'cancelled';
+    checkOutMember(ctx, found.req.club, m.contactId);
     return ok({ id: m.membershipId, status: m.status, reason: reason ?? null });
   });
 

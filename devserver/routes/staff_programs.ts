@@ -13,11 +13,12 @@ import {
   notFound,
   queryOf,
   text,
-  weekday,
 } from '../data/member';
 import { ledgerOf, memberMoney } from '../data/ledger';
 import { daysBetween, nextStaffId, permit, requireStaff } from '../data/staff';
 import type { ClubMember, StaffClub, TrialRecord } from '../data/staff_records';
+import { daysSinceLastVisit } from '../data/door';
+import { openTimes } from '../data/opening_hours';
 import { COMMISSION_SHARE } from '../data/trainer_week';
 import { ok } from '../envelope';
 
@@ -54,7 +55,7 @@ function segmentMembers(ctx: DevContext, club: StaffClub, segment: Record<string
       const left = daysBetween(today, m.endDate);
       if (m.status !== 'active' || left < 0 || left > segment.membershipExpiringInDays) return false;
     }
-    if (typeof segment.noVisitSinceDays === 'number' && m.lastVisitDaysAgo < segment.noVisitSinceDays) return false;
+    if (typeof segment.noVisitSinceDays === 'number' && (daysSinceLastVisit(ctx, club, m) ?? Infinity) < segment.noVisitSinceDays) return false;
     if (typeof segment.department === 'string' && !m.accessDepartments.includes(segment.department)) return false;
     if (segment.hasBalance === true && memberMoney(ledger, m.contactId).outstanding <= 0) return false;
     return true;
@@ -319,11 +320,12 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const { date, staffId } = queryOf(request);
     if (!isDayKey(date)) return badRequest(reply, 'date yyyy-MM-dd olmalı.');
     if (staffId !== undefined && !type.staff.some((s) => s.id === staffId)) return badRequest(reply, 'Personel bu hizmeti vermiyor.');
-    const dayOpen = weekday(date) !== 7;
-    const slots = dayOpen ? freeSlots(ctx, req.club.clubId, type, date, staffId ?? null) : [];
+    // The club's one rule of opening hours, as the member app's slots; past times have no slots.
+    const open = openTimes(date).length > 0;
+    const slots = open ? freeSlots(ctx, req.club.clubId, type, date, staffId ?? null) : [];
     return ok({
       date,
-      dayOpen,
+      dayOpen: open,
       slots: slots.map((start) => {
         const [h, m] = start.split(':').map(Number) as [number, number];
         const endMinutes = h * 60 + m + type.duration;

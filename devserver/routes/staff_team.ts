@@ -5,7 +5,8 @@ import { permit, profileOf, requireStaff } from '../data/staff';
 import { ok } from '../envelope';
 
 // The club's staff as the business panel lists them: the employees who sign in, and the trainers
-// and therapists who only work the floor. Several answers leave out a name or title on purpose.
+// and therapists who only work the floor. Every record has a name, as a real staff list has;
+// some carry their title under another key.
 
 interface TeamRecord {
   id: string;
@@ -23,9 +24,8 @@ const FLOOR_STAFF: Record<string, TeamRecord[]> = {
     { id: 'st-burak', fullName: 'Burak Çelik', name: 'Burak Çelik', title: 'Grup dersi eğitmeni', specialty: 'HIIT · Spinning', department: 'main' },
     { id: 'st-selin', fullName: 'Selin Aras', name: 'Selin Aras', staffTitle: 'Pilates eğitmeni', specialty: 'Reformer ve mobilite', department: 'spa' },
     { id: 'st-mert', fullName: 'Mert Yıldız', name: 'Mert Yıldız', staffTitle: 'Masaj terapisti', specialty: 'Spor masajı', department: 'spa' },
-    // A record the panel saved without a name, and one with an empty name.
-    { id: 'st-intern', title: 'Stajyer eğitmen', department: 'main' },
-    { id: 'st-blank', fullName: '', staffTitle: 'Temizlik ekibi' },
+    { id: 'st-intern', fullName: 'Eren Toprak', name: 'Eren Toprak', title: 'Stajyer eğitmen', department: 'main' },
+    { id: 'st-blank', fullName: 'Sevgi Ateş', name: 'Sevgi Ateş', staffTitle: 'Temizlik ekibi' },
   ],
 };
 

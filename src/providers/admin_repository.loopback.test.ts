@@ -148,7 +148,9 @@ describe('answers', () => {
     expect(analyst.expiringSoon).toEqual([]);
     const spa = await repo.spaDashboard();
     expect(spa.timeline.length).toBeGreaterThan(0);
-    expect(spa.today.revenue).toBe(4740.5);
+    // The day's one finished massage (10:00) is what the spa took so far.
+    expect(spa.timeline.map((i) => [i.time, i.service, i.price])).toEqual([['10:00', 'Spor Masajı', 1200], ['15:00', 'Özel Pilates', 1100], ['17:00', 'Spor Masajı', 1200]]);
+    expect(spa.today.revenue).toBe(1200);
   });
 
   it('checks a member in, shows them inside, and checks them out', async () => {

@@ -14,14 +14,15 @@ afterAll(() => t.close());
 beforeEach(() => t.reset());
 
 describe('GET /business/staff', () => {
-  it('lists the club staff, a nameless and an empty-named record among them, for "staff:manage" or "classes:manage" holders only', async () => {
+  it('lists the club staff, each by a real name, for "staff:manage" or "classes:manage" holders only', async () => {
     await signInStaff(t, 's-1', 'club-gym');
     const answer = (await clientFor(t).get('/business/staff')) as { staff: Record<string, unknown>[] };
     const ids = answer.staff.map((r) => r.id);
     expect(ids).toEqual(expect.arrayContaining(['s-1', 's-3', 'st-ahmet', 'st-selin', 'st-intern', 'st-blank']));
     expect(ids).not.toContain('s-6');
-    expect(answer.staff.find((r) => r.id === 'st-intern')).not.toHaveProperty('fullName');
-    expect(answer.staff.find((r) => r.id === 'st-blank')).toMatchObject({ fullName: '' });
+    // No placeholder reaches the staff list: every record is a person's name.
+    expect(answer.staff.filter((r) => typeof r.fullName !== 'string' || !/^\p{Lu}\p{Ll}+( \p{Lu}[\p{L} ]*)+$/u.test(r.fullName)).map((r) => r.id)).toEqual([]);
+    expect(answer.staff.find((r) => r.id === 'st-intern')).toMatchObject({ fullName: 'Eren Toprak', title: 'Stajyer eğitmen' });
     expect(answer.staff.find((r) => r.id === 'st-selin')).toMatchObject({ staffTitle: 'Pilates eğitmeni', department: 'spa' });
 
     await signInStaff(t, 's-9', 'club-gym');
