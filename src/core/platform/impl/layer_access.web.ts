@@ -14,6 +14,15 @@ function inReach(target: HTMLElement): boolean {
   return target.isConnected && target.closest('[inert]') === null && target.getClientRects().length > 0;
 }
 
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** The controls Tab stops at inside `root`, in order: shown, enabled, not inert, not taken out of the order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.closest('[inert]') === null && el.getClientRects().length > 0,
+  );
+}
+
 export const layerAccessImpl: LayerAccess = {
   hiddenProps: (hidden) => ({ inert: hidden }),
   focusedControl: () => {
@@ -50,5 +59,26 @@ export const layerAccessImpl: LayerAccess = {
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
+  },
+  keepTabWithin: (container) => {
+    if (typeof document === 'undefined') return () => undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const root = element(container());
+      if (!root) return;
+      const stops = tabStops(root);
+      const active = document.activeElement;
+      const inside = active instanceof HTMLElement && active !== root && root.contains(active);
+      const first = stops[0];
+      const last = stops.at(-1);
+      // Past the layer's last stop the browser would go on to what lies outside it: round to its first.
+      const next = !first || !last ? root : !inside ? (event.shiftKey ? last : first) : event.shiftKey && active === first ? last : !event.shiftKey && active === last ? first : null;
+      if (!next) return;
+      event.preventDefault();
+      focusAt(next);
+    };
+    // Capture: before a control's own key handling moves anything.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   },
 };
