@@ -57,8 +57,11 @@ export const layerAccessImpl: LayerAccess = {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
       if (listener()) event.preventDefault();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // On the element React renders into, after React's own listener there: a text field stops its
+    // keys from bubbling past it, so the document would never hear Escape pressed in a sheet's field.
+    const host = document.getElementById('root') ?? document;
+    host.addEventListener('keydown', onKeyDown as EventListener);
+    return () => host.removeEventListener('keydown', onKeyDown as EventListener);
   },
   keepTabWithin: (container) => {
     if (typeof document === 'undefined') return () => undefined;
