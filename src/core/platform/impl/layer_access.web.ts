@@ -4,10 +4,20 @@ function element(node: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
-/** Focus without scrolling, on an element that is not in the Tab order itself. */
+/** Whether the user's last input was a key rather than a tap or a click. */
+let keyboardLast = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyboardLast = true), true);
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
+/**
+ * Focus without scrolling, on an element that is not in the Tab order itself. Its ring shows only
+ * to a keyboard user: a tap that opened a screen leaves its title focused without a box around it.
+ */
 function focusAt(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true });
+  target.focus({ preventScroll: true, focusVisible: keyboardLast } as FocusOptions);
 }
 
 function inReach(target: HTMLElement): boolean {
