@@ -92,9 +92,6 @@ const ROADS: Road[] = [
         reach: async (page) => {
           await page.getByTestId('classes-admin-card-0').getByRole('button').first().click();
           await page.getByTestId('classes-admin-sheet').waitFor();
-          // A day chosen and one not: both chips, the check of the chosen one included.
-          const monday = page.getByTestId('classes-admin-day-1');
-          if ((await monday.getAttribute('aria-selected')) !== 'true' && (await monday.getAttribute('aria-checked')) !== 'true') await monday.click();
         },
       },
       {
@@ -103,6 +100,9 @@ const ROADS: Road[] = [
           await escapeLayer(page);
           await page.getByTestId('classes-admin-new').click();
           await page.getByTestId('classes-admin-sheet').waitFor();
+          // A day chosen beside days not: the chosen chip draws its check, and its start time shows.
+          await page.getByTestId('classes-admin-day-1').click();
+          await page.getByTestId('classes-admin-time-1').waitFor();
         },
       },
       {
