@@ -182,18 +182,6 @@ export const AXE_EXCLUDED_RULES: Readonly<Record<string, string>> = {
     'keyboard-focusable by itself, and a fixed tabIndex would add a second stop wherever the content has controls.',
 };
 
-/**
- * Texts the design itself draws in the theme's outline colour (the default theme's, light and
- * dark): kept as designed although they fall just short of 4.5:1. No other text uses that colour.
- */
-const DESIGN_OUTLINE_TEXT = new Set(['#6c7a77', '#859490']);
-
-/**
- * The light theme's semantic green and amber, which the design names for change texts (a loss
- * in green, a gain in amber); kept as designed although they fall short of 4.5:1 on light cards.
- */
-const DESIGN_SEMANTIC_TEXT = new Set(['#16a34a', '#d97706']);
-
 const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
 
 /**
@@ -229,8 +217,7 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   const blocking: Result[] = [];
   for (const violation of results.violations) {
     if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
-    const nodes = violation.nodes.filter((node) => !passedOver(violation.id, node));
-    if (nodes.length > 0) blocking.push({ ...violation, nodes });
+    blocking.push(violation);
   }
   if (blocking.length > 0) {
     mkdirSync(SCREENSHOTS, { recursive: true });
@@ -248,7 +235,8 @@ type MotionWindow = Window & { __movraTest?: { motionRunning?: () => number } };
 
 /**
  * Waits until no entrance, sheet rise or fade is running: the app's Animated animations (counted by
- * the development hook; loops such as spinners never count) and the page's short Web Animations. A page
+ * the development hook; loops such as spinners never count) and the page's short Web Animations, and
+ * the layers on screen keep their place and size over two frames. A page
  * whose clock the test holds still ('paused') is taken as it stands: its motion waits on the test.
  */
 export async function untilStill(page: Page, timeoutMs = 30000): Promise<void> {
@@ -261,13 +249,25 @@ export async function untilStill(page: Page, timeoutMs = 30000): Promise<void> {
       const count = () =>
         document.getAnimations().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= limit)
           .length + (w.__movraTest?.motionRunning?.() ?? 0);
+      // Where the top layers and the page's scrollers lie: a sheet still sizing to its content, or a
+      // list still laying out its rows, moves them between two frames.
+      const layout = () =>
+        [...document.querySelectorAll('[data-testid="navigator-sheet"], [data-testid="navigator-dialog"], [data-testid^="navigator-route-"]')]
+          .map((node) => {
+            const box = node.getBoundingClientRect();
+            return `${box.x},${box.y},${box.width},${box.height},${node.scrollHeight}`;
+          })
+          .join('|');
       if (count() > 0) return count();
+      const before = layout();
       // An entrance starts in an effect after the frame that drew its screen: look again two frames on.
-      return new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(count()), 0))));
+      return new Promise<number>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(count() + (layout() === before ? 0 : 1)), 0))),
+      );
     }, ENTRANCE_MAX_MS);
     return moving === 0;
   };
-  await untilTrue(still, () => `${moving} animations still running after ${timeoutMs} ms`, timeoutMs);
+  await untilTrue(still, () => `${moving} animations still running (or layers still moving) after ${timeoutMs} ms`, timeoutMs);
 }
 
 /**
@@ -309,14 +309,6 @@ export async function scrollUntilDrawn(page: Page, list: Locator, target: Locato
     () => `${what} never showed in the list`,
     10_000,
   );
-}
-
-function passedOver(rule: string, node: Result['nodes'][number]): boolean {
-  if (rule === 'color-contrast') {
-    const colour = (node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string } | undefined)?.fgColor;
-    return colour !== undefined && (DESIGN_OUTLINE_TEXT.has(colour.toLowerCase()) || DESIGN_SEMANTIC_TEXT.has(colour.toLowerCase()));
-  }
-  return false;
 }
 
 function describeViolations(violations: Result[]): string {

@@ -160,7 +160,17 @@ describe('registration', () => {
     const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev', CAMERA);
     await quickAction(page, 'Yeni Üye');
     await page.getByTestId('register-name').waitFor(START);
+    // Saved without a name: the refusal takes focus up to the name field, and goes once a name is typed.
+    await page.getByTestId('register-save-pressable').click();
+    await page.getByTestId('snack-text').filter({ hasText: 'Üye adı zorunlu' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'register-name', undefined, { timeout: 5000 });
+    await untilStill(page);
+    const snackBox = (await page.getByTestId('snack').boundingBox())!;
+    const saveBox = await page.getByTestId('register-save-pressable').boundingBox();
+    // The snack lies over none of the save button: the form scrolled up to the name field.
+    expect(saveBox === null || saveBox.y >= snackBox.y + snackBox.height || saveBox.y + saveBox.height <= snackBox.y).toBe(true);
     await page.getByTestId('register-name').fill('Deniz Walkin');
+    await page.getByTestId('snack').waitFor({ state: 'detached' });
     await page.getByTestId('register-phone').fill('0532 444 55 66');
     await page.getByTestId('register-plan-plan-1m').click();
     expect(await page.getByTestId('register-amount').inputValue()).toBe('1750');

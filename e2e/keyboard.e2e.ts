@@ -1,7 +1,7 @@
 // The app by keyboard alone: Tab, Enter, Space and Escape reach what is on screen and nothing
 // under it (a covered screen, a hidden tab, the page under a sheet), and focus follows the screens.
 import type { Page } from 'playwright-core';
-import { MEMBER_OTP_CODE, START, control, openAtPhoneEntry, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { APP_URL, MEMBER_OTP_CODE, START, STAFF_PASSWORD, control, loggedRequests, openAtPhoneEntry, openMoreHub, openSignedIn, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
@@ -105,6 +105,11 @@ async function focusOnTitle(page: Page, container: string): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
+/** Whether the focused element draws its focus ring (it matches :focus-visible). */
+function titleRingShows(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.matches(':focus-visible') === true);
+}
+
 async function focusedTestId(page: Page): Promise<string | null> {
   return (await focused(page))?.testId ?? null;
 }
@@ -154,6 +159,7 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('card-pass').waitFor(START);
     await focusOnTitle(page, 'card-screen');
+    expect(await titleRingShows(page)).toBe(true);
     await untilStill(page);
     await screenshot(page, 'keyboard-pass');
     await page.keyboard.press('Escape');
@@ -207,6 +213,8 @@ describe('keyboard only', () => {
     await page.getByTestId('more-hub-tile-Profil').click();
     await page.getByTestId('profile-screen').waitFor();
     await focusOnTitle(page, 'profile-screen');
+    // Opened by a click: focus is on the title as for the keyboard, without the ring.
+    expect(await titleRingShows(page)).toBe(false);
     await untilStill(page);
     expect(await hiddenStops(page)).toEqual([]);
 
@@ -236,6 +244,123 @@ describe('keyboard only', () => {
     await page.getByLabel('Pano sekmesi').click();
     await untilStill(page);
     expect(await hiddenStops(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+const ELIF_MEMBERSHIP = 'ms-m-1-club-gym';
+
+describe('keyboard only: staff, dialogs, Back and the chats', () => {
+  it("signs staff in, opens a member's actions and closes them with Escape, and the browser's Back closes them too", async () => {
+    const { page, context, consoleErrors } = await openAtPhoneEntry(suite.browser);
+    await tabTo(page, byLabel('İşletme girişi'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, byTestId('staff_email_field'));
+    await page.keyboard.type('operator@movra.dev');
+    await tabTo(page, byTestId('staff_password_field'));
+    await page.keyboard.type(STAFF_PASSWORD);
+    await tabTo(page, byTestId('staff_login_button'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('admin-shell').waitFor(START);
+    await untilStill(page);
+
+    await tabTo(page, byLabel('Üyeler sekmesi'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('members-total').waitFor(START);
+    // The directory's menus hand focus to their buttons as their first motion ends: typing waits for it.
+    await untilStill(page);
+    await tabTo(page, byTestId('members-search'));
+    await page.keyboard.type('Elif');
+    expect(await page.getByTestId('members-search').inputValue()).toBe('Elif');
+    await page.getByText('Toplam 1').waitFor();
+    await untilStill(page);
+    const actions = `member-row-actions-${ELIF_MEMBERSHIP}`;
+    await tabTo(page, byTestId(actions));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('member-actions-sheet').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="navigator-sheet"]')?.contains(document.activeElement), undefined, { timeout: 5000 });
+    await untilStill(page);
+    expect(await hiddenStops(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('member-actions-sheet').waitFor({ state: 'detached' });
+    await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, actions, { timeout: 5000 });
+
+    // Back with the sheet open closes the sheet and stays on the directory; the next Back has nothing to close.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('member-actions-sheet').waitFor();
+    await page.goBack();
+    await page.getByTestId('member-actions-sheet').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(`${APP_URL}/`);
+    expect(await page.getByTestId('members-total').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (history.state as { movraDepth?: number } | null)?.movraDepth ?? 0)).toBe(0);
+
+    // A sheet whose field has focus closes on Escape as well: the payment form.
+    await tabTo(page, byTestId(actions));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('member-action-pay').waitFor();
+    await tabTo(page, byTestId('member-action-pay'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('payment-sheet').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'payment-amount', undefined, { timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
+    expect(await loggedRequests(`/business/gym/memberships/${ELIF_MEMBERSHIP}/payments`)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps Tab inside the sign-out dialog, both ways round', async () => {
+    const { page, context } = await signInStaff(suite.browser, 'admin@movra.dev');
+    await page.getByTestId('admin-shell').waitFor(START);
+    await page.getByLabel('İşletme sekmesi').click();
+    await page.getByTestId('business-hub-list').waitFor(START);
+    await page.getByTestId('business-hub-logout').click();
+    await page.getByText('İşletme oturumu kapatılsın mı?').waitFor();
+    await untilStill(page);
+    const inDialog = () => page.evaluate(() => document.querySelector('[data-testid="navigator-dialog"]')?.contains(document.activeElement) === true);
+    const stops = await tabCycle(page);
+    expect(stops.map((stop) => stop.testId).sort()).toEqual(['confirm-dialog-cancel', 'confirm-dialog-confirm']);
+    // Past the last control, and back past the first, focus stays in the dialog.
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inDialog()).toBe(true);
+    }
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await inDialog()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByText('İşletme oturumu kapatılsın mı?').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('admin-shell').count()).toBe(1);
+    await context.close();
+  });
+
+  it('sends with Enter in the AI coach and the support chat; Shift+Enter starts a new line', async () => {
+    const { page, context } = await openSignedIn(suite.browser, 'elif');
+    await openMoreHub(page);
+    await page.getByTestId('more-hub-tile-AI Koç').click();
+    await page.getByTestId('coach-intro').waitFor(START);
+    const coach = page.getByTestId('coach-input-field');
+    await coach.focus();
+    await page.keyboard.type('Isınma');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('nasıl olmalı?');
+    expect(await coach.inputValue()).toBe('Isınma\nnasıl olmalı?');
+    expect(await loggedRequests('/member/coach/ask')).toEqual([]);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('coach-answer').last().waitFor(START);
+    expect((await loggedRequests<{ question: string }>('/member/coach/ask')).map((r) => r.body.question)).toEqual(['Isınma\nnasıl olmalı?']);
+    expect(await coach.inputValue()).toBe('');
+
+    await page.goBack();
+    await page.getByTestId('more-hub-tile-Kulübe Yaz').click();
+    await page.getByTestId('support-list').waitFor(START);
+    await page.getByTestId('support-input-field').focus();
+    await page.keyboard.type('Dolabımın anahtarını kaybettim.');
+    expect(await page.getByTestId('support-input-field').inputValue()).toBe('Dolabımın anahtarını kaybettim.');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('support-mine').getByText('Dolabımın anahtarını kaybettim.').waitFor();
+    expect(await page.getByTestId('support-input-field').inputValue()).toBe('');
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { manropeFaces } from './app_fonts';
-import { cssColor, toArgb } from './color';
+import { cssColor, relativeLuminance, toArgb } from './color';
 import { AppColors, AppTheme, DEFAULT_SEED, MANROPE_FAMILIES, manrope, tabular, type Brightness } from './theme';
 
 const FIXED: Record<Brightness, Record<string, number>> = {
@@ -97,8 +97,29 @@ describe('manrope', () => {
 
 describe('AppColors', () => {
   it('has the light and dark sets', () => {
-    expect({ ...AppColors.light }).toEqual({ success: '#16a34a', warning: '#d97706', danger: '#e11d48', info: '#6366f1', accent: '#0d9488' });
+    expect({ ...AppColors.light }).toEqual({ success: '#15803d', warning: '#b45309', danger: '#e11d48', info: '#6366f1', accent: '#0d9488' });
     expect({ ...AppColors.dark }).toEqual({ success: '#34d399', warning: '#fbbf24', danger: '#fb7185', info: '#818cf8', accent: '#2dd4bf' });
+  });
+
+  it('reads as text at 4.5:1: the outline of any seed on its surfaces, success and warning on the light ones', () => {
+    const ratio = (a: string, b: string) => {
+      const [hi, lo] = [relativeLuminance(toArgb(a)), relativeLuminance(toArgb(b))].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    for (const seed of [null, 0xffe11d48, 0xff7c3aed, 0xfff59e0b]) {
+      for (const brightness of ['light', 'dark'] as const) {
+        const { colors } = AppTheme.build(seed, brightness);
+        for (const surface of [colors.surface, colors.surfaceContainerLow, colors.surfaceContainerHigh, colors.surfaceVariant]) {
+          expect([seed, brightness, surface, ratio(colors.outline, surface) >= 4.5]).toEqual([seed, brightness, surface, true]);
+        }
+      }
+    }
+    const light = AppTheme.build(null, 'light').colors;
+    for (const text of [AppColors.light.success, AppColors.light.warning]) {
+      for (const surface of ['#ffffff', light.surface, light.surfaceContainerLow, light.background]) {
+        expect([text, surface, ratio(text, surface) >= 4.5]).toEqual([text, surface, true]);
+      }
+    }
   });
 
   it('follows the brightness of the theme, not a brand colour', () => {

@@ -134,13 +134,13 @@ function contrast(a: number, b: number): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
-/** `on`, moved away from `container` in tone (its hue kept) until it reads on it. */
-function readableOn(on: number, container: number): number {
+/** `on`, moved away from `container` in tone (its hue kept) until it reads on it at `ratio`. */
+function readableOn(on: number, container: number, ratio = ON_CONTAINER_CONTRAST): number {
   const hct = Hct.fromInt(on);
   const darker = hct.tone < Hct.fromInt(container).tone;
   let tone = hct.tone;
   let argb = on;
-  while (contrast(argb, container) < ON_CONTAINER_CONTRAST && tone > 0 && tone < 100) {
+  while (contrast(argb, container) < ratio && tone > 0 && tone < 100) {
     tone = darker ? Math.max(0, tone - 2) : Math.min(100, tone + 2);
     argb = Hct.from(hct.hue, hct.chroma, tone).toInt();
   }
@@ -183,7 +183,8 @@ function schemeColors(seed: number, brightness: Brightness): AppThemeColors {
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
     background: cssColor(CANVAS[brightness]),
     onBackground: cssColor(scheme.onBackground),
-    outline: cssColor(scheme.outline),
+    // Also drawn as text (hints, locked badges), on surfaces down to surfaceVariant: kept at AA there.
+    outline: cssColor(readableOn(scheme.outline, scheme.surfaceVariant, 4.5)),
     outlineVariant: role('outlineVariant', scheme.outlineVariant),
     inverseSurface: cssColor(scheme.inverseSurface),
     inverseOnSurface: cssColor(scheme.inverseOnSurface),
@@ -308,7 +309,8 @@ export class AppColors {
     readonly accent: Color,
   ) {}
 
-  static readonly light = new AppColors('#16a34a', '#d97706', '#e11d48', '#6366f1', '#0d9488');
+  // Success and warning are text too (a count, a change): the 700 shades reach 4.5:1 on the light surfaces.
+  static readonly light = new AppColors('#15803d', '#b45309', '#e11d48', '#6366f1', '#0d9488');
   static readonly dark = new AppColors('#34d399', '#fbbf24', '#fb7185', '#818cf8', '#2dd4bf');
 
   /** The set of the theme's brightness (not the platform's). */

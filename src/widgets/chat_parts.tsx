@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, TextInput, View, useWindowDimensions, type Style
 import { ActivityIndicator } from './spinner';
 import { Text } from 'react-native-paper';
 import { withOpacity } from '../core/color';
+import { sendKey } from '../core/platform/send_key';
 import { manrope, useAppTheme } from '../core/theme';
 import { useSafeInsets } from '../core/widgets/safe_insets';
 import { viraReadableForeground } from './vira_surfaces';
@@ -141,11 +142,9 @@ export function ChatInputDock({ value, onChangeText, onSend, sending, hint, send
           accessibilityLabel={hint}
           multiline
           numberOfLines={1}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => {
+          {...sendKey.props(() => {
             if (!sending) onSend(value);
-          }}
+          })}
           style={[styles.input, { color: theme.colors.onSurface }]}
         />
       </View>

@@ -318,8 +318,19 @@ describe('navigator', () => {
     expect(screen.getByText('below unread=2')).toBeTruthy();
   });
 
-  it("pops the top layer on the browser's Back and keeps one history entry per open screen", async () => {
+  it("pops the top layer on the browser's Back and keeps one history entry per open screen, sheet and dialog", async () => {
     renderHost();
+    // A sheet over the root has an entry of its own: Back closes it and stays in the app.
+    let first!: Promise<unknown>;
+    act(() => {
+      first = showSheet(() => <Text>first sheet</Text>);
+    });
+    expect(fakeBrowserHistory.depth).toBe(1);
+    act(() => fakeBrowserHistory.back());
+    await expect(first).resolves.toBeUndefined();
+    expect(fakeBrowserHistory.depth).toBe(0);
+    settle();
+
     let route!: Promise<unknown>;
     act(() => {
       route = push(<Screen name="a" />);
@@ -329,10 +340,12 @@ describe('navigator', () => {
     act(() => {
       void showSheet(() => <Text>sheet body</Text>);
     });
+    expect(fakeBrowserHistory.depth).toBe(3);
     act(() => fakeBrowserHistory.back());
     settle();
     // The sheet closed; the screens stay, and so do their entries.
     expect(fakeBrowserHistory.depth).toBe(2);
+    expect(screen.queryByText('sheet body')).toBeNull();
     expect(screen.getByText('b canPop=true current=true')).toBeTruthy();
     act(() => fakeBrowserHistory.back());
     expect(fakeBrowserHistory.depth).toBe(1);
@@ -353,6 +366,14 @@ describe('navigator', () => {
     settle();
     expect(screen.getByText('refusing')).toBeTruthy();
     expect(fakeBrowserHistory.depth).toBe(1);
+    // So does a dialog that may not be dismissed.
+    act(() => {
+      void showAppDialog(() => <Text>locked</Text>, { dismissible: false });
+    });
+    act(() => fakeBrowserHistory.back());
+    settle();
+    expect(screen.getByText('locked')).toBeTruthy();
+    expect(fakeBrowserHistory.depth).toBe(2);
   });
 });
 

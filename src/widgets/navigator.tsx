@@ -188,6 +188,10 @@ class NavigatorStack {
     return null;
   }
 
+  openCount(): number {
+    return this.entries.filter((e) => !e.closing).length;
+  }
+
   openRoutes(): Entry[] {
     return this.entries.filter((e) => e.kind === 'route' && !e.closing);
   }
@@ -354,6 +358,14 @@ function escapeTopLayer(): boolean {
   return stack.close(top.id, undefined);
 }
 
+/** The panel of the top sheet or dialog, which Tab stays inside; null when a screen is on top. */
+function topLayerPanel(): unknown {
+  const top = stack.top();
+  if (!top || top.kind === 'route') return null;
+  const nodes = layerNodes.get(top.id);
+  return nodes ? (nodes.panel ?? nodes.node) : null;
+}
+
 /** Lets the route this component sits in take over or refuse the user's pop (see `PopGuard`). */
 export function usePopGuard(handler: PopGuard | null | undefined): void {
   const layerId = useContext(LayerContext).id;
@@ -512,8 +524,10 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', userBack);
     const unsubscribe = browserHistory.subscribe(() => void userBack());
     const unescape = layerAccess.onEscape(escapeTopLayer);
-    // Kept in step with every change at once, so that Back answered in place is told apart.
-    const historyDepth = () => browserHistory.setDepth(stack.openRoutes().length);
+    const untrap = layerAccess.keepTabWithin(topLayerPanel);
+    // Kept in step with every change at once, so that Back answered in place is told apart. Sheets and
+    // dialogs have entries too: Back closes them rather than leaving the app.
+    const historyDepth = () => browserHistory.setDepth(stack.openCount());
     historyDepth();
     const unwatch = stack.subscribe(historyDepth);
     return () => {
@@ -521,6 +535,7 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
       subscription.remove();
       unsubscribe();
       unescape();
+      untrap();
       unwatch();
     };
   }, []);

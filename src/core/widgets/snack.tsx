@@ -163,6 +163,12 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
   snackQueue.enqueue(message, options);
 }
 
+/** Closes the visible message when it reads `text`: what it reported has been put right. */
+export function hideSnack(text: string): void {
+  const { current } = snackQueue.snapshot();
+  if (current?.text === text) snackQueue.hide(current.id);
+}
+
 /** The text to show for a caught error: an ApiException's message, else the generic text. */
 export function friendlyError(error: unknown): string {
   return error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT;

@@ -10,6 +10,7 @@ import { useSafeInsets } from '../../core/widgets/safe_insets';
 import { AppMark } from '../../widgets/common';
 import { evenStops, gradientStops, LinearGradientFill, shadowStyle, useReduceMotion, useSvgId, type IconName } from '../../widgets/vira_surfaces';
 import { decorativeControl } from '../../widgets/a11y';
+import { keyboardDismissOnDrag } from '../../core/platform/keyboard_dismiss';
 
 // The sign-in pages are drawn in one fixed palette: nobody is signed in yet, so neither the
 // club's colour nor the device's brightness applies.
@@ -107,7 +108,7 @@ export function PremiumAuthScaffold({ children, semanticLabel, scrollKey }: Prem
         <View testID="premium-auth-area" style={styles.fill} onLayout={measure(setArea)}>
           <ScrollView
             testID={scrollKey}
-            keyboardDismissMode="on-drag"
+            keyboardDismissMode={keyboardDismissOnDrag}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingHorizontal: authPagePadding(width), paddingTop: 14, paddingBottom: 24, alignItems: 'center' }}
           >

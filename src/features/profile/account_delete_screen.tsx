@@ -17,6 +17,7 @@ import { ViraPill, ViraSurface, ViraSurfaceTone, type IconName } from '../../wid
 import { useMounted } from '../../core/use_mounted';
 import { confirmAction } from './profile_confirm_dialog';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
+import { keyboardDismissOnDrag } from '../../core/platform/keyboard_dismiss';
 
 export const DELETE_LABEL = 'Hesabımı kalıcı olarak sil';
 export const GOODBYE_TEXT = 'Hesabın silindi. Bizi tercih ettiğin için teşekkürler.';
@@ -126,7 +127,7 @@ export function AccountDeleteScreen(): ReactElement {
     <View testID="account-delete-screen" style={styles.fill}>
       <ProfileViraBody maxWidth={860}>
         <ViraPageAppBar title="Hesabımı Sil" />
-        <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        <ScrollView keyboardDismissMode={keyboardDismissOnDrag} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
           <ProfileViraHeader
             kicker="Hassas işlem"
             title="Hesabını kalıcı olarak sil"

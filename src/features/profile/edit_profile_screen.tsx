@@ -20,6 +20,7 @@ import { filterDigits } from '../auth/sign_in_common';
 import { useMounted } from '../../core/use_mounted';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
 import { decorativeControl, fieldErrorProps } from '../../widgets/a11y';
+import { keyboardDismissOnDrag } from '../../core/platform/keyboard_dismiss';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const NATIONAL_ID_LENGTH = 11;
@@ -133,7 +134,7 @@ export function EditProfileScreen(): ReactElement {
     );
     const phoneField = <ReadonlyField text={record.phone !== null && record.phone.trim() !== '' ? record.phone : '—'} />;
     body = (
-      <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+      <ScrollView keyboardDismissMode={keyboardDismissOnDrag} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
         {/* A tap beside the fields takes the focus away. */}
         <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
         <ProfileViraHeader

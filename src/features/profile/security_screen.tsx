@@ -23,6 +23,7 @@ import { useMounted } from '../../core/use_mounted';
 import { confirmAction } from './profile_confirm_dialog';
 import { ProfileInfoBanner, ProfileSectionLabel, ProfileViraBody, ProfileViraHeader } from './profile_vira_components';
 import { decorativeControl, fieldErrorProps } from '../../widgets/a11y';
+import { keyboardDismissOnDrag } from '../../core/platform/keyboard_dismiss';
 
 const PIN_PATTERN = /^\d{4,6}$/;
 const PIN_MAX_LENGTH = 6;
@@ -215,7 +216,7 @@ export function SecurityScreen(): ReactElement {
     <View testID="security-screen" style={styles.fill}>
       <ProfileViraBody maxWidth={760}>
         <ViraPageAppBar title="Şifre / PIN" />
-        <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        <ScrollView keyboardDismissMode={keyboardDismissOnDrag} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
           <ProfileViraHeader kicker="Güvenli giriş" title={texts.title} subtitle={texts.text} icon="shield-lock-outline" />
           <View style={styles.gap} />
           <ProfileSectionLabel label={texts.section} note="4–6 rakam" />

@@ -13,6 +13,7 @@ import { Kicker, PrimaryButton } from '../../widgets/common';
 import { useNavigatorRoute } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraBackdrop, ViraIconOrb, ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
+import { keyboardDismissOnDrag } from '../../core/platform/keyboard_dismiss';
 
 export interface RatingScreenProps {
   calendarEventId: string;
@@ -71,7 +72,7 @@ export function RatingScreen({ calendarEventId, title }: RatingScreenProps): Rea
     <ViraBackdrop emphasis={false} testID="rating-screen">
       <ViraPageAppBar title="Değerlendir" />
       <ScrollView
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: side, paddingTop: 24, paddingBottom: 28, gap: 14 }}
       >

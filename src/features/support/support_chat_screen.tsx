@@ -41,6 +41,7 @@ import {
 } from '../../widgets/vira_surfaces';
 import { FAILURE_PREFIX, isNearBottom, localId, mergeServerMessages, oldestShownAt, PENDING_PREFIX, plainEntry, type LocalMsg, type ScrollMetrics } from './support_messages';
 import { SupportMessage, SupportRepository } from './support_repository';
+import { keyboardDismissOnDrag } from '../../core/platform/keyboard_dismiss';
 
 export const SUPPORT_POLL_MS = 15_000;
 const CLUB_FALLBACK = 'Kulübün';
@@ -226,7 +227,7 @@ export function SupportChatScreen(): ReactElement {
         renderItem={({ item }) => <Bubble entry={item} onRetry={item.isError && item.retryText !== null && !sending ? retry : undefined} />}
         ListHeaderComponent={hasMore ? <OlderRow loading={loadingOlder} onPress={() => void loadOlder()} /> : null}
         contentContainerStyle={styles.listContent}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag}
         keyboardShouldPersistTaps="handled"
         maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
         onScroll={onScroll}

@@ -44,6 +44,7 @@ import { RestBar, RestController } from './workout_rest_timer';
 import { RecordHint, SetRow } from './workout_set_rows';
 import { SummaryView } from './workout_summary';
 import { showVideoSheet } from './workout_video_sheet';
+import { keyboardDismissOnDrag } from '../../core/platform/keyboard_dismiss';
 
 const MAX_WIDTH = 820;
 const CELEBRATION_MS = 1800;
@@ -273,7 +274,7 @@ export function WorkoutPlayerScreen({ planId, exercises, records: givenRecords }
           <ScrollView
             style={styles.fill}
             contentContainerStyle={{ paddingHorizontal: padding, paddingBottom: 24, gap: 14 }}
-            keyboardDismissMode="on-drag"
+            keyboardDismissMode={keyboardDismissOnDrag}
             onScrollBeginDrag={Keyboard.dismiss}
             testID="player-list"
           >

@@ -45,6 +45,7 @@ export const layerAccessImpl: LayerAccess = {
     fakeLayerAccess.escapeListeners.add(listener);
     return () => fakeLayerAccess.escapeListeners.delete(listener);
   },
+  keepTabWithin: () => () => undefined,
 };
 
 registerFakeReset(() => fakeLayerAccess.reset());

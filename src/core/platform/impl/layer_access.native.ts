@@ -18,4 +18,5 @@ export const layerAccessImpl: LayerAccess = {
   restoreFocus: () => false,
   focusLayer: () => undefined,
   onEscape: () => () => undefined,
+  keepTabWithin: () => () => undefined,
 };

@@ -27,4 +27,6 @@ export interface LayerAccess {
   focusLayer(layer: unknown): void;
   /** Escape pressed and not taken by the control with focus; `listener` returns whether it acted. */
   onEscape(listener: () => boolean): () => void;
+  /** Tab and Shift+Tab go round the controls inside the node `container` returns (a modal layer), never past them; none: as usual. */
+  keepTabWithin(container: () => unknown): () => void;
 }

@@ -316,7 +316,18 @@ const ClassCard = memo(function ClassCard({ record, index, onEdit, onDelete }: C
   const capacity = present(record.capacity) ? textForm(record.capacity) : '-';
   const duration = present(record.durationMin) ? textForm(record.durationMin) : '-';
   return (
-    <ViraSurface tone={ViraSurfaceTone.standard} padding={14} onTap={onEdit ? () => onEdit(record) : undefined} testID={`classes-admin-card-${index}`}>
+    <ViraSurface
+      tone={ViraSurfaceTone.standard}
+      padding={14}
+      onTap={onEdit ? () => onEdit(record) : undefined}
+      testID={`classes-admin-card-${index}`}
+      // Beside the card's own button, not inside it: a button may not hold another.
+      trailing={
+        onDelete ? (
+          <IconButton testID={`classes-admin-delete-${index}`} icon="delete-outline" iconColor={theme.colors.error} accessibilityLabel="Sil" onPress={() => onDelete(record)} />
+        ) : undefined
+      }
+    >
       <View style={styles.row}>
         <IconChip icon="account-group" color={theme.colors.primary} size={42} radius={13} />
         <View style={styles.grow}>
@@ -325,9 +336,6 @@ const ClassCard = memo(function ClassCard({ record, index, onEdit, onDelete }: C
           </Text>
           <Text style={[styles.detail, { color: theme.colors.onSurfaceVariant }]}>{`Kapasite ${capacity} · ${duration} dk`}</Text>
         </View>
-        {onDelete ? (
-          <IconButton testID={`classes-admin-delete-${index}`} icon="delete-outline" iconColor={theme.colors.error} accessibilityLabel="Sil" onPress={() => onDelete(record)} />
-        ) : null}
       </View>
     </ViraSurface>
   );
@@ -417,7 +425,15 @@ function EditSheet({ draft, isNew, staff, onSave }: EditSheetProps): ReactElemen
       <Kicker text="Haftalık program" />
       <View style={styles.chips}>
         {WEEKDAYS.map((day) => (
-          <Chip key={day} testID={`classes-admin-day-${day}`} selected={draft.schedule.has(day)} showSelectedOverlay onPress={() => toggle(day)}>
+          <Chip
+            key={day}
+            testID={`classes-admin-day-${day}`}
+            selected={draft.schedule.has(day)}
+            // The check as the app's own hidden icon: Paper's default one is an image without a name.
+            icon={draft.schedule.has(day) ? 'check' : undefined}
+            showSelectedOverlay
+            onPress={() => toggle(day)}
+          >
             {weekdayShortLabel(day)}
           </Chip>
         ))}

@@ -113,13 +113,17 @@ describe('the body that is sent', () => {
 });
 
 describe('refusals', () => {
-  it('a name of spaces only is refused and nothing is sent', async () => {
+  it('a name of spaces only is refused and nothing is sent; the refusal goes once a name is typed', async () => {
     show(DESK);
     await waitFor(() => expect(screen.getByTestId('register-name')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('register-name'), '   ');
     await act(async () => save());
     expect(snackText()).toBe('Üye adı zorunlu');
     expect(repo.registerMember).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('register-name'), '  ');
+    expect(snackQueue.snapshot().visible).toBe(true);
+    fireEvent.changeText(screen.getByTestId('register-name'), 'Ayşe');
+    expect(snackQueue.snapshot().visible).toBe(false);
   });
 
   it.each(['12a', '-100', '1,250.50'])('an amount typed %j is refused under the field; nothing is sent until it reads', async (typed) => {

@@ -2,7 +2,7 @@
 // payments, the plan and the amount taken; the answer's QR lets the member in at once.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { Text, TextInput } from 'react-native-paper';
@@ -13,7 +13,7 @@ import { formAmount } from '../../../core/decimal_input';
 import { formatMoney } from '../../../core/format';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../../core/theme';
 import { useMounted } from '../../../core/use_mounted';
-import { friendlyError, showSnack } from '../../../core/widgets/snack';
+import { friendlyError, hideSnack, showSnack } from '../../../core/widgets/snack';
 import { EmptyView, ErrorView, HaloIcon, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
 import type { PlanCatalogItem } from '../../../models/admin_models';
 import { adminRepoProvider, peekEffectivePerms, plansProvider, useEffectivePerms } from '../../../providers/admin_providers';
@@ -77,6 +77,8 @@ export function RegisterMemberScreen(): ReactElement {
   return <ClubControlScaffold testID="register-member-screen" appBar={appBar} body={body} />;
 }
 
+const NAME_REQUIRED = 'Üye adı zorunlu';
+
 interface Registered extends RegisteredMember {
   name: string;
 }
@@ -85,6 +87,11 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
   const client = useQueryClient();
   const theme = useAppTheme();
   const [name, setName] = useState('');
+  const nameField = useRef<{ focus(): void } | null>(null);
+  const changeName = (text: string) => {
+    setName(text);
+    if (text.trim() !== '') hideSnack(NAME_REQUIRED);
+  };
   const [phone, setPhone] = useState('');
   const amount = useCheckedText('');
   const [selected, setSelected] = useState<PlanCatalogItem | null>(null);
@@ -103,7 +110,9 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
     }
     const memberName = name.trim();
     if (memberName === '') {
-      showSnack('Üye adı zorunlu', { error: true });
+      showSnack(NAME_REQUIRED, { error: true });
+      // To the field it is about, at the top of the form: the snack is not left over the save button.
+      nameField.current?.focus();
       return;
     }
     const collect = now.has('payment:collect');
@@ -157,8 +166,9 @@ function RegistrationFlow({ canCollect }: { canCollect: boolean }): ReactElement
               mode="outlined"
               label="Ad Soyad *"
               accessibilityLabel="Ad Soyad *"
+              ref={nameField as never}
               value={name}
-              onChangeText={setName}
+              onChangeText={changeName}
               autoCapitalize="words"
               autoFocus={Platform.OS !== 'web'}
               left={<TextInput.Icon icon="account-outline" {...decorativeControl} />}

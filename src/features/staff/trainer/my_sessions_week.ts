@@ -6,7 +6,7 @@ import type { ProgramSession } from '../../../models/admin_models';
 import type { AttendanceResult } from '../../../providers/admin_repository';
 import type { IconName } from '../../../widgets/vira_surfaces';
 
-export const COMPLETED_GREEN = '#16A34A';
+export const COMPLETED_GREEN = '#15803D';
 export const NO_SHOW_RED = '#DC2626';
 
 /** Local midnight of the Monday of t's week. */

@@ -26,7 +26,7 @@ import {
   type PlanStatusTone,
 } from './workout_plan_format';
 
-const GREEN = '#16A34A';
+const GREEN = '#15803D';
 
 export interface SelectedMember {
   id: string;

@@ -1,0 +1,3 @@
+import type { KeyboardDismissMode } from '../interfaces/keyboard_dismiss';
+
+export const keyboardDismissOnDragImpl: KeyboardDismissMode = 'on-drag';

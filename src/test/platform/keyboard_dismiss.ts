@@ -1,0 +1,3 @@
+import type { KeyboardDismissMode } from '../../core/platform/interfaces/keyboard_dismiss';
+
+export const keyboardDismissOnDragImpl: KeyboardDismissMode = 'on-drag';
