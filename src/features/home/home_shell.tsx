@@ -178,7 +178,6 @@ export function HomeShell(): ReactElement {
     return () => cancelAnimationFrame(frame);
   }, []);
   if (started !== 'none' && !shown.has(selectedIndex)) setShown(new Set([...shown, selectedIndex]));
-  const drawn = shown;
 
   const tabs = useMemo(() => tabsFor(fitness), [fitness]);
   const items = itemsFor(fitness, unread);
@@ -188,7 +187,7 @@ export function HomeShell(): ReactElement {
     <ViraBackdrop emphasis={false} testID="home-tab-area">
       {tabs.map((tab, index) => (
         <TabSlot key={tab.key} testID={`home-tab-${tab.key}`} active={index === selectedIndex}>
-          {drawn.has(index) ? tab.element : started === 'data' ? <TabData data={tab.data} /> : null}
+          {shown.has(index) ? tab.element : started === 'data' ? <TabData data={tab.data} /> : null}
         </TabSlot>
       ))}
       {selectedIndex === 0 && fitness ? (
