@@ -193,6 +193,7 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
   const room = useShellBottomRoom();
   // Newest first; built row by row as they scroll in.
   const history = useMemo(() => [...series.items].reverse(), [series.items]);
+  const hasPhotos = useMemo(() => series.items.some((m) => m.hasPhoto), [series.items]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<Measurement>) => <HistoryRow measurement={item} />, []);
   const header = (
     <View style={styles.column}>
@@ -206,7 +207,7 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
       {series.goal?.targetWeight !== null && series.goal?.targetWeight !== undefined && series.latest?.weight !== null && series.latest?.weight !== undefined ? (
         <GoalCard series={series} target={series.goal.targetWeight} current={series.latest.weight} />
       ) : null}
-      {series.items.some((m) => m.hasPhoto) ? (
+      {hasPhotos ? (
         <View style={styles.section}>
           <ChangeSection items={series.items} />
         </View>
@@ -306,7 +307,8 @@ interface RegionSectionProps {
 function RegionSection({ series, regionKey, view, onRegion, onView }: RegionSectionProps): ReactElement {
   const client = useQueryClient();
   const theme = useAppTheme();
-  const model = regionCardModel(series, regionKey);
+  // A walk over the whole series: once per series and region, not on every draw.
+  const model = useMemo(() => regionCardModel(series, regionKey), [series, regionKey]);
   const { region, current, history, change } = model;
   return (
     <View style={styles.section}>
