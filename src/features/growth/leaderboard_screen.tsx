@@ -2,8 +2,8 @@
 // the member's visibility (opt-in and alias). Everything comes from the leaderboard feed.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StatusBar, StyleSheet, Switch, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { memo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StatusBar, StyleSheet, Switch, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useActionKey } from '../../core/action_key';
@@ -12,6 +12,7 @@ import { turkishMonthName } from '../../core/format';
 import { haptics } from '../../core/platform/haptics';
 import { SystemNavigationBar } from '../../core/platform/navigation_bar';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
+import { useLatestCallback } from '../../core/use_latest_callback';
 import { useMounted } from '../../core/use_mounted';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import { friendlyError, showSnack, snackQueue } from '../../core/widgets/snack';
@@ -19,6 +20,7 @@ import { ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/s
 import type { LeaderboardEntry, LeaderboardView } from '../../models/growth_models';
 import { LeaderboardFeed, leaderboardProvider } from '../../providers/data_providers';
 import { IconChip } from '../../widgets/common';
+import { listGap } from '../../widgets/list_gap';
 import { showAppDialog, useNavigatorRoute, type CloseFn } from '../../widgets/navigator';
 import { ViraPageHeader } from '../../widgets/vira_page_header';
 import {
@@ -132,25 +134,34 @@ export function LeaderboardScreen(): ReactElement {
     await setOptIn(true, alias);
   };
 
+  const onToggle = useLatestCallback((value: boolean) => void setOptIn(value));
+  const onEditAlias = useLatestCallback(() => {
+    if (query.data) void editAlias(query.data);
+  });
+
   let body: ReactElement;
   if (query.data) {
     const view = query.data;
     body = (
-      <ScrollView
+      <FlatList
         testID="leaderboard-list"
+        data={view.board}
+        keyExtractor={rankKey}
+        renderItem={renderRankRow}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={
+          <View style={styles.listHeader}>
+            <CommunityHero view={view} saving={saving} onToggle={onToggle} onEditAlias={onEditAlias} />
+            {showsOwnCard(view) ? <MeRankCard rank={view.me.rank!} visits={view.me.visits} /> : null}
+            <ViraSectionHeader kicker="Ziyaret sırası" title="En aktif üyeler" style={styles.section} />
+          </View>
+        }
+        ListEmptyComponent={VerifiedEmptyState}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
-        contentContainerStyle={{ paddingHorizontal: side, paddingTop: 14, paddingBottom: insets.bottom + 28, gap: 12 }}
-      >
-        <CommunityHero
-          view={view}
-          saving={saving}
-          onToggle={(value) => void setOptIn(value)}
-          onEditAlias={() => void editAlias(view)}
-        />
-        {showsOwnCard(view) ? <MeRankCard rank={view.me.rank!} visits={view.me.visits} /> : null}
-        <ViraSectionHeader kicker="Ziyaret sırası" title="En aktif üyeler" style={styles.section} />
-        {view.board.length > 0 ? view.board.map((entry, index) => <RankRow key={`${entry.rank}-${index}`} entry={entry} index={index} />) : <VerifiedEmptyState />}
-      </ScrollView>
+        contentContainerStyle={{ paddingHorizontal: side, paddingTop: 14, paddingBottom: insets.bottom + 28 }}
+        initialNumToRender={12}
+        windowSize={7}
+      />
     );
   } else if (query.isError) {
     body = <ErrorView message={friendlyError(query.error)} onRetry={() => void reload()} />;
@@ -309,7 +320,11 @@ function MeRankCard({ rank, visits }: { rank: number; visits: number }): ReactEl
   );
 }
 
-function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
+const RowGap = listGap(12);
+const rankKey = (entry: LeaderboardEntry, index: number) => `${entry.rank}-${index}`;
+const renderRankRow = ({ item, index }: ListRenderItemInfo<LeaderboardEntry>) => <RankRow entry={item} index={index} />;
+
+const RankRow = memo(function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
   const theme = useAppTheme();
   const trophy = trophyColor(entry.rank);
   const id = `leaderboard-row-${index}`;
@@ -346,7 +361,7 @@ function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): 
       </View>
     </ViraSurface>
   );
-}
+});
 
 function VerifiedEmptyState(): ReactElement {
   const theme = useAppTheme();
@@ -407,6 +422,7 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   section: { marginTop: 8 },
+  listHeader: { gap: 12, marginBottom: 12 },
   hero: { borderRadius: 28, overflow: 'hidden' },
   heroContent: { padding: 20, gap: 14 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
