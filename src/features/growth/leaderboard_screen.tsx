@@ -2,8 +2,9 @@
 // the member's visibility (opt-in and alias). Everything comes from the leaderboard feed.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StatusBar, StyleSheet, Switch, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { memo, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { RefreshControl, StatusBar, StyleSheet, Switch, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useActionKey } from '../../core/action_key';
@@ -33,6 +34,7 @@ import {
   ViraSurfaceTone,
   evenStops,
   viraDeepTone,
+  viraFlatSurfaceStyle,
   type IconName,
 } from '../../widgets/vira_surfaces';
 import { sideMargin } from './growth_layout';
@@ -143,7 +145,7 @@ export function LeaderboardScreen(): ReactElement {
   if (query.data) {
     const view = query.data;
     body = (
-      <FlatList
+      <FlashList
         testID="leaderboard-list"
         data={view.board}
         keyExtractor={rankKey}
@@ -159,8 +161,6 @@ export function LeaderboardScreen(): ReactElement {
         ListEmptyComponent={VerifiedEmptyState}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
         contentContainerStyle={{ paddingHorizontal: side, paddingTop: 14, paddingBottom: insets.bottom + 28 }}
-        initialNumToRender={12}
-        windowSize={7}
       />
     );
   } else if (query.isError) {
@@ -321,21 +321,27 @@ function MeRankCard({ rank, visits }: { rank: number; visits: number }): ReactEl
 }
 
 const RowGap = listGap(12);
+const VISITS_UNIT = 'giriş';
 const rankKey = (entry: LeaderboardEntry, index: number) => `${entry.rank}-${index}`;
 const renderRankRow = ({ item, index }: ListRenderItemInfo<LeaderboardEntry>) => <RankRow entry={item} index={index} />;
 
+/** A row's card as one flat style per tone and theme: the surface's look without a gradient layer per row. */
+function useRowCard(mine: boolean): ViewStyle {
+  const theme = useAppTheme();
+  return useMemo(
+    () => ({ ...viraFlatSurfaceStyle(theme, mine ? ViraSurfaceTone.accent : ViraSurfaceTone.standard, undefined, 24), ...styles.rowPadding }),
+    [theme, mine],
+  );
+}
+
+// A row draws the platform's Text: every row scrolled in renders all of it.
 const RankRow = memo(function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
   const theme = useAppTheme();
+  const card = useRowCard(entry.isMe);
   const trophy = trophyColor(entry.rank);
   const id = `leaderboard-row-${index}`;
   return (
-    <ViraSurface
-      testID={id}
-      tone={entry.isMe ? ViraSurfaceTone.accent : ViraSurfaceTone.standard}
-      borderRadius={24}
-      padding={{ horizontal: 16, vertical: 12 }}
-      accessibilityLabel={`${entry.rank}. ${entry.name}, ${entry.visits} giriş`}
-    >
+    <View testID={id} style={card} accessible role="group" accessibilityLabel={`${entry.rank}. ${entry.name}, ${entry.visits} giriş`}>
       <View style={styles.row}>
         <View style={styles.rank} testID={`${id}-rank`}>
           {trophy !== null ? (
@@ -343,23 +349,23 @@ const RankRow = memo(function RankRow({ entry, index }: { entry: LeaderboardEntr
               <IconChip icon="trophy" color={trophy} size={34} radius={12} />
             </View>
           ) : (
-            <Text style={[styles.rankText, { color: theme.colors.onSurface }]}>{entry.rank}</Text>
+            <PlainText style={[styles.rankText, { color: theme.colors.onSurface }]}>{entry.rank}</PlainText>
           )}
         </View>
-        <Text
+        <PlainText
           testID={`${id}-name`}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.name, entry.isMe ? { ...manrope(800), color: theme.colors.primary } : { ...manrope(600), color: theme.colors.onSurface }]}
         >
           {entry.name}
-        </Text>
+        </PlainText>
         <View style={styles.visits}>
-          <Text style={[styles.visitsValue, { color: theme.colors.onSurface }]}>{entry.visits}</Text>
-          <Text style={[styles.visitsUnit, { color: theme.colors.onSurfaceVariant }]}>giriş</Text>
+          <PlainText style={[styles.visitsValue, { color: theme.colors.onSurface }]}>{entry.visits}</PlainText>
+          <PlainText style={[styles.visitsUnit, { color: theme.colors.onSurfaceVariant }]}>{VISITS_UNIT}</PlainText>
         </View>
       </View>
-    </ViraSurface>
+    </View>
   );
 });
 
@@ -423,6 +429,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   section: { marginTop: 8 },
   listHeader: { gap: 12, marginBottom: 12 },
+  rowPadding: { paddingHorizontal: 16, paddingVertical: 12 },
   hero: { borderRadius: 28, overflow: 'hidden' },
   heroContent: { padding: 20, gap: 14 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
