@@ -448,6 +448,8 @@ function GoalCard({ series, target, current }: { series: MeasurementSeries; targ
   );
 }
 
+const HISTORY_PHOTO_SIZE = { width: 38, height: 38 };
+
 const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Measurement }): ReactElement {
   const theme = useAppTheme();
   const photo = measurement.photoUrls[0];
@@ -464,6 +466,7 @@ const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Meas
                 loadingHeight={38}
                 resizeMode="cover"
                 decodeAtShownSize
+                shownSize={HISTORY_PHOTO_SIZE}
                 fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
               />
             </View>
