@@ -3,7 +3,8 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Divider, FAB, ProgressBar, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, roundHalfAway } from '../../core/format';
@@ -191,7 +192,7 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
   const [regionKey, setRegionKey] = useState('waist');
   const [view, setView] = useState(BodyView.front);
   const room = useShellBottomRoom();
-  // Newest first; built row by row as they scroll in.
+  // Newest first; rows are built as they scroll in and recycled as they scroll out.
   const history = useMemo(() => [...series.items].reverse(), [series.items]);
   const hasPhotos = useMemo(() => series.items.some((m) => m.hasPhoto), [series.items]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<Measurement>) => <HistoryRow measurement={item} />, []);
@@ -218,18 +219,16 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
     </View>
   );
   return (
-    <FlatList
+    <FlashList
       testID="measurements-list"
-      data={history as Measurement[]}
-      keyExtractor={(m, i) => `${m.id}-${i}`}
+      data={history}
+      keyExtractor={historyKey}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={<View style={{ height: Math.max(90, room) }} />}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       contentContainerStyle={styles.list}
-      initialNumToRender={4}
-      windowSize={7}
     />
   );
 }
@@ -449,6 +448,7 @@ function GoalCard({ series, target, current }: { series: MeasurementSeries; targ
 }
 
 const HISTORY_PHOTO_SIZE = { width: 38, height: 38 };
+const historyKey = (m: Measurement, i: number) => `${m.id}-${i}`;
 
 const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Measurement }): ReactElement {
   const theme = useAppTheme();
