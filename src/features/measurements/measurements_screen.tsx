@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Button, Divider, FAB, ProgressBar, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, roundHalfAway } from '../../core/format';
@@ -20,7 +20,7 @@ import { ChoiceChip, SectionTitle, SoftCard } from '../../widgets/common';
 import { NetworkImage } from '../../widgets/network_image';
 import { useShellBottomRoom } from '../../widgets/shell_room';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
-import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone, viraEntrance, type IconName } from '../../widgets/vira_surfaces';
+import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone, viraEntrance, viraFlatSurfaceStyle, type IconName } from '../../widgets/vira_surfaces';
 import { WaterTrendCard } from '../wellness/water_trend_card';
 import { showAddMeasurementSheet } from './add_measurement_sheet';
 import { BodyRegionMap, regionValueText } from './body_region_map';
@@ -450,33 +450,49 @@ function GoalCard({ series, target, current }: { series: MeasurementSeries; targ
 const HISTORY_PHOTO_SIZE = { width: 38, height: 38 };
 const historyKey = (m: Measurement, i: number) => `${m.id}-${i}`;
 
+/** A history row's card as one flat style per theme: the soft card's look without a gradient layer per row. */
+function useHistoryCard(): ViewStyle {
+  const theme = useAppTheme();
+  return useMemo(() => ({ ...viraFlatSurfaceStyle(theme, ViraSurfaceTone.standard, undefined, 22), ...styles.historyCard }), [theme]);
+}
+
+// A row draws flat boxes and the platform's Text: every row scrolled in renders all of it.
 const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Measurement }): ReactElement {
   const theme = useAppTheme();
+  const card = useHistoryCard();
   const photo = measurement.photoUrls[0];
-  const open = measurement.hasPhoto ? () => openViewer(flatPhotos([measurement]), 0) : undefined;
+  const content = (
+    <View style={styles.regionRow}>
+      {photo !== undefined ? (
+        <View style={styles.historyPhoto}>
+          <NetworkImage
+            uri={photo}
+            aspectRatio={1}
+            loadingHeight={38}
+            resizeMode="cover"
+            decodeAtShownSize
+            shownSize={HISTORY_PHOTO_SIZE}
+            fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
+          />
+        </View>
+      ) : (
+        <MaterialCommunityIcons name="ruler" size={22} color={theme.colors.primary} />
+      )}
+      <PlainText style={[styles.grow, styles.historySummary, { color: theme.colors.onSurface }]}>{historySummary(measurement)}</PlainText>
+      <PlainText style={[styles.historyDate, { color: theme.colors.onSurfaceVariant }]}>{measurement.date ? formatTurkishDate(measurement.date, 'd MMM yyyy') : ''}</PlainText>
+    </View>
+  );
   return (
     <View style={styles.column}>
-      <SoftCard onTap={open} style={styles.historyCard} testID={`measurement-history-${measurement.id}`}>
-        <View style={styles.regionRow}>
-          {photo !== undefined ? (
-            <View style={styles.historyPhoto}>
-              <NetworkImage
-                uri={photo}
-                aspectRatio={1}
-                loadingHeight={38}
-                resizeMode="cover"
-                decodeAtShownSize
-                shownSize={HISTORY_PHOTO_SIZE}
-                fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
-              />
-            </View>
-          ) : (
-            <MaterialCommunityIcons name="ruler" size={22} color={theme.colors.primary} />
-          )}
-          <Text style={[styles.grow, styles.historySummary, { color: theme.colors.onSurface }]}>{historySummary(measurement)}</Text>
-          <Text style={[styles.historyDate, { color: theme.colors.onSurfaceVariant }]}>{measurement.date ? formatTurkishDate(measurement.date, 'd MMM yyyy') : ''}</Text>
-        </View>
-      </SoftCard>
+      <View style={card} testID={`measurement-history-${measurement.id}`}>
+        {measurement.hasPhoto ? (
+          <Pressable accessibilityRole="button" onPress={() => openViewer(flatPhotos([measurement]), 0)} style={styles.historyPress}>
+            {content}
+          </Pressable>
+        ) : (
+          <View style={styles.historyPress}>{content}</View>
+        )}
+      </View>
     </View>
   );
 });
@@ -512,6 +528,7 @@ const styles = StyleSheet.create({
   goalPercent: { ...manrope(800), fontSize: 15, ...tabular({}) },
   goalBar: { height: 8, borderRadius: 4, marginTop: 10, marginBottom: 8 },
   historyCard: { marginBottom: 10 },
+  historyPress: { padding: 16, borderRadius: 22 },
   historyPhoto: { width: 38, height: 38, borderRadius: 9, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   historySummary: { ...manrope(700), fontSize: 14 },
   historyDate: { ...manrope(600), fontSize: 12 },
