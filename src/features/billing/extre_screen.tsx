@@ -40,7 +40,7 @@ import {
   ViraSurfaceTone,
   viraContrastRatio,
   viraDeepTone,
-  viraFlatSurfaceStyle,
+  useViraFlatSurfaceStyle,
   type IconName,
 } from '../../widgets/vira_surfaces';
 import { payThroughLink } from './payment_link_flow';
@@ -278,16 +278,9 @@ const KIND_VISUALS: Readonly<Record<string, { icon: IconName; color: 'accent' | 
   gift: { icon: 'wallet-giftcard', color: 'danger' },
 };
 
-/** The tile's card and icon chip as flat styles, made once per theme and colour rather than a gradient layer per row. */
-function useTileStyles(color: string): { card: ViewStyle; chip: ViewStyle } {
-  const theme = useAppTheme();
-  return useMemo(
-    () => ({
-      card: viraFlatSurfaceStyle(theme, ViraSurfaceTone.standard, undefined, 24),
-      chip: { ...styles.chip, backgroundColor: cssColor(withOpacity(color, 0.14)), borderColor: cssColor(withOpacity(color, 0.16)) },
-    }),
-    [theme, color],
-  );
+/** The icon chip as one flat style per colour rather than a gradient layer per row. */
+function useTileChip(color: string): ViewStyle {
+  return useMemo(() => ({ ...styles.chip, backgroundColor: cssColor(withOpacity(color, 0.14)), borderColor: cssColor(withOpacity(color, 0.16)) }), [color]);
 }
 
 // A tile draws the platform's Text and flat boxes: every tile scrolled in renders all of it.
@@ -297,14 +290,15 @@ const PurchaseTile = memo(function PurchaseTile({ row }: { row: PurchaseRow }): 
   const visual = Object.prototype.hasOwnProperty.call(KIND_VISUALS, row.kind) ? KIND_VISUALS[row.kind]! : null;
   const icon: IconName = visual?.icon ?? 'ticket-confirmation-outline';
   const color = visual === null ? colors.info : visual.color === 'accent' ? colors.accent : colors.danger;
-  const look = useTileStyles(cssColor(color));
+  const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 24);
+  const chip = useTileChip(cssColor(color));
   const detail = [row.detail, row.date !== null ? formatTurkishDate(row.date, 'd MMM yyyy') : null].filter((part): part is string => part !== null && part !== '');
   const free = !(row.amount > 0);
   const freeColor = viraContrastRatio(colors.success, theme.colors.surface) >= 4.5 ? colors.success : theme.colors.onSurface;
   return (
-    <View style={[look.card, styles.tile, styles.tilePadding]} testID="extre-purchase">
+    <View style={[card, styles.tile, styles.tilePadding]} testID="extre-purchase">
       <View style={styles.row}>
-        <View style={look.chip}>
+        <View style={chip}>
           <MaterialCommunityIcons name={icon} size={44 * 0.48} color={cssColor(color)} />
         </View>
         <View style={styles.grow}>

@@ -2,9 +2,9 @@
 // the member's visibility (opt-in and alias). Everything comes from the leaderboard feed.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useRef, useState, type ReactElement } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { RefreshControl, StatusBar, StyleSheet, Switch, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { RefreshControl, StatusBar, StyleSheet, Switch, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useActionKey } from '../../core/action_key';
@@ -34,7 +34,7 @@ import {
   ViraSurfaceTone,
   evenStops,
   viraDeepTone,
-  viraFlatSurfaceStyle,
+  useViraFlatSurfaceStyle,
   type IconName,
 } from '../../widgets/vira_surfaces';
 import { sideMargin } from './growth_layout';
@@ -325,23 +325,15 @@ const VISITS_UNIT = 'giriş';
 const rankKey = (entry: LeaderboardEntry, index: number) => `${entry.rank}-${index}`;
 const renderRankRow = ({ item, index }: ListRenderItemInfo<LeaderboardEntry>) => <RankRow entry={item} index={index} />;
 
-/** A row's card as one flat style per tone and theme: the surface's look without a gradient layer per row. */
-function useRowCard(mine: boolean): ViewStyle {
-  const theme = useAppTheme();
-  return useMemo(
-    () => ({ ...viraFlatSurfaceStyle(theme, mine ? ViraSurfaceTone.accent : ViraSurfaceTone.standard, undefined, 24), ...styles.rowPadding }),
-    [theme, mine],
-  );
-}
-
 // A row draws the platform's Text: every row scrolled in renders all of it.
 const RankRow = memo(function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
   const theme = useAppTheme();
-  const card = useRowCard(entry.isMe);
+  // The surface's look as one flat style per tone, without a gradient layer per row.
+  const card = useViraFlatSurfaceStyle(entry.isMe ? ViraSurfaceTone.accent : ViraSurfaceTone.standard, undefined, 24);
   const trophy = trophyColor(entry.rank);
   const id = `leaderboard-row-${index}`;
   return (
-    <View testID={id} style={card} accessible role="group" accessibilityLabel={`${entry.rank}. ${entry.name}, ${entry.visits} giriş`}>
+    <View testID={id} style={[card, styles.rowPadding]} accessible role="group" accessibilityLabel={`${entry.rank}. ${entry.name}, ${entry.visits} giriş`}>
       <View style={styles.row}>
         <View style={styles.rank} testID={`${id}-rank`}>
           {trophy !== null ? (

@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Pressable, RefreshControl, StyleSheet, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Divider, FAB, ProgressBar, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, roundHalfAway } from '../../core/format';
@@ -20,7 +20,7 @@ import { ChoiceChip, SectionTitle, SoftCard } from '../../widgets/common';
 import { NetworkImage } from '../../widgets/network_image';
 import { useShellBottomRoom } from '../../widgets/shell_room';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
-import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone, viraEntrance, viraFlatSurfaceStyle, type IconName } from '../../widgets/vira_surfaces';
+import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle, viraEntrance, type IconName } from '../../widgets/vira_surfaces';
 import { WaterTrendCard } from '../wellness/water_trend_card';
 import { showAddMeasurementSheet } from './add_measurement_sheet';
 import { BodyRegionMap, regionValueText } from './body_region_map';
@@ -450,16 +450,11 @@ function GoalCard({ series, target, current }: { series: MeasurementSeries; targ
 const HISTORY_PHOTO_SIZE = { width: 38, height: 38 };
 const historyKey = (m: Measurement, i: number) => `${m.id}-${i}`;
 
-/** A history row's card as one flat style per theme: the soft card's look without a gradient layer per row. */
-function useHistoryCard(): ViewStyle {
-  const theme = useAppTheme();
-  return useMemo(() => ({ ...viraFlatSurfaceStyle(theme, ViraSurfaceTone.standard, undefined, 22), ...styles.historyCard }), [theme]);
-}
-
 // A row draws flat boxes and the platform's Text: every row scrolled in renders all of it.
 const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Measurement }): ReactElement {
   const theme = useAppTheme();
-  const card = useHistoryCard();
+  // The soft card's look as one flat style, without a gradient layer per row.
+  const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 22);
   const photo = measurement.photoUrls[0];
   const content = (
     <View style={styles.regionRow}>
@@ -484,7 +479,7 @@ const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Meas
   );
   return (
     <View style={styles.column}>
-      <View style={card} testID={`measurement-history-${measurement.id}`}>
+      <View style={[card, styles.historyCard]} testID={`measurement-history-${measurement.id}`}>
         {measurement.hasPhoto ? (
           <Pressable accessibilityRole="button" onPress={() => openViewer(flatPhotos([measurement]), 0)} style={styles.historyPress}>
             {content}
