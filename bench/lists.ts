@@ -170,6 +170,14 @@ export const LIST_ROADS: readonly ListRoad[] = [
     row: () => `${byTestId('support-mine')}, ${byTestId('support-club')}`,
   },
   {
+    label: 'leaderboard (member)',
+    seed: 'leaderboard',
+    persona: PERSONAS.member,
+    before: moreHub,
+    tap: (page) => testId(page, 'more-hub-tile-Liderlik'),
+    row: () => byTestId('leaderboard-row-0'),
+  },
+  {
     label: 'trial redemptions (owner)',
     seed: 'trials',
     persona: PERSONAS.owner,
@@ -192,9 +200,10 @@ export const LIST_ROADS: readonly ListRoad[] = [
 ];
 
 /** Not among the roads, and why. */
-export const UNSEEDED_LISTS = [
-  'leaderboard: not seeded, its devserver board is a fixed seven members cut to the top five (devserver/routes/member_growth.ts) with no records behind it',
-];
+export const UNSEEDED_LISTS: readonly string[] = [];
+
+/** BENCH_LISTS=leaderboard,coach: only the roads of those seeds, for working on a few lists; "startup" among them keeps the start-up rows. */
+const ONLY_SEEDS = (process.env.BENCH_LISTS ?? '').split(',').map((name) => name.trim()).filter(Boolean);
 
 async function control(origin: string, path: string, body?: Json): Promise<Json> {
   const response = await fetch(origin + path, {
@@ -398,7 +407,8 @@ export async function runListsSection(
   const runs = options.quick ? 1 : LIST_RUNS;
   const sizes = options.quick ? [LIST_SIZES.small] : [LIST_SIZES.small, LIST_SIZES.large];
   const lists: ListResult[] = [];
-  for (const road of LIST_ROADS.filter((candidate) => !options.quick || candidate.quick)) {
+  const roads = LIST_ROADS.filter((candidate) => (!options.quick || candidate.quick) && (ONLY_SEEDS.length === 0 || ONLY_SEEDS.includes(candidate.seed)));
+  for (const road of roads) {
     const result: ListResult = { label: road.label, perRequest: road.perRequest ?? null, small: [], large: [] };
     for (let i = 0; i < runs; i += 1) {
       for (const count of sizes) {
@@ -410,7 +420,8 @@ export async function runListsSection(
   }
   const startup = { empty: [] as Outcome<number>[], loaded: [] as Outcome<number>[] };
   const histories = [['empty', { count: 0, photos: 0 }], ['loaded', STARTUP_HISTORY]] as const;
-  for (let i = 0; i < runs; i += 1) {
+  const startupRuns = ONLY_SEEDS.length === 0 || ONLY_SEEDS.includes('startup') ? runs : 0;
+  for (let i = 0; i < startupRuns; i += 1) {
     for (const [name, history] of histories.slice(0, options.quick ? 1 : 2)) {
       const label = `member start-up, ${history.count} measurements, run ${i + 1}/${runs}`;
       await runAgain(startup[name], (outcome) => outcome, label, () => measureMemberStartup(browser, url, origin, member, history));

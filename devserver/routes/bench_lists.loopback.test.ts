@@ -162,6 +162,16 @@ const CASES: Case[] = [
     },
   },
   {
+    list: 'leaderboard',
+    persona: ['member', 'm-1'],
+    served: async (get) => {
+      const { board, totals } = (await get('/member/leaderboard')) as { board: Rows; totals: Json };
+      const others = board.filter((row) => row.isMe !== true);
+      expect(board.length).toBe(totals.participants);
+      return keys(others, 'rank');
+    },
+  },
+  {
     list: 'directory',
     persona: ['staff', 's-1'],
     served: async (get) => {
@@ -210,8 +220,15 @@ describe('list seeds', () => {
     expect(await total()).toBe(usualDirectory);
   });
 
+  it('a reset brings back the usual board of the top five', async () => {
+    await seed('leaderboard', { count: 120 });
+    await t.reset();
+    const { board } = (await (await as('member', 'm-1'))('/member/leaderboard')) as { board: Rows };
+    expect(board.map((row) => row.name)).toEqual(['Kerem A.', 'Anonim üye', 'Onur B.', '  ', 'Derya K.']);
+  });
+
   it.each<[string, string, Json, number]>([
-    ['a list it does not know', 'leaderboard', { count: 10 }, 404],
+    ['a list it does not know', 'podium', { count: 10 }, 404],
     ['a count above the largest club', 'support', { count: MAX_LIST_ROWS + 1 }, 400],
     ['a negative count', 'support', { count: -1 }, 400],
     ['a count that is not whole', 'support', { count: 1.5 }, 400],

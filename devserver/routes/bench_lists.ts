@@ -20,6 +20,7 @@ import {
 import { TRAINER_ID, staffArea, staffClub } from '../data/staff';
 import type { StaffClub } from '../data/staff_records';
 import { SESSION_PRICE } from '../data/trainer_week';
+import { boardRecords } from './member_growth';
 
 // Test-only: one list of the app filled with `count` rows, for the bench's lists section and its
 // loopback test. Each seed writes the records the list's own endpoint reads, so that endpoint
@@ -224,6 +225,15 @@ const SEEDS: Record<string, Seed> = {
     account.support = cycle(account.support, count, (m, i) => ({ ...m, id: `sm-crowd-${i + 1}`, at: now - (count - i) * step }));
     return {};
   }),
+
+  /** The month's ranking: `count` other members, fewer visits down the list, every second one opted in; the board shows them all. */
+  leaderboard: (ctx, { count }) => {
+    const board = boardRecords(ctx);
+    board.others = Array.from({ length: count }, (_, i) => ({ name: `Üye ${i + 1}`, visits: Math.max(1, 60 - Math.floor((i * 60) / Math.max(count, 1))), optIn: i % 2 === 0 }));
+    // The caller beside them.
+    board.rows = count + 1;
+    return {};
+  },
 
   /** The trial leads, newest first, each with a phone of its own. */
   trials: (ctx, { clubId, count }) => {

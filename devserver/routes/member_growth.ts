@@ -24,8 +24,14 @@ const MAX_ALIAS = 30;
 const ANONYMOUS = 'Anonim üye';
 const BOARD_ROWS = 5;
 
+export interface BoardMember {
+  name: string;
+  visits: number;
+  optIn: boolean;
+}
+
 // The other members of the board; those who have not opted in are ranked anonymously.
-const OTHERS = [
+const OTHERS: readonly BoardMember[] = [
   { name: 'Kerem A.', visits: 19, optIn: true },
   { name: 'Ayla T.', visits: 17, optIn: false },
   { name: 'Onur B.', visits: 15, optIn: true },
@@ -88,14 +94,32 @@ function referralLink(ctx: DevContext, code: string): string {
   return `https://${ctx.settings.webHost}/davet/${encodeURIComponent(code)}`;
 }
 
+/** The month's ranked members beside the caller and how many of the top the board shows; the bench seeds larger ones. */
+export interface BoardRecords {
+  others: BoardMember[];
+  rows: number;
+}
+
+const boards = new WeakMap<DevContext, BoardRecords>();
+
+export function boardRecords(ctx: DevContext): BoardRecords {
+  let board = boards.get(ctx);
+  if (!board) {
+    board = { others: [...OTHERS], rows: BOARD_ROWS };
+    boards.set(ctx, board);
+    ctx.onReset(() => boards.set(ctx, { others: [...OTHERS], rows: BOARD_ROWS }));
+  }
+  return board;
+}
+
 /** Members are ranked once they have a verified visit in the month, by name or alias only when opted in. */
-function leaderboardJson(member: Member, account: MemberAccount, now: number): Record<string, unknown> {
+function leaderboardJson(records: BoardRecords, member: Member, account: MemberAccount, now: number): Record<string, unknown> {
   const myVisits = monthVisits(account, now);
-  const rows = OTHERS.map((o) => ({ name: o.optIn ? o.name : ANONYMOUS, visits: o.visits, isMe: false }));
+  const rows = records.others.map((o) => ({ name: o.optIn ? o.name : ANONYMOUS, visits: o.visits, isMe: false }));
   if (myVisits > 0) rows.push({ name: account.leaderboardOptIn ? (account.leaderboardAlias ?? member.name) : ANONYMOUS, visits: myVisits, isMe: true });
   rows.sort((a, b) => b.visits - a.visits || Number(b.isMe) - Number(a.isMe));
   const ranked = rows.map((r, i) => ({ rank: i + 1, ...r }));
-  const top = ranked.slice(0, BOARD_ROWS);
+  const top = ranked.slice(0, records.rows);
   const mine = ranked.find((r) => r.isMe);
   return {
     period: { key: istanbulDayKey(now).slice(0, 7), startsAt: null },
@@ -229,7 +253,7 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
   api.get('/member/leaderboard', async (request, reply) => {
     const me = requireMember(ctx, request, reply);
     if (!me) return reply;
-    return ok(leaderboardJson(me.member, me.account, ctx.clock.now()));
+    return ok(leaderboardJson(boardRecords(ctx), me.member, me.account, ctx.clock.now()));
   });
 
   api.post('/member/leaderboard/opt-in', async (request, reply) => {

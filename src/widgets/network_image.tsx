@@ -13,6 +13,8 @@ export interface NetworkImageProps {
   resizeMode?: ImageResizeMode;
   /** Decode the picture at the size it is shown (Android), not at its full resolution. */
   decodeAtShownSize?: boolean;
+  /** A fixed box for the picture (a thumbnail): laid out and scaled once at that size instead of the parent's width. */
+  shownSize?: { width: number; height: number };
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -26,6 +28,7 @@ export function NetworkImage({
   fallback,
   resizeMode = 'contain',
   decodeAtShownSize = false,
+  shownSize,
   accessibilityLabel,
   style,
   testID,
@@ -41,7 +44,13 @@ export function NetworkImage({
         resizeMode={resizeMode}
         resizeMethod={decodeAtShownSize ? 'resize' : 'auto'}
         accessibilityLabel={accessibilityLabel}
-        style={loading || ratio === null ? [styles.image, { height: loadingHeight }, loading && styles.hidden] : [styles.image, { aspectRatio: ratio }]}
+        style={
+          shownSize !== undefined
+            ? [shownSize, loading && styles.hidden]
+            : loading || ratio === null
+              ? [styles.image, { height: loadingHeight }, loading && styles.hidden]
+              : [styles.image, { aspectRatio: ratio }]
+        }
         onLoad={(e) => {
           const source = e.nativeEvent?.source;
           if (aspectRatio === undefined && source && source.width > 0 && source.height > 0) setRatio(source.width / source.height);

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from './icons';
-import { memo, useEffect, useId, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useId, useMemo, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -438,6 +438,12 @@ export function viraSurfacePaint(theme: { dark: boolean; colors: { primary: stri
 export function viraFlatSurfaceStyle(theme: { dark: boolean; colors: { primary: string } }, tone: ViraSurfaceTone, accent: ColorInput | undefined, borderRadius: number): ViewStyle {
   const paint = viraSurfacePaint(theme, tone, accent);
   return { borderRadius, borderWidth: 1, borderColor: paint.border, backgroundColor: cssColor(paint.stops[0]!.color), ...paint.shadow };
+}
+
+/** `viraFlatSurfaceStyle` in the theme in effect, made once per theme and look for all the rows that share it. */
+export function useViraFlatSurfaceStyle(tone: ViraSurfaceTone, accent: ColorInput | undefined, borderRadius: number): ViewStyle {
+  const theme = useAppTheme();
+  return useMemo(() => viraFlatSurfaceStyle(theme, tone, accent, borderRadius), [theme, tone, accent, borderRadius]);
 }
 
 /** A card surface in one of three tones; tappable when given handlers. */

@@ -3,22 +3,24 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text as PlainText,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Text } from 'react-native-paper';
 import { useActionKeys } from '../../core/action_key';
-import { cssColor } from '../../core/color';
+import { cssColor, withOpacity } from '../../core/color';
 import { formatTurkishDate, formatTurkishNumber } from '../../core/format';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -28,7 +30,6 @@ import type { MemberFinance, MemberFinancePayment, MemberFinanceRow, PurchaseRow
 import { financeProvider, meProvider, PurchaseFeed, purchaseHistoryProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
-import { IconChip } from '../../widgets/common';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import {
   ViraBackdrop,
@@ -39,6 +40,7 @@ import {
   ViraSurfaceTone,
   viraContrastRatio,
   viraDeepTone,
+  useViraFlatSurfaceStyle,
   type IconName,
 } from '../../widgets/vira_surfaces';
 import { payThroughLink } from './payment_link_flow';
@@ -142,6 +144,32 @@ export function ExtreScreen(): ReactElement {
   const debt = money !== null && money.totalOutstanding > OWED_THRESHOLD ? money : null;
   const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
 
+  // Once per answer (a page appended is a new answer), not on every draw of the screen.
+  const feed = purchases.data ?? null;
+  const items = useMemo(() => (feed === null ? [] : statementItems(feed.rows, feed.hasMore)), [feed]);
+  const cards = useMemo(
+    () =>
+      feed === null ? null : (
+        <View style={[wide ? styles.cardsRow : styles.cardsColumn]}>
+          {debt !== null ? (
+            <View style={wide ? styles.half : undefined}>
+              <DebtCard finance={debt} />
+            </View>
+          ) : null}
+          <View style={wide ? styles.half : undefined}>
+            <TotalCard totalSpent={feed.totalSpent} total={feed.total} />
+          </View>
+        </View>
+      ),
+    [feed, debt, wide],
+  );
+  const spinnerColor = theme.colors.primary;
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) => <StatementItem item={item} cards={cards} spinnerColor={spinnerColor} />,
+    [cards, spinnerColor],
+  );
+  const contentStyle = useMemo(() => ({ paddingHorizontal: wide ? 28 : 16, paddingTop: 10, paddingBottom: 104 }), [wide]);
+
   let body: ReactElement;
   if (purchases.data === undefined || purchases.data === null) {
     body =
@@ -162,57 +190,17 @@ export function ExtreScreen(): ReactElement {
       </ScrollView>
     );
   } else {
-    const feed = purchases.data;
-    const items: Item[] = [{ kind: 'header' }, { kind: 'cards' }];
-    for (const [g, group] of groupByMonth(feed.rows).entries()) {
-      items.push({ kind: 'month', label: group.label });
-      group.rows.forEach((row, r) => items.push({ kind: 'purchase', row, key: `${g}-${r}` }));
-    }
-    if (feed.hasMore) items.push({ kind: 'more' });
-    const cards = (
-      <View style={[wide ? styles.cardsRow : styles.cardsColumn]}>
-        {debt !== null ? (
-          <View style={wide ? styles.half : undefined}>
-            <DebtCard finance={debt} />
-          </View>
-        ) : null}
-        <View style={wide ? styles.half : undefined}>
-          <TotalCard totalSpent={feed.totalSpent} total={feed.total} />
-        </View>
-      </View>
-    );
     body = (
       <FlashList
         testID="extre-list"
         data={items}
-        keyExtractor={(item, index) => (item.kind === 'purchase' ? `p-${item.key}` : item.kind === 'month' ? `m-${item.label}` : `${item.kind}-${index}`)}
-        getItemType={(item) => item.kind}
-        renderItem={({ item }) => (
-          <View style={styles.column}>
-            {item.kind === 'header' ? (
-              <ViraSectionHeader
-                kicker="HESABIM"
-                title="Para hareketlerin, tek ritimde."
-                subtitle="Açık bakiye, ödeme planı ve geçmiş işlemlerini güvenle takip et."
-                style={styles.pageHeader}
-              />
-            ) : item.kind === 'cards' ? (
-              cards
-            ) : item.kind === 'month' ? (
-              <ViraSectionHeader kicker="İŞLEM DÖKÜMÜ" title={item.label} style={styles.monthHeader} />
-            ) : item.kind === 'purchase' ? (
-              <PurchaseTile row={item.row} />
-            ) : (
-              <View testID="extre-more" style={styles.more}>
-                <ActivityIndicator size={24} color={theme.colors.primary} />
-              </View>
-            )}
-          </View>
-        )}
+        keyExtractor={itemKey}
+        getItemType={itemType}
+        renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
-        contentContainerStyle={{ paddingHorizontal: wide ? 28 : 16, paddingTop: 10, paddingBottom: 104 }}
+        contentContainerStyle={contentStyle}
       />
     );
   }
@@ -226,6 +214,45 @@ export function ExtreScreen(): ReactElement {
     </ViraBackdrop>
   );
 }
+
+/** The list's items: the page header, the cards, then each month's title and its purchases. */
+function statementItems(rows: readonly PurchaseRow[], hasMore: boolean): Item[] {
+  const items: Item[] = [{ kind: 'header' }, { kind: 'cards' }];
+  for (const [g, group] of groupByMonth(rows).entries()) {
+    items.push({ kind: 'month', label: group.label });
+    group.rows.forEach((row, r) => items.push({ kind: 'purchase', row, key: `${g}-${r}` }));
+  }
+  if (hasMore) items.push({ kind: 'more' });
+  return items;
+}
+
+const itemKey = (item: Item, index: number) => (item.kind === 'purchase' ? `p-${item.key}` : item.kind === 'month' ? `m-${item.label}` : `${item.kind}-${index}`);
+const itemType = (item: Item) => item.kind;
+
+const StatementItem = memo(function StatementItem({ item, cards, spinnerColor }: { item: Item; cards: ReactElement | null; spinnerColor: string }): ReactElement {
+  return (
+    <View style={styles.column}>
+      {item.kind === 'header' ? (
+        <ViraSectionHeader
+          kicker="HESABIM"
+          title="Para hareketlerin, tek ritimde."
+          subtitle="Açık bakiye, ödeme planı ve geçmiş işlemlerini güvenle takip et."
+          style={styles.pageHeader}
+        />
+      ) : item.kind === 'cards' ? (
+        cards
+      ) : item.kind === 'month' ? (
+        <ViraSectionHeader kicker="İŞLEM DÖKÜMÜ" title={item.label} style={styles.monthHeader} />
+      ) : item.kind === 'purchase' ? (
+        <PurchaseTile row={item.row} />
+      ) : (
+        <View testID="extre-more" style={styles.more}>
+          <ActivityIndicator size={24} color={spinnerColor} />
+        </View>
+      )}
+    </View>
+  );
+});
 
 // ---------------------------------------------------------------------------------------------
 // Cards and tiles
@@ -251,30 +278,40 @@ const KIND_VISUALS: Readonly<Record<string, { icon: IconName; color: 'accent' | 
   gift: { icon: 'wallet-giftcard', color: 'danger' },
 };
 
-function PurchaseTile({ row }: { row: PurchaseRow }): ReactElement {
+/** The icon chip as one flat style per colour rather than a gradient layer per row. */
+function useTileChip(color: string): ViewStyle {
+  return useMemo(() => ({ ...styles.chip, backgroundColor: cssColor(withOpacity(color, 0.14)), borderColor: cssColor(withOpacity(color, 0.16)) }), [color]);
+}
+
+// A tile draws the platform's Text and flat boxes: every tile scrolled in renders all of it.
+const PurchaseTile = memo(function PurchaseTile({ row }: { row: PurchaseRow }): ReactElement {
   const theme = useAppTheme();
   const colors = useAppColors();
   const visual = Object.prototype.hasOwnProperty.call(KIND_VISUALS, row.kind) ? KIND_VISUALS[row.kind]! : null;
   const icon: IconName = visual?.icon ?? 'ticket-confirmation-outline';
   const color = visual === null ? colors.info : visual.color === 'accent' ? colors.accent : colors.danger;
+  const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 24);
+  const chip = useTileChip(cssColor(color));
   const detail = [row.detail, row.date !== null ? formatTurkishDate(row.date, 'd MMM yyyy') : null].filter((part): part is string => part !== null && part !== '');
   const free = !(row.amount > 0);
   const freeColor = viraContrastRatio(colors.success, theme.colors.surface) >= 4.5 ? colors.success : theme.colors.onSurface;
   return (
-    <ViraSurface borderRadius={24} padding={14} style={styles.tile} testID="extre-purchase">
+    <View style={[card, styles.tile, styles.tilePadding]} testID="extre-purchase">
       <View style={styles.row}>
-        <IconChip icon={icon} color={color} size={44} radius={12} />
+        <View style={chip}>
+          <MaterialCommunityIcons name={icon} size={44 * 0.48} color={cssColor(color)} />
+        </View>
         <View style={styles.grow}>
-          <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.tileTitle, { color: theme.colors.onSurface }]}>
+          <PlainText numberOfLines={3} ellipsizeMode="tail" style={[styles.tileTitle, { color: theme.colors.onSurface }]}>
             {row.title}
-          </Text>
-          {detail.length > 0 ? <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{detail.join(' · ')}</Text> : null}
+          </PlainText>
+          {detail.length > 0 ? <PlainText style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{detail.join(' · ')}</PlainText> : null}
         </View>
       </View>
-      <Text style={[tabular(styles.tileAmount), { color: free ? freeColor : theme.colors.onSurface }]}>{free ? 'Ücretsiz' : statementAmount(row.amount)}</Text>
-    </ViraSurface>
+      <PlainText style={[tabular(styles.tileAmount), { color: free ? freeColor : theme.colors.onSurface }]}>{free ? 'Ücretsiz' : statementAmount(row.amount)}</PlainText>
+    </View>
   );
-}
+});
 
 function DebtCard({ finance }: { finance: MemberFinance }): ReactElement {
   const client = useQueryClient();
@@ -482,6 +519,8 @@ const styles = StyleSheet.create({
   small: { ...manrope(500), fontSize: 12.5, marginTop: 4 },
   tiny: { ...manrope(500), fontSize: 11.5, marginTop: 2 },
   tile: { marginBottom: 8 },
+  tilePadding: { padding: 14 },
+  chip: { width: 44, height: 44, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { ...manrope(700), fontSize: 14 },
   tileAmount: { ...manrope(800), fontSize: 14, alignSelf: 'flex-end', marginTop: 6 },
   debtCard: { marginBottom: 12 },

@@ -3,6 +3,7 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text } from 'react-native-paper';
@@ -78,7 +79,7 @@ export function AiCoachScreen(): ReactElement {
   const conversationRef = useRef<string | null>(null);
   // A new or reopened conversation moves it on; answers of an earlier one are dropped.
   const generation = useRef(0);
-  const listRef = useRef<FlatList<CoachRow>>(null);
+  const listRef = useRef<FlashListRef<CoachRow>>(null);
 
   const context = {
     workout: workout.data,
@@ -164,6 +165,11 @@ export function AiCoachScreen(): ReactElement {
     sendRef.current = send;
   });
   const retry = useCallback((question: string) => void sendRef.current(question, { isRetry: true }), []);
+  // Only an error row takes the retry, so the other rows keep their props while a question is sent.
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<CoachRow>) => <Bubble row={item} onRetry={item.retryQuestion !== null && !sending ? retry : undefined} />,
+    [sending, retry],
+  );
 
   const actions = [<ViraBarIconButton key="history" icon="history" label="Geçmiş sohbetler" onPress={() => void openHistory()} testID="coach-history" />];
   if (rows.length > 0) actions.push(<ViraBarIconButton key="new" icon="square-edit-outline" label="Yeni sohbet" onPress={newChat} testID="coach-new-chat" />);
@@ -177,14 +183,16 @@ export function AiCoachScreen(): ReactElement {
     );
   } else if (rows.length > 0) {
     main = (
-      <FlatList
+      <FlashList
         ref={listRef}
         testID="coach-list"
         data={rows}
-        keyExtractor={(r) => r.key}
+        keyExtractor={rowKey}
+        getItemType={rowType}
         onContentSizeChange={follow.onContentSizeChange}
         onScrollBeginDrag={follow.onScrollBeginDrag}
-        renderItem={({ item }) => <Bubble row={item} onRetry={item.retryQuestion !== null && !sending ? retry : undefined} />}
+        renderItem={renderRow}
+        maintainVisibleContentPosition={OPEN_AT_END}
         ListFooterComponent={sending ? <TypingBubble /> : null}
         contentContainerStyle={styles.listContent}
         keyboardDismissMode="on-drag"
@@ -299,6 +307,11 @@ function Intro({ suggestions, onSend, onOpenHistory }: { suggestions: string[]; 
     </ScrollView>
   );
 }
+
+const rowKey = (r: CoachRow) => r.key;
+const rowType = (r: CoachRow) => (r.isError ? 'error' : r.fromUser ? 'mine' : 'answer');
+// A reopened conversation of thousands of messages opens at its end without laying out the rest first.
+const OPEN_AT_END = { startRenderingFromBottom: true } as const;
 
 const Bubble = memo(function Bubble({ row: r, onRetry }: { row: CoachRow; onRetry?: (question: string) => void }): ReactElement {
   const theme = useAppTheme();

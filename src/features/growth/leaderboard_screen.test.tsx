@@ -118,6 +118,15 @@ describe('LeaderboardScreen board', () => {
     if (shown) expect(screen.getByTestId('leaderboard-me')).toHaveTextContent(/Senin sıran: 12\..*3 giriş$/);
   });
 
+  it("a club's whole ranking draws the rows in view, not all of them", () => {
+    const board = Array.from({ length: 3000 }, (_, i) => ({ rank: i + 1, isMe: false, name: `Üye ${i + 1}`, visits: 3000 - i }));
+    show(view({ board, me: { rank: null, visits: 0, inTop: false } }));
+    expect(screen.getByTestId('leaderboard-row-0-trophy')).toBeTruthy();
+    expect(screen.getByTestId('leaderboard-row-3-rank')).toHaveTextContent('4');
+    expect(screen.queryByTestId('leaderboard-row-2999')).toBeNull();
+    expect(screen.queryAllByTestId(/^leaderboard-row-\d+$/).length).toBeLessThan(60);
+  });
+
   it('shows one row rather than the empty card, and the empty card without rows', () => {
     show(view({ board: [rows[0]!] }));
     expect([screen.queryByTestId('leaderboard-row-0') !== null, screen.queryByTestId('leaderboard-empty')]).toEqual([true, null]);

@@ -2,8 +2,9 @@
 // the member's visibility (opt-in and alias). Everything comes from the leaderboard feed.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StatusBar, StyleSheet, Switch, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { memo, useRef, useState, type ReactElement } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { RefreshControl, StatusBar, StyleSheet, Switch, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useActionKey } from '../../core/action_key';
@@ -12,6 +13,7 @@ import { turkishMonthName } from '../../core/format';
 import { haptics } from '../../core/platform/haptics';
 import { SystemNavigationBar } from '../../core/platform/navigation_bar';
 import { manrope, tabular, useAppTheme } from '../../core/theme';
+import { useLatestCallback } from '../../core/use_latest_callback';
 import { useMounted } from '../../core/use_mounted';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import { friendlyError, showSnack, snackQueue } from '../../core/widgets/snack';
@@ -19,6 +21,7 @@ import { ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/s
 import type { LeaderboardEntry, LeaderboardView } from '../../models/growth_models';
 import { LeaderboardFeed, leaderboardProvider } from '../../providers/data_providers';
 import { IconChip } from '../../widgets/common';
+import { listGap } from '../../widgets/list_gap';
 import { showAppDialog, useNavigatorRoute, type CloseFn } from '../../widgets/navigator';
 import { ViraPageHeader } from '../../widgets/vira_page_header';
 import {
@@ -31,6 +34,7 @@ import {
   ViraSurfaceTone,
   evenStops,
   viraDeepTone,
+  useViraFlatSurfaceStyle,
   type IconName,
 } from '../../widgets/vira_surfaces';
 import { sideMargin } from './growth_layout';
@@ -132,25 +136,32 @@ export function LeaderboardScreen(): ReactElement {
     await setOptIn(true, alias);
   };
 
+  const onToggle = useLatestCallback((value: boolean) => void setOptIn(value));
+  const onEditAlias = useLatestCallback(() => {
+    if (query.data) void editAlias(query.data);
+  });
+
   let body: ReactElement;
   if (query.data) {
     const view = query.data;
     body = (
-      <ScrollView
+      <FlashList
         testID="leaderboard-list"
+        data={view.board}
+        keyExtractor={rankKey}
+        renderItem={renderRankRow}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={
+          <View style={styles.listHeader}>
+            <CommunityHero view={view} saving={saving} onToggle={onToggle} onEditAlias={onEditAlias} />
+            {showsOwnCard(view) ? <MeRankCard rank={view.me.rank!} visits={view.me.visits} /> : null}
+            <ViraSectionHeader kicker="Ziyaret sırası" title="En aktif üyeler" style={styles.section} />
+          </View>
+        }
+        ListEmptyComponent={VerifiedEmptyState}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
-        contentContainerStyle={{ paddingHorizontal: side, paddingTop: 14, paddingBottom: insets.bottom + 28, gap: 12 }}
-      >
-        <CommunityHero
-          view={view}
-          saving={saving}
-          onToggle={(value) => void setOptIn(value)}
-          onEditAlias={() => void editAlias(view)}
-        />
-        {showsOwnCard(view) ? <MeRankCard rank={view.me.rank!} visits={view.me.visits} /> : null}
-        <ViraSectionHeader kicker="Ziyaret sırası" title="En aktif üyeler" style={styles.section} />
-        {view.board.length > 0 ? view.board.map((entry, index) => <RankRow key={`${entry.rank}-${index}`} entry={entry} index={index} />) : <VerifiedEmptyState />}
-      </ScrollView>
+        contentContainerStyle={{ paddingHorizontal: side, paddingTop: 14, paddingBottom: insets.bottom + 28 }}
+      />
     );
   } else if (query.isError) {
     body = <ErrorView message={friendlyError(query.error)} onRetry={() => void reload()} />;
@@ -309,18 +320,20 @@ function MeRankCard({ rank, visits }: { rank: number; visits: number }): ReactEl
   );
 }
 
-function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
+const RowGap = listGap(12);
+const VISITS_UNIT = 'giriş';
+const rankKey = (entry: LeaderboardEntry, index: number) => `${entry.rank}-${index}`;
+const renderRankRow = ({ item, index }: ListRenderItemInfo<LeaderboardEntry>) => <RankRow entry={item} index={index} />;
+
+// A row draws the platform's Text: every row scrolled in renders all of it.
+const RankRow = memo(function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
   const theme = useAppTheme();
+  // The surface's look as one flat style per tone, without a gradient layer per row.
+  const card = useViraFlatSurfaceStyle(entry.isMe ? ViraSurfaceTone.accent : ViraSurfaceTone.standard, undefined, 24);
   const trophy = trophyColor(entry.rank);
   const id = `leaderboard-row-${index}`;
   return (
-    <ViraSurface
-      testID={id}
-      tone={entry.isMe ? ViraSurfaceTone.accent : ViraSurfaceTone.standard}
-      borderRadius={24}
-      padding={{ horizontal: 16, vertical: 12 }}
-      accessibilityLabel={`${entry.rank}. ${entry.name}, ${entry.visits} giriş`}
-    >
+    <View testID={id} style={[card, styles.rowPadding]} accessible role="group" accessibilityLabel={`${entry.rank}. ${entry.name}, ${entry.visits} giriş`}>
       <View style={styles.row}>
         <View style={styles.rank} testID={`${id}-rank`}>
           {trophy !== null ? (
@@ -328,25 +341,25 @@ function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): 
               <IconChip icon="trophy" color={trophy} size={34} radius={12} />
             </View>
           ) : (
-            <Text style={[styles.rankText, { color: theme.colors.onSurface }]}>{entry.rank}</Text>
+            <PlainText style={[styles.rankText, { color: theme.colors.onSurface }]}>{entry.rank}</PlainText>
           )}
         </View>
-        <Text
+        <PlainText
           testID={`${id}-name`}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.name, entry.isMe ? { ...manrope(800), color: theme.colors.primary } : { ...manrope(600), color: theme.colors.onSurface }]}
         >
           {entry.name}
-        </Text>
+        </PlainText>
         <View style={styles.visits}>
-          <Text style={[styles.visitsValue, { color: theme.colors.onSurface }]}>{entry.visits}</Text>
-          <Text style={[styles.visitsUnit, { color: theme.colors.onSurfaceVariant }]}>giriş</Text>
+          <PlainText style={[styles.visitsValue, { color: theme.colors.onSurface }]}>{entry.visits}</PlainText>
+          <PlainText style={[styles.visitsUnit, { color: theme.colors.onSurfaceVariant }]}>{VISITS_UNIT}</PlainText>
         </View>
       </View>
-    </ViraSurface>
+    </View>
   );
-}
+});
 
 function VerifiedEmptyState(): ReactElement {
   const theme = useAppTheme();
@@ -407,6 +420,8 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   section: { marginTop: 8 },
+  listHeader: { gap: 12, marginBottom: 12 },
+  rowPadding: { paddingHorizontal: 16, paddingVertical: 12 },
   hero: { borderRadius: 28, overflow: 'hidden' },
   heroContent: { padding: 20, gap: 14 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -48,8 +48,13 @@ jest.mock('../dashboard/dashboard_screen', () => ({
   },
 }));
 
+// The measurements stand-in shows whether the hidden tab was drawn.
+jest.mock('../measurements/measurements_screen', () => ({
+  MeasurementsScreen: () => require('react').createElement(require('react-native').Text, { testID: 'measurements-stand-in' }, 'Ölçüm'),
+}));
+
 let client: QueryClient;
-let repository: { me: jest.Mock; homeSnapshot: jest.Mock; unreadCount: jest.Mock; registerDeviceToken: jest.Mock; sessions: jest.Mock; classes: jest.Mock };
+let repository: { measurements: jest.Mock; me: jest.Mock; homeSnapshot: jest.Mock; unreadCount: jest.Mock; registerDeviceToken: jest.Mock; sessions: jest.Mock; classes: jest.Mock };
 
 function me(fitness: boolean) {
   return MemberMe.fromJson({ ...memberMeFixture, features: { fitness } });
@@ -59,6 +64,7 @@ function showShell(options: { fitness?: boolean | 'pending'; unread?: number } =
   client = createTestQueryClient();
   const fitness = options.fitness ?? true;
   repository = {
+    measurements: jest.fn().mockResolvedValue({ items: [], goal: null, latest: null }),
     me: fitness === 'pending' ? jest.fn(() => new Promise(() => undefined)) : jest.fn().mockResolvedValue(me(fitness)),
     homeSnapshot: jest.fn().mockRejectedValue(new Error('no snapshot')),
     unreadCount: jest.fn().mockResolvedValue(options.unread ?? 0),
@@ -189,6 +195,21 @@ describe('tabs', () => {
     fireEvent.press(screen.getByTestId('floating-nav-tab-0'));
     expect(mockDashboardLife).toEqual({ mounts: 1, unmounts: 0 });
     expect(screen.getByTestId('home-water-card')).toBeTruthy();
+  });
+
+  it('draws a hidden tab only once shown, keeps it drawn after, and loads its data before', async () => {
+    showShell();
+    await settle();
+    await layout(390);
+    const measurementsTab = () => within(screen.getByTestId('home-tab-measurements', { includeHiddenElements: true }));
+    expect(measurementsTab().queryByTestId('measurements-stand-in', { includeHiddenElements: true })).toBeNull();
+    expect(repository.measurements).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('floating-nav-tab-2'));
+    expect(measurementsTab().getByTestId('measurements-stand-in')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('floating-nav-tab-0'));
+    expect(measurementsTab().getByTestId('measurements-stand-in', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(screen.getByTestId('home-tab-statement', { includeHiddenElements: true })).queryByTestId('extre-screen', { includeHiddenElements: true })).toBeNull();
+    expect(repository.measurements).toHaveBeenCalledTimes(1);
   });
 
   it('opens on the tab last selected in this run', async () => {

@@ -2,8 +2,8 @@
 // quick button to the pass and the permission banner. It also carries the member's push and
 // reminder wiring, and refreshes what a member may have missed when the app comes back.
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useQueries, useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { DeviceNotificationPermissionClient } from '../../core/notification_permission';
 import { NotificationPermissionBanner } from '../../core/notification_permission_banner';
@@ -13,11 +13,17 @@ import { authProvider } from '../../providers/auth_provider';
 import {
   classesProvider,
   financeProvider,
+  measurementsProvider,
   meProvider,
   membershipOffersProvider,
   navIndexProvider,
+  pendingReviewsProvider,
+  purchaseHistoryProvider,
   sessionsProvider,
+  statsProvider,
+  trialPassportProvider,
   unreadCountProvider,
+  workoutHistoryProvider,
 } from '../../providers/data_providers';
 import { invalidate, type ProviderRef } from '../../providers/query_client';
 import { FloatingNavBar, MemberNavigationRail, memberNavigationMode, type NavBarItem } from '../../widgets/floating_nav_bar';
@@ -53,16 +59,38 @@ const WELLNESS_BANNER = 'Randevular, seanslar ve bakım hatırlatmaları zamanı
 interface Tab {
   key: string;
   element: ReactElement;
+  /** What the tab's screen watches: loaded while the tab is still hidden, so it opens with its data. */
+  data: readonly ProviderRef[];
 }
+
+const DASHBOARD_DATA = [
+  meProvider,
+  statsProvider,
+  workoutHistoryProvider,
+  classesProvider,
+  sessionsProvider,
+  trialPassportProvider,
+  pendingReviewsProvider,
+  membershipOffersProvider,
+  unreadCountProvider,
+];
 
 function tabsFor(fitness: boolean): Tab[] {
   return [
-    { key: 'dashboard', element: <DashboardScreen /> },
-    { key: 'statement', element: <ExtreScreen /> },
-    fitness ? { key: 'measurements', element: <MeasurementsScreen /> } : { key: 'appointments', element: <AppointmentsScreen /> },
-    { key: 'more', element: <MoreHubScreen /> },
+    { key: 'dashboard', element: <DashboardScreen />, data: DASHBOARD_DATA },
+    { key: 'statement', element: <ExtreScreen />, data: [purchaseHistoryProvider, financeProvider] },
+    fitness
+      ? { key: 'measurements', element: <MeasurementsScreen />, data: [measurementsProvider] }
+      : { key: 'appointments', element: <AppointmentsScreen />, data: [sessionsProvider] },
+    { key: 'more', element: <MoreHubScreen />, data: [unreadCountProvider, meProvider] },
   ];
 }
+
+/** Watches a hidden tab's data without drawing the tab. */
+const TabData = memo(function TabData({ data }: { data: readonly ProviderRef[] }) {
+  useQueries({ queries: data.map((provider) => provider as UseQueryOptions) });
+  return null;
+});
 
 function itemsFor(fitness: boolean, unread: number): NavBarItem[] {
   return [
@@ -137,16 +165,19 @@ export function HomeShell(): ReactElement {
   }, []);
 
   // The shell's first frame is its frame alone (bar, pass button, backdrop); the selected tab
-  // follows in the next frame and the other three in the one after, so that a sign-in shows the
-  // shell without waiting for the dashboard, let alone four screens.
-  const [drawnTabs, setDrawnTabs] = useState<'none' | 'selected' | 'all'>('none');
+  // follows in the next frame, and from then on every tab shown once stays drawn. The hidden
+  // tabs' data loads in the frame after that without drawing them: a long history behind the
+  // measurements tab is fetched, not laid out, while the member looks at the dashboard.
+  const [started, setStarted] = useState<'none' | 'selected' | 'data'>('none');
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
-      setDrawnTabs('selected');
-      frame = requestAnimationFrame(() => setDrawnTabs('all'));
+      setStarted('selected');
+      frame = requestAnimationFrame(() => setStarted('data'));
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+  if (started !== 'none' && !shown.has(selectedIndex)) setShown(new Set([...shown, selectedIndex]));
 
   const tabs = useMemo(() => tabsFor(fitness), [fitness]);
   const items = itemsFor(fitness, unread);
@@ -156,7 +187,7 @@ export function HomeShell(): ReactElement {
     <ViraBackdrop emphasis={false} testID="home-tab-area">
       {tabs.map((tab, index) => (
         <TabSlot key={tab.key} testID={`home-tab-${tab.key}`} active={index === selectedIndex}>
-          {drawnTabs === 'all' || (drawnTabs === 'selected' && index === selectedIndex) ? tab.element : null}
+          {shown.has(index) ? tab.element : started === 'data' ? <TabData data={tab.data} /> : null}
         </TabSlot>
       ))}
       {selectedIndex === 0 && fitness ? (

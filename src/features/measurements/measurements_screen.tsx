@@ -3,7 +3,8 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Pressable, RefreshControl, StyleSheet, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Divider, FAB, ProgressBar, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, roundHalfAway } from '../../core/format';
@@ -19,7 +20,7 @@ import { ChoiceChip, SectionTitle, SoftCard } from '../../widgets/common';
 import { NetworkImage } from '../../widgets/network_image';
 import { useShellBottomRoom } from '../../widgets/shell_room';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
-import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone, viraEntrance, type IconName } from '../../widgets/vira_surfaces';
+import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle, viraEntrance, type IconName } from '../../widgets/vira_surfaces';
 import { WaterTrendCard } from '../wellness/water_trend_card';
 import { showAddMeasurementSheet } from './add_measurement_sheet';
 import { BodyRegionMap, regionValueText } from './body_region_map';
@@ -191,8 +192,9 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
   const [regionKey, setRegionKey] = useState('waist');
   const [view, setView] = useState(BodyView.front);
   const room = useShellBottomRoom();
-  // Newest first; built row by row as they scroll in.
+  // Newest first; rows are built as they scroll in and recycled as they scroll out.
   const history = useMemo(() => [...series.items].reverse(), [series.items]);
+  const hasPhotos = useMemo(() => series.items.some((m) => m.hasPhoto), [series.items]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<Measurement>) => <HistoryRow measurement={item} />, []);
   const header = (
     <View style={styles.column}>
@@ -206,7 +208,7 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
       {series.goal?.targetWeight !== null && series.goal?.targetWeight !== undefined && series.latest?.weight !== null && series.latest?.weight !== undefined ? (
         <GoalCard series={series} target={series.goal.targetWeight} current={series.latest.weight} />
       ) : null}
-      {series.items.some((m) => m.hasPhoto) ? (
+      {hasPhotos ? (
         <View style={styles.section}>
           <ChangeSection items={series.items} />
         </View>
@@ -217,18 +219,16 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
     </View>
   );
   return (
-    <FlatList
+    <FlashList
       testID="measurements-list"
-      data={history as Measurement[]}
-      keyExtractor={(m, i) => `${m.id}-${i}`}
+      data={history}
+      keyExtractor={historyKey}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={<View style={{ height: Math.max(90, room) }} />}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       contentContainerStyle={styles.list}
-      initialNumToRender={4}
-      windowSize={7}
     />
   );
 }
@@ -306,7 +306,8 @@ interface RegionSectionProps {
 function RegionSection({ series, regionKey, view, onRegion, onView }: RegionSectionProps): ReactElement {
   const client = useQueryClient();
   const theme = useAppTheme();
-  const model = regionCardModel(series, regionKey);
+  // A walk over the whole series: once per series and region, not on every draw.
+  const model = useMemo(() => regionCardModel(series, regionKey), [series, regionKey]);
   const { region, current, history, change } = model;
   return (
     <View style={styles.section}>
@@ -446,32 +447,47 @@ function GoalCard({ series, target, current }: { series: MeasurementSeries; targ
   );
 }
 
+const HISTORY_PHOTO_SIZE = { width: 38, height: 38 };
+const historyKey = (m: Measurement, i: number) => `${m.id}-${i}`;
+
+// A row draws flat boxes and the platform's Text: every row scrolled in renders all of it.
 const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Measurement }): ReactElement {
   const theme = useAppTheme();
+  // The soft card's look as one flat style, without a gradient layer per row.
+  const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 22);
   const photo = measurement.photoUrls[0];
-  const open = measurement.hasPhoto ? () => openViewer(flatPhotos([measurement]), 0) : undefined;
+  const content = (
+    <View style={styles.regionRow}>
+      {photo !== undefined ? (
+        <View style={styles.historyPhoto}>
+          <NetworkImage
+            uri={photo}
+            aspectRatio={1}
+            loadingHeight={38}
+            resizeMode="cover"
+            decodeAtShownSize
+            shownSize={HISTORY_PHOTO_SIZE}
+            fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
+          />
+        </View>
+      ) : (
+        <MaterialCommunityIcons name="ruler" size={22} color={theme.colors.primary} />
+      )}
+      <PlainText style={[styles.grow, styles.historySummary, { color: theme.colors.onSurface }]}>{historySummary(measurement)}</PlainText>
+      <PlainText style={[styles.historyDate, { color: theme.colors.onSurfaceVariant }]}>{measurement.date ? formatTurkishDate(measurement.date, 'd MMM yyyy') : ''}</PlainText>
+    </View>
+  );
   return (
     <View style={styles.column}>
-      <SoftCard onTap={open} style={styles.historyCard} testID={`measurement-history-${measurement.id}`}>
-        <View style={styles.regionRow}>
-          {photo !== undefined ? (
-            <View style={styles.historyPhoto}>
-              <NetworkImage
-                uri={photo}
-                aspectRatio={1}
-                loadingHeight={38}
-                resizeMode="cover"
-                decodeAtShownSize
-                fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
-              />
-            </View>
-          ) : (
-            <MaterialCommunityIcons name="ruler" size={22} color={theme.colors.primary} />
-          )}
-          <Text style={[styles.grow, styles.historySummary, { color: theme.colors.onSurface }]}>{historySummary(measurement)}</Text>
-          <Text style={[styles.historyDate, { color: theme.colors.onSurfaceVariant }]}>{measurement.date ? formatTurkishDate(measurement.date, 'd MMM yyyy') : ''}</Text>
-        </View>
-      </SoftCard>
+      <View style={[card, styles.historyCard]} testID={`measurement-history-${measurement.id}`}>
+        {measurement.hasPhoto ? (
+          <Pressable accessibilityRole="button" onPress={() => openViewer(flatPhotos([measurement]), 0)} style={styles.historyPress}>
+            {content}
+          </Pressable>
+        ) : (
+          <View style={styles.historyPress}>{content}</View>
+        )}
+      </View>
     </View>
   );
 });
@@ -507,6 +523,7 @@ const styles = StyleSheet.create({
   goalPercent: { ...manrope(800), fontSize: 15, ...tabular({}) },
   goalBar: { height: 8, borderRadius: 4, marginTop: 10, marginBottom: 8 },
   historyCard: { marginBottom: 10 },
+  historyPress: { padding: 16, borderRadius: 22 },
   historyPhoto: { width: 38, height: 38, borderRadius: 9, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   historySummary: { ...manrope(700), fontSize: 14 },
   historyDate: { ...manrope(600), fontSize: 12 },

@@ -80,6 +80,17 @@ describe('photo strip, viewer and comparison', () => {
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 
+  it('a long history draws a window of thumbnails, and one opens the viewer at its place among all photos', async () => {
+    const long = Array.from({ length: 400 }, (_, i) => m(`l${i}`, { date: '2026-01-10', photoUrls: urls(`l${i}`, i === 0 ? 2 : 1) }));
+    renderWithProviders(<NavigatorHost root={<ChangeSection items={long} />} />);
+    expect(screen.getByTestId('progress-photo-3')).toBeTruthy();
+    expect(screen.queryByTestId('progress-photo-399')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /tarihli ilerleme fotoğrafını aç/ }).length).toBeLessThan(40);
+    await act(async () => fireEvent.press(screen.getByTestId('progress-photo-3')));
+    expect(screen.getByTestId('photo-viewer-position').props.children).toBe('5/401');
+    await act(async () => fireEvent.press(screen.getByTestId('photo-viewer-close')));
+  });
+
   it('one measurement with one photo: no compare button, and the viewer shows no position', async () => {
     renderWithProviders(<NavigatorHost root={<ChangeSection items={[m('o', { photoUrls: ['https://cdn.test/o.jpg'] })]} />} />);
     expect(screen.queryByTestId('progress-photos-compare')).toBeNull();

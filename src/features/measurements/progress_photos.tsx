@@ -1,7 +1,7 @@
 // Progress photos of the measurement history: the "Değişimim" strip, a full-screen viewer that
 // pages through every photo and zooms, and the before/after sheet.
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,11 +17,13 @@ import {
 import { Button, IconButton, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
+import { useLatestCallback } from '../../core/use_latest_callback';
 import { manrope, tabular, useAppColors, useAppTheme } from '../../core/theme';
 import { useSafeInsets } from '../../core/widgets/safe_insets';
 import type { Measurement } from '../../models/member/training';
 import { ChoiceChip, SectionTitle } from '../../widgets/common';
 import { showAppDialog, showSheet, type CloseFn } from '../../widgets/navigator';
+import { listGap } from '../../widgets/list_gap';
 import { NetworkImage } from '../../widgets/network_image';
 import { ZoomView } from '../../widgets/zoom_view';
 
@@ -117,10 +119,18 @@ export interface ChangeSectionProps {
 
 /** The "Değişimim" strip; nothing when no measurement has a photo. */
 export const ChangeSection = memo(function ChangeSection({ items }: ChangeSectionProps): ReactElement | null {
-  const withPhotos = items.filter((m) => m.hasPhoto);
+  // Worked out once per series: a long history holds hundreds of photos.
+  const photos = useMemo(() => {
+    const withPhotos = items.filter((m) => m.hasPhoto);
+    return { withPhotos, flat: flatPhotos(withPhotos), starts: photoStartIndices(withPhotos) };
+  }, [items]);
+  const open = useLatestCallback((k: number) => openViewer(photos.flat, photos.starts[k]!));
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Measurement>) => <PhotoThumb measurement={item} index={index} onOpen={open} />,
+    [open],
+  );
+  const { withPhotos } = photos;
   if (withPhotos.length === 0) return null;
-  const flat = flatPhotos(withPhotos);
-  const starts = photoStartIndices(withPhotos);
   return (
     <View testID="progress-photos">
       <SectionTitle
@@ -133,17 +143,30 @@ export const ChangeSection = memo(function ChangeSection({ items }: ChangeSectio
           ) : undefined
         }
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
-        {withPhotos.map((m, k) => (
-          <PhotoThumb key={m.id || k} measurement={m} onOpen={() => openViewer(flat, starts[k]!)} testID={`progress-photo-${k}`} />
-        ))}
-      </ScrollView>
+      <FlatList
+        horizontal
+        data={withPhotos as Measurement[]}
+        keyExtractor={thumbKey}
+        renderItem={renderItem}
+        getItemLayout={thumbLayout}
+        ItemSeparatorComponent={ThumbGap}
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={3}
+        testID="progress-photos-strip"
+      />
     </View>
   );
 });
 
-function PhotoThumb({ measurement, onOpen, testID }: { measurement: Measurement; onOpen: () => void; testID: string }): ReactElement {
+const thumbKey = (m: Measurement, k: number) => m.id || String(k);
+const thumbLayout = (_: ArrayLike<Measurement> | null | undefined, k: number) => ({ length: THUMB_W + THUMB_GAP, offset: (THUMB_W + THUMB_GAP) * k, index: k });
+
+const PhotoThumb = memo(function PhotoThumb({ measurement, index, onOpen }: { measurement: Measurement; index: number; onOpen: (index: number) => void }): ReactElement {
   const theme = useAppTheme();
+  const testID = `progress-photo-${index}`;
   const date = measurement.date ? formatTurkishDate(measurement.date, 'd MMM') : '';
   const count = measurement.photoUrls.length;
   const tile = withOpacity(theme.colors.surfaceContainerHighest ?? theme.colors.surface, 0.4);
@@ -152,7 +175,7 @@ function PhotoThumb({ measurement, onOpen, testID }: { measurement: Measurement;
       accessibilityRole="button"
       accessibilityLabel={`${date} tarihli ilerleme fotoğrafını aç`}
       accessibilityHint="İlerleme fotoğrafını aç"
-      onPress={onOpen}
+      onPress={() => onOpen(index)}
       style={styles.thumb}
       testID={testID}
     >
@@ -163,6 +186,7 @@ function PhotoThumb({ measurement, onOpen, testID }: { measurement: Measurement;
           loadingHeight={THUMB_H}
           resizeMode="cover"
           decodeAtShownSize
+          shownSize={THUMB_SIZE}
           fallback={<BrokenImage size={28} color={theme.colors.outline} height={THUMB_H} />}
           testID={`${testID}-image`}
         />
@@ -180,10 +204,13 @@ function PhotoThumb({ measurement, onOpen, testID }: { measurement: Measurement;
       ) : null}
     </Pressable>
   );
-}
+});
 
 const THUMB_W = 94;
 const THUMB_H = 104;
+const THUMB_GAP = 10;
+const THUMB_SIZE = { width: THUMB_W, height: THUMB_H };
+const ThumbGap = listGap(THUMB_GAP);
 
 function BrokenImage({ size, color, height }: { size: number; color: string; height?: number }): ReactElement {
   return (
@@ -416,7 +443,6 @@ function SelectorRow({
 
 const styles = StyleSheet.create({
   strip: { height: 138, marginTop: 8 },
-  stripContent: { gap: 10 },
   thumb: { width: THUMB_W },
   thumbTile: { width: THUMB_W, height: THUMB_H, borderRadius: 14, overflow: 'hidden' },
   badge: { position: 'absolute', top: 4, right: 4, backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 9, paddingHorizontal: 6, paddingVertical: 1 },

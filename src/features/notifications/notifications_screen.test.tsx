@@ -293,6 +293,20 @@ describe('paging', () => {
     expect(hasSpinner()).toBe(false);
   });
 
+  it('an appended page keeps the rows of the shown tiles as they were built, time text included, and adds rows for the new ones', async () => {
+    fakeClock.set('2026-03-12T15:00:00Z');
+    await showFeed(async (n) => (n === 1 ? page(1, 30, 45, 0, { createdAt: '2026-03-12T14:01:00Z' }) : page(31, 15, 45, 0, { createdAt: '2026-03-12T14:01:00Z' })));
+    const rows = () => screen.UNSAFE_getByType(FlatList).props.data as { kind: string; index?: number }[];
+    const before = rows();
+    fakeClock.set('2026-03-12T15:30:00Z');
+    await scrollToEnd(0);
+    const after = rows();
+    expect(after.slice(1, 31)).toEqual(before.slice(1, 31));
+    after.slice(1, 31).forEach((row, i) => expect(row).toBe(before[i + 1]));
+    expect(within(screen.getByTestId('notification-tile-0')).getByText('59 dk önce')).toBeTruthy();
+    expect(after.slice(31).map((row) => row.index)).toEqual(Array.from({ length: 15 }, (_, i) => 30 + i));
+  });
+
   it('a failed later page keeps the list and is asked for again', async () => {
     let second = 0;
     await showFeed(async (n) => {

@@ -1,13 +1,14 @@
 // The member's in-app notification feed, page by page in the server's order. A tap marks the
 // notification read and opens what it points to; the app bar marks everything read.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -17,6 +18,7 @@ import type { ColorInput } from '../../core/color';
 import { ownValue } from '../../core/lookup';
 import { clock } from '../../core/platform/clock';
 import { manrope, useAppTheme } from '../../core/theme';
+import { useLatestCallback } from '../../core/use_latest_callback';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/state_views';
 import type { AppNotification } from '../../models/models';
@@ -158,7 +160,26 @@ export const ALL_READ_TEXT = 'Tüm bildirimler okundu olarak işaretlendi';
 /** Ask for the next page this close to the end of the list. */
 const LOAD_MORE_DISTANCE = 300;
 
-type Row = { kind: 'header' } | { kind: 'tile'; notification: AppNotification; index: number } | { kind: 'more' };
+type TileRow = { kind: 'tile'; notification: AppNotification; index: number; now: Date };
+type Row = { kind: 'header'; unread: number } | TileRow | { kind: 'more' };
+
+const MORE_ROW: Row = { kind: 'more' };
+const rowKey = (row: Row) => (row.kind === 'tile' ? `tile-${row.index}-${row.notification.id}` : row.kind);
+
+/**
+ * The list's rows for one feed value. The tiles already shown keep their row (and so their
+ * time text and drawn tile) when a page is appended; only the new notifications get rows.
+ */
+export function feedRows(items: readonly AppNotification[], unread: number, hasMore: boolean, previous: readonly Row[], now: Date): Row[] {
+  const rows: Row[] = [{ kind: 'header', unread }];
+  for (let index = 0; index < items.length; index += 1) {
+    const notification = items[index]!;
+    const before = previous[index + 1];
+    rows.push(before?.kind === 'tile' && before.notification === notification ? before : { kind: 'tile', notification, index, now });
+  }
+  if (hasMore) rows.push(MORE_ROW);
+  return rows;
+}
 
 export function NotificationsScreen(): ReactElement {
   const client = useQueryClient();
@@ -219,6 +240,31 @@ export function NotificationsScreen(): ReactElement {
   const data = feed.data;
   const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
   const sidePadding = width >= 600 ? 28 : 16;
+  // Rows once per feed value, made from the rows of the value before.
+  const [built, setBuilt] = useState<{ data: typeof data; rows: readonly Row[] }>({ data: undefined, rows: [] });
+  let rows = built.rows;
+  if (built.data !== data) {
+    rows = data === undefined ? [] : feedRows(data.items, data.unread, data.hasMore, built.rows, clock.now());
+    setBuilt({ data, rows });
+  }
+  // Tiles that have entered once do not enter again when scrolled back in or redrawn.
+  const [entered] = useState(() => new WeakSet<AppNotification>());
+  const onOpen = useLatestCallback((notification: AppNotification) => void open(notification));
+  const spinnerColor = theme.colors.primary;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      if (item.kind === 'header') return <HeaderCard unread={item.unread} />;
+      if (item.kind === 'more') {
+        return (
+          <View style={styles.more} testID="notifications-more">
+            <ActivityIndicator size="small" color={spinnerColor} />
+          </View>
+        );
+      }
+      return <TileItem row={item} entered={entered} onOpen={onOpen} />;
+    },
+    [spinnerColor, entered, onOpen],
+  );
 
   let body: ReactElement;
   if (feed.status === 'pending') {
@@ -235,31 +281,12 @@ export function NotificationsScreen(): ReactElement {
       />
     );
   } else {
-    const state = feed.data;
-    const rows: Row[] = [
-      { kind: 'header' },
-      ...state.items.map((notification, index): Row => ({ kind: 'tile', notification, index })),
-      ...(state.hasMore ? [{ kind: 'more' } as const] : []),
-    ];
-    const now = clock.now();
     body = (
       <FlatList
         testID="notifications-list"
-        data={rows}
-        keyExtractor={(row) => (row.kind === 'tile' ? `tile-${row.index}-${row.notification.id}` : row.kind)}
-        renderItem={({ item }) => {
-          if (item.kind === 'header') return <HeaderCard unread={state.unread} />;
-          if (item.kind === 'more') {
-            return (
-              <View style={styles.more} testID="notifications-more">
-                <ActivityIndicator size="small" color={theme.colors.primary} />
-              </View>
-            );
-          }
-          return viraEntrance(<NotificationTile notification={item.notification} index={item.index} now={now} onTap={() => void open(item.notification)} />, {
-            delay: tileEntranceDelay(item.index),
-          });
-        }}
+        data={rows as Row[]}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
@@ -315,6 +342,26 @@ interface NotificationTileProps {
 export function notificationTileLabel(notification: AppNotification, when: string): string {
   return [notification.title, notification.body, when, notification.read ? '' : 'okunmadı'].filter((part) => part !== '').join(', ');
 }
+
+/** One tile row: it enters with the entrance motion the first time its notification is drawn. */
+const TileItem = memo(function TileItem({
+  row,
+  entered,
+  onOpen,
+}: {
+  row: TileRow;
+  entered: WeakSet<AppNotification>;
+  onOpen: (notification: AppNotification) => void;
+}): ReactElement {
+  const { notification, index, now } = row;
+  const [enters] = useState(() => !entered.has(notification));
+  useEffect(() => {
+    entered.add(notification);
+  }, [entered, notification]);
+  const onTap = useCallback(() => onOpen(notification), [onOpen, notification]);
+  const tile = <NotificationTile notification={notification} index={index} now={now} onTap={onTap} />;
+  return enters ? viraEntrance(tile, { delay: tileEntranceDelay(index) }) : tile;
+});
 
 function NotificationTile({ notification, index, now, onTap }: NotificationTileProps): ReactElement {
   const theme = useAppTheme();

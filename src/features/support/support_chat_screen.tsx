@@ -10,6 +10,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -190,6 +191,11 @@ export function SupportChatScreen(): ReactElement {
   }, []);
 
   const retry = useCallback((text: string) => void send(text, { isRetry: true }), [send]);
+  // Only a failed row takes the retry, so the other rows keep their props while a message is sent.
+  const renderEntry = useCallback(
+    ({ item }: ListRenderItemInfo<LocalMsg>) => <Bubble entry={item} onRetry={item.isError && item.retryText !== null && !sending ? retry : undefined} />,
+    [sending, retry],
+  );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -223,8 +229,8 @@ export function SupportChatScreen(): ReactElement {
         ref={listRef}
         testID="support-list"
         data={entries}
-        keyExtractor={(entry, index) => entry.message.id || `no-id-${index}`}
-        renderItem={({ item }) => <Bubble entry={item} onRetry={item.isError && item.retryText !== null && !sending ? retry : undefined} />}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
         ListHeaderComponent={hasMore ? <OlderRow loading={loadingOlder} onPress={() => void loadOlder()} /> : null}
         contentContainerStyle={styles.listContent}
         keyboardDismissMode={keyboardDismissOnDrag}
@@ -310,6 +316,8 @@ function Intro({ clubName, onSend }: { clubName: string; onSend: (text: string) 
     </ScrollView>
   );
 }
+
+const entryKey = (entry: LocalMsg, index: number) => entry.message.id || `no-id-${index}`;
 
 const Bubble = memo(function Bubble({ entry, onRetry }: { entry: LocalMsg; onRetry?: (text: string) => void }): ReactElement {
   const theme = useAppTheme();

@@ -2,8 +2,8 @@
 // start of the guided player and the personal records.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Animated, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useActionKeys } from '../../core/action_key';
 import { cssColor, withOpacity } from '../../core/color';
@@ -11,6 +11,7 @@ import { formatKg, formatTurkishDate, weekdayShortLabel } from '../../core/forma
 import { clock } from '../../core/platform/clock';
 import { haptics } from '../../core/platform/haptics';
 import { TabularFigures, useAppTheme } from '../../core/theme';
+import { useLatestCallback } from '../../core/use_latest_callback';
 import { useMounted } from '../../core/use_mounted';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant, SkeletonBox } from '../../core/widgets/state_views';
@@ -19,6 +20,7 @@ import { workoutHistoryProvider, workoutProvider, workoutRecordsProvider } from 
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
 import { IconChip, PrimaryButton } from '../../widgets/common';
+import { listGap } from '../../widgets/list_gap';
 import { push, showSheet } from '../../widgets/navigator';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
@@ -77,6 +79,29 @@ export function WorkoutScreen(): ReactElement {
     invalidateAll(client);
   };
   const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
+  const toggle = async (ex: WExercise) => {
+    const info = plan.data?.plan;
+    if (!info) return;
+    const before = marks.get(ex.id) ?? ex.completedToday;
+    const next = !before;
+    setMarks((m) => new Map(m).set(ex.id, next));
+    haptics.feedback('selection');
+    try {
+      const mark = { planId: info.id, exerciseId: ex.id, completed: next };
+      await marking.of(ex.id).run(mark, (key) => repositoryProvider.read(client).completeExercise(mark, { idempotencyKey: key }));
+      haptics.feedback('light');
+    } catch (error) {
+      if (!mounted.current) return;
+      setMarks((m) => new Map(m).set(ex.id, before));
+      showSnack(friendlyError(error), { error: true });
+    }
+  };
+  // The day's exercises are memoised rows: a tick redraws the ticked card only.
+  const onToggle = useLatestCallback((ex: WExercise) => void toggle(ex));
+  const renderExercise = useCallback(
+    ({ item }: ListRenderItemInfo<WExercise>) => <ExerciseCard exercise={item} done={marks.get(item.id) ?? item.completedToday} onToggle={onToggle} />,
+    [marks, onToggle],
+  );
 
   let body: ReactElement;
   if (plan.data === undefined && plan.isPending) {
@@ -101,22 +126,6 @@ export function WorkoutScreen(): ReactElement {
     const total = day.exercises.length;
     const done = day.exercises.filter(doneOf).length;
 
-    const toggle = async (ex: WExercise) => {
-      const before = doneOf(ex);
-      const next = !before;
-      setMarks((m) => new Map(m).set(ex.id, next));
-      haptics.feedback('selection');
-      try {
-        const mark = { planId: info.id, exerciseId: ex.id, completed: next };
-        await marking.of(ex.id).run(mark, (key) => repositoryProvider.read(client).completeExercise(mark, { idempotencyKey: key }));
-        haptics.feedback('light');
-      } catch (error) {
-        if (!mounted.current) return;
-        setMarks((m) => new Map(m).set(ex.id, before));
-        showSnack(friendlyError(error), { error: true });
-      }
-    };
-
     const start = async () => {
       const records = client.getQueryData<WorkoutRecord[]>(workoutRecordsProvider.queryKey) ?? [];
       const answer = await push<boolean>(<WorkoutPlayerScreen planId={info.id} exercises={day.exercises} records={recordMapOf(records)} />);
@@ -128,48 +137,56 @@ export function WorkoutScreen(): ReactElement {
 
     const side = width >= 600 ? 28 : 16;
     body = (
-      <ScrollView
+      <FlatList
+        data={day.exercises}
+        keyExtractor={exerciseKey}
+        renderItem={renderExercise}
+        ItemSeparatorComponent={ExerciseGap}
         contentContainerStyle={[styles.content, { paddingHorizontal: Math.max(side, (width - MAX_WIDTH) / 2) }]}
         refreshControl={refreshControl}
         testID="workout-list"
-      >
-        <ViraSectionHeader
-          kicker="KINETIC PULSE"
-          title="Bugünün gücü, sonraki harekette."
-          subtitle="Ritmini seç, setlerini tamamla ve gelişimini görünür kıl."
-        />
-        <ConsistencyCard />
-        <ViraSectionHeader
-          kicker="AKTİF PROGRAM"
-          title={info.name}
-          subtitle={info.description ? info.description : undefined}
-          trailing={<ViraPill icon="lightning-bolt" label={`${done}/${total}`} testID="workout-count-pill" />}
-        />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-          {view.days.map((d, i) => (
-            <DayPill key={`${d.dayOfWeek}-${i}`} day={d} marked={d.dayOfWeek === selection} onPress={() => setStored(d.dayOfWeek)} />
-          ))}
-        </ScrollView>
-        <View style={styles.progressRow}>
-          <View style={styles.fill}>
-            <ProgressBar progress={total > 0 ? done / total : 0} {...progressProps('Günün egzersizleri', total > 0 ? done / total : 0)} style={styles.bar} />
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <ViraSectionHeader
+              kicker="KINETIC PULSE"
+              title="Bugünün gücü, sonraki harekette."
+              subtitle="Ritmini seç, setlerini tamamla ve gelişimini görünür kıl."
+            />
+            <ConsistencyCard />
+            <ViraSectionHeader
+              kicker="AKTİF PROGRAM"
+              title={info.name}
+              subtitle={info.description ? info.description : undefined}
+              trailing={<ViraPill icon="lightning-bolt" label={`${done}/${total}`} testID="workout-count-pill" />}
+            />
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+              {view.days.map((d, i) => (
+                <DayPill key={`${d.dayOfWeek}-${i}`} day={d} marked={d.dayOfWeek === selection} onPress={() => setStored(d.dayOfWeek)} />
+              ))}
+            </ScrollView>
+            <View style={styles.progressRow}>
+              <View style={styles.fill}>
+                <ProgressBar progress={total > 0 ? done / total : 0} {...progressProps('Günün egzersizleri', total > 0 ? done / total : 0)} style={styles.bar} />
+              </View>
+              <Text style={TabularFigures.tabular({ fontWeight: '700' as const })} testID="workout-day-count">{`${done}/${total}`}</Text>
+            </View>
+            {total > 0 && done < total ? (
+              <PrimaryButton
+                label={done > 0 ? 'Antrenmana Devam Et' : 'Antrenmana Başla'}
+                icon="play"
+                height={56}
+                onPressed={() => void start()}
+                testID="workout-start"
+              />
+            ) : null}
           </View>
-          <Text style={TabularFigures.tabular({ fontWeight: '700' as const })} testID="workout-day-count">{`${done}/${total}`}</Text>
-        </View>
-        {total > 0 && done < total ? (
-          <PrimaryButton
-            label={done > 0 ? 'Antrenmana Devam Et' : 'Antrenmana Başla'}
-            icon="play"
-            height={56}
-            onPressed={() => void start()}
-            testID="workout-start"
-          />
-        ) : null}
-        {day.exercises.map((ex) => (
-          <ExerciseCard key={ex.id} exercise={ex} done={doneOf(ex)} onPress={() => void toggle(ex)} />
-        ))}
-        <RecordsSection />
-      </ScrollView>
+        }
+        ListFooterComponent={
+          <View style={styles.foot}>
+            <RecordsSection />
+          </View>
+        }
+      />
     );
   }
 
@@ -203,7 +220,10 @@ function DayPill({ day, marked, onPress }: { day: WDay; marked: boolean; onPress
   );
 }
 
-function ExerciseCard({ exercise, done, onPress }: { exercise: WExercise; done: boolean; onPress: () => void }): ReactElement {
+const exerciseKey = (ex: WExercise) => ex.id;
+const ExerciseGap = listGap(14);
+
+const ExerciseCard = memo(function ExerciseCard({ exercise, done, onToggle }: { exercise: WExercise; done: boolean; onToggle: (ex: WExercise) => void }): ReactElement {
   const theme = useAppTheme();
   const reduceMotion = useReduceMotion();
   const [fill] = useState(() => new Animated.Value(done ? 1 : 0));
@@ -217,7 +237,7 @@ function ExerciseCard({ exercise, done, onPress }: { exercise: WExercise; done: 
       role="switch"
       aria-checked={done}
       aria-label={`${exercise.name}, ${done ? 'tamamlandı' : 'tamamlanmadı'}`}
-      onPress={onPress}
+      onPress={() => onToggle(exercise)}
       testID={`exercise-card-${exercise.id}`}
     >
       <ViraSurface tone={ViraSurfaceTone.standard} borderRadius={24} padding={14}>
@@ -249,7 +269,7 @@ function ExerciseCard({ exercise, done, onPress }: { exercise: WExercise; done: 
       </ViraSurface>
     </Pressable>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // Consistency
@@ -387,7 +407,9 @@ function RecordsSection(): ReactElement | null {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 32, gap: 14 },
+  content: { paddingBottom: 32 },
+  head: { gap: 14, marginBottom: 14 },
+  foot: { marginTop: 14 },
   pills: { gap: 8 },
   dayPill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -30,6 +30,16 @@ describe('chart models', () => {
     expect([showsDots(points), bottomTitleInterval(n)]).toEqual([dots, interval]);
   });
 
+  it('spans the axis and the bar scale of a series far beyond what a spread call can take', () => {
+    const n = 500_000;
+    const ys = Array.from({ length: n }, (_, i) => 60 + ((i * 7919) % 1000) / 10);
+    ys[123_456] = 40;
+    ys[n - 1] = 170;
+    const points = ys.map((y, x) => ({ x, y }));
+    expect(lineAxisRange(points)).toEqual({ min: 40 - 19.5, max: 170 + 19.5 });
+    expect(barScaleMax(ys, 0)).toBeCloseTo(170 * 1.15, 9);
+  });
+
   it('titles the bottom at multiples of the interval between the first and the last point', () => {
     expect(bottomTitleValues(pts(...Array.from({ length: 13 }, () => 1)), 3.25)).toEqual([0, 3.25, 6.5, 9.75]);
     expect(bottomTitleValues([{ x: 1, y: 1 }, { x: 3, y: 2 }], 1)).toEqual([1, 2, 3]);

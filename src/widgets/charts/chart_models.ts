@@ -26,9 +26,13 @@ export function showsDots(points: readonly ChartPoint[]): boolean {
 /** The value axis: 15 % of the span on each side, never less than 1 nor more than 9999. */
 export function lineAxisRange(points: readonly ChartPoint[]): { min: number; max: number } {
   if (points.length === 0) return { min: 0, max: 1 };
-  const ys = points.map((p) => p.y);
-  const smallest = Math.min(...ys);
-  const largest = Math.max(...ys);
+  // A loop, not Math.min(...ys): spreading a long series overflows the call stack.
+  let smallest = points[0]!.y;
+  let largest = smallest;
+  for (const { y } of points) {
+    if (y < smallest) smallest = y;
+    if (y > largest) largest = y;
+  }
   const pad = Math.min(9999, Math.max(1, (largest - smallest) * 0.15));
   return { min: smallest - pad, max: largest + pad };
 }
@@ -67,7 +71,8 @@ export function valueTitleValues(min: number, max: number, step: number): number
 
 /** The top of a bar scale: 1.15 times the highest bar, never below the floor. */
 export function barScaleMax(values: readonly number[], floor: number): number {
-  const highest = values.length === 0 ? 0 : Math.max(...values);
+  let highest = values.length === 0 ? 0 : values[0]!;
+  for (const value of values) if (value > highest) highest = value;
   return Math.max(floor, highest * 1.15);
 }
 
