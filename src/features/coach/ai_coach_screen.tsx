@@ -11,6 +11,7 @@ import { useActionKeys } from '../../core/action_key';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate } from '../../core/format';
 import { clock } from '../../core/platform/clock';
+import { keyboardDismissOnDrag } from '../../core/platform/keyboard_dismiss';
 import { manrope, useAppTheme } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { friendlyError, showSnack } from '../../core/widgets/snack';
@@ -195,7 +196,7 @@ export function AiCoachScreen(): ReactElement {
         maintainVisibleContentPosition={OPEN_AT_END}
         ListFooterComponent={sending ? <TypingBubble /> : null}
         contentContainerStyle={styles.listContent}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag}
         keyboardShouldPersistTaps="handled"
       />
     );
