@@ -31,6 +31,7 @@ import type { MemberSession } from '../../models/models';
 import { sessionsProvider, walletProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
+import { useFloatingLayer } from '../../widgets/floating_layer';
 import { push, showAppDialog, showSheet } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import {
@@ -115,6 +116,7 @@ const sessionName = (session: MemberSession) => session.service ?? session.title
 // Screen
 
 export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactElement {
+  const floating = useFloatingLayer();
   const client = useQueryClient();
   const mounted = useMounted();
   const theme = useAppTheme();
@@ -249,6 +251,7 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
       <TabStrip selected={tab} onSelect={selectTab} />
       {content}
       <FAB
+        ref={floating}
         testID="appointments-book"
         icon="plus"
         label="Randevu Al"
