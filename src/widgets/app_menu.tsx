@@ -71,6 +71,7 @@ export function AppMenu({ label, entries, anchor, anchorPosition = 'bottom', tes
     const settle = () => {
       settled = true;
       closeRef.current = null;
+      setOpen(false);
     };
     setOpen(true);
     void showAppDialog<void>(
@@ -85,10 +86,7 @@ export function AppMenu({ label, entries, anchor, anchorPosition = 'bottom', tes
         return <MenuPanel label={label} entries={entries} measure={measure} below={anchorPosition === 'bottom'} pick={pick} testID={testID} />;
       },
       { fullScreen: true },
-    ).then(() => {
-      settle();
-      setOpen(false);
-    });
+    ).then(settle);
   });
 
   return (
@@ -125,7 +123,7 @@ function MenuPanel({ label, entries, measure, below, pick, testID }: MenuPanelPr
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* A tap outside closes the menu; the keyboard closes it with Escape or Tab. */}
-      <Pressable style={StyleSheet.absoluteFill} accessible={false} focusable={false} onPress={() => pick()} testID={testID ? `${testID}-outside` : undefined} />
+      <Pressable style={StyleSheet.absoluteFill} accessible={false} focusable={false} tabIndex={-1} onPress={() => pick()} testID={testID ? `${testID}-outside` : undefined} />
       <Surface
         elevation={2}
         onLayout={(e) => onLayout(e.nativeEvent.layout)}

@@ -735,6 +735,7 @@ function Scrim({ progress, onPress, label }: { progress: Animated.Value; onPress
         // stop: under a tall sheet it cannot be seen, and Escape or the layer's own close leave it.
         accessible={onPress !== undefined}
         focusable={false}
+        tabIndex={-1}
         accessibilityLabel={onPress ? label : undefined}
         accessibilityRole={onPress ? 'button' : undefined}
         onPress={onPress}
