@@ -13,17 +13,33 @@ export interface ScreenState {
   reach: (page: Page) => Promise<void>;
 }
 
-async function sheetShown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor(START);
-  await untilStill(page);
-}
+type Step = (page: Page) => Promise<void>;
+
+/** Waits for a sheet (or its part `testId`) to show and settle. */
+const sheetShown =
+  (testId: string): Step =>
+  async (page) => {
+    await page.getByTestId(testId).waitFor(START);
+    await untilStill(page);
+  };
 
 /** Waits for an open menu (the element with the menu role) with focus inside it. */
-async function menuShown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor(START);
-  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) === true, testId, START);
-  await untilStill(page);
-}
+const menuShown =
+  (testId: string): Step =>
+  async (page) => {
+    await page.getByTestId(testId).waitFor(START);
+    await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) === true, testId, START);
+    await untilStill(page);
+  };
+
+/** From the state `from`, a tap on `control`, until `shown`. */
+const tapFrom =
+  (from: Step, control: string, shown: Step): Step =>
+  async (page) => {
+    await from(page);
+    await page.getByTestId(control).click();
+    await shown(page);
+  };
 
 // ---------------------------------------------------------------------------------------------
 // Member
@@ -71,16 +87,22 @@ export async function memberMeasurements(page: Page): Promise<void> {
   await untilStill(page);
 }
 
-export async function memberMeasurementEntry(page: Page): Promise<void> {
-  await memberMeasurements(page);
-  await page.getByTestId('measurements-add').click();
-  await sheetShown(page, 'add-measurement-sheet');
+export const memberMeasurementEntry = tapFrom(memberMeasurements, 'measurements-add', sheetShown('add-measurement-sheet'));
+
+export const memberPhotoComparison = tapFrom(memberMeasurements, 'progress-photos-compare', sheetShown('compare-sheet'));
+
+/** A pushed screen on top, drawn and still. */
+async function pushedScreenShown(page: Page): Promise<void> {
+  await page.locator('[data-testid^="navigator-route-"]').last().waitFor(START);
+  await untilStill(page);
 }
 
-export async function memberPhotoComparison(page: Page): Promise<void> {
-  await memberMeasurements(page);
-  await page.getByTestId('progress-photos-compare').click();
-  await sheetShown(page, 'compare-sheet');
+/** One of the More hub's tiles, opened. */
+export function memberTile(tile: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await openMoreTile(page, tile);
+    await pushedScreenShown(page);
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -99,29 +121,13 @@ export async function staffDirectory(page: Page): Promise<void> {
   await untilStill(page);
 }
 
-export async function staffDirectoryFilterMenu(page: Page): Promise<void> {
-  await staffDirectory(page);
-  await page.getByTestId('members-filter').click();
-  await menuShown(page, 'members-filter-menu');
-}
+export const staffDirectoryFilterMenu = tapFrom(staffDirectory, 'members-filter', menuShown('members-filter-menu'));
 
-export async function staffDirectoryToolsMenu(page: Page): Promise<void> {
-  await staffDirectory(page);
-  await page.getByTestId('members-tools').click();
-  await menuShown(page, 'members-tools-menu');
-}
+export const staffDirectoryToolsMenu = tapFrom(staffDirectory, 'members-tools', menuShown('members-tools-menu'));
 
-export async function staffMemberActions(page: Page): Promise<void> {
-  await staffDirectory(page);
-  await page.getByTestId(`member-row-actions-${ELIF_MEMBERSHIP}`).click();
-  await sheetShown(page, 'member-action-measure');
-}
+export const staffMemberActions = tapFrom(staffDirectory, `member-row-actions-${ELIF_MEMBERSHIP}`, sheetShown('member-action-measure'));
 
-export async function staffMeasurementSheet(page: Page): Promise<void> {
-  await staffMemberActions(page);
-  await page.getByTestId('member-action-measure').click();
-  await sheetShown(page, 'staff-measurement-save');
-}
+export const staffMeasurementSheet = tapFrom(staffMemberActions, 'member-action-measure', sheetShown('staff-measurement-save'));
 
 export async function staffScanner(page: Page): Promise<void> {
   await staffDashboard(page);
@@ -146,6 +152,23 @@ export async function staffBusinessHub(page: Page): Promise<void> {
   await untilStill(page);
 }
 
+/** One of the business hub's tools, opened. */
+export function staffHubTool(tool: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await staffBusinessHub(page);
+    await page.getByTestId(`business-tool-${tool}`).click();
+    await pushedScreenShown(page);
+  };
+}
+
+export const staffReviewsPeriodMenu = tapFrom(staffHubTool('reviews'), 'reviews-period-menu', menuShown('reviews-period-list'));
+
+export async function staffAppointments(page: Page): Promise<void> {
+  await page.getByLabel('Randevular sekmesi').click();
+  await page.getByTestId('appointments-admin-screen').waitFor(START);
+  await untilStill(page);
+}
+
 export async function staffClasses(page: Page): Promise<void> {
   await staffBusinessHub(page);
   await page.getByTestId('business-tool-classes').click();
@@ -153,11 +176,7 @@ export async function staffClasses(page: Page): Promise<void> {
   await untilStill(page);
 }
 
-export async function staffClassEditor(page: Page): Promise<void> {
-  await staffClasses(page);
-  await page.getByTestId('classes-admin-new').click();
-  await sheetShown(page, 'classes-admin-sheet');
-}
+export const staffClassEditor = tapFrom(staffClasses, 'classes-admin-new', sheetShown('classes-admin-sheet'));
 
 // ---------------------------------------------------------------------------------------------
 // The table
@@ -175,7 +194,15 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   { name: 'measurements', user: 'elif', reach: memberMeasurements },
   { name: 'measurement entry sheet', user: 'elif', reach: memberMeasurementEntry },
   { name: 'photo comparison sheet', user: 'elif', reach: memberPhotoComparison },
+  ...['Dersler', 'AI Koç', 'Programım', 'Arkadaşını davet et', 'Liderlik', 'Meydan okumalar', 'Kulübe Yaz', 'Bildirimler'].map(
+    (tile): ScreenState => ({ name: `member ${tile}`, user: 'elif', reach: memberTile(tile) }),
+  ),
   { name: 'staff dashboard', user: ADMIN, reach: staffDashboard },
+  { name: 'staff appointments', user: ADMIN, reach: staffAppointments },
+  ...['staff', 'plans', 'ptPackages', 'trials', 'revenue', 'balances', 'retention', 'broadcast', 'reviews'].map(
+    (tool): ScreenState => ({ name: `business tool ${tool}`, user: ADMIN, reach: staffHubTool(tool) }),
+  ),
+  { name: 'reviews with the period menu open', user: ADMIN, reach: staffReviewsPeriodMenu },
   { name: 'directory', user: OPERATOR, reach: staffDirectory },
   { name: 'directory with its filter menu open', user: OPERATOR, reach: staffDirectoryFilterMenu },
   { name: 'directory with its tools menu open', user: ADMIN, reach: staffDirectoryToolsMenu },

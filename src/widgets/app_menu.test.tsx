@@ -1,23 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { fakeLayerAccess } from '../test/platform/layer_access';
 import { renderWithProviders } from '../test/render';
 import { AppMenu, placeMenu, type AppMenuEntry } from './app_menu';
 import { NavigatorHost, popToFirst } from './navigator';
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
-beforeEach(() => {
-  jest.useFakeTimers();
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => popToFirst());
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -110,7 +101,7 @@ describe('AppMenu', () => {
   });
 
   it.each([
-    ['Android back', () => act(() => void backHandlers.some((handler) => handler() === true))],
+    ['Escape', () => act(() => void fakeLayerAccess.escape())],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('menu-outside'))],
   ])('closes on %s without running an entry', async (_how, dismiss) => {
     const onChoose = renderOwner();
