@@ -15,8 +15,8 @@ export interface ScreenState {
 
 type Step = (page: Page) => Promise<void>;
 
-/** Waits for a sheet (or its part `testId`) to show and settle. */
-const sheetShown =
+/** Waits for `testId` (a screen, a sheet or a part of it) to show, and the page to settle. */
+const shown =
   (testId: string): Step =>
   async (page) => {
     await page.getByTestId(testId).waitFor(START);
@@ -30,6 +30,14 @@ const menuShown =
     await page.getByTestId(testId).waitFor(START);
     await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) === true, testId, START);
     await untilStill(page);
+  };
+
+/** A tab of the staff shell, by its label, until `until` shows. */
+const staffTab =
+  (label: string, until: string): Step =>
+  async (page) => {
+    await page.getByLabel(label).click();
+    await shown(until)(page);
   };
 
 /** From the state `from`, a tap on `control`, until `shown`. */
@@ -54,23 +62,17 @@ export async function memberMore(page: Page): Promise<void> {
   await untilStill(page);
 }
 
-export async function memberProfile(page: Page): Promise<void> {
+export const memberProfile: Step = async (page) => {
   await openMoreTile(page, 'Profil');
-  await page.getByTestId('profile-screen').waitFor(START);
-  await untilStill(page);
-}
+  await shown('profile-screen')(page);
+};
 
-export async function memberPass(page: Page): Promise<void> {
-  await page.getByTestId('home-qr-button').click();
-  await page.getByTestId('card-pass').waitFor(START);
-  await untilStill(page);
-}
+export const memberPass = tapFrom(async () => undefined, 'home-qr-button', shown('card-pass'));
 
-export async function memberWallet(page: Page): Promise<void> {
+export const memberWallet: Step = async (page) => {
   await openMoreTile(page, 'Cüzdan');
-  await page.getByTestId('wallet-screen').waitFor(START);
-  await untilStill(page);
-}
+  await shown('wallet-screen')(page);
+};
 
 /** My appointments, with the floating "Randevu Al" over the list. */
 export async function memberAppointments(page: Page): Promise<void> {
@@ -87,9 +89,9 @@ export async function memberMeasurements(page: Page): Promise<void> {
   await untilStill(page);
 }
 
-export const memberMeasurementEntry = tapFrom(memberMeasurements, 'measurements-add', sheetShown('add-measurement-sheet'));
+export const memberMeasurementEntry = tapFrom(memberMeasurements, 'measurements-add', shown('add-measurement-sheet'));
 
-export const memberPhotoComparison = tapFrom(memberMeasurements, 'progress-photos-compare', sheetShown('compare-sheet'));
+export const memberPhotoComparison = tapFrom(memberMeasurements, 'progress-photos-compare', shown('compare-sheet'));
 
 /** A pushed screen on top, drawn and still. */
 async function pushedScreenShown(page: Page): Promise<void> {
@@ -125,9 +127,9 @@ export const staffDirectoryFilterMenu = tapFrom(staffDirectory, 'members-filter'
 
 export const staffDirectoryToolsMenu = tapFrom(staffDirectory, 'members-tools', menuShown('members-tools-menu'));
 
-export const staffMemberActions = tapFrom(staffDirectory, `member-row-actions-${ELIF_MEMBERSHIP}`, sheetShown('member-action-measure'));
+export const staffMemberActions = tapFrom(staffDirectory, `member-row-actions-${ELIF_MEMBERSHIP}`, shown('member-action-measure'));
 
-export const staffMeasurementSheet = tapFrom(staffMemberActions, 'member-action-measure', sheetShown('staff-measurement-save'));
+export const staffMeasurementSheet = tapFrom(staffMemberActions, 'member-action-measure', shown('staff-measurement-save'));
 
 export async function staffScanner(page: Page): Promise<void> {
   await staffDashboard(page);
@@ -146,11 +148,7 @@ export async function staffScannerResult(page: Page): Promise<void> {
   await untilStill(page);
 }
 
-export async function staffBusinessHub(page: Page): Promise<void> {
-  await page.getByLabel('İşletme sekmesi').click();
-  await page.getByTestId('business-hub-list').waitFor(START);
-  await untilStill(page);
-}
+export const staffBusinessHub = staffTab('İşletme sekmesi', 'business-hub-list');
 
 /** One of the business hub's tools, opened. */
 export function staffHubTool(tool: string): (page: Page) => Promise<void> {
@@ -163,20 +161,11 @@ export function staffHubTool(tool: string): (page: Page) => Promise<void> {
 
 export const staffReviewsPeriodMenu = tapFrom(staffHubTool('reviews'), 'reviews-period-menu', menuShown('reviews-period-list'));
 
-export async function staffAppointments(page: Page): Promise<void> {
-  await page.getByLabel('Randevular sekmesi').click();
-  await page.getByTestId('appointments-admin-screen').waitFor(START);
-  await untilStill(page);
-}
+export const staffAppointments = staffTab('Randevular sekmesi', 'appointments-admin-screen');
 
-export async function staffClasses(page: Page): Promise<void> {
-  await staffBusinessHub(page);
-  await page.getByTestId('business-tool-classes').click();
-  await page.getByTestId('classes-admin-new').waitFor(START);
-  await untilStill(page);
-}
+export const staffClasses = tapFrom(staffBusinessHub, 'business-tool-classes', shown('classes-admin-new'));
 
-export const staffClassEditor = tapFrom(staffClasses, 'classes-admin-new', sheetShown('classes-admin-sheet'));
+export const staffClassEditor = tapFrom(staffClasses, 'classes-admin-new', shown('classes-admin-sheet'));
 
 // ---------------------------------------------------------------------------------------------
 // The table
