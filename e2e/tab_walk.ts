@@ -66,11 +66,21 @@ function inspect(page: Page): Promise<{ repeat: boolean; stop: TabStop | null }>
         if (style.visibility === 'hidden' || style.display === 'none') reasons.push(`invisible ${node.getAttribute('data-testid') ?? node.tagName}`);
       }
       if (opacity < 0.1) reasons.push(`transparent (${opacity.toFixed(2)})`);
-      const [testId, role, label] = ['data-testid', 'role', 'aria-label'].map((name) => el.getAttribute(name));
-      return { testId: testId ?? null, role: role ?? null, label: label ?? null, text: (el.textContent ?? '').trim().slice(0, 60), hidden: [...new Set(reasons)].join(', ') };
+      const named = (name: string) => el.getAttribute(name);
+      return { testId: named('data-testid'), role: named('role'), label: named('aria-label'), text: (el.textContent ?? '').trim().slice(0, 60), hidden: [...new Set(reasons)].join(', ') };
     };
     // A scroll made on focus (the browser's, or one that clears a floating layer) lands first.
-    return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve({ repeat: false, stop: describe() }))));
+    return new Promise((resolve, reject) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          try {
+            resolve({ repeat: false, stop: describe() });
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      ),
+    );
   }, { mark: MARK, id: START_ID });
 }
 
