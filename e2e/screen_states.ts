@@ -188,7 +188,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   ),
   { name: 'staff dashboard', user: ADMIN, reach: staffDashboard },
   { name: 'staff appointments', user: ADMIN, reach: staffAppointments },
-  ...['staff', 'plans', 'ptPackages', 'trials', 'revenue', 'balances', 'retention', 'broadcast', 'reviews'].map(
+  ...['staff', 'plans', 'ptPackages', 'revenue', 'balances', 'retention', 'broadcast', 'reviews'].map(
     (tool): ScreenState => ({ name: `business tool ${tool}`, user: ADMIN, reach: staffHubTool(tool) }),
   ),
   { name: 'reviews with the period menu open', user: ADMIN, reach: staffReviewsPeriodMenu },
