@@ -185,7 +185,8 @@ function ExerciseCard({ row, index, onChange, onRemove }: ExerciseCardProps): Re
               accessibilityLabel={`Gün: ${weekdayShortLabel(row.dayOfWeek)}`}
               testID={`${id}-day`}
               style={styles.dayButton}
-              {...button}
+              // Paper's button gives other props to its surface, not its pressable: the popup state cannot ride along.
+              onPress={button.onPress}
             >
               {weekdayShortLabel(row.dayOfWeek)}
             </Button>
