@@ -746,9 +746,11 @@ function Scrim({ progress, onPress, label }: { progress: Animated.Value; onPress
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
       <Pressable
         testID="navigator-scrim"
-        // Only a scrim that closes is a control; the others are just the dimmed page.
+        // Only a scrim that closes is a control; the others are just the dimmed page. It is no Tab
+        // stop: under a tall sheet it cannot be seen, and Escape or the layer's own close leave it.
         accessible={onPress !== undefined}
-        focusable={onPress !== undefined}
+        focusable={false}
+        tabIndex={-1}
         accessibilityLabel={onPress ? label : undefined}
         accessibilityRole={onPress ? 'button' : undefined}
         onPress={onPress}

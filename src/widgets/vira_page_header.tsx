@@ -26,13 +26,16 @@ export interface ViraBarIconButtonProps {
   label: string;
   disabled?: boolean;
   testID?: string;
+  /** Set when the button opens a menu (`AppMenu` passes both). */
+  'aria-haspopup'?: 'menu';
+  'aria-expanded'?: boolean;
 }
 
 /**
  * The icon button of a page bar: a small tinted circle in the bar's foreground colour. Inside a
  * `ViraPageAppBar` it takes the bar's colours; elsewhere the theme's onSurface.
  */
-export function ViraBarIconButton({ icon, onPress, label, disabled, testID }: ViraBarIconButtonProps): ReactElement {
+export function ViraBarIconButton({ icon, onPress, label, disabled, testID, ...popup }: ViraBarIconButtonProps): ReactElement {
   const theme = useAppTheme();
   const look = useContext(BarIconContext) ?? { foreground: theme.colors.onSurface, dark: theme.dark };
   const f = look.foreground;
@@ -60,7 +63,7 @@ export function ViraBarIconButton({ icon, onPress, label, disabled, testID }: Vi
         borderWidth: 1,
         borderColor: withOpacity(f, look.dark ? 0.15 : 0.1),
       }}
-      {...({ title: label } as object)}
+      {...({ title: label, ...popup } as object)}
     >
       <MaterialCommunityIcons name={icon} size={22} color={f} />
     </Pressable>

@@ -31,6 +31,7 @@ import type { MemberSession } from '../../models/models';
 import { meProvider, sessionsProvider, walletProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
 import { repositoryProvider } from '../../providers/repository_provider';
+import { useFloatingLayer } from '../../widgets/floating_layer';
 import { push, showAppDialog, showSheet } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import {
@@ -115,6 +116,7 @@ const sessionName = (session: MemberSession) => session.service ?? session.title
 // Screen
 
 export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactElement {
+  const floating = useFloatingLayer();
   const client = useQueryClient();
   const mounted = useMounted();
   const theme = useAppTheme();
@@ -122,6 +124,9 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
   const sessions = useQuery(sessionsProvider);
   const [tab, setTab] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
+  // Each page is as tall as the pager, so that its list scrolls inside it (the browser lays a
+  // horizontal scroller's pages out as tall as their content otherwise).
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
   // Ids with a cancellation or a move under way; the ref answers at once, the state redraws.
   const running = useRef(new Set<string>());
@@ -211,7 +216,13 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
   } else {
     const data = sessions.data;
     content = (
-      <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.fill}
+        onLayout={(e: LayoutChangeEvent) => {
+          setPageWidth(e.nativeEvent.layout.width);
+          setPageHeight(e.nativeEvent.layout.height);
+        }}
+      >
         <ScrollView
           ref={pager}
           testID="appointments-pager"
@@ -222,7 +233,7 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
           scrollEventThrottle={32}
           style={styles.fill}
         >
-          <View style={{ width: pageWidth }} testID="appointments-upcoming" aria-hidden={tab !== 0}>
+          <View style={{ width: pageWidth, height: pageHeight }} testID="appointments-upcoming" aria-hidden={tab !== 0}>
             <SessionList
               sessions={data.upcoming}
               emptyTitle="Yaklaşan randevun yok"
@@ -235,7 +246,7 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
               highlightId={eventId}
             />
           </View>
-          <View style={{ width: pageWidth }} testID="appointments-past" aria-hidden={tab !== 1}>
+          <View style={{ width: pageWidth, height: pageHeight }} testID="appointments-past" aria-hidden={tab !== 1}>
             <SessionList sessions={data.past} emptyTitle="Geçmiş randevu yok" past cutNote={data.limitReached} onRefresh={refresh} running={runningIds} />
           </View>
         </ScrollView>
@@ -249,6 +260,7 @@ export function AppointmentsScreen({ eventId }: AppointmentsScreenProps): ReactE
       <TabStrip selected={tab} onSelect={selectTab} />
       {content}
       <FAB
+        ref={floating}
         testID="appointments-book"
         icon="plus"
         label="Randevu Al"

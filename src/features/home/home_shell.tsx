@@ -26,6 +26,7 @@ import {
   workoutHistoryProvider,
 } from '../../providers/data_providers';
 import { invalidate, type ProviderRef } from '../../providers/query_client';
+import { useFloatingLayer } from '../../widgets/floating_layer';
 import { FloatingNavBar, MemberNavigationRail, memberNavigationMode, type NavBarItem } from '../../widgets/floating_nav_bar';
 import { FLOATING_BUTTON_ROOM, ShellBottomRoom } from '../../widgets/shell_room';
 import { push } from '../../widgets/navigator';
@@ -109,6 +110,7 @@ function afterNextFrame(run: () => void): void {
 
 /** The member tab shell. */
 export function HomeShell(): ReactElement {
+  const floating = useFloatingLayer();
   const client = useQueryClient();
   const { width: windowWidth, fontScale } = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
@@ -222,7 +224,7 @@ export function HomeShell(): ReactElement {
     <View testID="home-shell" style={styles.fill} onLayout={onLayout}>
       <View style={styles.fill}>
         <ShellBottomRoom.Provider value={FLOATING_BUTTON_ROOM}>{content}</ShellBottomRoom.Provider>
-        <View style={styles.fab} pointerEvents="box-none">
+        <View ref={floating} style={styles.fab} pointerEvents="box-none">
           <QrButton onPress={openQr} />
         </View>
       </View>

@@ -17,6 +17,7 @@ import { invalidate } from '../../providers/query_client';
 import { LineChart } from '../../widgets/charts/line_chart';
 import { bottomTitleInterval, chartPointsOf, lineAxisRange, showsDots } from '../../widgets/charts/chart_models';
 import { ChoiceChip, SectionTitle, SoftCard } from '../../widgets/common';
+import { useFloatingLayer } from '../../widgets/floating_layer';
 import { NetworkImage } from '../../widgets/network_image';
 import { useShellBottomRoom } from '../../widgets/shell_room';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
@@ -164,6 +165,7 @@ export function heroSubtitle(series: MeasurementSeries): string {
 // Screen
 
 export function MeasurementsScreen(): ReactElement {
+  const floating = useFloatingLayer();
   const client = useQueryClient();
   const query = useQuery(measurementsProvider);
   const refresh = useCallback(() => invalidate(client, [measurementsProvider]), [client]);
@@ -182,7 +184,7 @@ export function MeasurementsScreen(): ReactElement {
     <ViraBackdrop emphasis testID="measurements-screen">
       <ViraPageAppBar title="Ölçümler" />
       {body}
-      <FAB icon="plus" label="Yeni ölçüm" style={styles.fab} onPress={() => void showAddMeasurementSheet(client)} testID="measurements-add" />
+      <FAB ref={floating} icon="plus" label="Yeni ölçüm" style={styles.fab} onPress={() => void showAddMeasurementSheet(client)} testID="measurements-add" />
     </ViraBackdrop>
   );
 }

@@ -16,6 +16,7 @@ import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../cor
 import type { LoyaltyBalance, WalletGift, WalletPackage, WalletView } from '../../models/member/finance';
 import { walletProvider } from '../../providers/data_providers';
 import { invalidate } from '../../providers/query_client';
+import { useFloatingLayer } from '../../widgets/floating_layer';
 import { push } from '../../widgets/navigator';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
@@ -85,6 +86,7 @@ async function copyCode(code: string): Promise<void> {
 // Screen
 
 export function WalletScreen(): ReactElement {
+  const floating = useFloatingLayer();
   const client = useQueryClient();
   const query = useQuery(walletProvider);
   const refresh = () => invalidate(client, [walletProvider]);
@@ -103,6 +105,7 @@ export function WalletScreen(): ReactElement {
       <ViraPageAppBar title="Cüzdanım" />
       {body}
       <FAB
+        ref={floating}
         testID="wallet-book"
         icon="plus"
         label="Randevu Al"

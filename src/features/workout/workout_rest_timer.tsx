@@ -1,13 +1,14 @@
 // The rest between sets: the countdown with its alarm, kept outside the player's state, and the
 // bar that shows it.
-import { memo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Notifications } from '../../core/notifications';
 import { alertSound } from '../../core/platform/alert_sound';
 import { clock } from '../../core/platform/clock';
 import { haptics } from '../../core/platform/haptics';
 import { useAppTheme } from '../../core/theme';
+import { AppMenu } from '../../widgets/app_menu';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { ViraBarIconButton } from '../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../widgets/vira_surfaces';
@@ -128,11 +129,6 @@ export const RestBar = memo(function RestBar({ store, onChoose }: { store: RestC
   const theme = useAppTheme();
   const remaining = useSyncExternalStore(store.subscribe, () => store.remaining);
   const total = useSyncExternalStore(store.subscribe, () => store.total);
-  const [menu, setMenu] = useState(false);
-  const choose = (value: 'add' | 'skip') => {
-    setMenu(false);
-    onChoose(value);
-  };
   return (
     <ViraSurface tone={ViraSurfaceTone.accent} padding={12} style={styles.restBar} testID="rest-bar">
       <View style={styles.rowLine}>
@@ -145,14 +141,16 @@ export const RestBar = memo(function RestBar({ store, onChoose }: { store: RestC
           <Text style={styles.restTitle}>Nefesini toparla</Text>
           <Text style={{ color: theme.colors.onSurfaceVariant, fontSize: 12 }}>Sonraki sete hazır olduğunda devam et.</Text>
         </View>
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={<ViraBarIconButton icon="dots-vertical" label="Dinlenme seçenekleri" onPress={() => setMenu(true)} testID="rest-menu" />}
-        >
-          <Menu.Item title="+30 saniye" onPress={() => choose('add')} testID="rest-add" />
-          <Menu.Item title="Dinlenmeyi geç" onPress={() => choose('skip')} testID="rest-skip" />
-        </Menu>
+        <AppMenu
+          label="Dinlenme seçenekleri"
+          anchorPosition="top"
+          testID="rest-options"
+          entries={[
+            { key: 'add', title: '+30 saniye', testID: 'rest-add', onPress: () => onChoose('add') },
+            { key: 'skip', title: 'Dinlenmeyi geç', testID: 'rest-skip', onPress: () => onChoose('skip') },
+          ]}
+          anchor={(button) => <ViraBarIconButton icon="dots-vertical" label="Dinlenme seçenekleri" testID="rest-menu" {...button} />}
+        />
       </View>
     </ViraSurface>
   );

@@ -12,6 +12,7 @@ import { fakeClickSound } from '../../../test/platform/click_sound';
 import { fakeClock } from '../../../test/platform/clock';
 import { fakeHaptics } from '../../../test/platform/haptics';
 import { fakeKeepAwake } from '../../../test/platform/keep_awake';
+import { fakeLayerAccess } from '../../../test/platform/layer_access';
 import { fakeMotionPreferences } from '../../../test/platform/motion_preferences';
 import { fakePreferences } from '../../../test/platform/preferences';
 import { createTestQueryClient, renderWithProviders } from '../../../test/render';
@@ -78,7 +79,8 @@ const snackText = () => snackQueue.snapshot().current?.text ?? null;
 async function manualEntry(typed: string | undefined) {
   (showAppDialog as jest.Mock).mockResolvedValueOnce(typed);
   await act(async () => {
-    fireEvent.press(screen.getByTestId('scanner-manual'));
+    // Also while a result covers the button: a scan may land while the entry dialog is open.
+    fireEvent.press(screen.getByTestId('scanner-manual', { includeHiddenElements: true }));
   });
   await settle();
 }
@@ -154,8 +156,14 @@ describe('camera values', () => {
 describe('manual entry', () => {
   it('replaces a shown result with a new check, and sends nothing for spaces or a cancel', async () => {
     showScanner();
+    const bar = () => ['scanner-manual', 'scanner-torch'].filter((control) => screen.queryByTestId(control) !== null);
+    expect(bar()).toHaveLength(2);
+    const focusMoves = fakeLayerAccess.titles.length;
     await scanAt(0, 'PASS-A');
     await waitFor(() => expect(headline()).toBe('GİRİŞ ONAYLANDI'));
+    // The result covers the page: its bar's controls are out of reach, and focus moved to the verdict.
+    expect(bar()).toEqual([]);
+    expect(fakeLayerAccess.titles).toHaveLength(focusMoves + 1);
     checkIn.mockResolvedValueOnce(answer({ result: 'denied', denyReason: 'expired', member: { name: 'Ebru Kara', memberNo: '2007', planName: 'Aylık Fitness', daysLeft: 0 } }));
     // Neither the result nor the 1500 ms gap holds it back.
     await manualEntry(' 2007 ');

@@ -15,6 +15,7 @@ import { clickSound } from '../../../core/platform/click_sound';
 import { clock } from '../../../core/platform/clock';
 import { haptics } from '../../../core/platform/haptics';
 import { keepAwake } from '../../../core/platform/keep_awake';
+import { layerAccess } from '../../../core/platform/layer_access';
 import { manrope, tabular, useAppTheme } from '../../../core/theme';
 import { friendlyError, showSnack } from '../../../core/widgets/snack';
 import type { CheckinResult } from '../../../models/admin_models';
@@ -221,32 +222,36 @@ export function ScannerScreen(): ReactElement {
   return (
     <ViraBackdrop emphasis testID="scanner-screen">
       <View style={styles.page}>
-        <ViraPageAppBar
-          title="QR ile Giriş"
-          backgroundColor="#000000"
-          foregroundColor="#ffffff"
-          actions={[
-            <ViraBarIconButton key="torch" testID="scanner-torch" icon="flashlight" label="Flaşı aç veya kapat" onPress={() => controller.toggleTorch()} />,
-            <ViraBarIconButton key="manual" testID="scanner-manual" icon="keyboard-outline" label="Üye no ile giriş" onPress={() => void manualEntry()} />,
-          ]}
-        />
-        <View style={styles.stage}>
-          {cameraFailed ? (
-            <CameraError onManualEntry={() => void manualEntry()} />
-          ) : (
-            <CameraLayer controller={controller} onDetect={onDetect} onError={onCameraError} />
-          )}
-          {result === null && !cameraFailed ? <ScanOverlay department={department} onDepartment={chooseDepartment} /> : null}
-          {result === null && cameraFailed ? (
-            <View style={styles.errorDepartments}>
-              <DepartmentChoice department={department} onDepartment={chooseDepartment} />
-            </View>
-          ) : null}
-          {busy ? (
-            <View testID="scanner-busy" style={styles.veil}>
-              <MaterialActivityIndicator size={36} color="#ffffff" accessibilityLabel="Giriş kontrol ediliyor" />
-            </View>
-          ) : null}
+        {/* The result covers the camera page (and takes its taps): what lies under it is out of
+            reach until it is gone. */}
+        <View style={styles.stage} {...layerAccess.hiddenProps(result !== null)}>
+          <ViraPageAppBar
+            title="QR ile Giriş"
+            backgroundColor="#000000"
+            foregroundColor="#ffffff"
+            actions={[
+              <ViraBarIconButton key="torch" testID="scanner-torch" icon="flashlight" label="Flaşı aç veya kapat" onPress={() => controller.toggleTorch()} />,
+              <ViraBarIconButton key="manual" testID="scanner-manual" icon="keyboard-outline" label="Üye no ile giriş" onPress={() => void manualEntry()} />,
+            ]}
+          />
+          <View style={styles.stage}>
+            {cameraFailed ? (
+              <CameraError onManualEntry={() => void manualEntry()} />
+            ) : (
+              <CameraLayer controller={controller} onDetect={onDetect} onError={onCameraError} />
+            )}
+            {result === null && !cameraFailed ? <ScanOverlay department={department} onDepartment={chooseDepartment} /> : null}
+            {result === null && cameraFailed ? (
+              <View style={styles.errorDepartments}>
+                <DepartmentChoice department={department} onDepartment={chooseDepartment} />
+              </View>
+            ) : null}
+            {busy ? (
+              <View testID="scanner-busy" style={styles.veil}>
+                <MaterialActivityIndicator size={36} color="#ffffff" accessibilityLabel="Giriş kontrol ediliyor" />
+              </View>
+            ) : null}
+          </View>
         </View>
         {result !== null ? (
           <ResultOverlay result={result} department={department} method={resultMethod} time={resultTime} onNext={resume} />
@@ -462,8 +467,12 @@ function ResultOverlay({ result, department, method, time, onNext }: ResultOverl
   const reason = result.denyReason;
   const reasonText = reason === null ? null : (denyReasonLabel(reason) ?? reason);
   const planLine = member ? member.planName + (member.daysLeft !== null ? ` · ${member.daysLeft} gün kaldı` : '') : '';
+  const page = useRef<View>(null);
+  const headline = useRef<unknown>(null);
+  // The control that had focus is now covered: focus goes to the verdict.
+  useEffect(() => void layerAccess.focusTitle(page.current, headline.current), []);
   return (
-    <Pressable testID="scanner-result" onPress={onNext} accessible={false} style={styles.resultPage}>
+    <Pressable ref={page} testID="scanner-result" onPress={onNext} accessible={false} style={styles.resultPage}>
       <LinearGradientFill
         stops={[
           { offset: 0, color: look.color },
@@ -477,7 +486,7 @@ function ResultOverlay({ result, department, method, time, onNext }: ResultOverl
           <ScannerResultSurface color={look.color} testID="scanner-result-card">
             <View style={styles.resultHead}>
               <MaterialCommunityIcons name={look.icon} size={88} color="#ffffff" />
-              <Text testID="scanner-result-headline" accessibilityRole="header" style={styles.headline}>
+              <Text ref={headline as never} testID="scanner-result-headline" accessibilityRole="header" style={styles.headline}>
                 {look.headline}
               </Text>
             </View>

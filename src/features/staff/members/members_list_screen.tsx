@@ -6,7 +6,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, Text as PlainText, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { ActivityIndicator, busyButtonIcon } from '../../../widgets/spinner';
-import { Badge, Button, IconButton, Menu, Text } from 'react-native-paper';
+import { Badge, Button, IconButton, Text } from 'react-native-paper';
 import { ApiClient } from '../../../core/api_client';
 import { withOpacity } from '../../../core/color';
 import { formatTurkishDate } from '../../../core/format';
@@ -19,6 +19,7 @@ import type { EffectivePerms } from '../../../models/admin_models';
 import { isJsonMap, textForm, type JsonMap } from '../../../models/reading';
 import { useEffectivePerms } from '../../../providers/admin_providers';
 import { AdminRepository } from '../../../providers/admin_repository';
+import { AppMenu } from '../../../widgets/app_menu';
 import { push } from '../../../widgets/navigator';
 import { listGap } from '../../../widgets/list_gap';
 import { PulseSectionHeader, PulseSurface, PulseSurfaceLevel, SignalChip, pulseSurfaceShape } from '../../../widgets/pulse_primitives';
@@ -190,27 +191,27 @@ const TOOL_ENTRIES: readonly ToolEntry[] = [
 ];
 
 function ToolsMenu({ perms, queryClient }: { perms: EffectivePerms; queryClient: QueryClient }): ReactElement {
-  const [open, setOpen] = useState(false);
-  const entries = TOOL_ENTRIES.filter((e) => perms.has(e.permission));
   const choose = (entry: ToolEntry) => {
-    setOpen(false);
     if (!canUseMemberAdminTool(loadedPerms(queryClient), entry.key)) {
       showSnack('Bu araç için yetkiniz bulunmuyor', { error: true });
       return;
     }
     void push(entry.open());
   };
+  const entries = TOOL_ENTRIES.filter((e) => perms.has(e.permission)).map((e) => ({
+    key: e.key,
+    icon: e.icon,
+    title: e.label,
+    testID: `members-tool-${e.key}`,
+    onPress: () => choose(e),
+  }));
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<ViraBarIconButton icon="dots-horizontal" label="Diğer üye araçları" onPress={() => setOpen(true)} testID="members-tools" />}
-      anchorPosition="bottom"
-    >
-      {entries.map((e) => (
-        <Menu.Item key={e.key} leadingIcon={e.icon} title={e.label} onPress={() => choose(e)} style={styles.menuItem} testID={`members-tool-${e.key}`} />
-      ))}
-    </Menu>
+    <AppMenu
+      label="Diğer üye araçları"
+      entries={entries}
+      testID="members-tools-menu"
+      anchor={(button) => <ViraBarIconButton icon="dots-horizontal" label="Diğer üye araçları" testID="members-tools" {...button} />}
+    />
   );
 }
 
@@ -333,7 +334,6 @@ function DirectoryHeader({ snapshot, directory }: { snapshot: DirectorySnapshot;
   const { search } = snapshot;
   const theme = useAppTheme();
   const tokens = useViraTokens();
-  const [filterOpen, setFilterOpen] = useState(false);
   const activeCount = snapshot.rows.filter((r) => text(r.status) === 'active').length;
   const filterColor = statusColor(theme, snapshot.filter);
   return (
@@ -363,30 +363,23 @@ function DirectoryHeader({ snapshot, directory }: { snapshot: DirectorySnapshot;
             <IconButton icon="close" size={18} onPress={() => directory.clearSearch()} accessibilityLabel="Aramayı temizle" testID="members-search-clear" style={styles.clear} />
           ) : null}
         </View>
-        <Menu
-          visible={filterOpen}
-          onDismiss={() => setFilterOpen(false)}
-          anchorPosition="bottom"
-          anchor={
+        <AppMenu
+          label="Duruma göre filtrele"
+          testID="members-filter-menu"
+          entries={STATUSES.map(([key, spec]) => ({
+            key,
+            title: spec.label,
+            checked: key === snapshot.filter,
+            testID: `members-filter-${key}`,
+            onPress: () => directory.setFilter(key),
+          }))}
+          anchor={(button) => (
             <View>
-              <IconButton icon="tune-variant" mode="contained-tonal" style={styles.filterButton} onPress={() => setFilterOpen(true)} accessibilityLabel="Duruma göre filtrele" testID="members-filter" />
+              <IconButton icon="tune-variant" mode="contained-tonal" style={styles.filterButton} accessibilityLabel="Duruma göre filtrele" testID="members-filter" {...button} />
               {snapshot.filter !== 'all' ? <Badge size={8} style={styles.badge} testID="members-filter-dot" /> : null}
             </View>
-          }
-        >
-          {STATUSES.map(([key, spec]) => (
-            <Menu.Item
-              key={key}
-              title={spec.label}
-              leadingIcon={key === snapshot.filter ? 'check' : undefined}
-              testID={`members-filter-${key}`}
-              onPress={() => {
-                setFilterOpen(false);
-                directory.setFilter(key);
-              }}
-            />
-          ))}
-        </Menu>
+          )}
+        />
       </View>
       <PulseSurface level={PulseSurfaceLevel.inset} padding={10} color={filterColor}>
         <View style={styles.banner}>
@@ -530,7 +523,6 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 8, right: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bannerText: { ...manrope(800), fontSize: 12 },
-  menuItem: { height: 48 },
   footer: { alignItems: 'center', paddingVertical: 16 },
   // The width of Paper's 20-point icon button with its margins.
   actionsSpace: { width: 48 },

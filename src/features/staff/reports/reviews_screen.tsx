@@ -5,7 +5,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { ApiClient } from '../../../core/api_client';
 import { manrope, tabular, useAppTheme } from '../../../core/theme';
@@ -14,6 +14,7 @@ import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../
 import { isJsonMap, textForm, toInt, type Json, type JsonMap } from '../../../models/reading';
 import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import { IconChip, Kicker } from '../../../widgets/common';
+import { AppMenu } from '../../../widgets/app_menu';
 import { Hue } from '../../../widgets/palette';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
@@ -87,10 +88,6 @@ export function ReviewsScreen(): ReactElement {
   const [period, setPeriod] = useState<ReviewPeriod>(30);
   const [answer, setAnswer] = useState<JsonMap>({});
   const [error, setError] = useState<string | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  // A fresh menu per opening: the toolkit's menu stays hidden for good when an entry is chosen
-  // while its opening animation still runs.
-  const [menuOpenings, setMenuOpenings] = useState(0);
   const scheduled = useRef(false);
 
   const load = useCallback(
@@ -121,7 +118,6 @@ export function ReviewsScreen(): ReactElement {
   }, [granted, load, mounted]);
 
   const choose = (days: ReviewPeriod) => {
-    setMenuOpen(false);
     setPeriod(days);
     void load(days);
   };
@@ -139,35 +135,19 @@ export function ReviewsScreen(): ReactElement {
 
   const actions = granted
     ? [
-        <Menu
-          key={`period-${menuOpenings}`}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <ViraBarIconButton
-              icon="filter-variant"
-              label="Dönem"
-              onPress={() => {
-                setMenuOpenings((count) => count + 1);
-                setMenuOpen(true);
-              }}
-              testID="reviews-period-menu"
-            />
-          }
-          anchorPosition="bottom"
-        >
-          {REVIEW_PERIODS.map((days) => (
-            <Menu.Item
-              key={days}
-              testID={`reviews-period-${days}`}
-              title={`Son ${days} gün`}
-              leadingIcon={days === period ? 'check' : undefined}
-              // Paper's menu item has no aria props; its checked state reaches native screen readers only.
-              accessibilityState={{ checked: days === period }}
-              onPress={() => choose(days)}
-            />
-          ))}
-        </Menu>,
+        <AppMenu
+          key="period"
+          label="Dönem"
+          testID="reviews-period-list"
+          entries={REVIEW_PERIODS.map((days) => ({
+            key: String(days),
+            testID: `reviews-period-${days}`,
+            title: `Son ${days} gün`,
+            checked: days === period,
+            onPress: () => choose(days),
+          }))}
+          anchor={(button) => <ViraBarIconButton icon="filter-variant" label="Dönem" testID="reviews-period-menu" {...button} />}
+        />,
       ]
     : undefined;
 

@@ -18,6 +18,7 @@ import {
 import { Text } from 'react-native-paper';
 import { cssColor, withOpacity, type ColorInput } from '../../../core/color';
 import { haptics } from '../../../core/platform/haptics';
+import { useFloatingLayer } from '../../../widgets/floating_layer';
 import { currentDestination } from '../../../widgets/a11y';
 import { manrope, useAppTheme } from '../../../core/theme';
 import { useSafeInsets } from '../../../core/widgets/safe_insets';
@@ -386,13 +387,14 @@ export interface ClubControlScaffoldProps {
 
 /** A staff page: app bar, body on the emphasised backdrop, optional floating button and bottom bar. */
 export function ClubControlScaffold({ appBar, body, floatingActionButton, bottomBar, testID }: ClubControlScaffoldProps): ReactElement {
+  const floating = useFloatingLayer();
   return (
     <ViraBackdrop emphasis testID={testID}>
       {appBar ?? null}
       <View style={styles.fill}>
         {body}
         {floatingActionButton ? (
-          <View style={styles.fab} pointerEvents="box-none">
+          <View ref={floating} style={styles.fab} pointerEvents="box-none">
             {floatingActionButton}
           </View>
         ) : null}

@@ -4,7 +4,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { useActionKey } from '../../../core/action_key';
 import { ApiClient } from '../../../core/api_client';
 import { weekdayShortLabel } from '../../../core/format';
@@ -15,6 +15,7 @@ import { showSnack } from '../../../core/widgets/snack';
 import type { JsonMap } from '../../../models/reading';
 import { AdminRepository } from '../../../providers/admin_repository';
 import { IconChip, PrimaryButton, SectionTitle, SoftCard } from '../../../widgets/common';
+import { AppMenu } from '../../../widgets/app_menu';
 import { useNavigatorRoute } from '../../../widgets/navigator';
 import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ClubControlScaffold } from '../shell/club_control_surfaces';
@@ -161,42 +162,36 @@ interface ExerciseCardProps {
 
 function ExerciseCard({ row, index, onChange, onRemove }: ExerciseCardProps): ReactElement {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
   const id = `plan-form-row-${index}`;
   return (
     <SoftCard padding={12} testID={id}>
       <View style={styles.rowLine}>
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          anchorPosition="bottom"
-          anchor={
+        <AppMenu
+          label="Gün"
+          testID={`${id}-days`}
+          entries={[1, 2, 3, 4, 5, 6, 7].map((day) => ({
+            key: String(day),
+            title: weekdayShortLabel(day),
+            checked: day === row.dayOfWeek,
+            testID: `${id}-day-${day}`,
+            onPress: () => onChange({ dayOfWeek: day }),
+          }))}
+          anchor={(button) => (
             <Button
               mode="contained-tonal"
               compact
               icon="menu-down"
               contentStyle={styles.dayButtonContent}
-              onPress={() => setOpen(true)}
               accessibilityLabel={`Gün: ${weekdayShortLabel(row.dayOfWeek)}`}
               testID={`${id}-day`}
               style={styles.dayButton}
+              // Paper's button gives other props to its surface, not its pressable: the popup state cannot ride along.
+              onPress={button.onPress}
             >
               {weekdayShortLabel(row.dayOfWeek)}
             </Button>
-          }
-        >
-          {[1, 2, 3, 4, 5, 6, 7].map((day) => (
-            <Menu.Item
-              key={day}
-              title={weekdayShortLabel(day)}
-              testID={`${id}-day-${day}`}
-              onPress={() => {
-                setOpen(false);
-                onChange({ dayOfWeek: day });
-              }}
-            />
-          ))}
-        </Menu>
+          )}
+        />
         <TextInput
           testID={`${id}-name`}
           mode="outlined"

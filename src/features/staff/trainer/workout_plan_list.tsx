@@ -2,15 +2,16 @@
 // count, opening to its completion and its exercises by day, with edit and delete for a trainer
 // who may write programmes; and the dialog that confirms a delete.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
-import { Button, IconButton, Menu, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { formatTurkishDate, weekdayShortLabel } from '../../../core/format';
 import { manrope, tabular, useAppTheme } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../core/widgets/state_views';
 import type { JsonMap } from '../../../models/reading';
+import { AppMenu } from '../../../widgets/app_menu';
 import type { CloseFn } from '../../../widgets/navigator';
 import { PulseSectionHeader, PulseSurface, PulseSurfaceLevel, SignalChip } from '../../../widgets/pulse_primitives';
 import {
@@ -88,7 +89,6 @@ function toneColor(tone: PlanStatusTone, theme: ReturnType<typeof useAppTheme>):
 
 function PlanCard({ plan, index, ...props }: PlansViewProps & { plan: JsonMap; index: number }): ReactElement {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const id = planIdOf(plan);
   const expanded = props.expandedId === id;
   const status = planStatus(plan);
@@ -118,32 +118,15 @@ function PlanCard({ plan, index, ...props }: PlansViewProps & { plan: JsonMap; i
           </View>
         </Pressable>
         {props.manage ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={<IconButton icon="dots-vertical" accessibilityLabel="Plan işlemleri" onPress={() => setMenuOpen(true)} testID={`workout-plan-${index}-menu`} />}
-          >
-            <Menu.Item
-              leadingIcon="pencil-outline"
-              title="Düzenle"
-              testID={`workout-plan-${index}-edit`}
-              onPress={() => {
-                setMenuOpen(false);
-                props.onEdit(plan);
-              }}
-            />
-            <Menu.Item
-              leadingIcon={({ size }) => <MaterialCommunityIcons name="delete-outline" size={size} color={theme.colors.error} />}
-              title="Sil"
-              titleStyle={{ color: theme.colors.error }}
-              testID={`workout-plan-${index}-delete`}
-              onPress={() => {
-                setMenuOpen(false);
-                props.onDelete(plan);
-              }}
-            />
-          </Menu>
+          <AppMenu
+            label="Plan işlemleri"
+            testID={`workout-plan-${index}-actions`}
+            entries={[
+              { key: 'edit', icon: 'pencil-outline', title: 'Düzenle', testID: `workout-plan-${index}-edit`, onPress: () => props.onEdit(plan) },
+              { key: 'delete', icon: 'delete-outline', title: 'Sil', color: theme.colors.error, testID: `workout-plan-${index}-delete`, onPress: () => props.onDelete(plan) },
+            ]}
+            anchor={(button) => <IconButton icon="dots-vertical" accessibilityLabel="Plan işlemleri" testID={`workout-plan-${index}-menu`} {...button} />}
+          />
         ) : (
           <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} style={styles.chevron} />
         )}
