@@ -4,9 +4,9 @@ import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text as PlainText, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { toIstanbul } from '../../../core/format';
 import { clipboard } from '../../../core/platform/clipboard';
@@ -24,7 +24,8 @@ import { IconChip, Kicker } from '../../../widgets/common';
 import { listGap } from '../../../widgets/list_gap';
 import { push } from '../../../widgets/navigator';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
-import { ViraIconOrb, ViraPill, ViraSurface, ViraSurfaceTone, type IconName } from '../../../widgets/vira_surfaces';
+import { FlatIconTile, RowIconButton, RowTonalButton } from '../../../widgets/row_parts';
+import { ViraPill, ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle, type IconName } from '../../../widgets/vira_surfaces';
 import { callMember } from '../reports/at_risk_screen';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
 import { RegisterMemberScreen } from '../front_desk/register_member_screen';
@@ -455,28 +456,32 @@ interface RedemptionCardProps {
   onCall: (r: Redemption) => void;
 }
 
+// A card scrolled in draws a flat card, orb and plain controls rather than the gradient surface and
+// Paper's wrappers, which were most of a card's work.
 const RedemptionCard = memo(function RedemptionCard({ redemption: r, index, canManage, onConvert, onCall }: RedemptionCardProps): ReactElement {
   const theme = useAppTheme();
+  const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 22);
   const look = statusLook(r.status);
   const convertible = canManage && !r.converted && r.status !== 'cancelled';
   const callable = r.phone !== null;
   const detail = redemptionDetail(r);
   const id = `trial-card-${index}`;
+  const memberNo = r.memberNo !== null ? `#${r.memberNo}` : null;
   return (
-    <ViraSurface testID={id} tone={ViraSurfaceTone.standard} padding={14} borderRadius={22}>
+    <View testID={id} style={[card, styles.card]}>
       <View style={styles.row}>
-        <ViraIconOrb icon="account-outline" color={look.color} size={44} />
+        <FlatIconTile icon="account-outline" color={look.color} size={44} />
         <View style={styles.grow}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.onSurface }]}>
+          <PlainText numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.onSurface }]}>
             {r.name}
-          </Text>
-          {r.memberNo !== null ? <Text style={[styles.memberNo, { color: theme.colors.onSurfaceVariant }]}>{`#${r.memberNo}`}</Text> : null}
+          </PlainText>
+          {memberNo !== null ? <PlainText style={[styles.memberNo, { color: theme.colors.onSurfaceVariant }]}>{memberNo}</PlainText> : null}
         </View>
       </View>
       {detail !== '' ? (
-        <Text numberOfLines={2} style={[styles.detail, { color: theme.colors.onSurfaceVariant }]}>
+        <PlainText numberOfLines={2} style={[styles.detail, { color: theme.colors.onSurfaceVariant }]}>
           {detail}
-        </Text>
+        </PlainText>
       ) : null}
       <View style={styles.pills}>
         <ViraPill testID={`${id}-status`} label={look.pill} icon={look.icon} color={look.color} />
@@ -485,22 +490,17 @@ const RedemptionCard = memo(function RedemptionCard({ redemption: r, index, canM
       </View>
       {convertible || callable ? (
         <View style={styles.actions}>
-          {convertible ? (
-            <Button testID={`${id}-convert`} mode="contained-tonal" icon="account-check-outline" style={styles.grow} onPress={() => onConvert(r)}>
-              Üyeliğe Çevir
-            </Button>
-          ) : null}
-          {callable ? (
-            <IconButton testID={`${id}-call`} mode="contained-tonal" icon="phone-outline" accessibilityLabel={`${r.name} ara`} onPress={() => onCall(r)} style={styles.callButton} />
-          ) : null}
+          {convertible ? <RowTonalButton testID={`${id}-convert`} icon="account-check-outline" label="Üyeliğe Çevir" style={styles.grow} onPress={() => onConvert(r)} /> : null}
+          {callable ? <RowIconButton testID={`${id}-call`} tonal icon="phone-outline" label={`${r.name} ara`} onPress={() => onCall(r)} style={styles.callButton} /> : null}
         </View>
       ) : null}
-    </ViraSurface>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 40 },
+  card: { padding: 14 },
   grow: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stats: { marginTop: 12, gap: 10 },

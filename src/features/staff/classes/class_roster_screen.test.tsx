@@ -17,16 +17,17 @@ import { ClassRosterScreen, ROSTER_EVENTS, ROSTER_REALTIME_DEBOUNCE_MS } from '.
 
 withSnackHost({ reduceMotion: true });
 
-// Each surface's draws by its key: a row is one surface, so this counts the rows drawn.
-const mockSurfaceDraws = new Map<string, number>();
-jest.mock('../../../widgets/vira_surfaces', () => {
-  const actual = jest.requireActual('../../../widgets/vira_surfaces');
+// Each row's draws by its key, counted at its mark buttons: a row draws one pair of them.
+const mockRowDraws = new Map<string, number>();
+jest.mock('../../../widgets/row_parts', () => {
+  const actual = jest.requireActual('../../../widgets/row_parts');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    ViraSurface: (props: { testID?: string }) => {
-      if (props.testID !== undefined) mockSurfaceDraws.set(props.testID, (mockSurfaceDraws.get(props.testID) ?? 0) + 1);
-      return createElement(actual.ViraSurface, props);
+    RowIconButton: (props: { testID?: string }) => {
+      const key = props.testID?.match(/^(class-roster-row-\d+)-attended-button$/)?.[1];
+      if (key !== undefined) mockRowDraws.set(key, (mockRowDraws.get(key) ?? 0) + 1);
+      return createElement(actual.RowIconButton, props);
     },
   };
 });
@@ -355,17 +356,17 @@ describe('the roster', () => {
     api.post.mockReturnValueOnce(post.promise);
     await openRoster(() => Array.from({ length: 500 }, (_, i) => member(`b${i}`)));
     expect(screen.getByText('0 / 500 katılım')).toBeTruthy();
-    const drawn = [...mockSurfaceDraws.keys()].filter((key) => /^class-roster-row-\d+$/.test(key));
+    const drawn = [...mockRowDraws.keys()].filter((key) => /^class-roster-row-\d+$/.test(key));
     expect(drawn).toContain('class-roster-row-0');
     expect(drawn.length).toBeLessThan(30);
-    mockSurfaceDraws.clear();
+    mockRowDraws.clear();
     await press('class-roster-row-2-attended-button');
     expect(screen.getByTestId('class-roster-row-2-busy')).toBeTruthy();
     await act(async () => post.handle.resolve());
     await settle();
     expect(status(2)).toBe('attended');
     expect(screen.getByText('1 / 500 katılım')).toBeTruthy();
-    const redrawn = [...mockSurfaceDraws.keys()].filter((key) => key.startsWith('class-roster-row-'));
+    const redrawn = [...mockRowDraws.keys()].filter((key) => key.startsWith('class-roster-row-'));
     expect(redrawn).toEqual(['class-roster-row-2']);
   });
 

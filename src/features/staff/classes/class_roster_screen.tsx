@@ -5,9 +5,9 @@ import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useActionKeys } from '../../../core/action_key';
 import { ApiClient, pathSegment } from '../../../core/api_client';
 import { formatTurkishDate } from '../../../core/format';
@@ -22,11 +22,12 @@ import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../
 import { isJsonMap, textForm, toDate, type Json, type JsonMap } from '../../../models/reading';
 import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import { listOfMaps } from '../../../providers/answer_reading';
-import { IconChip, PrimaryButton } from '../../../widgets/common';
+import { PrimaryButton } from '../../../widgets/common';
 import { listGap } from '../../../widgets/list_gap';
 import { push, showAppDialog } from '../../../widgets/navigator';
 import { ViraPageAppBar } from '../../../widgets/vira_page_header';
-import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
+import { FlatIconTile, RowIconButton } from '../../../widgets/row_parts';
+import { ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
 
 const RIGHT = 'class:roster';
@@ -562,8 +563,11 @@ interface RosterRowProps {
   onMark: (row: JsonMap, status: Status) => void;
 }
 
+// The row draws a flat card, tile and plain controls rather than the gradient surface and Paper's
+// wrappers: the roster scrolls hundreds of these.
 const RosterRow = memo(function RosterRow({ row, index, status, busy, onMark }: RosterRowProps): ReactElement {
   const theme = useAppTheme();
+  const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 24);
   const name = rosterMemberName(row);
   const hasId = rosterBookingId(row) !== null;
   const [icon, color, label] =
@@ -573,38 +577,38 @@ const RosterRow = memo(function RosterRow({ row, index, status, busy, onMark }: 
         ? (['cancel', theme.colors.error, 'gelmedi'] as const)
         : (['radiobox-blank', theme.colors.outline, 'karar bekliyor'] as const);
   return (
-    <ViraSurface tone={ViraSurfaceTone.standard} padding={12} testID={`class-roster-row-${index}`}>
+    <View style={[card, styles.card]} testID={`class-roster-row-${index}`}>
       <View style={styles.row}>
         <View accessible accessibilityLabel={`${name}, ${label}`} testID={`class-roster-row-${index}-${status}`} style={styles.rowMain}>
-          <IconChip icon={icon} color={color} size={40} radius={12} />
-          <Text numberOfLines={1} style={[styles.name, styles.grow, { color: theme.colors.onSurface }]}>
+          <FlatIconTile icon={icon} color={color} size={40} radius={12} />
+          <PlainText numberOfLines={1} style={[styles.name, styles.grow, { color: theme.colors.onSurface }]}>
             {name}
-          </Text>
+          </PlainText>
         </View>
         {busy ? (
           <ActivityIndicator testID={`class-roster-row-${index}-busy`} size={20} color={theme.colors.primary} />
         ) : (
           <View style={styles.marks}>
-            <IconButton
+            <RowIconButton
               testID={`class-roster-row-${index}-attended-button`}
               icon="check"
-              iconColor={MARK_GREEN}
-              accessibilityLabel={`Geldi: ${name}`}
+              color={MARK_GREEN}
+              label={`Geldi: ${name}`}
               disabled={!hasId}
               onPress={() => onMark(row, 'attended')}
             />
-            <IconButton
+            <RowIconButton
               testID={`class-roster-row-${index}-no-show-button`}
               icon="close"
-              iconColor={theme.colors.error}
-              accessibilityLabel={`Gelmedi: ${name}`}
+              color={theme.colors.error}
+              label={`Gelmedi: ${name}`}
               disabled={!hasId}
               onPress={() => onMark(row, 'no_show')}
             />
           </View>
         )}
       </View>
-    </ViraSurface>
+    </View>
   );
 });
 
@@ -630,6 +634,7 @@ function BulkDialog({ count, onAnswer }: { count: number; onAnswer: (yes: boolea
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
+  card: { padding: 12 },
   listHeader: { paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowMain: { flexDirection: 'row', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 },

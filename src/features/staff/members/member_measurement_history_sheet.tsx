@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { formatTurkishDate } from '../../../core/format';
@@ -13,9 +13,8 @@ import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../
 import type { Measurement } from '../../../models/models';
 import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import type { AdminRepository } from '../../../providers/admin_repository';
-import { SoftCard } from '../../../widgets/common';
 import { listGap } from '../../../widgets/list_gap';
-import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
+import { ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle } from '../../../widgets/vira_surfaces';
 import { BodyRegionMap } from '../../measurements/body_region_map';
 import { BodyView, bodyRegionByKey, bodyRegionValue, type BodyRegion } from '../../measurements/body_regions';
 
@@ -152,33 +151,37 @@ function HistoryList({ items, regionKey, view, onRegion, onView }: HistoryListPr
   );
 }
 
+const STAFF_LABEL = 'Personel';
+
+// A record draws a flat card and the platform's Text: the sheet scrolls a member's whole history.
 const HistoryRecord = memo(function HistoryRecord({ record: m, region }: { record: Measurement; region: BodyRegion }): ReactElement {
   const theme = useAppTheme();
+  const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 22);
   const staffTint = theme.colors.tertiary ?? theme.colors.secondary;
   const value = bodyRegionValue(m.measurements, region);
   const parts = [`Kilo ${formatMeasure(m.weight, 'kg')}`, `Yağ ${formatMeasure(m.bodyFatPercent, '%')}`, `Kas ${formatMeasure(m.muscleMass, 'kg')}`];
   if (value !== null) parts.push(`${region.shortLabel} ${formatMeasure(value, 'cm')}`);
   return (
-    <SoftCard padding={14} testID="history-record">
+    <View style={[card, styles.card]} testID="history-record">
       <View style={styles.record}>
         <View style={[styles.orb, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
           <MaterialCommunityIcons name="scale-bathroom" size={20} color={theme.colors.primary} />
         </View>
         <View style={styles.fill}>
-          <Text style={[styles.recordDate, { color: theme.colors.onSurface }]} testID="history-record-date">
+          <PlainText style={[styles.recordDate, { color: theme.colors.onSurface }]} testID="history-record-date">
             {m.date ? formatTurkishDate(m.date, 'd MMM yyyy') : 'Tarihsiz'}
-          </Text>
-          <Text style={[styles.recordLine, { color: theme.colors.onSurfaceVariant }]} testID="history-record-line">
+          </PlainText>
+          <PlainText style={[styles.recordLine, { color: theme.colors.onSurfaceVariant }]} testID="history-record-line">
             {parts.join(' · ')}
-          </Text>
+          </PlainText>
         </View>
         {m.source === 'staff' ? (
           <View style={[styles.pill, { backgroundColor: withOpacity(staffTint, 0.12) }]} testID="history-record-staff">
-            <Text style={[styles.pillText, { color: staffTint }]}>Personel</Text>
+            <PlainText style={[styles.pillText, { color: staffTint }]}>{STAFF_LABEL}</PlainText>
           </View>
         ) : null}
       </View>
-    </SoftCard>
+    </View>
   );
 });
 
@@ -192,6 +195,7 @@ const styles = StyleSheet.create({
   summaryTitle: { ...manrope(800), fontSize: 16 },
   summaryLine: { ...manrope(600), fontSize: 14, marginTop: 4 },
   heading: { ...manrope(800), fontSize: 16, marginTop: 8 },
+  card: { padding: 14 },
   record: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   orb: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   recordDate: { ...manrope(700), fontSize: 14 },

@@ -22,6 +22,7 @@ import { AdminRepository } from '../../../providers/admin_repository';
 import { AppMenu } from '../../../widgets/app_menu';
 import { push } from '../../../widgets/navigator';
 import { listGap } from '../../../widgets/list_gap';
+import { RowIconButton } from '../../../widgets/row_parts';
 import { PulseSectionHeader, PulseSurface, PulseSurfaceLevel, SignalChip, pulseSurfaceShape } from '../../../widgets/pulse_primitives';
 import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ViraBackdrop, avatarInitial, useViraTokens, viraFlatSurfaceStyle, type IconName } from '../../../widgets/vira_surfaces';
@@ -431,23 +432,6 @@ function RowLine({ icon, value, tint }: { icon: IconName; value: string; tint: s
   );
 }
 
-/** Paper's standard 20-point icon button (36 points with its padding, 6 of margin), without its surface and ripple layers. */
-function RowActionsButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }): ReactElement {
-  const theme = useAppTheme();
-  const tint = theme.colors.onSurfaceVariant;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.actionsButton, pressed || hovered ? { backgroundColor: withOpacity(tint, pressed ? 0.12 : 0.08) } : null]}
-    >
-      <MaterialCommunityIcons name="dots-vertical" size={20} color={tint} />
-    </Pressable>
-  );
-}
-
 interface MemberDossierProps {
   row: MemberRow;
   canAct: boolean;
@@ -503,7 +487,7 @@ const MemberDossier = memo(function MemberDossier({ row, canAct, canOpen, ctx }:
       {/* Beside the row's own button, not inside it: a control may not hold another. */}
       {canAct ? (
         <View style={styles.actions} pointerEvents="box-none">
-          <RowActionsButton label={`${view.name} için hızlı işlemler`} testID={`member-row-actions-${text(row.id)}`} onPress={() => void openMemberActions(ctx, row)} />
+          <RowIconButton icon="dots-vertical" size={20} label={`${view.name} için hızlı işlemler`} testID={`member-row-actions-${text(row.id)}`} onPress={() => void openMemberActions(ctx, row)} />
         </View>
       ) : null}
     </View>
@@ -527,7 +511,6 @@ const styles = StyleSheet.create({
   // The width of Paper's 20-point icon button with its margins.
   actionsSpace: { width: 48 },
   actions: { position: 'absolute', top: 0, bottom: 0, right: 22, justifyContent: 'center' },
-  actionsButton: { width: 36, height: 36, margin: 6, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowWrap: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingRight: 6, gap: 12 },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, borderTopLeftRadius: 18, borderBottomLeftRadius: 18 },

@@ -38,6 +38,8 @@ interface DayPageProps {
   showCompleted: boolean;
   canEditWorkouts: boolean;
   actions: DayActions;
+  /** The selected day's page; a neighbour draws only what would be in its view, until a swipe brings it in. */
+  shown: boolean;
 }
 
 /** Redrawn when its own sessions, marks or flags change; the clock matters only on today's page. */
@@ -67,7 +69,7 @@ interface RowContext {
 const ROW_GAP = listGap(10);
 
 function DayPageView(props: DayPageProps): ReactElement {
-  const { index, dayTime, list, overrides, isToday, markingId, showCompleted, canEditWorkouts, actions } = props;
+  const { index, dayTime, list, overrides, isToday, markingId, showCompleted, canEditWorkouts, actions, shown } = props;
   const nowTime = isToday ? props.nowTime : 0;
   // The day split by the shown statuses, once per answer or mark.
   const split = useMemo(() => {
@@ -75,7 +77,7 @@ function DayPageView(props: DayPageProps): ReactElement {
     const pending: ProgramSession[] = [];
     const decided: ProgramSession[] = [];
     for (const s of list) (isMarkedStatus(statusOf(s)) ? decided : pending).push(s);
-    return { pending, decided, statusOf, stats: DayStats.of(list.map(statusOf)) };
+    return { pending, decided, statusOf, stats: DayStats.ofSessions(list, statusOf) };
   }, [list, overrides]);
   const rows = useMemo(() => {
     const { pending, decided, statusOf, stats } = split;
@@ -107,6 +109,7 @@ function DayPageView(props: DayPageProps): ReactElement {
       keyExtractor={rowKey}
       getItemType={rowType}
       renderItem={renderRow}
+      drawDistance={shown ? undefined : 0}
       ItemSeparatorComponent={ROW_GAP}
       ListEmptyComponent={
         <EmptyView

@@ -25,6 +25,7 @@ import { AdminControlBackdrop, AdminControlHeader } from '../shell/club_control_
 import { DayPage, type DayActions } from './my_sessions_day_page';
 import { ScorecardCard } from './my_sessions_scorecard';
 import {
+  DayStats,
   addLocalDays,
   byWeekday,
   isSameLocalDay,
@@ -139,7 +140,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const isThisWeek = isSameLocalDay(weekStart, mondayOf(now));
   const todayIndex = weekdayIndex(now);
   const days = useMemo(() => byWeekday(sessions.data ?? []), [sessions.data]);
-  const dayStatuses = useMemo(() => days.map((list) => list.map((s: ProgramSession) => overrides[s.id] ?? s.status)), [days, overrides]);
+  const dayStats = useMemo(() => days.map((list) => DayStats.ofSessions(list, (s: ProgramSession) => overrides[s.id] ?? s.status)), [days, overrides]);
 
   const scrollToPage = (index: number, animated: boolean) => {
     if (!pagesShown.current || pages.current === null) return false;
@@ -320,6 +321,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
                     showCompleted={showCompleted}
                     canEditWorkouts={canEditWorkouts}
                     actions={actions}
+                    shown={i === selectedIndex}
                   />
                 ) : null}
               </View>
@@ -348,7 +350,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
         weekStart={weekStart}
         selectedIndex={selectedIndex}
         now={now}
-        days={sessions.data !== undefined ? dayStatuses : null}
+        days={sessions.data !== undefined ? dayStats : null}
         onShift={shiftWeek}
         onSelect={selectDay}
       />

@@ -1,15 +1,16 @@
 // A session on the trainer's day page: the next session of today, a session waiting for
 // attendance, a decided session in one line with its status chip, and the attendance buttons
 // (came, did not come, cancelled) they carry.
+// The cards draw the platform's Text and a plain icon button: a busy day scrolls hundreds of them.
 import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
-import { IconButton, Text } from 'react-native-paper';
 import { withOpacity } from '../../../core/color';
 import { formatTime } from '../../../core/format';
 import { manrope, tabular, useAppTheme, type ThemeInEffect } from '../../../core/theme';
 import type { ProgramSession } from '../../../models/admin_models';
+import { RowIconButton } from '../../../widgets/row_parts';
 import { useTextScaleExtra } from './my_sessions_text_scale';
 import { COMPLETED_GREEN, NO_SHOW_RED, durationLabel, relativeTime, statusStyle, timeRange, type AttendanceSent } from './my_sessions_week';
 
@@ -71,7 +72,7 @@ export function SessionCard({ session, status, busy, canEditWorkouts, onOpenWork
           <Text numberOfLines={1} style={[styles.detail, { color: theme.colors.onSurfaceVariant }]}>{`${session.title}${durationLabel(session)}`}</Text>
         </View>
         {canEditWorkouts ? (
-          <IconButton icon="dumbbell" size={20} accessibilityLabel="Antrenman Planı" onPress={onOpenWorkout} testID={`my-sessions-workout-${session.id}`} />
+          <RowIconButton icon="dumbbell" size={20} label="Antrenman Planı" onPress={onOpenWorkout} testID={`my-sessions-workout-${session.id}`} />
         ) : null}
         {busy ? <ActivityIndicator size={16} color={theme.colors.primary} testID={`my-sessions-busy-${session.id}`} /> : null}
       </View>

@@ -87,8 +87,21 @@ export class DayStats {
   ) {}
 
   static of(statuses: readonly string[]): DayStats {
-    const count = (s: string) => statuses.filter((x) => x === s).length;
-    return new DayStats(statuses.length, count('completed'), count('no_show'), count('cancelled'));
+    return DayStats.ofSessions(statuses, (status) => status);
+  }
+
+  /** The counts of a day's sessions by their shown status, in one walk (a busy day is long). */
+  static ofSessions<T>(items: readonly T[], statusOf: (item: T) => string): DayStats {
+    let completed = 0;
+    let noShow = 0;
+    let cancelled = 0;
+    for (const item of items) {
+      const status = statusOf(item);
+      if (status === 'completed') completed += 1;
+      else if (status === 'no_show') noShow += 1;
+      else if (status === 'cancelled') cancelled += 1;
+    }
+    return new DayStats(items.length, completed, noShow, cancelled);
   }
 
   get decided(): number {

@@ -14,8 +14,8 @@ interface WeekStripProps {
   weekStart: Date;
   selectedIndex: number;
   now: Date;
-  /** The effective statuses per weekday; none while the week has not loaded. */
-  days: string[][] | null;
+  /** The counts of the shown statuses per weekday; none while the week has not loaded. */
+  days: readonly DayStats[] | null;
   onShift: (delta: -1 | 1) => void;
   onSelect: (index: number) => void;
 }
@@ -44,7 +44,7 @@ export function WeekStrip({ weekStart, selectedIndex, now, days, onShift, onSele
               isToday={isToday}
               past={!isToday && day.getTime() < now.getTime()}
               selected={i === selectedIndex}
-              statuses={days === null ? null : days[i]!}
+              stats={days === null ? null : days[i]!}
               maxWidth={58 + 10 * s}
               onSelect={onSelect}
             />
@@ -55,25 +55,27 @@ export function WeekStrip({ weekStart, selectedIndex, now, days, onShift, onSele
   );
 }
 
+const NO_SESSIONS = new DayStats(0, 0, 0, 0);
+
 interface DayPillProps {
   index: number;
   dayTime: number;
   isToday: boolean;
   past: boolean;
   selected: boolean;
-  statuses: string[] | null;
+  stats: DayStats | null;
   maxWidth: number;
   onSelect: (index: number) => void;
 }
 
-// Drawn again only when its day, its statuses or the selection change.
-const DayPill = memo(function DayPill({ index, dayTime, isToday, past, selected, statuses, maxWidth, onSelect }: DayPillProps): ReactElement {
+// Drawn again only when its day, its counts or the selection change.
+const DayPill = memo(function DayPill({ index, dayTime, isToday, past, selected, stats: shownStats, maxWidth, onSelect }: DayPillProps): ReactElement {
   const theme = useAppTheme();
   const day = new Date(dayTime);
-  const stats = DayStats.of(statuses ?? []);
+  const stats = shownStats ?? NO_SESSIONS;
   const fg = selected ? theme.colors.onPrimary : past ? theme.colors.onSurfaceVariant : theme.colors.onSurface;
   let markView: ReactElement | null = null;
-  if (statuses !== null && stats.sessions > 0) {
+  if (shownStats !== null && stats.sessions > 0) {
     if (stats.pending === 0) {
       markView = <MaterialCommunityIcons name="check" size={14} color={selected ? theme.colors.onPrimary : COMPLETED_GREEN} testID={`my-sessions-pill-${index}-done`} />;
     } else if (stats.pending === 1) {
