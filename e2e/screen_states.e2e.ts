@@ -45,7 +45,7 @@ const ROADS: Road[] = [
   {
     road: 'directory row actions',
     who: { staff: 'operator@movra.dev' },
-    // The directory's filter and tools menus are checked on the keyboard road that opens them.
+    // The open menus are checked, axe and Tab walk both, in the Tab walk's table.
     states: [
       {
         name: 'members-search-one',

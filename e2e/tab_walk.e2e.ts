@@ -2,7 +2,7 @@
 // reaches only what the user can see (nothing under an open menu, a result card, a sheet or a
 // floating button), and the directory's menus work by keyboard as menu buttons do.
 import type { Page } from 'playwright-core';
-import { START, openSignedIn, setUpBrowser, signInStaff, type AppPage, type DemoUserName } from './browser';
+import { START, checkAccessibility, openSignedIn, setUpBrowser, signInStaff, type AppPage, type DemoUserName } from './browser';
 import { SCREEN_STATES, staffDirectory } from './screen_states';
 import { hiddenTabStops } from './tab_walk';
 
@@ -18,10 +18,12 @@ function signIn(user: string): Promise<AppPage> {
 }
 
 describe('the Tab walk', () => {
-  it.each(SCREEN_STATES.map((state) => [state.name, state] as const))('%s: every stop in sight', async (_name, state) => {
+  it.each(SCREEN_STATES.map((state) => [state.name, state] as const))('%s: every stop in sight, and axe finds nothing serious', async (_name, state) => {
     const { page, context } = await signIn(state.user);
     await state.reach(page);
     expect(await hiddenTabStops(page)).toEqual([]);
+    // The open menus are reached only here, so axe looks at every state of the walk as well.
+    await checkAccessibility(page, `walk-${state.name}`);
     await context.close();
   });
 });

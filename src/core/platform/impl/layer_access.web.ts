@@ -15,9 +15,9 @@ if (typeof document !== 'undefined') {
  * Focus without scrolling, on an element that is not in the Tab order itself. Its ring shows only
  * to a keyboard user: a tap that opened a screen leaves its title focused without a box around it.
  */
-function focusAt(target: HTMLElement): void {
+function focusAt(target: HTMLElement, { scroll = false } = {}): void {
   if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true, focusVisible: keyboardLast } as FocusOptions);
+  target.focus({ preventScroll: !scroll, focusVisible: keyboardLast } as FocusOptions);
 }
 
 function inReach(target: HTMLElement): boolean {
@@ -88,7 +88,8 @@ export const layerAccessImpl: LayerAccess = {
       const next = !first || !last ? root : !inside ? (event.shiftKey ? last : first) : event.shiftKey && active === first ? last : !event.shiftKey && active === last ? first : null;
       if (!next) return;
       event.preventDefault();
-      focusAt(next);
+      // As the browser's own Tab does: the stop comes into view (round to the top of a tall sheet).
+      focusAt(next, { scroll: true });
     };
     // Capture: before a control's own key handling moves anything.
     document.addEventListener('keydown', onKeyDown, true);
