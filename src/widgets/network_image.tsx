@@ -33,8 +33,11 @@ export function NetworkImage({
   style,
   testID,
 }: NetworkImageProps): ReactElement {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Kept per address: a recycled list row given another picture starts that one afresh, and one
+  // given the same picture keeps it shown instead of hiding it behind the spinner again.
+  const [seen, setSeen] = useState<{ uri: string; state: 'loaded' | 'failed' } | null>(null);
   const [ratio, setRatio] = useState<number | null>(aspectRatio ?? null);
+  const state = seen?.uri === uri ? seen.state : 'loading';
   if (state === 'failed') return <View testID={testID ? `${testID}-failed` : undefined}>{fallback}</View>;
   const loading = state === 'loading';
   return (
@@ -54,9 +57,9 @@ export function NetworkImage({
         onLoad={(e) => {
           const source = e.nativeEvent?.source;
           if (aspectRatio === undefined && source && source.width > 0 && source.height > 0) setRatio(source.width / source.height);
-          setState('loaded');
+          setSeen((p) => (p?.uri === uri && p.state === 'loaded' ? p : { uri, state: 'loaded' }));
         }}
-        onError={() => setState('failed')}
+        onError={() => setSeen({ uri, state: 'failed' })}
         testID={testID ? `${testID}-image` : undefined}
       />
       {loading ? (

@@ -223,6 +223,7 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
       testID="measurements-list"
       data={history}
       keyExtractor={historyKey}
+      getItemType={historyType}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={<View style={{ height: Math.max(90, room) }} />}
@@ -449,6 +450,8 @@ function GoalCard({ series, target, current }: { series: MeasurementSeries; targ
 
 const HISTORY_PHOTO_SIZE = { width: 38, height: 38 };
 const historyKey = (m: Measurement, i: number) => `${m.id}-${i}`;
+// Rows with a photo are recycled into rows with a photo only, so a row scrolled in keeps its image element.
+const historyType = (m: Measurement) => (m.photoUrls.length > 0 ? 'photo' : m.hasPhoto ? 'pressable' : 'plain');
 
 // A row draws flat boxes and the platform's Text: every row scrolled in renders all of it.
 const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Measurement }): ReactElement {
