@@ -38,7 +38,7 @@ export function NetworkImage({
   const [seen, setSeen] = useState<{ uri: string; state: 'loaded' | 'failed' } | null>(null);
   const [ratio, setRatio] = useState<number | null>(aspectRatio ?? null);
   const state = seen?.uri === uri ? seen.state : 'loading';
-  if (state === 'failed') return <View testID={testID ? `${testID}-failed` : undefined}>{fallback}</View>;
+  if (state === 'failed') return <View style={style} testID={testID ? `${testID}-failed` : undefined}>{fallback}</View>;
   const loading = state === 'loading';
   return (
     <View style={style} testID={testID}>
@@ -64,7 +64,8 @@ export function NetworkImage({
       />
       {loading ? (
         <View style={[styles.spinner, { height: loadingHeight }]} testID={testID ? `${testID}-loading` : undefined}>
-          <ActivityIndicator />
+          {/* A thumbnail's box stays empty while it loads: a spinner per list row scrolled in costs more than it tells. */}
+          {shownSize === undefined ? <ActivityIndicator /> : null}
         </View>
       ) : null}
     </View>

@@ -462,17 +462,16 @@ const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Meas
   const content = (
     <View style={styles.regionRow}>
       {photo !== undefined ? (
-        <View style={styles.historyPhoto}>
-          <NetworkImage
-            uri={photo}
-            aspectRatio={1}
-            loadingHeight={38}
-            resizeMode="cover"
-            decodeAtShownSize
-            shownSize={HISTORY_PHOTO_SIZE}
-            fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
-          />
-        </View>
+        <NetworkImage
+          uri={photo}
+          aspectRatio={1}
+          loadingHeight={38}
+          resizeMode="cover"
+          decodeAtShownSize
+          shownSize={HISTORY_PHOTO_SIZE}
+          style={styles.historyPhoto}
+          fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
+        />
       ) : (
         <MaterialCommunityIcons name="ruler" size={22} color={theme.colors.primary} />
       )}
@@ -480,17 +479,16 @@ const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Meas
       <PlainText style={[styles.historyDate, { color: theme.colors.onSurfaceVariant }]}>{measurement.date ? formatTurkishDate(measurement.date, 'd MMM yyyy') : ''}</PlainText>
     </View>
   );
+  // The column's bounds on the card itself: one box fewer in every row.
   return (
-    <View style={styles.column}>
-      <View style={[card, styles.historyCard]} testID={`measurement-history-${measurement.id}`}>
-        {measurement.hasPhoto ? (
-          <Pressable accessibilityRole="button" onPress={() => openViewer(flatPhotos([measurement]), 0)} style={styles.historyPress}>
-            {content}
-          </Pressable>
-        ) : (
-          <View style={styles.historyPress}>{content}</View>
-        )}
-      </View>
+    <View style={[card, styles.column, styles.historyCard]} testID={`measurement-history-${measurement.id}`}>
+      {measurement.hasPhoto ? (
+        <Pressable accessibilityRole="button" onPress={() => openViewer(flatPhotos([measurement]), 0)} style={styles.historyPress}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.historyPress}>{content}</View>
+      )}
     </View>
   );
 });
