@@ -4,6 +4,8 @@
 // the DOM nodes once it has loaded, and the share of slow frames while it scrolls for 5 s. Beside
 // them, the member's start-up with a long measurement history against none. A report: misses are
 // marked, never failed.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { CPU_THROTTLE, INTRO_SEEN_STORAGE, STEP_TIMEOUT_MS, keys } from './config';
 import {
@@ -21,6 +23,7 @@ import {
   type PageBench,
   type Persona,
 } from './measure';
+import { startCpuProfile } from './cpu_profile';
 import { formatNumber, tableLines } from './report';
 import { measured, notMeasured, summarizeOutcomes, type Outcome, type Summary } from './stats';
 
@@ -302,10 +305,16 @@ export async function measureList(browser: Browser, url: string, origin: string,
     const firstRow = measured(rowAt - tapAt);
     await settle(page, requests, LIST_SETTLE_MS);
     const domNodes = measured(await page.evaluate(() => document.getElementsByTagName('*').length));
+    const profiling = process.env.BENCH_SCROLL_PROFILE ? await startCpuProfile(cdp, 500) : null;
     const scroll = await page.evaluate(
       ([selector, ms, speed, slowMs]) => (window as unknown as { __bench: PageBench }).__bench.scrollFor(selector, ms, speed, slowMs),
       [row, SCROLL_MS, SCROLL_SPEED, SLOW_FRAME_MS] as const,
     );
+    if (profiling) {
+      // A scroll's profile kept for reading what a row costs (`BENCH_SCROLL_PROFILE=<folder>`).
+      const file = join(process.env.BENCH_SCROLL_PROFILE!, `${road.seed}-${count}-${Date.now()}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(await profiling.stop()));
+    }
     const slowFrames = scroll.frames > 0 ? measured(scroll.slow / scroll.frames) : notMeasured<number>('no frame was drawn while scrolling');
     return { firstRow, domNodes, slowFrames };
   } catch (error) {

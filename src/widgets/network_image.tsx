@@ -33,9 +33,12 @@ export function NetworkImage({
   style,
   testID,
 }: NetworkImageProps): ReactElement {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Kept per address: a recycled list row given another picture starts that one afresh, and one
+  // given the same picture keeps it shown instead of hiding it behind the spinner again.
+  const [seen, setSeen] = useState<{ uri: string; state: 'loaded' | 'failed' } | null>(null);
   const [ratio, setRatio] = useState<number | null>(aspectRatio ?? null);
-  if (state === 'failed') return <View testID={testID ? `${testID}-failed` : undefined}>{fallback}</View>;
+  const state = seen?.uri === uri ? seen.state : 'loading';
+  if (state === 'failed') return <View style={style} testID={testID ? `${testID}-failed` : undefined}>{fallback}</View>;
   const loading = state === 'loading';
   return (
     <View style={style} testID={testID}>
@@ -54,14 +57,15 @@ export function NetworkImage({
         onLoad={(e) => {
           const source = e.nativeEvent?.source;
           if (aspectRatio === undefined && source && source.width > 0 && source.height > 0) setRatio(source.width / source.height);
-          setState('loaded');
+          setSeen((p) => (p?.uri === uri && p.state === 'loaded' ? p : { uri, state: 'loaded' }));
         }}
-        onError={() => setState('failed')}
+        onError={() => setSeen({ uri, state: 'failed' })}
         testID={testID ? `${testID}-image` : undefined}
       />
       {loading ? (
         <View style={[styles.spinner, { height: loadingHeight }]} testID={testID ? `${testID}-loading` : undefined}>
-          <ActivityIndicator />
+          {/* A thumbnail's box stays empty while it loads: a spinner per list row scrolled in costs more than it tells. */}
+          {shownSize === undefined ? <ActivityIndicator /> : null}
         </View>
       ) : null}
     </View>

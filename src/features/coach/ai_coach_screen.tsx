@@ -2,9 +2,9 @@
 // id; stored conversations are listed, reopened and deleted from the history sheet.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { Button, Text } from 'react-native-paper';
 import { useActionKeys } from '../../core/action_key';
@@ -314,14 +314,32 @@ const rowType = (r: CoachRow) => (r.isError ? 'error' : r.fromUser ? 'mine' : 'a
 // A reopened conversation of thousands of messages opens at its end without laying out the rest first.
 const OPEN_AT_END = { startRenderingFromBottom: true } as const;
 
+/** The bubbles' paints, worked out once per theme instead of on every bubble scrolled in. */
+function useBubblePaints() {
+  const theme = useAppTheme();
+  return useMemo(() => {
+    const foreground = viraReadableForeground(theme.colors.primary);
+    return {
+      error: [bubbleCorners('start'), { backgroundColor: theme.colors.errorContainer, borderColor: withOpacity(theme.colors.error, 0.22) }],
+      errorText: [styles.text, styles.shrink, { color: theme.colors.onErrorContainer }],
+      mine: [bubbleCorners('end'), { backgroundColor: theme.colors.primary, borderColor: withOpacity(foreground, 0.18) }],
+      mineText: [styles.text, { color: foreground }],
+      answer: [bubbleCorners('start'), { backgroundColor: theme.colors.elevation.level2, borderColor: withOpacity(theme.colors.outlineVariant ?? theme.colors.outline, 0.72) }],
+      answerText: [styles.text, { color: theme.colors.onSurface }],
+    };
+  }, [theme]);
+}
+
+// A bubble draws the platform's Text with its paints made once: every bubble scrolled in renders all of it.
 const Bubble = memo(function Bubble({ row: r, onRetry }: { row: CoachRow; onRetry?: (question: string) => void }): ReactElement {
   const theme = useAppTheme();
+  const paints = useBubblePaints();
   if (r.isError) {
     return (
-      <ChatBubbleFrame side="start" testID="coach-error" style={[bubbleCorners('start'), { backgroundColor: theme.colors.errorContainer, borderColor: withOpacity(theme.colors.error, 0.22) }]}>
+      <ChatBubbleFrame side="start" testID="coach-error" style={paints.error}>
         <View style={styles.errorRow}>
           <MaterialCommunityIcons name="alert-circle-outline" size={18} color={theme.colors.error} />
-          <Text style={[styles.text, styles.shrink, { color: theme.colors.onErrorContainer }]}>{r.text}</Text>
+          <PlainText style={paints.errorText}>{r.text}</PlainText>
         </View>
         {onRetry && r.retryQuestion !== null ? (
           <Button compact mode="text" icon="refresh" textColor={theme.colors.error} onPress={() => onRetry(r.retryQuestion!)} style={styles.retry} testID="coach-error-retry">
@@ -332,26 +350,15 @@ const Bubble = memo(function Bubble({ row: r, onRetry }: { row: CoachRow; onRetr
     );
   }
   if (r.fromUser) {
-    const foreground = viraReadableForeground(theme.colors.primary);
     return (
-      <ChatBubbleFrame
-        side="end"
-        accessibilityLabel={`Senin mesajın: ${r.text}`}
-        testID="coach-mine"
-        style={[bubbleCorners('end'), { backgroundColor: theme.colors.primary, borderColor: withOpacity(foreground, 0.18) }]}
-      >
-        <Text style={[styles.text, { color: foreground }]}>{r.text}</Text>
+      <ChatBubbleFrame side="end" accessibilityLabel={`Senin mesajın: ${r.text}`} testID="coach-mine" style={paints.mine}>
+        <PlainText style={paints.mineText}>{r.text}</PlainText>
       </ChatBubbleFrame>
     );
   }
   return (
-    <ChatBubbleFrame
-      side="start"
-      accessibilityLabel={`AI Koç yanıtı: ${r.text}`}
-      testID="coach-answer"
-      style={[bubbleCorners('start'), { backgroundColor: theme.colors.elevation.level2, borderColor: withOpacity(theme.colors.outlineVariant ?? theme.colors.outline, 0.72) }]}
-    >
-      <Text style={[styles.text, { color: theme.colors.onSurface }]}>{r.text}</Text>
+    <ChatBubbleFrame side="start" accessibilityLabel={`AI Koç yanıtı: ${r.text}`} testID="coach-answer" style={paints.answer}>
+      <PlainText style={paints.answerText}>{r.text}</PlainText>
     </ChatBubbleFrame>
   );
 });

@@ -225,6 +225,7 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
       testID="measurements-list"
       data={history}
       keyExtractor={historyKey}
+      getItemType={historyType}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={<View style={{ height: Math.max(90, room) }} />}
@@ -451,6 +452,8 @@ function GoalCard({ series, target, current }: { series: MeasurementSeries; targ
 
 const HISTORY_PHOTO_SIZE = { width: 38, height: 38 };
 const historyKey = (m: Measurement, i: number) => `${m.id}-${i}`;
+// Rows with a photo are recycled into rows with a photo only, so a row scrolled in keeps its image element.
+const historyType = (m: Measurement) => (m.photoUrls.length > 0 ? 'photo' : m.hasPhoto ? 'pressable' : 'plain');
 
 // A row draws flat boxes and the platform's Text: every row scrolled in renders all of it.
 const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Measurement }): ReactElement {
@@ -461,17 +464,16 @@ const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Meas
   const content = (
     <View style={styles.regionRow}>
       {photo !== undefined ? (
-        <View style={styles.historyPhoto}>
-          <NetworkImage
-            uri={photo}
-            aspectRatio={1}
-            loadingHeight={38}
-            resizeMode="cover"
-            decodeAtShownSize
-            shownSize={HISTORY_PHOTO_SIZE}
-            fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
-          />
-        </View>
+        <NetworkImage
+          uri={photo}
+          aspectRatio={1}
+          loadingHeight={38}
+          resizeMode="cover"
+          decodeAtShownSize
+          shownSize={HISTORY_PHOTO_SIZE}
+          style={styles.historyPhoto}
+          fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
+        />
       ) : (
         <MaterialCommunityIcons name="ruler" size={22} color={theme.colors.primary} />
       )}
@@ -479,17 +481,16 @@ const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Meas
       <PlainText style={[styles.historyDate, { color: theme.colors.onSurfaceVariant }]}>{measurement.date ? formatTurkishDate(measurement.date, 'd MMM yyyy') : ''}</PlainText>
     </View>
   );
+  // The column's bounds on the card itself: one box fewer in every row.
   return (
-    <View style={styles.column}>
-      <View style={[card, styles.historyCard]} testID={`measurement-history-${measurement.id}`}>
-        {measurement.hasPhoto ? (
-          <Pressable accessibilityRole="button" onPress={() => openViewer(flatPhotos([measurement]), 0)} style={styles.historyPress}>
-            {content}
-          </Pressable>
-        ) : (
-          <View style={styles.historyPress}>{content}</View>
-        )}
-      </View>
+    <View style={[card, styles.column, styles.historyCard]} testID={`measurement-history-${measurement.id}`}>
+      {measurement.hasPhoto ? (
+        <Pressable accessibilityRole="button" onPress={() => openViewer(flatPhotos([measurement]), 0)} style={styles.historyPress}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.historyPress}>{content}</View>
+      )}
     </View>
   );
 });
