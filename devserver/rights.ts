@@ -1,15 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
 import { API_PREFIX } from './control';
-import { allows, profileOf, type StaffProfile } from './data/staff';
-import { fail } from './envelope';
+import { allows, profileOf, refuse, type StaffProfile } from './data/staff';
 
 // What a staff caller needs for each staff route, checked once for all of them before the route
 // runs: the permission keys as the app asks for them, and the capability the back end grants the
 // employee (the dashboard's `access.capabilities`, read as the app reads it). A route says why it
 // refuses no more than this: the route bodies keep their own checks as a second word.
 
-export const TEXT_FORBIDDEN = 'Bu işlem için yetkiniz yok.';
+export { TEXT_FORBIDDEN } from './data/staff';
 
 /** A capability as the app reads it: retention needs member rows, trials every member's row. */
 export type Capability = 'members' | 'checkin' | 'classes' | 'appointments' | 'revenue' | 'payments' | 'retention' | 'trials';
@@ -199,7 +198,7 @@ export function installRights(app: FastifyInstance, ctx: DevContext): Rights {
   app.addHook('preHandler', async (request, reply) => {
     const caller = callerOf(request);
     if (!caller || mayCall(caller.right, caller.profile)) return;
-    return fail(reply, 403, TEXT_FORBIDDEN, { code: 'FORBIDDEN', details: { required: required(caller.right) } });
+    return refuse(reply, required(caller.right));
   });
 
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {

@@ -432,9 +432,16 @@ export function allows(profile: StaffProfile, key: string): boolean {
   });
 }
 
+export const TEXT_FORBIDDEN = 'Bu işlem için yetkiniz yok.';
+
+/** The one refusal of a caller's rights, naming the keys that would have been enough. */
+export function refuse(reply: FastifyReply, required: unknown): FastifyReply {
+  return fail(reply, 403, TEXT_FORBIDDEN, { code: 'FORBIDDEN', details: { required } });
+}
+
 /** Sends 403 and gives false when the employee lacks every one of the keys. */
 export function permit(req: StaffRequest, reply: FastifyReply, ...keys: string[]): boolean {
   if (keys.some((key) => allows(req.profile, key))) return true;
-  void fail(reply, 403, 'Bu işlem için yetkiniz yok.', { code: 'FORBIDDEN', details: { required: keys } });
+  void refuse(reply, keys);
   return false;
 }

@@ -19,7 +19,7 @@ import {
 } from '../data/member';
 import { ledgerOf, recordCheckout } from '../data/ledger';
 import { seedDesk } from '../data/appointments';
-import { permit, requireStaff, type StaffRequest } from '../data/staff';
+import { permit, refuse, requireStaff, type StaffRequest } from '../data/staff';
 import { fail, ok } from '../envelope';
 
 // The staff appointment desk: the day's events of the club (members' own bookings and the
@@ -32,7 +32,7 @@ const ACT_KEYS = ['appointments:own', 'appointments:manage'];
 function permitActing(req: StaffRequest, reply: FastifyReply): boolean {
   const held = req.profile.permissions;
   if (req.profile.isAdmin || ['*', 'appointments:*', ...ACT_KEYS].some((k) => held.includes(k))) return true;
-  void fail(reply, 403, 'Bu işlem için yetkiniz yok.', { code: 'FORBIDDEN', details: { required: ACT_KEYS } });
+  void refuse(reply, ACT_KEYS);
   return false;
 }
 
