@@ -52,14 +52,17 @@ export interface RowTonalButtonProps {
   label: string;
   icon?: IconName;
   onPress: () => void;
+  /** Paper's outlined button in this colour (border, icon and text) instead of the tonal fill. */
+  outlined?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** Paper's contained-tonal button (40 points high, a stadium in the secondary container colour). */
-export function RowTonalButton({ label, icon, onPress, style, testID }: RowTonalButtonProps): ReactElement {
+/** Paper's contained-tonal button (40 points high, a stadium in the secondary container colour), or its outlined one. */
+export function RowTonalButton({ label, icon, onPress, outlined, style, testID }: RowTonalButtonProps): ReactElement {
   const theme = useAppTheme();
-  const tint = theme.colors.onSecondaryContainer;
+  const tint = outlined ?? theme.colors.onSecondaryContainer;
+  const paint = outlined !== undefined ? { borderWidth: 1, borderColor: outlined } : { backgroundColor: theme.colors.secondaryContainer };
   return (
     <Pressable
       testID={testID}
@@ -67,9 +70,9 @@ export function RowTonalButton({ label, icon, onPress, style, testID }: RowTonal
       onPress={onPress}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.tonalButton,
-        { backgroundColor: theme.colors.secondaryContainer },
+        paint,
         style,
-        pressed || hovered ? { opacity: pressed ? 0.84 : 0.92 } : null,
+        pressed || hovered ? (outlined !== undefined ? { backgroundColor: withOpacity(outlined, pressed ? 0.12 : 0.08) } : { opacity: pressed ? 0.84 : 0.92 }) : null,
       ]}
     >
       {icon !== undefined ? <MaterialCommunityIcons name={icon} size={18} color={tint} /> : null}

@@ -1,11 +1,10 @@
 // The day's appointments on the staff desk: each one moves from waiting through approved,
 // arrived and in service to a checkout, with cancel and no-show on the side. Rows change only
 // through a reload after each step.
-import { MaterialCommunityIcons } from '../../../widgets/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text as PlainText, TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator } from '../../../widgets/spinner';
 import { AnimatedFAB, Button, IconButton, Text } from 'react-native-paper';
 import { useActionKeys } from '../../../core/action_key';
@@ -14,7 +13,7 @@ import { _dayKey, _shiftDay, _stepsOf, apptRows, checkoutPrefill, dayWindow, ste
 import { formAmount } from '../../../core/decimal_input';
 import { clock } from '../../../core/platform/clock';
 import { haptics } from '../../../core/platform/haptics';
-import { useAppTheme, type ThemeInEffect } from '../../../core/theme';
+import { manrope, useAppTheme, type ThemeInEffect } from '../../../core/theme';
 import { useLatestCallback } from '../../../core/use_latest_callback';
 import { useMounted } from '../../../core/use_mounted';
 import { SelectField } from '../../../core/widgets/select_sheet';
@@ -27,7 +26,8 @@ import { PrimaryButton, SoftCard } from '../../../widgets/common';
 import { FieldError, useCheckedText } from '../../../widgets/field_error';
 import { listGap } from '../../../widgets/list_gap';
 import { push, showSheet, type CloseFn } from '../../../widgets/navigator';
-import type { IconName } from '../../../widgets/vira_surfaces';
+import { RowTonalButton } from '../../../widgets/row_parts';
+import { ViraSurfaceTone, useViraFlatSurfaceStyle, type IconName } from '../../../widgets/vira_surfaces';
 import { AppointmentCreateSheet } from './appointment_create_sheet';
 import { ClassesAdminScreen } from '../classes/classes_admin_screen';
 import { AdminControlBackdrop, AdminControlHeader, AdminStatusBadge } from '../shell/club_control_surfaces';
@@ -352,54 +352,39 @@ interface AppointmentRowProps {
   onAct: (row: Appt, target: StepTarget) => void;
 }
 
-// Drawn again only when its appointment, its busy state or the rights change.
+// Drawn again only when its appointment, its busy state or the rights change. A flat card and
+// plain buttons rather than the gradient surface and Paper's wrappers: the desk scrolls a day of these.
 const AppointmentRow = memo(function AppointmentRow({ row, busy, mayAct, mayCollect, onAct }: AppointmentRowProps): ReactElement {
   const theme = useAppTheme();
+  const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 22);
   const meta = _statusMeta(row.status, theme);
   return (
-    <SoftCard padding={14} testID={`appointment-row-${row.id}`}>
+    <View style={[card, styles.card]} testID={`appointment-row-${row.id}`}>
       <View style={styles.badges}>
         <AdminStatusBadge label={row.time} color={meta.color} icon="clock-outline" />
         <AdminStatusBadge label={meta.label} color={meta.color} icon={meta.icon} testID={`appointment-status-${row.id}`} />
         {busy ? <ActivityIndicator testID={`appointment-busy-${row.id}`} size={22} color={theme.colors.primary} /> : null}
       </View>
-      <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface }]}>
+      <PlainText numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface }]}>
         {row.name}
-      </Text>
-      <Text numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
+      </PlainText>
+      <PlainText numberOfLines={2} style={[styles.service, { color: theme.colors.onSurfaceVariant }]}>
         {row.service || 'Randevu'}
-      </Text>
+      </PlainText>
       <View style={styles.steps}>
-        {_stepsOf(row.status, { act: mayAct, collect: mayCollect }, busy).map((step) =>
-          step.target === 'gelmedi' ? (
-            <Button
-              key={step.target}
-              mode="outlined"
-              icon={({ size }) => <MaterialCommunityIcons name={step.icon} size={Math.min(size, 18)} color={theme.colors.error} />}
-              textColor={theme.colors.error}
-              style={[styles.stepButton, { borderColor: theme.colors.error }]}
-              contentStyle={styles.stepContent}
-              testID={`appointment-${row.id}-${step.target}`}
-              onPress={() => onAct(row, step.target)}
-            >
-              {step.label}
-            </Button>
-          ) : (
-            <Button
-              key={step.target}
-              mode="contained-tonal"
-              icon={({ size, color }) => <MaterialCommunityIcons name={step.icon} size={Math.min(size, 18)} color={color} />}
-              style={styles.stepButton}
-              contentStyle={styles.stepContent}
-              testID={`appointment-${row.id}-${step.target}`}
-              onPress={() => onAct(row, step.target)}
-            >
-              {step.label}
-            </Button>
-          ),
-        )}
+        {_stepsOf(row.status, { act: mayAct, collect: mayCollect }, busy).map((step) => (
+          <RowTonalButton
+            key={step.target}
+            icon={step.icon}
+            label={step.label}
+            outlined={step.target === 'gelmedi' ? theme.colors.error : undefined}
+            style={styles.stepButton}
+            testID={`appointment-${row.id}-${step.target}`}
+            onPress={() => onAct(row, step.target)}
+          />
+        ))}
       </View>
-    </SoftCard>
+    </View>
   );
 });
 
@@ -410,10 +395,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingBottom: 96 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 8 },
-  name: { fontWeight: '700', fontSize: 16 },
+  card: { padding: 14 },
+  name: { ...manrope(700), fontSize: 16, lineHeight: 24 },
+  service: { ...manrope(400), fontSize: 14, lineHeight: 20 },
   steps: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  stepButton: { minHeight: 48, justifyContent: 'center' },
-  stepContent: { minHeight: 48 },
+  stepButton: { height: 48, borderRadius: 24 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   sheet: { paddingHorizontal: 18, paddingBottom: 16, gap: 14 },
   sheetTitle: { fontSize: 19, fontWeight: '800' },
