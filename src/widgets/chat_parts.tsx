@@ -1,7 +1,7 @@
 // Pieces shared by the member's chat screens: the two-line bar title, the input dock and the
 // bubble frame.
 import { MaterialCommunityIcons } from './icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from './spinner';
 import { Text } from 'react-native-paper';
@@ -177,20 +177,19 @@ export interface ChatBubbleFrameProps {
   testID?: string;
 }
 
-/** Places a bubble on its side and bounds its width; the caller paints it. */
+const SIDE_ALIGN = { start: 'flex-start', end: 'flex-end', centre: 'center' } as const;
+
+/**
+ * Places a bubble on its side and bounds its width; the caller paints it. One box per bubble,
+ * placed by its own alignment: a long thread puts one on screen with every row scrolled in.
+ */
 export const ChatBubbleFrame = memo(function ChatBubbleFrame({ side, maxWidthFraction = 0.82, children, style, accessibilityLabel, testID }: ChatBubbleFrameProps) {
   const { width } = useWindowDimensions();
-  const align = side === 'end' ? 'flex-end' : side === 'start' ? 'flex-start' : 'center';
+  const maxWidth = width * maxWidthFraction;
+  const place = useMemo(() => ({ alignSelf: SIDE_ALIGN[side], maxWidth }), [side, maxWidth]);
   return (
-    <View style={[styles.row, { alignItems: align }]}>
-      <View
-        testID={testID}
-        accessible={accessibilityLabel !== undefined}
-        accessibilityLabel={accessibilityLabel}
-        style={[styles.bubble, { maxWidth: width * maxWidthFraction }, style]}
-      >
-        {children}
-      </View>
+    <View testID={testID} accessible={accessibilityLabel !== undefined} accessibilityLabel={accessibilityLabel} style={[styles.bubble, place, style]}>
+      {children}
     </View>
   );
 });
@@ -209,6 +208,5 @@ const styles = StyleSheet.create({
   field: { flex: 1, borderRadius: 24, paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   input: { ...manrope(600), fontSize: 15, lineHeight: 20, maxHeight: 5 * 20 + 16, paddingVertical: 12, outlineStyle: 'none' } as object,
   send: { width: 48, height: 48, minWidth: 48, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  row: { paddingHorizontal: 14, paddingVertical: 4 },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderWidth: 1 },
+  bubble: { marginHorizontal: 14, marginVertical: 4, paddingHorizontal: 14, paddingVertical: 10, borderWidth: 1 },
 });
