@@ -2,7 +2,7 @@
 // the member's visibility (opt-in and alias). Everything comes from the leaderboard feed.
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { RefreshControl, StatusBar, StyleSheet, Switch, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
@@ -20,8 +20,8 @@ import { friendlyError, showSnack, snackQueue } from '../../core/widgets/snack';
 import { ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/state_views';
 import type { LeaderboardEntry, LeaderboardView } from '../../models/growth_models';
 import { LeaderboardFeed, leaderboardProvider } from '../../providers/data_providers';
-import { IconChip } from '../../widgets/common';
 import { listGap } from '../../widgets/list_gap';
+import { FlatIconTile } from '../../widgets/row_parts';
 import { showAppDialog, useNavigatorRoute, type CloseFn } from '../../widgets/navigator';
 import { ViraPageHeader } from '../../widgets/vira_page_header';
 import {
@@ -325,37 +325,45 @@ const VISITS_UNIT = 'giriş';
 const rankKey = (entry: LeaderboardEntry, index: number) => `${entry.rank}-${index}`;
 const renderRankRow = ({ item, index }: ListRenderItemInfo<LeaderboardEntry>) => <RankRow entry={item} index={index} />;
 
-// A row draws the platform's Text: every row scrolled in renders all of it.
-const RankRow = memo(function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
+/** The rows' paints, worked out once per theme instead of on every row scrolled in. */
+function useRankPaints() {
   const theme = useAppTheme();
-  // The surface's look as one flat style per tone, without a gradient layer per row.
+  return useMemo(
+    () => ({
+      rankText: [styles.rankText, { color: theme.colors.onSurface }],
+      name: [styles.name, { ...manrope(600), color: theme.colors.onSurface }],
+      ownName: [styles.name, { ...manrope(800), color: theme.colors.primary }],
+      visitsValue: [styles.visitsValue, { color: theme.colors.onSurface }],
+      visitsUnit: [styles.visitsUnit, { color: theme.colors.onSurfaceVariant }],
+    }),
+    [theme],
+  );
+}
+
+// A row is one flat card holding its cells, with the platform's Text and a flat trophy tile:
+// every row scrolled in renders all of it.
+const RankRow = memo(function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
+  const paints = useRankPaints();
   const card = useViraFlatSurfaceStyle(entry.isMe ? ViraSurfaceTone.accent : ViraSurfaceTone.standard, undefined, 24);
   const trophy = trophyColor(entry.rank);
   const id = `leaderboard-row-${index}`;
   return (
-    <View testID={id} style={[card, styles.rowPadding]} accessible role="group" accessibilityLabel={`${entry.rank}. ${entry.name}, ${entry.visits} giriş`}>
-      <View style={styles.row}>
-        <View style={styles.rank} testID={`${id}-rank`}>
-          {trophy !== null ? (
-            <View testID={`${id}-trophy`} {...({ trophyColor: trophy } as object)}>
-              <IconChip icon="trophy" color={trophy} size={34} radius={12} />
-            </View>
-          ) : (
-            <PlainText style={[styles.rankText, { color: theme.colors.onSurface }]}>{entry.rank}</PlainText>
-          )}
-        </View>
-        <PlainText
-          testID={`${id}-name`}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.name, entry.isMe ? { ...manrope(800), color: theme.colors.primary } : { ...manrope(600), color: theme.colors.onSurface }]}
-        >
-          {entry.name}
-        </PlainText>
-        <View style={styles.visits}>
-          <PlainText style={[styles.visitsValue, { color: theme.colors.onSurface }]}>{entry.visits}</PlainText>
-          <PlainText style={[styles.visitsUnit, { color: theme.colors.onSurfaceVariant }]}>{VISITS_UNIT}</PlainText>
-        </View>
+    <View testID={id} style={[card, styles.rankCard]} accessible role="group" accessibilityLabel={`${entry.rank}. ${entry.name}, ${entry.visits} giriş`}>
+      <View style={styles.rank} testID={`${id}-rank`}>
+        {trophy !== null ? (
+          <View testID={`${id}-trophy`} {...({ trophyColor: trophy } as object)}>
+            <FlatIconTile icon="trophy" color={trophy} size={34} radius={12} />
+          </View>
+        ) : (
+          <PlainText style={paints.rankText}>{entry.rank}</PlainText>
+        )}
+      </View>
+      <PlainText testID={`${id}-name`} numberOfLines={1} ellipsizeMode="tail" style={entry.isMe ? paints.ownName : paints.name}>
+        {entry.name}
+      </PlainText>
+      <View style={styles.visits}>
+        <PlainText style={paints.visitsValue}>{entry.visits}</PlainText>
+        <PlainText style={paints.visitsUnit}>{VISITS_UNIT}</PlainText>
       </View>
     </View>
   );
@@ -421,7 +429,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   section: { marginTop: 8 },
   listHeader: { gap: 12, marginBottom: 12 },
-  rowPadding: { paddingHorizontal: 16, paddingVertical: 12 },
+  rankCard: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   hero: { borderRadius: 28, overflow: 'hidden' },
   heroContent: { padding: 20, gap: 14 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
