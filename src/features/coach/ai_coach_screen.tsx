@@ -194,6 +194,7 @@ export function AiCoachScreen(): ReactElement {
         onScrollBeginDrag={follow.onScrollBeginDrag}
         renderItem={renderRow}
         maintainVisibleContentPosition={OPEN_AT_END}
+        initialScrollIndex={firstLaidOut(rows.length)}
         ListFooterComponent={sending ? <TypingBubble /> : null}
         contentContainerStyle={styles.listContent}
         keyboardDismissMode={keyboardDismissOnDrag}
@@ -313,6 +314,14 @@ const rowKey = (r: CoachRow) => r.key;
 const rowType = (r: CoachRow) => (r.isError ? 'error' : r.fromUser ? 'mine' : 'answer');
 // A reopened conversation of thousands of messages opens at its end without laying out the rest first.
 const OPEN_AT_END = { startRenderingFromBottom: true } as const;
+/**
+ * A thread longer than a screen opens at its last question and answer rather than at the last row
+ * alone: the list guesses the height of each row it has not drawn from the rows of that kind it
+ * measured on opening, and with only an answer measured every question above kept a far taller
+ * guess, so each one scrolled in moved every row on screen. A shorter thread is measured whole.
+ */
+const LONG_THREAD = 24;
+const firstLaidOut = (count: number) => (count > LONG_THREAD ? count - 2 : undefined);
 
 /** The bubbles' paints, worked out once per theme instead of on every bubble scrolled in. */
 function useBubblePaints() {
