@@ -20,7 +20,6 @@ import { friendlyError, showSnack, snackQueue } from '../../core/widgets/snack';
 import { ErrorView, LoadingView, LoadingViewVariant } from '../../core/widgets/state_views';
 import type { LeaderboardEntry, LeaderboardView } from '../../models/growth_models';
 import { LeaderboardFeed, leaderboardProvider } from '../../providers/data_providers';
-import { listGap } from '../../widgets/list_gap';
 import { FlatIconTile } from '../../widgets/row_parts';
 import { showAppDialog, useNavigatorRoute, type CloseFn } from '../../widgets/navigator';
 import { ViraPageHeader } from '../../widgets/vira_page_header';
@@ -150,7 +149,6 @@ export function LeaderboardScreen(): ReactElement {
         data={view.board}
         keyExtractor={rankKey}
         renderItem={renderRankRow}
-        ItemSeparatorComponent={RowGap}
         ListHeaderComponent={
           <View style={styles.listHeader}>
             <CommunityHero view={view} saving={saving} onToggle={onToggle} onEditAlias={onEditAlias} />
@@ -160,7 +158,7 @@ export function LeaderboardScreen(): ReactElement {
         }
         ListEmptyComponent={VerifiedEmptyState}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
-        contentContainerStyle={{ paddingHorizontal: side, paddingTop: 14, paddingBottom: insets.bottom + 28 }}
+        contentContainerStyle={{ paddingHorizontal: side, paddingTop: 14, paddingBottom: insets.bottom + 28 - (view.board.length > 0 ? ROW_GAP : 0) }}
       />
     );
   } else if (query.isError) {
@@ -320,7 +318,8 @@ function MeRankCard({ rank, visits }: { rank: number; visits: number }): ReactEl
   );
 }
 
-const RowGap = listGap(12);
+// The space under every row; the list's bottom padding takes back the last one's.
+const ROW_GAP = 12;
 const VISITS_UNIT = 'giriş';
 const rankKey = (entry: LeaderboardEntry, index: number) => `${entry.rank}-${index}`;
 const renderRankRow = ({ item, index }: ListRenderItemInfo<LeaderboardEntry>) => <RankRow entry={item} index={index} />;
@@ -340,8 +339,8 @@ function useRankPaints() {
   );
 }
 
-// A row is one flat card holding its cells, with the platform's Text and a flat trophy tile:
-// every row scrolled in renders all of it.
+// A row is one flat card holding its cells, with the platform's Text and a flat trophy tile, and
+// keeps its own gap below instead of a separator box: every row scrolled in renders all of it.
 const RankRow = memo(function RankRow({ entry, index }: { entry: LeaderboardEntry; index: number }): ReactElement {
   const paints = useRankPaints();
   const card = useViraFlatSurfaceStyle(entry.isMe ? ViraSurfaceTone.accent : ViraSurfaceTone.standard, undefined, 24);
@@ -429,7 +428,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   section: { marginTop: 8 },
   listHeader: { gap: 12, marginBottom: 12 },
-  rankCard: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  rankCard: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, marginBottom: ROW_GAP },
   hero: { borderRadius: 28, overflow: 'hidden' },
   heroContent: { padding: 20, gap: 14 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
