@@ -502,7 +502,7 @@ const MemberDossier = memo(function MemberDossier({ row, canAct, canOpen, ctx }:
         accessibilityRole={canOpen || canAct ? 'button' : undefined}
         accessibilityLabel={label}
       >
-        <View style={[styles.row, surface]}>
+        <View style={[styles.row, canAct ? styles.rowBesideActions : null, surface]}>
           <View style={[styles.strip, { backgroundColor: color }]} />
           <View style={[styles.avatar, { backgroundColor: withOpacity(color, 0.13) }]}>
             <PlainText style={[styles.avatarText, { color }]}>{view.name === '' ? '?' : avatarInitial(view.name)}</PlainText>
@@ -517,14 +517,18 @@ const MemberDossier = memo(function MemberDossier({ row, canAct, canOpen, ctx }:
             {view.memberNo ? <RowLine icon="badge-account-outline" value={`Üye no · ${view.memberNo}`} tint={muted} /> : null}
             {end ? <RowLine icon="calendar-outline" value={`Bitiş · ${end}`} tint={color} /> : null}
           </View>
-          {canAct ? <View style={styles.actionsSpace} /> : null}
         </View>
       </Pressable>
       {/* Beside the row's own button, not inside it: a control may not hold another. */}
       {canAct ? (
-        <View style={styles.actions} pointerEvents="box-none">
-          <RowIconButton icon="dots-vertical" size={20} label={`${view.name} için hızlı işlemler`} testID={`member-row-actions-${text(row.id)}`} onPress={() => void openMemberActions(ctx, row)} />
-        </View>
+        <RowIconButton
+          icon="dots-vertical"
+          size={20}
+          label={`${view.name} için hızlı işlemler`}
+          testID={`member-row-actions-${text(row.id)}`}
+          onPress={() => void openMemberActions(ctx, row)}
+          style={styles.actions}
+        />
       ) : null}
     </View>
   );
@@ -544,9 +548,11 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bannerText: { ...manrope(800), fontSize: 12 },
   footer: { alignItems: 'center', paddingVertical: 16 },
-  // The width of Paper's 20-point icon button with its margins.
-  actionsSpace: { width: 48 },
-  actions: { position: 'absolute', top: 0, bottom: 0, right: 22, justifyContent: 'center' },
+  // Room for the actions button (Paper's 20-point icon button, 48 wide with its margins) and the
+  // row's gap before it, held by padding rather than a spacer box.
+  rowBesideActions: { paddingRight: 6 + 12 + 48 },
+  // The 36-point button centred on the row's right, its own 6-point margin kept on that side.
+  actions: { position: 'absolute', right: 22, top: '50%', marginTop: -18 },
   rowWrap: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingRight: 6, gap: 12 },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, borderTopLeftRadius: 18, borderBottomLeftRadius: 18 },
