@@ -79,7 +79,9 @@ export function register(api: FastifyInstance, ctx: DevContext): void {
     const all = allows(req.profile, 'members:view');
     const visible = req.club.members.filter((m) => all || m.assignedTo === req.staff.id);
     const ledger = ledgerOf(ctx, req.club);
-    return ok(page(visible.filter((m) => matches(m, search)).map((m) => membershipRow(ledger, m)), pageNo, limit));
+    // Only the page's rows are priced: each one walks the club's sales.
+    const found = page(visible.filter((m) => matches(m, search)), pageNo, limit);
+    return ok({ ...found, items: found.items.map((m) => membershipRow(ledger, m)) });
   });
 
   api.get('/business/customers', async (request, reply) => {

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from './icons';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { cssColor, withOpacity, type ColorInput } from '../core/color';
 import { manrope, useAppTheme } from '../core/theme';
 import { ViraSectionHeader, ViraSurface, ViraSurfaceTone, viraReadableForeground, type EdgeInsets, type IconName } from './vira_surfaces';
@@ -87,7 +86,11 @@ export function signalChipColors(color: ColorInput, filled: boolean): { fill: st
   return filled ? { fill: cssColor(color), foreground: viraReadableForeground(color) } : { fill: withOpacity(color, 0.11), foreground: cssColor(color) };
 }
 
-/** A compact status chip. */
+/**
+ * A compact status chip. Its label is the platform's Text with the font and colour given here,
+ * as Paper's would give them: the chip sits in the rows of long lists, where Paper's wrapper is
+ * work for every row scrolled in.
+ */
 export function SignalChip({ label, icon, color, filled = false, style, testID }: SignalChipProps): ReactElement {
   const theme = useAppTheme();
   const c = color ?? theme.colors.primary;

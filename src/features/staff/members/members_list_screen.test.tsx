@@ -62,6 +62,25 @@ describe('MembersListScreen', () => {
     expect(fetch.mock.calls.map((c) => c[1]?.page)).toEqual([1, 2]);
   });
 
+  it('keeps the counts and the load button in step with a page on its way and its append', async () => {
+    let release: (answer: JsonMap) => void = () => {};
+    renderDirectory(new EffectivePerms(['members:manage'], false), (n) =>
+      n === 1 ? { items: [...rows(1, 20), ...rows(21, 5, 'frozen')], total: 30 } : (new Promise((resolve) => (release = resolve)) as unknown as JsonMap),
+    );
+    await waitFor(() => expect(screen.getByText('Aktif 20')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('members-filter'));
+    fireEvent.press(await screen.findByTestId('members-filter-frozen'));
+    await waitFor(() => expect(screen.getByTestId('members-filter-banner')).toHaveTextContent('Yüklü kayıtlarda filtre · Donduruldu'));
+    expect(screen.getByTestId('members-load-more')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('members-load-more'));
+    await waitFor(() => expect(screen.getByTestId('members-load-more')).toBeDisabled());
+    release({ items: rows(26, 5), total: 30 });
+    await waitFor(() => expect(screen.getByText('Yüklü 30')).toBeTruthy());
+    expect(screen.getByText('Aktif 25')).toBeTruthy();
+    expect(screen.getByText('Toplam 30')).toBeTruthy();
+    expect(screen.queryByTestId('members-load-more')).toBeNull();
+  });
+
   it('gives an assigned-only employee rows without actions and no register button', async () => {
     renderDirectory(new EffectivePerms(['members:assigned_view'], false), () => ({ items: rows(1, 2) }));
     await waitFor(() => expect(screen.getByText('Üye 1')).toBeTruthy());

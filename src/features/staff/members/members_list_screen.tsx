@@ -28,7 +28,7 @@ import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_he
 import { ViraBackdrop, avatarInitial, useViraTokens, viraFlatSurfaceStyle, type IconName } from '../../../widgets/vira_surfaces';
 import { BroadcastScreen } from '../business/broadcast_screen';
 import { MemberLookupScreen } from '../front_desk/member_lookup_screen';
-import { MemberDirectory, loadedPerms, type DirectorySnapshot, type MemberRow } from './member_directory';
+import { MemberDirectory, loadedPerms, type MemberRow } from './member_directory';
 import { MEMBER_ACTION_TOOLS, openMemberActions } from './member_actions_sheet';
 import { canUseMemberAdminTool, type MemberDirectoryContext } from './member_tools';
 import { OpenBalancesScreen } from '../reports/open_balances_screen';
@@ -114,7 +114,6 @@ export function MembersListScreen(): ReactElement {
   const perms = useEffectivePerms();
   const [repository] = useState(() => new AdminRepository(ApiClient.instance));
   const [directory] = useState(() => new MemberDirectory(repository, queryClient));
-  const snapshot = useSyncExternalStore(directory.subscribe, directory.snapshot, directory.snapshot);
 
   useEffect(() => {
     directory.attach();
@@ -154,14 +153,7 @@ export function MembersListScreen(): ReactElement {
         : []),
       <ToolsMenu key="tools" perms={permsValue} queryClient={queryClient} />,
     ];
-    body = (
-      <DirectoryList
-        snapshot={snapshot}
-        directory={directory}
-        perms={permsValue}
-        ctx={ctx}
-      />
-    );
+    body = <DirectoryList directory={directory} perms={permsValue} ctx={ctx} />;
   }
 
   return (
@@ -220,14 +212,16 @@ function ToolsMenu({ perms, queryClient }: { perms: EffectivePerms; queryClient:
 // List
 
 interface DirectoryListProps {
-  snapshot: DirectorySnapshot;
   directory: MemberDirectory;
   perms: EffectivePerms;
   ctx: MemberDirectoryContext;
 }
 
-function DirectoryList({ snapshot, directory, perms, ctx }: DirectoryListProps): ReactElement {
+// The list alone follows the directory's state, so a page append or a busy flag leaves the app
+// bar and its menus as they are.
+function DirectoryList({ directory, perms, ctx }: DirectoryListProps): ReactElement {
   const theme = useAppTheme();
+  const snapshot = useSyncExternalStore(directory.subscribe, directory.snapshot, directory.snapshot);
   // On wide screens the rows keep a readable width, centred.
   const { width } = useWindowDimensions();
   const gutter = Math.max(0, (width - MAX_CONTENT_WIDTH) / 2);
@@ -248,7 +242,12 @@ function DirectoryList({ snapshot, directory, perms, ctx }: DirectoryListProps):
     ({ item }: ListRenderItemInfo<MemberRow>) => <MemberDossier row={item} canAct={canAct} canOpen={canOpen} ctx={ctx} />,
     [canAct, canOpen, ctx],
   );
-  const header = useMemo(() => <DirectoryHeader snapshot={snapshot} directory={directory} />, [snapshot, directory]);
+  const activeCount = useMemo(() => rows.filter((r) => text(r.status) === 'active').length, [rows]);
+  const { total } = snapshot;
+  const header = useMemo(
+    () => <DirectoryHeader total={total} loaded={rows.length} active={activeCount} search={search} filter={filter} directory={directory} />,
+    [total, rows.length, activeCount, search, filter, directory],
+  );
   const contentStyle = useMemo(() => ({ ...styles.listContent, paddingHorizontal: gutter }), [gutter]);
   const onRefresh = useCallback(() => directory.refresh(), [directory]);
 
@@ -281,16 +280,23 @@ function DirectoryList({ snapshot, directory, perms, ctx }: DirectoryListProps):
     );
   }
 
-  const footer =
-    empty === null && more ? (
-      <View style={styles.footer}>
-        {filter === 'all' ? (
-          <ActivityIndicator testID="members-next-page" color={theme.colors.primary} />
-        ) : (
-          <MoreButton busy={busy} onPress={() => directory.loadMore()} />
-        )}
-      </View>
-    ) : null;
+  // The spinner does not follow the busy flag: it is drawn once, not again with each request.
+  const footerKind = empty !== null || !more ? null : filter === 'all' ? 'spinner' : 'button';
+  const footerBusy = footerKind === 'button' && busy;
+  const spinnerColor = theme.colors.primary;
+  const footer = useMemo(
+    () =>
+      footerKind === null ? null : (
+        <View style={styles.footer}>
+          {footerKind === 'spinner' ? (
+            <ActivityIndicator testID="members-next-page" color={spinnerColor} />
+          ) : (
+            <MoreButton busy={footerBusy} onPress={() => directory.loadMore()} />
+          )}
+        </View>
+      ),
+    [footerKind, footerBusy, spinnerColor, directory],
+  );
 
   return (
     <FlashList
@@ -331,68 +337,98 @@ function MoreButton({ busy, onPress }: { busy: boolean; onPress: () => void }): 
   );
 }
 
-function DirectoryHeader({ snapshot, directory }: { snapshot: DirectorySnapshot; directory: MemberDirectory }): ReactElement {
-  const { search } = snapshot;
-  const theme = useAppTheme();
-  const tokens = useViraTokens();
-  const activeCount = snapshot.rows.filter((r) => text(r.status) === 'active').length;
-  const filterColor = statusColor(theme, snapshot.filter);
+interface DirectoryHeaderProps {
+  total: number;
+  loaded: number;
+  active: number;
+  search: string;
+  filter: string;
+  directory: MemberDirectory;
+}
+
+// In parts that each draw again only when what they show changes: an append redraws the counts,
+// not the search field, the filter menu or the banner.
+function DirectoryHeader({ total, loaded, active, search, filter, directory }: DirectoryHeaderProps): ReactElement {
   return (
     <View style={styles.header}>
-      <PulseSectionHeader kicker="MEMBER INTELLIGENCE" title="Üye dosyaları" subtitle="Durum, plan ve temas sinyallerini tek akışta yönetin." />
-      <PulseSurface level={PulseSurfaceLevel.inset} padding={12}>
-        <View style={styles.chips}>
-          <SignalChip label={`Toplam ${snapshot.total}`} icon="account-group" filled testID="members-total" />
-          <SignalChip label={`Yüklü ${snapshot.rows.length}`} icon="layers-outline" testID="members-loaded" />
-          {activeCount > 0 ? <SignalChip label={`Aktif ${activeCount}`} icon="lightning-bolt" color={tokens.primary} testID="members-active" /> : null}
-        </View>
-      </PulseSurface>
-      <View style={styles.searchRow}>
-        <View style={[styles.searchField, { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outline, 0.4) }]}>
-          <MaterialCommunityIcons name="magnify" size={20} color={theme.colors.onSurfaceVariant} />
-          <TextInput
-            testID="members-search"
-            value={search}
-            onChangeText={(value) => directory.setSearch(value)}
-            placeholder="İsim, telefon veya plan ara…"
-            placeholderTextColor={theme.colors.onSurfaceVariant}
-            returnKeyType="search"
-            accessibilityLabel="Üye ara"
-            style={[styles.searchInput, { color: theme.colors.onSurface }]}
-          />
-          {search !== '' ? (
-            <IconButton icon="close" size={18} onPress={() => directory.clearSearch()} accessibilityLabel="Aramayı temizle" testID="members-search-clear" style={styles.clear} />
-          ) : null}
-        </View>
-        <AppMenu
-          label="Duruma göre filtrele"
-          testID="members-filter-menu"
-          entries={STATUSES.map(([key, spec]) => ({
-            key,
-            title: spec.label,
-            checked: key === snapshot.filter,
-            testID: `members-filter-${key}`,
-            onPress: () => directory.setFilter(key),
-          }))}
-          anchor={(button) => (
-            <View>
-              <IconButton icon="tune-variant" mode="contained-tonal" style={styles.filterButton} accessibilityLabel="Duruma göre filtrele" testID="members-filter" {...button} />
-              {snapshot.filter !== 'all' ? <Badge size={8} style={styles.badge} testID="members-filter-dot" /> : null}
-            </View>
-          )}
-        />
-      </View>
-      <PulseSurface level={PulseSurfaceLevel.inset} padding={10} color={filterColor}>
-        <View style={styles.banner}>
-          <MaterialCommunityIcons name="filter-variant" size={16} color={filterColor} />
-          <Text testID="members-filter-banner" style={[styles.bannerText, { color: filterColor }]}>
-            Yüklü kayıtlarda filtre · {statusLabel(snapshot.filter)}
-          </Text>
-        </View>
-      </PulseSurface>
+      {HEADER_TITLE}
+      <DirectoryCounts total={total} loaded={loaded} active={active} />
+      <DirectorySearch search={search} filter={filter} directory={directory} />
+      <FilterBanner filter={filter} />
     </View>
   );
 }
+
+const HEADER_TITLE = <PulseSectionHeader kicker="MEMBER INTELLIGENCE" title="Üye dosyaları" subtitle="Durum, plan ve temas sinyallerini tek akışta yönetin." />;
+
+const DirectoryCounts = memo(function DirectoryCounts({ total, loaded, active }: { total: number; loaded: number; active: number }): ReactElement {
+  const tokens = useViraTokens();
+  return (
+    <PulseSurface level={PulseSurfaceLevel.inset} padding={12}>
+      <View style={styles.chips}>
+        <SignalChip label={`Toplam ${total}`} icon="account-group" filled testID="members-total" />
+        <SignalChip label={`Yüklü ${loaded}`} icon="layers-outline" testID="members-loaded" />
+        {active > 0 ? <SignalChip label={`Aktif ${active}`} icon="lightning-bolt" color={tokens.primary} testID="members-active" /> : null}
+      </View>
+    </PulseSurface>
+  );
+});
+
+const DirectorySearch = memo(function DirectorySearch({ search, filter, directory }: { search: string; filter: string; directory: MemberDirectory }): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.searchRow}>
+      <View style={[styles.searchField, { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outline, 0.4) }]}>
+        <MaterialCommunityIcons name="magnify" size={20} color={theme.colors.onSurfaceVariant} />
+        <TextInput
+          testID="members-search"
+          value={search}
+          onChangeText={(value) => directory.setSearch(value)}
+          placeholder="İsim, telefon veya plan ara…"
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          returnKeyType="search"
+          accessibilityLabel="Üye ara"
+          style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        />
+        {search !== '' ? (
+          <IconButton icon="close" size={18} onPress={() => directory.clearSearch()} accessibilityLabel="Aramayı temizle" testID="members-search-clear" style={styles.clear} />
+        ) : null}
+      </View>
+      <AppMenu
+        label="Duruma göre filtrele"
+        testID="members-filter-menu"
+        entries={STATUSES.map(([key, spec]) => ({
+          key,
+          title: spec.label,
+          checked: key === filter,
+          testID: `members-filter-${key}`,
+          onPress: () => directory.setFilter(key),
+        }))}
+        anchor={(button) => (
+          <View>
+            <IconButton icon="tune-variant" mode="contained-tonal" style={styles.filterButton} accessibilityLabel="Duruma göre filtrele" testID="members-filter" {...button} />
+            {filter !== 'all' ? <Badge size={8} style={styles.badge} testID="members-filter-dot" /> : null}
+          </View>
+        )}
+      />
+    </View>
+  );
+});
+
+const FilterBanner = memo(function FilterBanner({ filter }: { filter: string }): ReactElement {
+  const theme = useAppTheme();
+  const filterColor = statusColor(theme, filter);
+  return (
+    <PulseSurface level={PulseSurfaceLevel.inset} padding={10} color={filterColor}>
+      <View style={styles.banner}>
+        <MaterialCommunityIcons name="filter-variant" size={16} color={filterColor} />
+        <Text testID="members-filter-banner" style={[styles.bannerText, { color: filterColor }]}>
+          Yüklü kayıtlarda filtre · {statusLabel(filter)}
+        </Text>
+      </View>
+    </PulseSurface>
+  );
+});
 
 // ---------------------------------------------------------------------------------------------
 // Row
@@ -466,7 +502,7 @@ const MemberDossier = memo(function MemberDossier({ row, canAct, canOpen, ctx }:
         accessibilityRole={canOpen || canAct ? 'button' : undefined}
         accessibilityLabel={label}
       >
-        <View style={[styles.row, surface]}>
+        <View style={[styles.row, canAct ? styles.rowBesideActions : null, surface]}>
           <View style={[styles.strip, { backgroundColor: color }]} />
           <View style={[styles.avatar, { backgroundColor: withOpacity(color, 0.13) }]}>
             <PlainText style={[styles.avatarText, { color }]}>{view.name === '' ? '?' : avatarInitial(view.name)}</PlainText>
@@ -481,14 +517,18 @@ const MemberDossier = memo(function MemberDossier({ row, canAct, canOpen, ctx }:
             {view.memberNo ? <RowLine icon="badge-account-outline" value={`Üye no · ${view.memberNo}`} tint={muted} /> : null}
             {end ? <RowLine icon="calendar-outline" value={`Bitiş · ${end}`} tint={color} /> : null}
           </View>
-          {canAct ? <View style={styles.actionsSpace} /> : null}
         </View>
       </Pressable>
       {/* Beside the row's own button, not inside it: a control may not hold another. */}
       {canAct ? (
-        <View style={styles.actions} pointerEvents="box-none">
-          <RowIconButton icon="dots-vertical" size={20} label={`${view.name} için hızlı işlemler`} testID={`member-row-actions-${text(row.id)}`} onPress={() => void openMemberActions(ctx, row)} />
-        </View>
+        <RowIconButton
+          icon="dots-vertical"
+          size={20}
+          label={`${view.name} için hızlı işlemler`}
+          testID={`member-row-actions-${text(row.id)}`}
+          onPress={() => void openMemberActions(ctx, row)}
+          style={styles.actions}
+        />
       ) : null}
     </View>
   );
@@ -508,9 +548,11 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bannerText: { ...manrope(800), fontSize: 12 },
   footer: { alignItems: 'center', paddingVertical: 16 },
-  // The width of Paper's 20-point icon button with its margins.
-  actionsSpace: { width: 48 },
-  actions: { position: 'absolute', top: 0, bottom: 0, right: 22, justifyContent: 'center' },
+  // Room for the actions button (Paper's 20-point icon button, 48 wide with its margins) and the
+  // row's gap before it, held by padding rather than a spacer box.
+  rowBesideActions: { paddingRight: 6 + 12 + 48 },
+  // The 36-point button centred on the row's right, its own 6-point margin kept on that side.
+  actions: { position: 'absolute', right: 22, top: '50%', marginTop: -18 },
   rowWrap: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingRight: 6, gap: 12 },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, borderTopLeftRadius: 18, borderBottomLeftRadius: 18 },
