@@ -42,6 +42,11 @@ describe('measurements', () => {
     await page.getByTestId('measurement-save-pressable').click();
     await snackText(page, 'Ölçüm kaydedildi.');
     await page.getByTestId('add-measurement-sheet').waitFor({ state: 'detached' });
+    // The new entry heads the history with its photo shown in the row.
+    const newest = page.locator('[data-testid^="measurement-history-"]').first();
+    await newest.scrollIntoViewIfNeeded();
+    await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await newest.locator('img').first().elementHandle(), START);
+    await screenshot(page, 'measurements-member-history');
 
     const [saved] = (await loggedRequests('/member/measurements')).filter((r) => r.method === 'POST');
     expect(saved!.body).toMatchObject({ weight: 79.4, measurements: { upperBack: 98, leftArm: 31, waist: 82.5 } });
@@ -77,6 +82,8 @@ describe('measurements', () => {
     await page.getByTestId('member-action-history').click();
     await page.getByTestId('body-region-map').waitFor(START);
     await screenshot(page, 'measurements-staff-history');
+    await page.getByTestId('history-record').nth(1).scrollIntoViewIfNeeded();
+    await screenshot(page, 'measurements-staff-history-records');
     expect(unexpectedErrors(consoleErrors)).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { ApiClient, ApiException } from '../../core/api_client';
 import type { JsonMap } from '../../models/reading';
 import { Measurement, MeasurementGoal, MeasurementSeries } from '../../models/member/training';
@@ -140,6 +141,14 @@ describe('MeasurementsScreen', () => {
     await act(async () => fireEvent(screen.getByTestId('measurements-list'), 'refresh'));
     await waitFor(() => expect(screen.getByTestId('measurements-chart-title').props.children).toBe('Yağ Oranı (%)'));
     expect(screen.getByTestId('measurements-region-title').props.children).toBe('Sağ üst bacak çevresi');
+  });
+  it("a history row's photo that cannot be loaded leaves the broken-picture icon in its place; the other rows keep their own", async () => {
+    show(series([m('a', { weight: 80, date: '2026-02-01', photoUrls: ['https://cdn.test/a.jpg'] }), m('b', { weight: 79, date: '2026-03-01', photoUrls: ['https://cdn.test/b.jpg'] })]));
+    const broken = await screen.findByTestId('measurement-history-a');
+    fireEvent(within(broken).UNSAFE_getByType(Image), 'error');
+    expect(within(broken).UNSAFE_queryByType(Image)).toBeNull();
+    expect(within(broken).UNSAFE_getByProps({ name: 'image-off-outline' })).toBeTruthy();
+    expect(within(screen.getByTestId('measurement-history-b')).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://cdn.test/b.jpg' });
   });
   // Last: the sheet it opens stays on the app's one navigator.
   it('an empty series shows the empty view, and "Yeni ölçüm" still opens the entry sheet', async () => {

@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Pressable, RefreshControl, StyleSheet, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Text as PlainText, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Divider, FAB, ProgressBar, Text } from 'react-native-paper';
 import { withOpacity } from '../../core/color';
 import { formatTurkishDate, roundHalfAway } from '../../core/format';
@@ -18,7 +18,6 @@ import { LineChart } from '../../widgets/charts/line_chart';
 import { bottomTitleInterval, chartPointsOf, lineAxisRange, showsDots } from '../../widgets/charts/chart_models';
 import { ChoiceChip, SectionTitle, SoftCard } from '../../widgets/common';
 import { useFloatingLayer } from '../../widgets/floating_layer';
-import { NetworkImage } from '../../widgets/network_image';
 import { useShellBottomRoom } from '../../widgets/shell_room';
 import { ViraPageAppBar } from '../../widgets/vira_page_header';
 import { ViraBackdrop, ViraIconOrb, ViraSectionHeader, ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle, viraEntrance, type IconName } from '../../widgets/vira_surfaces';
@@ -450,10 +449,24 @@ function GoalCard({ series, target, current }: { series: MeasurementSeries; targ
   );
 }
 
-const HISTORY_PHOTO_SIZE = { width: 38, height: 38 };
 const historyKey = (m: Measurement, i: number) => `${m.id}-${i}`;
 // Rows with a photo are recycled into rows with a photo only, so a row scrolled in keeps its image element.
 const historyType = (m: Measurement) => (m.photoUrls.length > 0 ? 'photo' : m.hasPhoto ? 'pressable' : 'plain');
+
+// The platform image alone in its fixed box: the picture wrapper's own loading state would cost
+// every row scrolled in one commit more. A picture that fails leaves its icon in the same box.
+function HistoryPhoto({ uri }: { uri: string }): ReactElement {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === uri) {
+    return (
+      <View style={styles.historyPhoto}>
+        <MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />
+      </View>
+    );
+  }
+  return <Image source={{ uri }} resizeMode="cover" resizeMethod="resize" style={styles.historyPhoto} onError={() => setFailed(uri)} />;
+}
 
 // A row draws flat boxes and the platform's Text: every row scrolled in renders all of it.
 const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Measurement }): ReactElement {
@@ -463,20 +476,7 @@ const HistoryRow = memo(function HistoryRow({ measurement }: { measurement: Meas
   const photo = measurement.photoUrls[0];
   const content = (
     <View style={styles.regionRow}>
-      {photo !== undefined ? (
-        <NetworkImage
-          uri={photo}
-          aspectRatio={1}
-          loadingHeight={38}
-          resizeMode="cover"
-          decodeAtShownSize
-          shownSize={HISTORY_PHOTO_SIZE}
-          style={styles.historyPhoto}
-          fallback={<MaterialCommunityIcons name="image-off-outline" size={22} color={theme.colors.outline} />}
-        />
-      ) : (
-        <MaterialCommunityIcons name="ruler" size={22} color={theme.colors.primary} />
-      )}
+      {photo !== undefined ? <HistoryPhoto uri={photo} /> : <MaterialCommunityIcons name="ruler" size={22} color={theme.colors.primary} />}
       <PlainText style={[styles.grow, styles.historySummary, { color: theme.colors.onSurface }]}>{historySummary(measurement)}</PlainText>
       <PlainText style={[styles.historyDate, { color: theme.colors.onSurfaceVariant }]}>{measurement.date ? formatTurkishDate(measurement.date, 'd MMM yyyy') : ''}</PlainText>
     </View>

@@ -13,7 +13,6 @@ import { EmptyView, ErrorView, LoadingView, LoadingViewVariant } from '../../../
 import type { Measurement } from '../../../models/models';
 import { peekEffectivePerms, useEffectivePerms } from '../../../providers/admin_providers';
 import type { AdminRepository } from '../../../providers/admin_repository';
-import { listGap } from '../../../widgets/list_gap';
 import { ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle } from '../../../widgets/vira_surfaces';
 import { BodyRegionMap } from '../../measurements/body_region_map';
 import { BodyView, bodyRegionByKey, bodyRegionValue, type BodyRegion } from '../../measurements/body_regions';
@@ -111,9 +110,10 @@ interface HistoryListProps {
   onView: (view: BodyView) => void;
 }
 
-const RECORD_GAP = listGap(8);
-
 const recordKey = (m: Measurement, index: number) => `${m.id}-${index}`;
+// The staff badge narrows the line beside it to one more line of text: sized apart, a record
+// scrolled in is placed at its own height at once instead of being moved after it is measured.
+const recordType = (m: Measurement) => (m.source === 'staff' ? 'staff' : 'own');
 
 function HistoryList({ items, regionKey, view, onRegion, onView }: HistoryListProps): ReactElement {
   const theme = useAppTheme();
@@ -127,8 +127,8 @@ function HistoryList({ items, regionKey, view, onRegion, onView }: HistoryListPr
     <FlashList
       data={sorted}
       keyExtractor={recordKey}
+      getItemType={recordType}
       renderItem={renderRecord}
-      ItemSeparatorComponent={RECORD_GAP}
       contentContainerStyle={styles.list}
       ListHeaderComponent={
         <View style={styles.header}>
@@ -154,6 +154,7 @@ function HistoryList({ items, regionKey, view, onRegion, onView }: HistoryListPr
 const STAFF_LABEL = 'Personel';
 
 // A record draws a flat card and the platform's Text: the sheet scrolls a member's whole history.
+// The gap below it is its own margin rather than a separator drawn for every record.
 const HistoryRecord = memo(function HistoryRecord({ record: m, region }: { record: Measurement; region: BodyRegion }): ReactElement {
   const theme = useAppTheme();
   const card = useViraFlatSurfaceStyle(ViraSurfaceTone.standard, undefined, 22);
@@ -189,13 +190,13 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, paddingHorizontal: 16 },
   fill: { flex: 1 },
   title: { ...manrope(800), fontSize: 22, marginBottom: 12 },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: 16 },
   header: { gap: 8, paddingBottom: 8 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   summaryTitle: { ...manrope(800), fontSize: 16 },
   summaryLine: { ...manrope(600), fontSize: 14, marginTop: 4 },
   heading: { ...manrope(800), fontSize: 16, marginTop: 8 },
-  card: { padding: 14 },
+  card: { padding: 14, marginBottom: 8 },
   record: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   orb: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   recordDate: { ...manrope(700), fontSize: 14 },
