@@ -116,6 +116,17 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const laidOutWidth = useRef(pageWidth);
   // The day kept across a change of width, from its measure until the pages are drawn in it.
   const keptAcrossResize = useRef<number | null>(null);
+  // The shown day's neighbours are drawn two frames after it, once its first rows are on screen:
+  // a swipe needs them, the first look does not.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
+  const loaded = sessions.data !== undefined;
+  useEffect(() => {
+    if (!loaded || neighboursDrawn) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setNeighboursDrawn(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loaded, neighboursDrawn]);
 
   const loadScorecard = async () => {
     if (!canNow(client, RIGHT)) return;
@@ -305,11 +316,11 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
             getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
             onScroll={onPagesScroll}
             scrollEventThrottle={32}
-            extraData={[overrides, markingId, showCompleted, pageWidth, pageHeight, weekStart, sessions.dataUpdatedAt, selectedIndex]}
+            extraData={[overrides, markingId, showCompleted, pageWidth, pageHeight, weekStart, sessions.dataUpdatedAt, selectedIndex, neighboursDrawn]}
             renderItem={({ item: i }) => (
               <View style={{ width: pageWidth, height: pageHeight }}>
                 {/* The shown day and its neighbours, which a swipe brings in; the others stay empty. */}
-                {Math.abs(i - selectedIndex) <= 1 ? (
+                {i === selectedIndex || (neighboursDrawn && Math.abs(i - selectedIndex) <= 1) ? (
                   <DayPage
                     index={i}
                     dayTime={addLocalDays(weekStart, i).getTime()}
