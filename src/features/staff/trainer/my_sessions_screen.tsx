@@ -325,6 +325,7 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
                     index={i}
                     dayTime={addLocalDays(weekStart, i).getTime()}
                     list={days[i]!}
+                    stats={dayStats[i]!}
                     overrides={overrides}
                     isToday={isThisWeek && i === todayIndex}
                     nowTime={now.getTime()}
