@@ -17,7 +17,7 @@ import { listGap } from '../../../widgets/list_gap';
 import { ProgressRing } from '../../../widgets/progress_ring';
 import { useReduceMotion, viraEntrance } from '../../../widgets/vira_surfaces';
 import { AttendanceBar, CompactCard, NextCard, SessionCard } from './my_sessions_session_cards';
-import { COMPLETED_GREEN, DayStats, NO_SHOW_RED, isMarkedStatus, type AttendanceSent } from './my_sessions_week';
+import { COMPLETED_GREEN, DayStats, NO_SHOW_RED, isMarkedStatus, shownStatusOf, type AttendanceSent } from './my_sessions_week';
 
 export interface DayActions {
   toggleCompleted: () => void;
@@ -75,7 +75,7 @@ function DayPageView(props: DayPageProps): ReactElement {
   const nowTime = isToday ? props.nowTime : 0;
   // The day split by the shown statuses, once per answer or mark.
   const split = useMemo(() => {
-    const statusOf = (s: ProgramSession) => overrides[s.id] ?? s.status;
+    const statusOf = shownStatusOf(overrides);
     const pending: ProgramSession[] = [];
     const decided: ProgramSession[] = [];
     for (const s of list) (isMarkedStatus(statusOf(s)) ? decided : pending).push(s);

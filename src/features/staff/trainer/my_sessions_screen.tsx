@@ -32,6 +32,7 @@ import {
   markedText,
   mondayOf,
   shownStatusFor,
+  shownStatusOf,
   weekRange,
   weekdayIndex,
   type AttendanceSent,
@@ -151,7 +152,10 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const isThisWeek = isSameLocalDay(weekStart, mondayOf(now));
   const todayIndex = weekdayIndex(now);
   const days = useMemo(() => byWeekday(sessions.data ?? []), [sessions.data]);
-  const dayStats = useMemo(() => days.map((list) => DayStats.ofSessions(list, (s: ProgramSession) => overrides[s.id] ?? s.status)), [days, overrides]);
+  const dayStats = useMemo(() => {
+    const statusOf = shownStatusOf(overrides);
+    return days.map((list) => DayStats.ofSessions(list, statusOf));
+  }, [days, overrides]);
 
   const scrollToPage = (index: number, animated: boolean) => {
     if (!pagesShown.current || pages.current === null) return false;

@@ -139,6 +139,12 @@ export function durationLabel(session: Pick<ProgramSession, 'startTime' | 'endTi
 
 export type AttendanceSent = 'attended' | 'no_show' | 'cancelled';
 
+/** A session's shown status: its mark on this screen, else its loaded one (no lookups before the first mark). */
+export function shownStatusOf(overrides: Readonly<Record<string, string>>): (session: ProgramSession) => string {
+  if (Object.keys(overrides).length === 0) return (session) => session.status;
+  return (session) => overrides[session.id] ?? session.status;
+}
+
 /** What the screen shows at once for a status it sends. */
 export function shownStatusFor(sent: AttendanceSent): string {
   return sent === 'attended' ? 'completed' : sent;
