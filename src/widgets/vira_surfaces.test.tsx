@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactElement } from 'react';
 import { AppTheme, type Brightness } from '../core/theme';
@@ -152,5 +152,32 @@ describe('ViraEntrance', () => {
     );
     expect(screen.queryByTestId('vira-entrance')).toBeNull();
     expect(screen.getByText('Kart')).toBeTruthy();
+  });
+
+  it('plays once: a reused frame given another delay does not start again, and holds still once it has ended', () => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const shown = (delay: number) => (
+        <PaperProvider theme={AppTheme.build(null, 'light')}>
+          <ViraEntrance delay={delay}>
+            <Text>Kart</Text>
+          </ViraEntrance>
+        </PaperProvider>
+      );
+      const { rerender } = renderWithProviders(shown(0));
+      expect(timing).toHaveBeenCalledTimes(2);
+      rerender(shown(240));
+      act(() => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(timing).toHaveBeenCalledTimes(2);
+      expect(flatStyle('vira-entrance')).not.toHaveProperty('opacity');
+      expect(flatStyle('vira-entrance')).not.toHaveProperty('transform');
+      expect(screen.getByTestId('vira-entrance').props.onLayout).toBeUndefined();
+    } finally {
+      timing.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -151,21 +151,35 @@ function AnimatedEntrance({ children, delay, slide, style }: Required<Omit<ViraE
   const [opacity] = useState(() => new Animated.Value(0));
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
+  const [ended, setEnded] = useState(false);
+  // The delay of the first showing: a list cell reused for a later row has had its entrance.
+  const [firstDelay] = useState(delay);
   useEffect(() => {
     const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 320, delay, easing: Easing.linear, useNativeDriver }),
-      Animated.timing(progress, { toValue: 1, duration: 380, delay, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: 320, delay: firstDelay, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(progress, { toValue: 1, duration: 380, delay: firstDelay, easing: Easing.out(Easing.cubic), useNativeDriver }),
     ]);
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) setEnded(true);
+    });
     return () => animation.stop();
-  }, [opacity, progress, delay]);
+  }, [opacity, progress, firstDelay]);
+  // Once it has ended the frame holds still: no animated style nor a layout listener to redo
+  // whenever the child changes (a list cell reused for another row).
+  if (ended) {
+    return (
+      <Animated.View testID="vira-entrance" style={style}>
+        {children}
+      </Animated.View>
+    );
+  }
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [slide * height, 0] });
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.height;
     setHeight((previous) => (previous === 0 ? measured : previous));
   };
   return (
-    <Animated.View testID="vira-entrance" onLayout={onLayout} style={[style, { opacity, transform: [{ translateY }] }]}>
+    <Animated.View testID="vira-entrance" onLayout={height === 0 ? onLayout : undefined} style={[style, { opacity, transform: [{ translateY }] }]}>
       {children}
     </Animated.View>
   );

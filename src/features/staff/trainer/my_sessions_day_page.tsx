@@ -17,7 +17,7 @@ import { listGap } from '../../../widgets/list_gap';
 import { ProgressRing } from '../../../widgets/progress_ring';
 import { useReduceMotion, viraEntrance } from '../../../widgets/vira_surfaces';
 import { AttendanceBar, CompactCard, NextCard, SessionCard } from './my_sessions_session_cards';
-import { COMPLETED_GREEN, DayStats, NO_SHOW_RED, isMarkedStatus, type AttendanceSent } from './my_sessions_week';
+import { COMPLETED_GREEN, DayStats, NO_SHOW_RED, isMarkedStatus, shownStatusOf, type AttendanceSent } from './my_sessions_week';
 
 export interface DayActions {
   toggleCompleted: () => void;
@@ -30,6 +30,8 @@ interface DayPageProps {
   index: number;
   dayTime: number;
   list: ProgramSession[];
+  /** The day's counts by the shown statuses, worked out with the week's pills. */
+  stats: DayStats;
   overrides: Readonly<Record<string, string>>;
   isToday: boolean;
   /** Read only on today's page (the next session's relative time). */
@@ -69,18 +71,18 @@ interface RowContext {
 const ROW_GAP = listGap(10);
 
 function DayPageView(props: DayPageProps): ReactElement {
-  const { index, dayTime, list, overrides, isToday, markingId, showCompleted, canEditWorkouts, actions, shown } = props;
+  const { index, dayTime, list, stats, overrides, isToday, markingId, showCompleted, canEditWorkouts, actions, shown } = props;
   const nowTime = isToday ? props.nowTime : 0;
   // The day split by the shown statuses, once per answer or mark.
   const split = useMemo(() => {
-    const statusOf = (s: ProgramSession) => overrides[s.id] ?? s.status;
+    const statusOf = shownStatusOf(overrides);
     const pending: ProgramSession[] = [];
     const decided: ProgramSession[] = [];
     for (const s of list) (isMarkedStatus(statusOf(s)) ? decided : pending).push(s);
-    return { pending, decided, statusOf, stats: DayStats.ofSessions(list, statusOf) };
+    return { pending, decided, statusOf };
   }, [list, overrides]);
   const rows = useMemo(() => {
-    const { pending, decided, statusOf, stats } = split;
+    const { pending, decided, statusOf } = split;
     const out: DayRow[] = [];
     if (list.length === 0) return out;
     out.push({ kind: 'summary', day: new Date(dayTime), stats });
@@ -99,7 +101,7 @@ function DayPageView(props: DayPageProps): ReactElement {
       if (showCompleted) for (const session of decided) out.push({ kind: 'decided', session, status: statusOf(session) });
     }
     return out;
-  }, [split, list.length, dayTime, isToday, nowTime, showCompleted]);
+  }, [split, stats, list.length, dayTime, isToday, nowTime, showCompleted]);
   const context = useMemo<RowContext>(() => ({ index, markingId, canEditWorkouts, actions }), [index, markingId, canEditWorkouts, actions]);
   return (
     <FlashList

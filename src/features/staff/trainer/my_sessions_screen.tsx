@@ -32,6 +32,7 @@ import {
   markedText,
   mondayOf,
   shownStatusFor,
+  shownStatusOf,
   weekRange,
   weekdayIndex,
   type AttendanceSent,
@@ -116,6 +117,17 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const laidOutWidth = useRef(pageWidth);
   // The day kept across a change of width, from its measure until the pages are drawn in it.
   const keptAcrossResize = useRef<number | null>(null);
+  // The shown day's neighbours are drawn two frames after it, once its first rows are on screen:
+  // a swipe needs them, the first look does not.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
+  const loaded = sessions.data !== undefined;
+  useEffect(() => {
+    if (!loaded || neighboursDrawn) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setNeighboursDrawn(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loaded, neighboursDrawn]);
 
   const loadScorecard = async () => {
     if (!canNow(client, RIGHT)) return;
@@ -140,7 +152,10 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   const isThisWeek = isSameLocalDay(weekStart, mondayOf(now));
   const todayIndex = weekdayIndex(now);
   const days = useMemo(() => byWeekday(sessions.data ?? []), [sessions.data]);
-  const dayStats = useMemo(() => days.map((list) => DayStats.ofSessions(list, (s: ProgramSession) => overrides[s.id] ?? s.status)), [days, overrides]);
+  const dayStats = useMemo(() => {
+    const statusOf = shownStatusOf(overrides);
+    return days.map((list) => DayStats.ofSessions(list, statusOf));
+  }, [days, overrides]);
 
   const scrollToPage = (index: number, animated: boolean) => {
     if (!pagesShown.current || pages.current === null) return false;
@@ -305,15 +320,16 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
             getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
             onScroll={onPagesScroll}
             scrollEventThrottle={32}
-            extraData={[overrides, markingId, showCompleted, pageWidth, pageHeight, weekStart, sessions.dataUpdatedAt, selectedIndex]}
+            extraData={[overrides, markingId, showCompleted, pageWidth, pageHeight, weekStart, sessions.dataUpdatedAt, selectedIndex, neighboursDrawn]}
             renderItem={({ item: i }) => (
               <View style={{ width: pageWidth, height: pageHeight }}>
                 {/* The shown day and its neighbours, which a swipe brings in; the others stay empty. */}
-                {Math.abs(i - selectedIndex) <= 1 ? (
+                {i === selectedIndex || (neighboursDrawn && Math.abs(i - selectedIndex) <= 1) ? (
                   <DayPage
                     index={i}
                     dayTime={addLocalDays(weekStart, i).getTime()}
                     list={days[i]!}
+                    stats={dayStats[i]!}
                     overrides={overrides}
                     isToday={isThisWeek && i === todayIndex}
                     nowTime={now.getTime()}

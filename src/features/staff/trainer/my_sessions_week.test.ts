@@ -1,5 +1,5 @@
 import { ProgramSession } from '../../../models/admin_models';
-import { DayStats, addLocalDays, byWeekday, durationLabel, isMarkedStatus, markedText, mondayOf, relativeTime, timeRange, weekLabel, weekRange } from './my_sessions_week';
+import { DayStats, addLocalDays, byWeekday, durationLabel, isMarkedStatus, markedText, mondayOf, relativeTime, shownStatusOf, timeRange, weekLabel, weekRange } from './my_sessions_week';
 
 // Jest runs in America/New_York: local days here are New York days.
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
@@ -68,6 +68,14 @@ describe('sessions of a week', () => {
     const stats = DayStats.of(['completed', 'attended', 'no_show', 'confirmed']);
     expect([stats.sessions, stats.decided, stats.pending, stats.ratio]).toEqual([4, 2, 2, 0.5]);
     expect(DayStats.of([]).ratio).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['no marks yet', {}, ['confirmed', 'completed']],
+    ['a mark on this screen', { a: 'no_show' }, ['no_show', 'completed']],
+  ])('shows a session by %s: its mark first, else its loaded status', (_case, overrides, shown) => {
+    const week = [session({ id: 'a', status: 'confirmed' }), session({ id: 'b', status: 'completed' })];
+    expect(week.map(shownStatusOf(overrides))).toEqual(shown);
   });
 
   it('writes times and durations only from what is known', () => {

@@ -52,25 +52,24 @@ export function byWeekday(sessions: readonly ProgramSession[]): ProgramSession[]
 export type StatusKey = 'completed' | 'no_show' | 'cancelled' | 'pending';
 
 export interface StatusStyle {
-  key: StatusKey;
-  label: string;
-  icon: IconName;
+  readonly key: StatusKey;
+  readonly label: string;
+  readonly icon: IconName;
   /** A fixed colour, or the theme's primary or outline colour. */
-  color: string | 'primary' | 'outline';
-  decided: boolean;
+  readonly color: string | 'primary' | 'outline';
+  readonly decided: boolean;
 }
 
+const STATUS_STYLES: Readonly<Record<Exclude<StatusKey, 'pending'>, StatusStyle>> = {
+  completed: { key: 'completed', label: 'Geldi', icon: 'check-circle', color: COMPLETED_GREEN, decided: true },
+  no_show: { key: 'no_show', label: 'Gelmedi', icon: 'cancel', color: NO_SHOW_RED, decided: true },
+  cancelled: { key: 'cancelled', label: 'İptal', icon: 'calendar-remove', color: 'outline', decided: true },
+};
+const PENDING_STYLE: StatusStyle = { key: 'pending', label: 'Bekliyor', icon: 'clock-outline', color: 'primary', decided: false };
+
+/** One shared value per status: a busy day asks for it once per session and per row drawn. */
 export function statusStyle(status: string): StatusStyle {
-  switch (status) {
-    case 'completed':
-      return { key: 'completed', label: 'Geldi', icon: 'check-circle', color: COMPLETED_GREEN, decided: true };
-    case 'no_show':
-      return { key: 'no_show', label: 'Gelmedi', icon: 'cancel', color: NO_SHOW_RED, decided: true };
-    case 'cancelled':
-      return { key: 'cancelled', label: 'İptal', icon: 'calendar-remove', color: 'outline', decided: true };
-    default:
-      return { key: 'pending', label: 'Bekliyor', icon: 'clock-outline', color: 'primary', decided: false };
-  }
+  return status === 'completed' || status === 'no_show' || status === 'cancelled' ? STATUS_STYLES[status] : PENDING_STYLE;
 }
 
 /** Only the three decided statuses; "attended" as loaded still waits. */
@@ -139,6 +138,12 @@ export function durationLabel(session: Pick<ProgramSession, 'startTime' | 'endTi
 }
 
 export type AttendanceSent = 'attended' | 'no_show' | 'cancelled';
+
+/** A session's shown status: its mark on this screen, else its loaded one (no lookups before the first mark). */
+export function shownStatusOf(overrides: Readonly<Record<string, string>>): (session: ProgramSession) => string {
+  if (Object.keys(overrides).length === 0) return (session) => session.status;
+  return (session) => overrides[session.id] ?? session.status;
+}
 
 /** What the screen shows at once for a status it sends. */
 export function shownStatusFor(sent: AttendanceSent): string {
