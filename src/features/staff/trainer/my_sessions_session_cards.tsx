@@ -20,12 +20,16 @@ function colorOf(color: string, theme: ThemeInEffect): string {
   return color === 'primary' ? theme.colors.primary : color === 'outline' ? theme.colors.outline : color;
 }
 
+// Text on the light green and red tints: the fills' own colours are too faint for text.
+const COMPLETED_TEXT = '#166534';
+const NO_SHOW_TEXT = '#B91C1C';
+
 /** A chip's text colour readable on its light tint (the outline colour is too faint for text). */
 function chipTextColor(theme: ThemeInEffect, color: string, key: string): string {
   if (key === 'cancelled') return theme.colors.onSurfaceVariant;
   if (theme.dark) return color;
-  if (key === 'completed') return '#166534';
-  if (key === 'no_show') return '#B91C1C';
+  if (key === 'completed') return COMPLETED_TEXT;
+  if (key === 'no_show') return NO_SHOW_TEXT;
   return color;
 }
 
@@ -52,7 +56,7 @@ function statusPaint(theme: ThemeInEffect, key: StatusKey) {
 
 function markPaint(theme: ThemeInEffect, sent: AttendanceSent, icon: IconName) {
   const color = sent === 'attended' ? COMPLETED_GREEN : sent === 'no_show' ? NO_SHOW_RED : theme.colors.outline;
-  const text = sent === 'attended' ? '#166534' : sent === 'no_show' ? '#B91C1C' : theme.colors.onSurfaceVariant;
+  const text = sent === 'attended' ? COMPLETED_TEXT : sent === 'no_show' ? NO_SHOW_TEXT : theme.colors.onSurfaceVariant;
   const filled = sent !== 'cancelled';
   return {
     // One element for every bar: a reused row does not draw its buttons' icons again.
