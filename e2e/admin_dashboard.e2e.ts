@@ -1,7 +1,7 @@
 // The staff dashboard ("Pano") on the web export, per persona at phone and tablet width: what
 // each may see, the spa request, the spa failing alone, "Yenile", and a door check-in showing up.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, staffGet, untilStill, untilTrue } from './browser';
+import { APP_URL, START, control, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, staffGet, untilDashboardSettled, untilStill, untilTrue } from './browser';
 
 // A Wednesday, 12:30 in Istanbul: the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -147,6 +147,7 @@ describe('narrower personas', () => {
   // see that view); here it is enough that the back end refuses and no money reaches the page.
   it('the shortcut to the revenue report, whose money the back end withholds, gets a refusal and shows no money', async () => {
     const { page, context } = await openDashboard('reports@movra.dev');
+    await untilDashboardSettled(page);
     await page.getByTestId('dashboard-quick-revenue').click();
     const refused = async () => (await loggedRequests('/business/gym/revenue-detail')).filter((request) => request.status !== undefined);
     await untilTrue(async () => (await refused()).length > 0, () => 'the revenue report was never answered');

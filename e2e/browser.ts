@@ -286,6 +286,31 @@ export async function runClockUntilShown(page: Page, target: Locator): Promise<v
  * Asks `check` every 50 ms of the test's own clock (a page clock may stand still) until it holds;
  * fails with `failure()` once `timeoutMs` have passed.
  */
+/**
+ * The staff dashboard once its sections have drawn: the spa card (for those who see it) has its
+ * answer and the page keeps its height. A section above that still grows moves the page under the
+ * pointer to keep the tiles in place, and a scroll during a press ends it without a tap.
+ */
+export async function untilDashboardSettled(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-hero').waitFor(START);
+  await page.getByTestId('dashboard-quick-actions').waitFor(START);
+  let last = '';
+  let now = '';
+  await untilTrue(
+    async () => {
+      now = await page.evaluate(() => {
+        if (document.querySelector('[data-testid="dashboard-spa-loading"]')) return 'the spa card still loading';
+        return `height ${document.querySelector('[data-testid="admin-dashboard-list"]')?.scrollHeight ?? 0}`;
+      });
+      const same = now === last && now.startsWith('height');
+      last = now;
+      return same;
+    },
+    () => `the dashboard did not settle: ${now}`,
+  );
+  await untilStill(page);
+}
+
 export async function untilTrue(check: () => Promise<boolean>, failure: () => string, timeoutMs = 30000): Promise<void> {
   const started = Date.now();
   while (!(await check())) {

@@ -2,7 +2,7 @@
 // action: the scanner with the fake camera and the development hook's read codes, who is inside
 // kept live by the socket, a walk-in registered and let in with the new QR, and the member lookup.
 import type { Page } from 'playwright-core';
-import { START, loggedRequests, screenshot, sessionToken, setUpBrowser, signInStaff, APP_URL, untilStill } from './browser';
+import { START, loggedRequests, screenshot, sessionToken, setUpBrowser, signInStaff, APP_URL, untilDashboardSettled, untilStill } from './browser';
 
 const suite = setUpBrowser({
   // A Wednesday morning on the server: the seeded day has visits, and nothing hangs on the real date.
@@ -120,6 +120,7 @@ describe('the door scanner', () => {
 /** A quick action of the club dashboard. */
 async function quickAction(page: Page, label: string): Promise<void> {
   const action = page.getByTestId('dashboard-quick-actions').getByText(label, { exact: true });
+  await untilDashboardSettled(page);
   await action.waitFor(START);
   await action.scrollIntoViewIfNeeded();
   await action.click();

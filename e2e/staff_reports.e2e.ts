@@ -1,7 +1,7 @@
 // Open balances, the revenue report, at-risk members and reviews on the web export: collecting
 // once per tap, the periods a range asks for, the dialler address and the review periods.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, loggedRequests, openedAddresses, recordWindowOpens, screenshot, sessionToken, setUpBrowser, signInStaff, staffGet, untilStill } from './browser';
+import { APP_URL, START, control, loggedRequests, openedAddresses, recordWindowOpens, screenshot, sessionToken, setUpBrowser, signInStaff, staffGet, untilDashboardSettled, untilStill } from './browser';
 
 const NOW = '2026-03-15T10:00:00+03:00';
 const suite = setUpBrowser({ now: NOW });
@@ -32,15 +32,15 @@ async function openReviews(page: Page): Promise<void> {
   await page.getByTestId('reviews-screen').waitFor(START);
 }
 
-/** The dashboard's quick actions, once its data has drawn (a tap while it loads can land on a tile being replaced). */
+/** The dashboard's quick actions, once its sections have drawn. */
 async function openRevenue(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-hero').waitFor(START);
+  await untilDashboardSettled(page);
   await page.getByTestId('dashboard-quick-revenue').click();
   await page.getByTestId('revenue-screen').waitFor(START);
 }
 
 async function openAtRisk(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-hero').waitFor(START);
+  await untilDashboardSettled(page);
   await page.getByTestId('dashboard-quick-atRisk').click();
   await page.getByTestId('at-risk-screen').waitFor(START);
 }
