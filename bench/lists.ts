@@ -305,6 +305,9 @@ export async function measureList(browser: Browser, url: string, origin: string,
     const firstRow = measured(rowAt - tapAt);
     await settle(page, requests, LIST_SETTLE_MS);
     const domNodes = measured(await page.evaluate(() => document.getElementsByTagName('*').length));
+    // The scroll of a phone's finger: no pointer is left over the list. Playwright's mouse would stay
+    // where it tapped, and the browser would hit-test and hover under it at every scrolled frame.
+    await page.mouse.move(-10, -10);
     const profiling = process.env.BENCH_SCROLL_PROFILE ? await startCpuProfile(cdp, 500) : null;
     const scroll = await page.evaluate(
       ([selector, ms, speed, slowMs]) => (window as unknown as { __bench: PageBench }).__bench.scrollFor(selector, ms, speed, slowMs),
