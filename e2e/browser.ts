@@ -10,6 +10,8 @@ const { workerPort } = require('../scripts/e2e_env.js');
 /** This jest worker's own devserver (see global_setup.ts). */
 export const APP_URL = `http://127.0.0.1:${workerPort()}`;
 export const SCREENSHOTS = join(__dirname, 'screenshots');
+/** Pictures of the pages a test left open: a test that fails stops before it closes its context. */
+const LEFT_OPEN = join(SCREENSHOTS, 'left-open');
 
 /** Debian's Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
 export function findChromium(): string {
@@ -70,6 +72,13 @@ export function setUpBrowser(options: BrowserSetUpOptions = {}): BrowserSetUp {
     browser = await launchBrowser(options.args);
   });
   afterAll(() => browser?.close());
+  afterEach(async () => {
+    const pages = browser?.contexts().flatMap((context) => context.pages()) ?? [];
+    if (pages.length === 0) return;
+    const name = (expect.getState().currentTestName ?? 'test').replace(/[^\w.-]+/g, '-').slice(0, 120);
+    mkdirSync(LEFT_OPEN, { recursive: true });
+    await Promise.all(pages.map((page, i) => page.screenshot({ path: join(LEFT_OPEN, `${name}-${i}.png`), timeout: 5000 }).catch(() => undefined)));
+  });
   if (options.reset !== false) {
     beforeEach(async () => {
       await control('POST', '/__control/reset', options.now === undefined ? undefined : { now: options.now });
