@@ -2,7 +2,7 @@
 // global_setup.ts then starts a devserver per worker, on E2E_PORT and the ports after it.
 module.exports = {
   testTimeout: 90000,
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/e2e/environment.js',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',

@@ -10,8 +10,8 @@ const { workerPort } = require('../scripts/e2e_env.js');
 /** This jest worker's own devserver (see global_setup.ts). */
 export const APP_URL = `http://127.0.0.1:${workerPort()}`;
 export const SCREENSHOTS = join(__dirname, 'screenshots');
-/** Pictures of the pages a test left open: a test that fails stops before it closes its context. */
-const LEFT_OPEN = join(SCREENSHOTS, 'left-open');
+/** Pictures of the pages a failed test had open when it stopped. */
+const FAILED = join(SCREENSHOTS, 'failed');
 
 /** Debian's Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
 export function findChromium(): string {
@@ -72,12 +72,18 @@ export function setUpBrowser(options: BrowserSetUpOptions = {}): BrowserSetUp {
     browser = await launchBrowser(options.args);
   });
   afterAll(() => browser?.close());
+  // What a failed test's pages showed when it stopped (its own: pages earlier tests left open are not).
+  let openBefore = new Set<Page>();
+  const openPages = () => browser?.contexts().flatMap((context) => context.pages()) ?? [];
+  beforeEach(() => {
+    openBefore = new Set(openPages());
+  });
   afterEach(async () => {
-    const pages = browser?.contexts().flatMap((context) => context.pages()) ?? [];
-    if (pages.length === 0) return;
+    if (!(globalThis as { __testFailed?: boolean }).__testFailed) return;
+    const pages = openPages().filter((page) => !openBefore.has(page));
     const name = (expect.getState().currentTestName ?? 'test').replace(/[^\w.-]+/g, '-').slice(0, 120);
-    mkdirSync(LEFT_OPEN, { recursive: true });
-    await Promise.all(pages.map((page, i) => page.screenshot({ path: join(LEFT_OPEN, `${name}-${i}.png`), timeout: 5000 }).catch(() => undefined)));
+    mkdirSync(FAILED, { recursive: true });
+    await Promise.all(pages.map((page, i) => page.screenshot({ path: join(FAILED, `${name}-${i}.png`), timeout: 5000 }).catch(() => undefined)));
   });
   if (options.reset !== false) {
     beforeEach(async () => {
