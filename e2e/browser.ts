@@ -301,6 +301,14 @@ export async function runClockUntilShown(page: Page, target: Locator): Promise<v
  * Asks `check` every 50 ms of the test's own clock (a page clock may stand still) until it holds;
  * fails with `failure()` once `timeoutMs` have passed.
  */
+export async function untilTrue(check: () => Promise<boolean>, failure: () => string, timeoutMs = 30000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) throw new Error(failure());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /**
  * The staff dashboard once its sections have drawn: the spa card (for those who see it) has its
  * answer and the page keeps its height. A section above that still grows moves the page under the
@@ -324,14 +332,6 @@ export async function untilDashboardSettled(page: Page): Promise<void> {
     () => `the dashboard did not settle: ${now}`,
   );
   await untilStill(page);
-}
-
-export async function untilTrue(check: () => Promise<boolean>, failure: () => string, timeoutMs = 30000): Promise<void> {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > timeoutMs) throw new Error(failure());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /**

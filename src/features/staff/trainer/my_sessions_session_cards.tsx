@@ -40,10 +40,10 @@ const ACTIONS: { sent: AttendanceSent; label: string; icon: IconName }[] = [
 ];
 
 const STATUS_KEYS: readonly StatusKey[] = ['completed', 'no_show', 'cancelled', 'pending'];
-const STATUS_OF_KEY: Readonly<Record<StatusKey, string>> = { completed: 'completed', no_show: 'no_show', cancelled: 'cancelled', pending: 'confirmed' };
 
 function statusPaint(theme: ThemeInEffect, key: StatusKey) {
-  const color = colorOf(statusStyle(STATUS_OF_KEY[key]).color, theme);
+  // Every status that is not decided shows as "pending", so a key reads as its own status.
+  const color = colorOf(statusStyle(key).color, theme);
   return {
     color,
     ...StyleSheet.create({
