@@ -1,7 +1,7 @@
 // The staff dashboard ("Pano") on the web export, per persona at phone and tablet width: what
 // each may see, the spa request, the spa failing alone, "Yenile", and a door check-in showing up.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, staffGet, untilDashboardSettled, untilStill, untilTrue } from './browser';
+import { APP_URL, START, control, installClock, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, staffGet, untilDashboardSettled, untilStill, untilTrue } from './browser';
 
 // A Wednesday, 12:30 in Istanbul: the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -25,7 +25,7 @@ async function openDashboard(email: string, viewport = PHONE) {
   // Sign-in may end on the shell still loading: let the first "Pano" ask for its data before the
   // reload, so that each provider is asked once per load whatever the machine's pace.
   await app.page.getByTestId('dashboard-hero').waitFor(START);
-  await app.page.clock.install({ time: new Date(NOW) });
+  await installClock(app.page, NOW);
   await app.page.reload();
   await app.page.getByTestId('dashboard-hero').waitFor(START);
   return app;

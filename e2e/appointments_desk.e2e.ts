@@ -1,6 +1,6 @@
 // The appointment desk on the web export: an administrator books a member into a slot, runs
 // the appointment through every stage to checkout, meets a taken slot and records a walk-in.
-import { START, loggedRequests, screenshot, setUpBrowser, scrollUntilDrawn, signInStaff } from './browser';
+import { START, installClock, loggedRequests, screenshot, setUpBrowser, scrollUntilDrawn, signInStaff } from './browser';
 
 // A Wednesday morning in Istanbul: the club is open and the day's slots are still ahead.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -10,7 +10,7 @@ const suite = setUpBrowser({ now: NOW });
 /** Signs the administrator in with the page's clock at the devserver's instant; ends on the desk. */
 async function openDesk() {
   const app = await signInStaff(suite.browser, 'admin@movra.dev');
-  await app.page.clock.install({ time: new Date(NOW) });
+  await installClock(app.page, NOW);
   await app.page.reload();
   await app.page.getByLabel('Randevular sekmesi').click(START);
   await app.page.getByTestId('appointments-admin-screen').waitFor(START);

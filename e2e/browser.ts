@@ -127,6 +127,22 @@ type PageTimers = Pick<Window, 'setTimeout' | 'clearTimeout'>;
 type RealTimersWindow = Window & { __realTimers?: PageTimers; __pageTimers?: PageTimers };
 type FramesWindow = Window & { __browserFrames?: Pick<Window, 'requestAnimationFrame' | 'cancelAnimationFrame'> };
 
+/**
+ * Puts Playwright's clock on the page from its next load on (at `now` when given), running by itself,
+ * and keeps the browser's own frames: Playwright's would come from its timers, which a busy machine
+ * holds back while the page paints, so a sheet still rising would look still to a click. Reload after.
+ */
+export async function installClock(page: Page, now?: string | Date): Promise<void> {
+  await page.addInitScript(() => {
+    (window as FramesWindow).__browserFrames = { requestAnimationFrame: window.requestAnimationFrame, cancelAnimationFrame: window.cancelAnimationFrame };
+  });
+  await page.clock.install(now === undefined ? undefined : { time: new Date(now) });
+  await page.addInitScript(() => {
+    const frames = (window as FramesWindow).__browserFrames;
+    if (frames) Object.assign(window, frames);
+  });
+}
+
 /** A fresh context, phone-sized (390×844) unless told otherwise, that collects console errors. */
 export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
@@ -144,20 +160,8 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
       (window as RealTimersWindow).__realTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
     });
   }
-  // A running clock keeps the browser's own frames: Playwright's would come from its timers, which a
-  // busy machine holds back while the page paints, so a moving sheet would look still to a click.
-  if (options.fakeClock === true) {
-    await page.addInitScript(() => {
-      (window as FramesWindow).__browserFrames = { requestAnimationFrame: window.requestAnimationFrame, cancelAnimationFrame: window.cancelAnimationFrame };
-    });
-  }
-  if (options.fakeClock) await page.clock.install(options.now === undefined ? undefined : { time: new Date(options.now) });
-  if (options.fakeClock === true) {
-    await page.addInitScript(() => {
-      const frames = (window as FramesWindow).__browserFrames;
-      if (frames) Object.assign(window, frames);
-    });
-  }
+  if (options.fakeClock === true) await installClock(page, options.now);
+  if (options.fakeClock === 'paused') await page.clock.install(options.now === undefined ? undefined : { time: new Date(options.now) });
   // Stopped a moment ahead of now: the clock only moves forward.
   if (options.fakeClock === 'paused') await page.clock.pauseAt(new Date(options.now ?? Date.now()).getTime() + 1000);
   const consoleErrors: string[] = [];

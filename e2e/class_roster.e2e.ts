@@ -1,7 +1,7 @@
 // Today's class roster on the web export: a class defined for today, opened from the dashboard's
 // class pulse; a member's booking reloads the open roster by itself; one mark, the bulk run with
 // one failed call, and a mark refused after the right was withdrawn.
-import { APP_URL, START, control, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
+import { APP_URL, START, control, installClock, screenshot, setUpBrowser, signInStaff, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -30,7 +30,7 @@ it('takes attendance one by one and in bulk, with a realtime reload, a failed ca
   expect(saved.status).toBe(200);
 
   const { page, context, consoleErrors } = await signInStaff(suite.browser, 'admin@movra.dev');
-  await page.clock.install({ time: new Date(NOW) });
+  await installClock(page, NOW);
   await page.reload();
   await page.getByTestId('dashboard-classes').waitFor(START);
   await page.getByTestId('dashboard-classes').click();

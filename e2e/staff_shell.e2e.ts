@@ -1,7 +1,7 @@
 // The staff tab shell on the web export: each persona's tabs in the rail and the dock, the door
 // scan, the permission failure and its retry, sign-out, the device token and push routing.
 import type { Page } from 'playwright-core';
-import { START, control, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, type LoggedRequest, untilStill } from './browser';
+import { START, control, installClock, loggedRequests, runClockUntilShown, screenshot, setUpBrowser, signInStaff, type LoggedRequest, untilStill } from './browser';
 
 const suite = setUpBrowser();
 
@@ -96,7 +96,7 @@ describe('permission failure', () => {
     await page.getByLabel('Pano sekmesi').waitFor(START);
     // Every request fails; the clock runs past the provider's retries.
     await control('POST', '/__control/failures', { path: '/business/me', status: 503, body: { success: false, message: 'Bakımda' } });
-    await page.clock.install();
+    await installClock(page);
     await page.reload();
     const failure = page.getByText('Yetkiler doğrulanamadı');
     await runClockUntilShown(page, failure);

@@ -2,7 +2,7 @@
 // credit, week steps, the editor opened from a session (search, a new plan, progress, edit,
 // delete), the class rosters, and the administrator's way in from the member directory.
 import type { Page } from 'playwright-core';
-import { START, control, loggedRequests, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
+import { START, control, installClock, loggedRequests, screenshot, setUpBrowser, signInStaff, unexpectedErrors, untilStill } from './browser';
 
 // A Wednesday, 12:30 in Istanbul (09:30 UTC): the devserver and the page share it.
 const NOW = '2026-03-04T09:30:00.000Z';
@@ -22,7 +22,7 @@ async function openTab(page: Page, label: string): Promise<void> {
 
 it('takes attendance through the week and writes, edits and deletes a member’s plan', async () => {
   const { page, context, consoleErrors } = await signInStaff(suite.browser, 'trainer@movra.dev');
-  await page.clock.install({ time: new Date(NOW) });
+  await installClock(page, NOW);
   await page.reload();
   await openTab(page, 'Seanslar');
   const today = page.getByTestId('my-sessions-day-2');
@@ -157,7 +157,7 @@ it('takes attendance through the week and writes, edits and deletes a member’s
 
 it('a failed mark is taken back with the server’s message', async () => {
   const { page, context } = await signInStaff(suite.browser, 'trainer@movra.dev');
-  await page.clock.install({ time: new Date(NOW) });
+  await installClock(page, NOW);
   await page.reload();
   await openTab(page, 'Seanslar');
   const today = page.getByTestId('my-sessions-day-2');
