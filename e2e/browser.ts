@@ -339,6 +339,23 @@ export async function untilDashboardSettled(page: Page): Promise<void> {
 }
 
 /**
+ * Wheels by `step` px under the pointer, a pause between, until `done` holds; fails with `what` after
+ * 30 s. A page that loads while the list is wheeled may land after any fixed number of turns, and the
+ * rows it adds push the end out of the drawn window, so the wheel goes on until the end shows.
+ */
+export async function wheelUntil(page: Page, done: () => Promise<boolean>, what: string, step = 3000, pauseMs = 250): Promise<void> {
+  await untilTrue(
+    async () => {
+      if (await done()) return true;
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(pauseMs);
+      return false;
+    },
+    () => `${what} after 30 s of wheeling`,
+  );
+}
+
+/**
  * Wheels a virtualised list down until `target` is drawn (rows out of view are not in the page),
  * then fails with `what` after 10 s; the list is left where the row showed.
  */

@@ -1,7 +1,7 @@
 // The member's home on the web export: dashboard cards, the renewal payment, the More hub's tiles,
 // the notification feed and the room the floating pass button needs.
 import type { Page } from 'playwright-core';
-import { APP_URL, START, control, openSignedIn, runClockUntilShown, screenshot, setUpBrowser, snackText, unexpectedErrors, untilStill, untilTrue } from './browser';
+import { APP_URL, START, control, openSignedIn, runClockUntilShown, screenshot, setUpBrowser, snackText, unexpectedErrors, untilStill, wheelUntil } from './browser';
 
 const suite = setUpBrowser();
 
@@ -139,19 +139,10 @@ describe('notification feed', () => {
     await untilStill(page);
     await screenshot(page, 'notifications');
 
-    // The second page comes when the list nears its end. Wheeled on until its last tile is drawn: rows
-    // measured taller than their guess can leave the end out of the drawn window once page two lands.
+    // The second page comes when the list nears its end.
     await page.mouse.move(195, 420);
     const last = page.getByTestId('notification-tile-47');
-    await untilTrue(
-      async () => {
-        if ((await last.count()) > 0) return true;
-        await page.mouse.wheel(0, 3000);
-        await page.waitForTimeout(400);
-        return false;
-      },
-      () => 'the feed never drew its 48th tile',
-    );
+    await wheelUntil(page, async () => (await last.count()) > 0, 'the feed did not draw its 48th tile', 3000, 400);
     await last.waitFor(START);
     expect(await page.getByTestId('notifications-more').count()).toBe(0);
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, snackText, type AppPage } from './browser';
+import { START, control, loggedRequests, openSignedIn, screenshot, setUpBrowser, signInStaff, snackText, type AppPage, wheelUntil } from './browser';
 
 // The member directory as staff use it: search, paging, every membership action with its
 // request, a message that reaches the member's feed, and the assigned-only view.
@@ -35,12 +35,8 @@ describe('member directory', () => {
     await screenshot(page, 'members-directory');
 
     // Paging: scroll until every row is in.
-    for (let i = 0; i < 40 && !(await page.getByText('Yüklü 57').isVisible()); i++) {
-      await page.mouse.move(195, 600);
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(250);
-    }
-    await page.getByText('Yüklü 57').waitFor();
+    await page.mouse.move(195, 600);
+    await wheelUntil(page, () => page.getByText('Yüklü 57').isVisible(), 'the directory did not load its 57 rows', 4000);
     expect((await loggedRequests('/business/memberships')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
 
     // Search: one request after typing settles.

@@ -1,7 +1,7 @@
 // The statement with its online payment, and the member's appointments with cancel and move, on
 // the web export against the devserver.
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_URL, START, control, loggedRequests, openSignedIn, screenshot, sessionToken, setUpBrowser, untilStill, untilTrue, type AppPage, type DemoUserName } from './browser';
+import { APP_URL, START, control, loggedRequests, openSignedIn, screenshot, sessionToken, setUpBrowser, untilStill, untilTrue, wheelUntil, type AppPage, type DemoUserName } from './browser';
 
 // A Wednesday morning in Istanbul, on the server and in the browser.
 const NOW = '2026-03-11T10:00:00+03:00';
@@ -171,19 +171,16 @@ describe('statement outcomes', () => {
       if (request.url().includes('/member/purchase-history') && request.url().includes('page=2')) secondPage = true;
     });
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 40 && !secondPage; i++) {
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(150);
-    }
-    expect(secondPage).toBe(true);
-    // The last rows of page 2 come into view, and no spinner closes the list any more.
-    for (let i = 0; i < 20; i++) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(100);
-    }
-    // Late October rows come only with page 2.
-    await page.getByText('Ekim 2025').waitFor();
-    expect(await page.getByTestId('extre-more').count()).toBe(0);
+    await wheelUntil(page, async () => secondPage, 'the statement did not ask for its second page', 1200, 150);
+    // The last rows of page 2 come into view, and no spinner closes the list any more. Late October
+    // rows come only with page 2.
+    await wheelUntil(
+      page,
+      async () => (await page.getByText('Ekim 2025').isVisible()) && (await page.getByTestId('extre-more').count()) === 0,
+      'the statement did not draw its last month',
+      1500,
+      100,
+    );
     expect(await page.getByTestId('extre-total-count').textContent()).toBe('34 işlem');
     await untilStill(page);
     await screenshot(page, 'statement-end');
