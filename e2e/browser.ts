@@ -340,18 +340,19 @@ export async function untilDashboardSettled(page: Page): Promise<void> {
 
 /**
  * Wheels by `step` px under the pointer, a pause between, until `done` holds; fails with `what` after
- * 30 s. A page that loads while the list is wheeled may land after any fixed number of turns, and the
- * rows it adds push the end out of the drawn window, so the wheel goes on until the end shows.
+ * `timeoutMs`. A page that loads while the list is wheeled may land after any fixed number of turns,
+ * and the rows it adds push the end out of the drawn window, so the wheel goes on until the end shows.
  */
-export async function wheelUntil(page: Page, done: () => Promise<boolean>, what: string, step = 3000, pauseMs = 250): Promise<void> {
+export async function wheelUntil(page: Page, done: () => Promise<boolean>, what: string, step = 3000, pauseMs = 250, timeoutMs = 30000): Promise<void> {
   await untilTrue(
     async () => {
       if (await done()) return true;
       await page.mouse.wheel(0, step);
-      await page.waitForTimeout(pauseMs);
+      if (pauseMs > 0) await page.waitForTimeout(pauseMs);
       return false;
     },
-    () => `${what} after 30 s of wheeling`,
+    () => `${what} after ${timeoutMs / 1000} s of wheeling`,
+    timeoutMs,
   );
 }
 
@@ -361,15 +362,7 @@ export async function wheelUntil(page: Page, done: () => Promise<boolean>, what:
  */
 export async function scrollUntilDrawn(page: Page, list: Locator, target: Locator, what: string): Promise<void> {
   await list.hover();
-  await untilTrue(
-    async () => {
-      if ((await target.count()) > 0) return true;
-      await page.mouse.wheel(0, 300);
-      return false;
-    },
-    () => `${what} never showed in the list`,
-    10_000,
-  );
+  await wheelUntil(page, async () => (await target.count()) > 0, `${what} never showed in the list`, 300, 0, 10_000);
 }
 
 function describeViolations(violations: Result[]): string {
