@@ -159,11 +159,12 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
     await page.addInitScript(() => {
       (window as RealTimersWindow).__realTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
     });
+    await page.clock.install(options.now === undefined ? undefined : { time: new Date(options.now) });
+    // Stopped a moment ahead of now: the clock only moves forward.
+    await page.clock.pauseAt(new Date(options.now ?? Date.now()).getTime() + 1000);
+  } else if (options.fakeClock === true) {
+    await installClock(page, options.now);
   }
-  if (options.fakeClock === true) await installClock(page, options.now);
-  if (options.fakeClock === 'paused') await page.clock.install(options.now === undefined ? undefined : { time: new Date(options.now) });
-  // Stopped a moment ahead of now: the clock only moves forward.
-  if (options.fakeClock === 'paused') await page.clock.pauseAt(new Date(options.now ?? Date.now()).getTime() + 1000);
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -338,12 +339,22 @@ export async function untilDashboardSettled(page: Page): Promise<void> {
   await untilStill(page);
 }
 
+export interface WheelOptions {
+  /** Pixels per turn; 3000 unless given. */
+  step?: number;
+  /** The pause after each turn; 250 ms unless given. */
+  pauseMs?: number;
+  /** 30 s unless given. */
+  timeoutMs?: number;
+}
+
 /**
- * Wheels by `step` px under the pointer, a pause between, until `done` holds; fails with `what` after
- * `timeoutMs`. A page that loads while the list is wheeled may land after any fixed number of turns,
- * and the rows it adds push the end out of the drawn window, so the wheel goes on until the end shows.
+ * Wheels under the pointer, turn by turn, until `done` holds; fails with `what` after the time out.
+ * A page that loads while the list is wheeled may land after any fixed number of turns, and the rows
+ * it adds push the end out of the drawn window, so the wheel goes on until the end shows.
  */
-export async function wheelUntil(page: Page, done: () => Promise<boolean>, what: string, step = 3000, pauseMs = 250, timeoutMs = 30000): Promise<void> {
+export async function wheelUntil(page: Page, done: () => Promise<boolean>, what: string, options: WheelOptions = {}): Promise<void> {
+  const { step = 3000, pauseMs = 250, timeoutMs = 30000 } = options;
   await untilTrue(
     async () => {
       if (await done()) return true;
@@ -362,7 +373,7 @@ export async function wheelUntil(page: Page, done: () => Promise<boolean>, what:
  */
 export async function scrollUntilDrawn(page: Page, list: Locator, target: Locator, what: string): Promise<void> {
   await list.hover();
-  await wheelUntil(page, async () => (await target.count()) > 0, `${what} never showed in the list`, 300, 0, 10_000);
+  await wheelUntil(page, async () => (await target.count()) > 0, `${what} never showed in the list`, { step: 300, pauseMs: 0, timeoutMs: 10_000 });
 }
 
 function describeViolations(violations: Result[]): string {

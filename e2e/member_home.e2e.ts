@@ -142,7 +142,7 @@ describe('notification feed', () => {
     // The second page comes when the list nears its end.
     await page.mouse.move(195, 420);
     const last = page.getByTestId('notification-tile-47');
-    await wheelUntil(page, async () => (await last.count()) > 0, 'the feed did not draw its 48th tile', 3000, 400);
+    await wheelUntil(page, async () => (await last.count()) > 0, 'the feed did not draw its 48th tile', { pauseMs: 400 });
     await last.waitFor(START);
     expect(await page.getByTestId('notifications-more').count()).toBe(0);
 

@@ -36,7 +36,7 @@ describe('member directory', () => {
 
     // Paging: scroll until every row is in.
     await page.mouse.move(195, 600);
-    await wheelUntil(page, () => page.getByText('Yüklü 57').isVisible(), 'the directory did not load its 57 rows', 4000);
+    await wheelUntil(page, () => page.getByText('Yüklü 57').isVisible(), 'the directory did not load its 57 rows', { step: 4000 });
     expect((await loggedRequests('/business/memberships')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
 
     // Search: one request after typing settles.

@@ -171,15 +171,14 @@ describe('statement outcomes', () => {
       if (request.url().includes('/member/purchase-history') && request.url().includes('page=2')) secondPage = true;
     });
     await page.mouse.move(195, 500);
-    await wheelUntil(page, async () => secondPage, 'the statement did not ask for its second page', 1200, 150);
+    await wheelUntil(page, async () => secondPage, 'the statement did not ask for its second page', { step: 1200, pauseMs: 150 });
     // The last rows of page 2 come into view, and no spinner closes the list any more. Late October
     // rows come only with page 2.
     await wheelUntil(
       page,
       async () => (await page.getByText('Ekim 2025').isVisible()) && (await page.getByTestId('extre-more').count()) === 0,
       'the statement did not draw its last month',
-      1500,
-      100,
+      { step: 1500, pauseMs: 100 },
     );
     expect(await page.getByTestId('extre-total-count').textContent()).toBe('34 işlem');
     await untilStill(page);
