@@ -18,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from '../../widgets/spinner';
+import { ListEndSpinner } from '../../widgets/list_end_spinner';
 import { Text } from 'react-native-paper';
 import { useActionKeys } from '../../core/action_key';
 import { cssColor, withOpacity } from '../../core/color';
@@ -247,7 +248,7 @@ const StatementItem = memo(function StatementItem({ item, cards, spinnerColor }:
         <PurchaseTile row={item.row} />
       ) : (
         <View testID="extre-more" style={styles.more}>
-          <ActivityIndicator size={24} color={spinnerColor} />
+          <ListEndSpinner size={24} color={spinnerColor} />
         </View>
       )}
     </View>

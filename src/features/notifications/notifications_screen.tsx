@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator } from '../../widgets/spinner';
+import { ListEndSpinner } from '../../widgets/list_end_spinner';
 import { Button, Text } from 'react-native-paper';
 import type { ColorInput } from '../../core/color';
 import { ownValue } from '../../core/lookup';
@@ -257,7 +257,7 @@ export function NotificationsScreen(): ReactElement {
       if (item.kind === 'more') {
         return (
           <View style={styles.more} testID="notifications-more">
-            <ActivityIndicator size="small" color={spinnerColor} />
+            <ListEndSpinner size="small" color={spinnerColor} />
           </View>
         );
       }

@@ -5,7 +5,8 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, Text as PlainText, StyleSheet, TextInput, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
-import { ActivityIndicator, busyButtonIcon } from '../../../widgets/spinner';
+import { busyButtonIcon } from '../../../widgets/spinner';
+import { ListEndSpinner } from '../../../widgets/list_end_spinner';
 import { Badge, Button, IconButton, Text } from 'react-native-paper';
 import { ApiClient } from '../../../core/api_client';
 import { withOpacity } from '../../../core/color';
@@ -289,7 +290,7 @@ function DirectoryList({ directory, perms, ctx }: DirectoryListProps): ReactElem
       footerKind === null ? null : (
         <View style={styles.footer}>
           {footerKind === 'spinner' ? (
-            <ActivityIndicator testID="members-next-page" color={spinnerColor} />
+            <ListEndSpinner testID="members-next-page" color={spinnerColor} />
           ) : (
             <MoreButton busy={footerBusy} onPress={() => directory.loadMore()} />
           )}
