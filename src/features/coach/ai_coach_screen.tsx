@@ -36,6 +36,7 @@ import {
 } from '../../widgets/vira_surfaces';
 import { confirmAction } from '../profile/profile_confirm_dialog';
 import { computeSuggestions, contextSignals, type ContextSignal } from './coach_context';
+import { renderListScroller } from '../../widgets/list_scroller';
 
 export const EMPTY_ANSWER_TEXT = 'Şu an yanıt veremedim, tekrar dener misin?';
 
@@ -185,6 +186,7 @@ export function AiCoachScreen(): ReactElement {
   } else if (rows.length > 0) {
     main = (
       <FlashList
+        renderScrollComponent={renderListScroller}
         ref={listRef}
         testID="coach-list"
         data={rows}
