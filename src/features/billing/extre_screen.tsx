@@ -46,7 +46,6 @@ import {
 } from '../../widgets/vira_surfaces';
 import { payThroughLink } from './payment_link_flow';
 import type { PaymentPollResult } from './payment_pending_sheet';
-import { renderListScroller } from '../../widgets/list_scroller';
 
 /** Below this an open balance is rounding noise, not a debt. */
 export const OWED_THRESHOLD = 0.005;
@@ -194,7 +193,6 @@ export function ExtreScreen(): ReactElement {
   } else {
     body = (
       <FlashList
-        renderScrollComponent={renderListScroller}
         testID="extre-list"
         data={items}
         keyExtractor={itemKey}

@@ -36,7 +36,6 @@ import {
 } from '../../widgets/vira_surfaces';
 import { confirmAction } from '../profile/profile_confirm_dialog';
 import { computeSuggestions, contextSignals, type ContextSignal } from './coach_context';
-import { renderListScroller } from '../../widgets/list_scroller';
 
 export const EMPTY_ANSWER_TEXT = 'Şu an yanıt veremedim, tekrar dener misin?';
 
@@ -186,7 +185,6 @@ export function AiCoachScreen(): ReactElement {
   } else if (rows.length > 0) {
     main = (
       <FlashList
-        renderScrollComponent={renderListScroller}
         ref={listRef}
         testID="coach-list"
         data={rows}

@@ -37,7 +37,6 @@ import {
   type IconName,
 } from '../../widgets/vira_surfaces';
 import { sideMargin } from './growth_layout';
-import { renderListScroller } from '../../widgets/list_scroller';
 
 export const ALIAS_MAX_LENGTH = 30;
 const SWITCH_TRACK_ON = cssColor(0xff45d8c3);
@@ -146,7 +145,6 @@ export function LeaderboardScreen(): ReactElement {
     const view = query.data;
     body = (
       <FlashList
-        renderScrollComponent={renderListScroller}
         testID="leaderboard-list"
         data={view.board}
         keyExtractor={rankKey}

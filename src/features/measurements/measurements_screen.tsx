@@ -26,7 +26,6 @@ import { showAddMeasurementSheet } from './add_measurement_sheet';
 import { BodyRegionMap, regionValueText } from './body_region_map';
 import { BodyView, bodyRegionByKey, bodyRegionValue, type BodyRegion } from './body_regions';
 import { ChangeSection, flatPhotos, openViewer, textScaledUp } from './progress_photos';
-import { renderListScroller } from '../../widgets/list_scroller';
 
 // ---------------------------------------------------------------------------------------------
 // Rules
@@ -222,7 +221,6 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
   );
   return (
     <FlashList
-      renderScrollComponent={renderListScroller}
       testID="measurements-list"
       data={history}
       keyExtractor={historyKey}

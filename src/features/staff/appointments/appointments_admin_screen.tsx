@@ -31,7 +31,6 @@ import { ViraSurfaceTone, useViraFlatSurfaceStyle, type IconName } from '../../.
 import { AppointmentCreateSheet } from './appointment_create_sheet';
 import { ClassesAdminScreen } from '../classes/classes_admin_screen';
 import { AdminControlBackdrop, AdminControlHeader, AdminStatusBadge } from '../shell/club_control_surfaces';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 export function _statusMeta(status: OpStatus, theme: ThemeInEffect): { label: string; color: string; icon: IconName } {
   switch (status) {
@@ -276,7 +275,6 @@ export function AppointmentsAdminScreen(): ReactElement {
   else
     body = (
       <FlashList
-        renderScrollComponent={renderListScroller}
         testID="appointments-list"
         data={items}
         extraData={rowState}

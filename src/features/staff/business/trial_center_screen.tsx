@@ -30,7 +30,6 @@ import { callMember } from '../reports/at_risk_screen';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
 import { RegisterMemberScreen } from '../front_desk/register_member_screen';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 const VIEW = 'members:view';
 const MANAGE = 'members:manage';
@@ -303,7 +302,6 @@ export function TrialCenterScreen(): ReactElement {
     const filtered = status !== 'all' || search !== '';
     body = (
       <FlashList
-        renderScrollComponent={renderListScroller}
         testID="trial-center-list"
         data={listLoading ? NO_REDEMPTIONS : redemptions}
         keyExtractor={cardKey}

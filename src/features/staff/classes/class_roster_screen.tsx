@@ -29,7 +29,6 @@ import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { FlatIconTile, RowIconButton } from '../../../widgets/row_parts';
 import { ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 const RIGHT = 'class:roster';
 /** A burst of socket events reloads once, this long after the last one. */
@@ -190,7 +189,6 @@ export function ClassRosterScreen(): ReactElement {
   } else {
     body = (
       <FlashList
-        renderScrollComponent={renderListScroller}
         testID="class-roster-list"
         data={sessions}
         keyExtractor={sessionKey}
@@ -509,7 +507,6 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
     } else {
       body = (
         <FlashList
-          renderScrollComponent={renderListScroller}
           testID="class-roster-roster"
           data={roster}
           extraData={rowState}

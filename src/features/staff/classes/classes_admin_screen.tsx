@@ -27,7 +27,6 @@ import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_he
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClassRosterScreen } from './class_roster_screen';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 const VIEW = 'classes:view';
 const MANAGE = 'classes:manage';
@@ -267,7 +266,6 @@ export function ClassesAdminScreen(): ReactElement {
     } else {
       body = (
         <FlashList
-          renderScrollComponent={renderListScroller}
           testID="classes-admin-list"
           data={classes}
           keyExtractor={classKey}

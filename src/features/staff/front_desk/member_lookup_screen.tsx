@@ -19,7 +19,6 @@ import { listGap } from '../../../widgets/list_gap';
 import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 export interface MemberLookupScreenProps {
   /** Looked up at once when it is not blank. */
@@ -168,7 +167,6 @@ function WalletList({ wallet }: { wallet: WalletView }): ReactElement {
   const rows = useMemo(() => walletRows(wallet), [wallet]);
   return (
     <FlashList
-      renderScrollComponent={renderListScroller}
       testID="member-lookup-wallet"
       data={rows}
       keyExtractor={rowKey}

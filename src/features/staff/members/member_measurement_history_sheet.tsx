@@ -16,7 +16,6 @@ import type { AdminRepository } from '../../../providers/admin_repository';
 import { ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle } from '../../../widgets/vira_surfaces';
 import { BodyRegionMap } from '../../measurements/body_region_map';
 import { BodyView, bodyRegionByKey, bodyRegionValue, type BodyRegion } from '../../measurements/body_regions';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 export interface MemberMeasurementHistorySheetProps {
   repository: AdminRepository;
@@ -126,7 +125,6 @@ function HistoryList({ items, regionKey, view, onRegion, onView }: HistoryListPr
   const renderRecord = useCallback(({ item }: ListRenderItemInfo<Measurement>) => <HistoryRecord record={item} region={region} />, [region]);
   return (
     <FlashList
-      renderScrollComponent={renderListScroller}
       data={sorted}
       keyExtractor={recordKey}
       getItemType={recordType}

@@ -36,7 +36,6 @@ import { OpenBalancesScreen } from '../reports/open_balances_screen';
 import { RegisterMemberScreen } from '../front_desk/register_member_screen';
 import { ReviewsScreen } from '../reports/reviews_screen';
 import { StaffAdminScreen } from '../business/staff_admin_screen';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 const NEXT_PAGE_EDGE = 240;
 const MAX_CONTENT_WIDTH = 760;
@@ -302,7 +301,6 @@ function DirectoryList({ directory, perms, ctx }: DirectoryListProps): ReactElem
 
   return (
     <FlashList
-      renderScrollComponent={renderListScroller}
       testID="members-list"
       data={empty === null ? filtered : NO_ROWS}
       keyExtractor={rowKey}

@@ -19,7 +19,6 @@ import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_he
 import { LinearGradientFill, ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 export const HIGH_RISK_SCORE = 60;
 
@@ -74,7 +73,6 @@ export function AtRiskScreen(): ReactElement {
     } else {
       body = (
         <FlashList
-          renderScrollComponent={renderListScroller}
           testID="at-risk-list"
           data={members}
           keyExtractor={(member, index) => `${member.memberNo ?? member.name}-${index}`}

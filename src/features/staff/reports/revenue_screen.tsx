@@ -20,7 +20,6 @@ import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_he
 import { LinearGradientFill, ViraSurface, ViraSurfaceTone, viraDeepTone, viraEntrance, viraFlatSurfaceStyle, type IconName } from '../../../widgets/vira_surfaces';
 import { ClubControlScaffold } from '../shell/club_control_surfaces';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
-import { renderListScroller } from '../../../widgets/list_scroller';
 
 export enum RevenueRange {
   thisMonth = 'thisMonth',
@@ -187,7 +186,6 @@ function Report({ detail }: { detail: RevenueDetail }): ReactElement {
 
   return (
     <FlashList
-      renderScrollComponent={renderListScroller}
       testID="revenue-report"
       data={rows}
       extraData={rows.length}
