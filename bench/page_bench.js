@@ -65,9 +65,14 @@ function installPageBench(init) {
     },
     /**
      * Scrolls the nearest scrolling parent of `selector` at `speed` px/s for `ms`, turning at either
-     * end, and gives the frames drawn meanwhile and how many of them took longer than `slowMs`.
+     * end, and gives the frames drawn meanwhile and how many of them took longer than `slowMs`, beyond
+     * the jitter of their time stamps.
      */
     scrollFor(selector, ms, speed, slowMs) {
+      // Frames start on the display's beat and their stamps are coarsened to a tenth of a ms, so a
+      // frame of exactly three 60 Hz beats reads 49.9 to 50.1 ms: without the margin it would count
+      // as over 50 ms at random. The next longer frame is a whole beat longer.
+      const FRAME_JITTER_MS = 1;
       const start = document.querySelector(selector);
       let scroller = start && start.parentElement;
       const scrolls = (element) => /^(auto|scroll)$/.test(getComputedStyle(element).overflowY) && element.scrollHeight > element.clientHeight;
@@ -83,7 +88,7 @@ function installPageBench(init) {
         function frame(now) {
           if (last !== null) {
             frames += 1;
-            if (now - last > slowMs) slow += 1;
+            if (now - last > slowMs + FRAME_JITTER_MS) slow += 1;
             if (scroller) {
               let to = scroller.scrollTop + (direction * speed * (now - last)) / 1000;
               if (to >= room()) [to, direction] = [room(), -1];
