@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { snackQueue } from '../../core/widgets/snack';
@@ -274,6 +275,26 @@ describe('the page', () => {
       fireEvent.scroll(list, at(900));
     });
     expect(repo.purchaseHistory).toHaveBeenLastCalledWith(2);
+  });
+
+  it('a page appended hands the list the drawn items unchanged, new items for its rows, and the cards its totals', async () => {
+    await show(finance(0, []), history({ total: 5, hasMore: true }));
+    const drawn = [...screen.UNSAFE_getByType(FlashList).props.data];
+    repo.purchaseHistory.mockResolvedValue(
+      history({ rows: [{ id: 'p-5', kind: 'package', title: 'Yoga 8 Seans', amount: 1800, date: '2025-10-02' }], totalSpent: 17050.25, total: 5, hasMore: false }),
+    );
+    const end = { nativeEvent: { contentOffset: { x: 0, y: 1200 }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 800 } } };
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('extre-list'), end);
+      await jest.runOnlyPendingTimersAsync();
+    });
+    const now: unknown[] = screen.UNSAFE_getByType(FlashList).props.data;
+    // The closing spinner is gone with the last page; every other item is the one already drawn.
+    expect(drawn.filter((item) => !now.includes(item)).map((item) => (item as { kind: string }).kind)).toEqual(['more']);
+    expect(now.map((item) => (item as { kind: string }).kind).slice(-2)).toEqual(['month', 'purchase']);
+    expect(screen.getByText('Yoga 8 Seans')).toBeTruthy();
+    expect(screen.getByTestId('extre-total-spent')).toHaveTextContent('17.050,25 ₺');
+    expect(screen.queryByTestId('extre-more')).toBeNull();
   });
 
   it('shows the load error with a retry that refetches the purchases only', async () => {

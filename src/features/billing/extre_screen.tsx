@@ -3,7 +3,7 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -147,7 +147,7 @@ export function ExtreScreen(): ReactElement {
 
   // Once per answer (a page appended is a new answer), not on every draw of the screen.
   const feed = purchases.data ?? null;
-  const items = useMemo(() => (feed === null ? [] : statementItems(feed.rows, feed.hasMore)), [feed]);
+  const items = useStatementItems(feed);
   const cards = useMemo(
     () =>
       feed === null ? null : (
@@ -165,10 +165,9 @@ export function ExtreScreen(): ReactElement {
     [feed, debt, wide],
   );
   const spinnerColor = theme.colors.primary;
-  const renderItem = useCallback(
-    ({ item }: { item: Item }) => <StatementItem item={item} cards={cards} spinnerColor={spinnerColor} />,
-    [cards, spinnerColor],
-  );
+  // The cards reach their own item through context: a page appended changes the totals, and with
+  // the cards in the row function every row drawn would be drawn again with them.
+  const renderItem = useCallback(({ item }: { item: Item }) => <StatementItem item={item} spinnerColor={spinnerColor} />, [spinnerColor]);
   const contentStyle = useMemo(() => ({ paddingHorizontal: wide ? 28 : 16, paddingTop: 10, paddingBottom: 104 }), [wide]);
 
   let body: ReactElement;
@@ -192,17 +191,19 @@ export function ExtreScreen(): ReactElement {
     );
   } else {
     body = (
-      <FlashList
-        testID="extre-list"
-        data={items}
-        keyExtractor={itemKey}
-        getItemType={itemType}
-        renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={refreshControl}
-        contentContainerStyle={contentStyle}
-      />
+      <StatementCards.Provider value={cards}>
+        <FlashList
+          testID="extre-list"
+          data={items}
+          keyExtractor={itemKey}
+          getItemType={itemType}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={refreshControl}
+          contentContainerStyle={contentStyle}
+        />
+      </StatementCards.Provider>
     );
   }
 
@@ -227,10 +228,39 @@ function statementItems(rows: readonly PurchaseRow[], hasMore: boolean): Item[] 
   return items;
 }
 
-const itemKey = (item: Item, index: number) => (item.kind === 'purchase' ? `p-${item.key}` : item.kind === 'month' ? `m-${item.label}` : `${item.kind}-${index}`);
+// Header, cards and the closing spinner appear once each.
+const itemKey = (item: Item) => (item.kind === 'purchase' ? `p-${item.key}` : item.kind === 'month' ? `m-${item.label}` : item.kind);
 const itemType = (item: Item) => item.kind;
 
-const StatementItem = memo(function StatementItem({ item, cards, spinnerColor }: { item: Item; cards: ReactElement | null; spinnerColor: string }): ReactElement {
+/**
+ * The statement's items, keeping each item of the last answer that stands for the same thing: a
+ * page appended then hands the list new items for its new rows only, and no row drawn is redrawn.
+ */
+function useStatementItems(feed: StatementFeed | null): Item[] {
+  const [kept, setKept] = useState(() => ({ feed, items: feed === null ? [] : statementItems(feed.rows, feed.hasMore) }));
+  if (kept.feed === feed) return kept.items;
+  const items = feed === null ? [] : keepSame(kept.items, statementItems(feed.rows, feed.hasMore));
+  setKept({ feed, items });
+  return items;
+}
+
+type StatementFeed = { rows: readonly PurchaseRow[]; hasMore: boolean };
+
+function keepSame(previous: readonly Item[], next: Item[]): Item[] {
+  const byKey = new Map(previous.map((item) => [itemKey(item), item]));
+  return next.map((item) => {
+    const old = byKey.get(itemKey(item));
+    return old !== undefined && (item.kind !== 'purchase' || (old.kind === 'purchase' && old.row === item.row)) ? old : item;
+  });
+}
+
+const StatementCards = createContext<ReactElement | null>(null);
+
+function CardsItem(): ReactElement | null {
+  return useContext(StatementCards);
+}
+
+const StatementItem = memo(function StatementItem({ item, spinnerColor }: { item: Item; spinnerColor: string }): ReactElement {
   return (
     <View style={styles.column}>
       {item.kind === 'header' ? (
@@ -241,7 +271,7 @@ const StatementItem = memo(function StatementItem({ item, cards, spinnerColor }:
           style={styles.pageHeader}
         />
       ) : item.kind === 'cards' ? (
-        cards
+        <CardsItem />
       ) : item.kind === 'month' ? (
         <ViraSectionHeader kicker="İŞLEM DÖKÜMÜ" title={item.label} style={styles.monthHeader} />
       ) : item.kind === 'purchase' ? (
