@@ -12,6 +12,7 @@ import {
   parseColor,
   readFlag,
   readRecordList,
+  readRecordListInSlices,
   readText,
   readTextForm,
   readTextList,
@@ -111,6 +112,20 @@ describe('strict and lenient kinds', () => {
     expect(() => readRecordList(json, 'list', (m) => m)).toThrow(FormatException);
     expect(readRecordList(json, 'missing', (m) => m)).toEqual([]);
     expect(readRecordList({ l: [] }, 'l', (m) => m)).toEqual([]);
+  });
+
+  it('a record list read in slices pauses between slices only, and reads and fails as the whole list does', async () => {
+    const maps = Array.from({ length: 7 }, (_, i) => ({ n: i }));
+    const pause = jest.fn(() => Promise.resolve());
+    const read = (list: unknown[]) => readRecordListInSlices({ list }, 'list', (m) => m.n, 3, pause);
+    await expect(read(maps)).resolves.toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(pause).toHaveBeenCalledTimes(2);
+    pause.mockClear();
+    await expect(read(maps.slice(0, 3))).resolves.toEqual([0, 1, 2]);
+    expect(pause).not.toHaveBeenCalled();
+    // A bad element past the first slice fails as it would in one go.
+    await expect(read([...maps.slice(0, 5), 'x'])).rejects.toThrow(FormatException);
+    await expect(readRecordListInSlices({}, 'list', (m) => m, 3, pause)).resolves.toEqual([]);
   });
 
   it('text lists keep order and write nothing as "null"', () => {

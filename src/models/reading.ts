@@ -164,6 +164,30 @@ export function readRecordList<T>(json: JsonMap, key: string, fromJson: (map: Js
   });
 }
 
+/**
+ * As readRecordList, a slice of `slice` elements at a time with `pause` awaited between slices:
+ * a list of thousands is read without holding the thread for the whole of it.
+ */
+export async function readRecordListInSlices<T>(
+  json: JsonMap,
+  key: string,
+  fromJson: (map: JsonMap) => T,
+  slice: number,
+  pause: () => Promise<void>,
+): Promise<readonly T[]> {
+  const value = json[key];
+  if (!Array.isArray(value) || value.length <= slice) return readRecordList(json, key, fromJson);
+  const records: T[] = [];
+  for (let start = 0; start < value.length; start += slice) {
+    if (start > 0) await pause();
+    for (const element of value.slice(start, start + slice)) {
+      if (!isJsonMap(element)) throw wrongKind(key, 'nesne listesi');
+      records.push(fromJson(element));
+    }
+  }
+  return records;
+}
+
 /** Record list, maps only: nothing gives []; a non-list fails; elements that are not maps are skipped. */
 export function readMapsOnlyList<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): readonly T[] {
   const value = json[key];

@@ -7,6 +7,7 @@ import { ApiClient, ApiException, newClientMutationId, pathSegment, type WriteOp
 import { FormatException } from '../core/errors';
 import { answerList, answerListOrNothing, listUnder, malformed, modelsOf, objectRequired } from './answer_reading';
 import { istanbulDateKey } from '../core/format';
+import { nextTask } from '../core/next_task';
 import { clock } from '../core/platform/clock';
 import { isMovraSectorKey } from '../core/sector_policy';
 import { ChallengeItem, LeaderboardView, ReferralInfo, ReferralInvite } from '../models/growth_models';
@@ -538,7 +539,7 @@ export class MemberRepository {
   }
 
   async measurements(): Promise<MeasurementSeries> {
-    return MeasurementSeries.fromJson(objectRequired(await this.api.get('/member/measurements'), 'ölçümler'));
+    return MeasurementSeries.fromJsonInSlices(objectRequired(await this.api.get('/member/measurements'), 'ölçümler'), nextTask);
   }
 
   async addMeasurement(values: Record<string, unknown>, write: WriteOptions = {}): Promise<void> {

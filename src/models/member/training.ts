@@ -5,6 +5,7 @@ import {
   readRecord,
   readRecordIfMap,
   readRecordList,
+  readRecordListInSlices,
   readStrictInt,
   readText,
   readTextForm,
@@ -264,6 +265,9 @@ export class Measurement {
   }
 }
 
+/** About 15 ms of reading at a quarter of a desktop's speed: well under a frame drop apiece. */
+const MEASUREMENTS_PER_SLICE = 500;
+
 /** The body measurement history of one member. */
 export class MeasurementSeries {
   readonly items!: readonly Measurement[];
@@ -279,6 +283,17 @@ export class MeasurementSeries {
     const map = requireMap(json, 'MeasurementSeries');
     return new MeasurementSeries({
       items: readRecordList(map, 'items', Measurement.fromJson),
+      latest: readRecord(map, 'latest', Measurement.fromJson),
+      goal: readRecordIfMap(map, 'goal', MeasurementGoal.fromJson),
+    });
+  }
+
+  /** As fromJson, the entries read a slice at a time with `pause` between slices: years of history arrive at start-up behind a hidden tab. */
+  static async fromJsonInSlices(json: JsonMap, pause: () => Promise<void>): Promise<MeasurementSeries> {
+    const map = requireMap(json, 'MeasurementSeries');
+    const items = await readRecordListInSlices(map, 'items', Measurement.fromJson, MEASUREMENTS_PER_SLICE, pause);
+    return new MeasurementSeries({
+      items,
       latest: readRecord(map, 'latest', Measurement.fromJson),
       goal: readRecordIfMap(map, 'goal', MeasurementGoal.fromJson),
     });
