@@ -20,6 +20,7 @@ import {
   toDouble,
   toDoubleN,
   toInt,
+  type Json,
   type JsonMap,
 } from './reading';
 
@@ -117,7 +118,7 @@ describe('strict and lenient kinds', () => {
   it('a record list read in slices pauses between slices only, and reads and fails as the whole list does', async () => {
     const maps = Array.from({ length: 7 }, (_, i) => ({ n: i }));
     const pause = jest.fn(() => Promise.resolve());
-    const read = (list: unknown[]) => readRecordListInSlices({ list }, 'list', (m) => m.n, 3, pause);
+    const read = (list: Json[]) => readRecordListInSlices({ list }, 'list', (m) => m.n, 3, pause);
     await expect(read(maps)).resolves.toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(pause).toHaveBeenCalledTimes(2);
     pause.mockClear();
