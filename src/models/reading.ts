@@ -158,10 +158,15 @@ export function readRecordList<T>(json: JsonMap, key: string, fromJson: (map: Js
   const value = json[key];
   if (nothing(value)) return [];
   if (!Array.isArray(value)) throw wrongKind(key, 'liste');
-  return value.map((element) => {
+  return value.map(recordElement(key, fromJson));
+}
+
+/** One element of a record list: a map read by `fromJson`; anything else fails. */
+function recordElement<T>(key: string, fromJson: (map: JsonMap) => T): (element: unknown) => T {
+  return (element) => {
     if (!isJsonMap(element)) throw wrongKind(key, 'nesne listesi');
     return fromJson(element);
-  });
+  };
 }
 
 /**
@@ -177,13 +182,11 @@ export async function readRecordListInSlices<T>(
 ): Promise<readonly T[]> {
   const value = json[key];
   if (!Array.isArray(value) || value.length <= slice) return readRecordList(json, key, fromJson);
+  const read = recordElement(key, fromJson);
   const records: T[] = [];
   for (let start = 0; start < value.length; start += slice) {
     if (start > 0) await pause();
-    for (const element of value.slice(start, start + slice)) {
-      if (!isJsonMap(element)) throw wrongKind(key, 'nesne listesi');
-      records.push(fromJson(element));
-    }
+    for (const element of value.slice(start, start + slice)) records.push(read(element));
   }
   return records;
 }

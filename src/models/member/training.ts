@@ -281,17 +281,17 @@ export class MeasurementSeries {
 
   static fromJson(json: JsonMap): MeasurementSeries {
     const map = requireMap(json, 'MeasurementSeries');
-    return new MeasurementSeries({
-      items: readRecordList(map, 'items', Measurement.fromJson),
-      latest: readRecord(map, 'latest', Measurement.fromJson),
-      goal: readRecordIfMap(map, 'goal', MeasurementGoal.fromJson),
-    });
+    return MeasurementSeries.withItems(map, readRecordList(map, 'items', Measurement.fromJson));
   }
 
   /** As fromJson, the entries read a slice at a time with `pause` between slices: years of history arrive at start-up behind a hidden tab. */
   static async fromJsonInSlices(json: JsonMap, pause: () => Promise<void>): Promise<MeasurementSeries> {
     const map = requireMap(json, 'MeasurementSeries');
-    const items = await readRecordListInSlices(map, 'items', Measurement.fromJson, MEASUREMENTS_PER_SLICE, pause);
+    return MeasurementSeries.withItems(map, await readRecordListInSlices(map, 'items', Measurement.fromJson, MEASUREMENTS_PER_SLICE, pause));
+  }
+
+  /** The series of `items` read from `map`, with its latest entry and goal. */
+  private static withItems(map: JsonMap, items: readonly Measurement[]): MeasurementSeries {
     return new MeasurementSeries({
       items,
       latest: readRecord(map, 'latest', Measurement.fromJson),
