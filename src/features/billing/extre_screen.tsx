@@ -46,6 +46,7 @@ import {
 } from '../../widgets/vira_surfaces';
 import { payThroughLink } from './payment_link_flow';
 import type { PaymentPollResult } from './payment_pending_sheet';
+import { listScrollEvents } from '../../widgets/list_scroll';
 
 /** Below this an open balance is rounding noise, not a debt. */
 export const OWED_THRESHOLD = 0.005;
@@ -199,7 +200,7 @@ export function ExtreScreen(): ReactElement {
           getItemType={itemType}
           renderItem={renderItem}
           onScroll={onScroll}
-          scrollEventThrottle={16}
+          {...listScrollEvents(16)}
           refreshControl={refreshControl}
           contentContainerStyle={contentStyle}
         />

@@ -37,6 +37,7 @@ import {
   type IconName,
 } from '../../widgets/vira_surfaces';
 import { sideMargin } from './growth_layout';
+import { listScrollEvents } from '../../widgets/list_scroll';
 
 export const ALIAS_MAX_LENGTH = 30;
 const SWITCH_TRACK_ON = cssColor(0xff45d8c3);
@@ -145,6 +146,7 @@ export function LeaderboardScreen(): ReactElement {
     const view = query.data;
     body = (
       <FlashList
+        {...listScrollEvents()}
         testID="leaderboard-list"
         data={view.board}
         keyExtractor={rankKey}

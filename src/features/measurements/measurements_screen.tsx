@@ -26,6 +26,7 @@ import { showAddMeasurementSheet } from './add_measurement_sheet';
 import { BodyRegionMap, regionValueText } from './body_region_map';
 import { BodyView, bodyRegionByKey, bodyRegionValue, type BodyRegion } from './body_regions';
 import { ChangeSection, flatPhotos, openViewer, textScaledUp } from './progress_photos';
+import { listScrollEvents } from '../../widgets/list_scroll';
 
 // ---------------------------------------------------------------------------------------------
 // Rules
@@ -221,6 +222,7 @@ function MeasurementsBody({ series, onRefresh }: { series: MeasurementSeries; on
   );
   return (
     <FlashList
+      {...listScrollEvents()}
       testID="measurements-list"
       data={history}
       keyExtractor={historyKey}

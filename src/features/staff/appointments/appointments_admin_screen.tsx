@@ -31,6 +31,7 @@ import { ViraSurfaceTone, useViraFlatSurfaceStyle, type IconName } from '../../.
 import { AppointmentCreateSheet } from './appointment_create_sheet';
 import { ClassesAdminScreen } from '../classes/classes_admin_screen';
 import { AdminControlBackdrop, AdminControlHeader, AdminStatusBadge } from '../shell/club_control_surfaces';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 export function _statusMeta(status: OpStatus, theme: ThemeInEffect): { label: string; color: string; icon: IconName } {
   switch (status) {
@@ -275,6 +276,7 @@ export function AppointmentsAdminScreen(): ReactElement {
   else
     body = (
       <FlashList
+        {...listScrollEvents()}
         testID="appointments-list"
         data={items}
         extraData={rowState}

@@ -30,6 +30,7 @@ import { callMember } from '../reports/at_risk_screen';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
 import { RegisterMemberScreen } from '../front_desk/register_member_screen';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 const VIEW = 'members:view';
 const MANAGE = 'members:manage';
@@ -302,6 +303,7 @@ export function TrialCenterScreen(): ReactElement {
     const filtered = status !== 'all' || search !== '';
     body = (
       <FlashList
+        {...listScrollEvents()}
         testID="trial-center-list"
         data={listLoading ? NO_REDEMPTIONS : redemptions}
         keyExtractor={cardKey}

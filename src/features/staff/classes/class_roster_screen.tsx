@@ -29,6 +29,7 @@ import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { FlatIconTile, RowIconButton } from '../../../widgets/row_parts';
 import { ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 const RIGHT = 'class:roster';
 /** A burst of socket events reloads once, this long after the last one. */
@@ -189,6 +190,7 @@ export function ClassRosterScreen(): ReactElement {
   } else {
     body = (
       <FlashList
+        {...listScrollEvents()}
         testID="class-roster-list"
         data={sessions}
         keyExtractor={sessionKey}
@@ -507,6 +509,7 @@ function RosterView({ entry }: { entry: JsonMap }): ReactElement {
     } else {
       body = (
         <FlashList
+          {...listScrollEvents()}
           testID="class-roster-roster"
           data={roster}
           extraData={rowState}

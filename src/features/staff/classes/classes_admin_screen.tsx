@@ -27,6 +27,7 @@ import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_he
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClassRosterScreen } from './class_roster_screen';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 const VIEW = 'classes:view';
 const MANAGE = 'classes:manage';
@@ -266,6 +267,7 @@ export function ClassesAdminScreen(): ReactElement {
     } else {
       body = (
         <FlashList
+          {...listScrollEvents()}
           testID="classes-admin-list"
           data={classes}
           keyExtractor={classKey}

@@ -19,6 +19,7 @@ import { listGap } from '../../../widgets/list_gap';
 import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 export interface MemberLookupScreenProps {
   /** Looked up at once when it is not blank. */
@@ -167,6 +168,7 @@ function WalletList({ wallet }: { wallet: WalletView }): ReactElement {
   const rows = useMemo(() => walletRows(wallet), [wallet]);
   return (
     <FlashList
+      {...listScrollEvents()}
       testID="member-lookup-wallet"
       data={rows}
       keyExtractor={rowKey}

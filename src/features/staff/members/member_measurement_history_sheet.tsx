@@ -16,6 +16,7 @@ import type { AdminRepository } from '../../../providers/admin_repository';
 import { ViraSurface, ViraSurfaceTone, useViraFlatSurfaceStyle } from '../../../widgets/vira_surfaces';
 import { BodyRegionMap } from '../../measurements/body_region_map';
 import { BodyView, bodyRegionByKey, bodyRegionValue, type BodyRegion } from '../../measurements/body_regions';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 export interface MemberMeasurementHistorySheetProps {
   repository: AdminRepository;
@@ -125,6 +126,7 @@ function HistoryList({ items, regionKey, view, onRegion, onView }: HistoryListPr
   const renderRecord = useCallback(({ item }: ListRenderItemInfo<Measurement>) => <HistoryRecord record={item} region={region} />, [region]);
   return (
     <FlashList
+      {...listScrollEvents()}
       data={sorted}
       keyExtractor={recordKey}
       getItemType={recordType}

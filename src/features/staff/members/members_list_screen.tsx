@@ -36,6 +36,7 @@ import { OpenBalancesScreen } from '../reports/open_balances_screen';
 import { RegisterMemberScreen } from '../front_desk/register_member_screen';
 import { ReviewsScreen } from '../reports/reviews_screen';
 import { StaffAdminScreen } from '../business/staff_admin_screen';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 const NEXT_PAGE_EDGE = 240;
 const MAX_CONTENT_WIDTH = 760;
@@ -311,7 +312,7 @@ function DirectoryList({ directory, perms, ctx }: DirectoryListProps): ReactElem
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
       onScroll={onScroll}
-      scrollEventThrottle={32}
+      {...listScrollEvents(32)}
       refreshing={snapshot.refreshing}
       onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"

@@ -19,6 +19,7 @@ import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_he
 import { LinearGradientFill, ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 export const HIGH_RISK_SCORE = 60;
 
@@ -73,6 +74,7 @@ export function AtRiskScreen(): ReactElement {
     } else {
       body = (
         <FlashList
+          {...listScrollEvents()}
           testID="at-risk-list"
           data={members}
           keyExtractor={(member, index) => `${member.memberNo ?? member.name}-${index}`}

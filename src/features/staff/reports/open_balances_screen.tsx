@@ -28,6 +28,7 @@ import { ViraPageAppBar } from '../../../widgets/vira_page_header';
 import { ViraPill, ViraSurface, ViraSurfaceTone, viraContrastRatio } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 export const OPEN_BALANCES_PATH = '/business/customers/open-balances';
 const LOAD_FAILED = 'Açık bakiyeler yüklenemedi';
@@ -226,6 +227,7 @@ export function OpenBalancesScreen(): ReactElement {
       const canCollect = perms?.has('payment:collect') ?? false;
       body = (
         <FlashList
+          {...listScrollEvents()}
           testID="open-balances-list"
           data={balances.rows}
           keyExtractor={(row, index) => `${textOf(row.eventId) ?? 'row'}-${index}`}

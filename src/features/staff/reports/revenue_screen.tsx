@@ -20,6 +20,7 @@ import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_he
 import { LinearGradientFill, ViraSurface, ViraSurfaceTone, viraDeepTone, viraEntrance, viraFlatSurfaceStyle, type IconName } from '../../../widgets/vira_surfaces';
 import { ClubControlScaffold } from '../shell/club_control_surfaces';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 export enum RevenueRange {
   thisMonth = 'thisMonth',
@@ -186,6 +187,7 @@ function Report({ detail }: { detail: RevenueDetail }): ReactElement {
 
   return (
     <FlashList
+      {...listScrollEvents()}
       testID="revenue-report"
       data={rows}
       extraData={rows.length}

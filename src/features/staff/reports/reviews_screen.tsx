@@ -20,6 +20,7 @@ import { ViraBarIconButton, ViraPageAppBar } from '../../../widgets/vira_page_he
 import { ViraSurface, ViraSurfaceTone } from '../../../widgets/vira_surfaces';
 import { ClubControlBrief, ClubControlScaffold } from '../shell/club_control_surfaces';
 import { gatePerms, staffGateBody } from '../shell/staff_screen_gate';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 export const REVIEWS_PATH = '/business/gym/reviews';
 const LOAD_FAILED = 'Değerlendirmeler yüklenemedi';
@@ -182,6 +183,7 @@ function ReviewList({ view, period, onPull }: { view: ReviewsView; period: Revie
   );
   return (
     <FlashList
+      {...listScrollEvents()}
       testID="reviews-list"
       data={view.reviews}
       keyExtractor={(review, index) => `${nonEmpty(review.id) ?? 'review'}-${index}`}

@@ -18,6 +18,7 @@ import { ProgressRing } from '../../../widgets/progress_ring';
 import { useReduceMotion, viraEntrance } from '../../../widgets/vira_surfaces';
 import { AttendanceBar, CompactCard, NextCard, SessionCard } from './my_sessions_session_cards';
 import { COMPLETED_GREEN, DayStats, NO_SHOW_RED, isMarkedStatus, shownStatusOf, type AttendanceSent } from './my_sessions_week';
+import { listScrollEvents } from '../../../widgets/list_scroll';
 
 export interface DayActions {
   toggleCompleted: () => void;
@@ -105,6 +106,7 @@ function DayPageView(props: DayPageProps): ReactElement {
   const context = useMemo<RowContext>(() => ({ index, markingId, canEditWorkouts, actions }), [index, markingId, canEditWorkouts, actions]);
   return (
     <FlashList
+      {...listScrollEvents()}
       testID={`my-sessions-day-${index}`}
       data={rows}
       extraData={context}
