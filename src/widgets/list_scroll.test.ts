@@ -7,8 +7,8 @@ describe('the pace at which a long list hears its scroll', () => {
   it.each([
     ['android', undefined, {}],
     ['android', 16, { scrollEventThrottle: 16 }],
-    ['web', undefined, { scrollEventThrottle: 200 }],
-    ['web', 16, { scrollEventThrottle: 200 }],
+    ['web', undefined, { scrollEventThrottle: 200, drawDistance: 1000 }],
+    ['web', 16, { scrollEventThrottle: 200, drawDistance: 1000 }],
   ] as const)('on %s, asked for %s ms: %j', (os, nativeMs, expected) => {
     jest.replaceProperty(Platform, 'OS', os);
     expect(listScrollEvents(nativeMs)).toStrictEqual(expected);
