@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 /**
- * How often a long FlashList hears its scroll position while it scrolls.
+ * How a long FlashList follows its scroll: how often it hears its position and, in a browser, how
+ * far beyond the viewport it draws.
  *
  * In a browser the list's animated scroll view asks for every scroll event, and each one that
  * brings a row in renders, commits and lays the list out again. Most of that cost is the pass
