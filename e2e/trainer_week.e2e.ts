@@ -65,13 +65,13 @@ it('takes attendance through the week and writes, edits and deletes a member’s
       const shown = document.querySelector(`[data-testid="my-sessions-day-${d}"]`)?.getBoundingClientRect();
       return pages !== undefined && shown !== undefined && Math.abs(shown.left - pages.left) < 2 && Math.abs(shown.width - pages.width) < 2;
     }, day);
-  // The app takes a new window width a few frames after the browser: until the pages' width
-  // changes, the old layout would pass the check as it stands.
-  const pagesWidth = () => page.evaluate(() => document.querySelector('[data-testid="my-sessions-pages"]')?.getBoundingClientRect().width ?? 0);
-  for (const width of [1040, 390]) {
-    const before = await pagesWidth();
+  // The app takes a new window width a few frames after the browser, and the pages are measured
+  // once in the old frame on the way: the check waits for the shell of the new width (a rail
+  // beside the pages when wide, none when narrow), whose pages are the final ones.
+  const rail = page.locator('[data-testid^="admin-rail-item-"]').first();
+  for (const [width, railState] of [[1040, 'attached'], [390, 'detached']] as const) {
     await page.setViewportSize({ width, height: 844 });
-    await page.waitForFunction((old) => (document.querySelector('[data-testid="my-sessions-pages"]')?.getBoundingClientRect().width ?? old) !== old, before);
+    await rail.waitFor({ ...START, state: railState });
     await dayFills(3);
     expect(await page.getByTestId('my-sessions-pill-3').getAttribute('aria-selected')).toBe('true');
   }

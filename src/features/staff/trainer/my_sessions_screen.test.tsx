@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 import { ApiClient, ApiException } from '../../../core/api_client';
 import { snackQueue } from '../../../core/widgets/snack';
 import { EffectivePerms, ProgramSession } from '../../../models/admin_models';
@@ -170,6 +170,12 @@ describe('the week', () => {
     while (frame !== null && frame.props.onLayout === undefined) frame = frame.parent;
     const scroll = (x: number, width: number) =>
       fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width, height: 600 }, contentSize: { width: 7 * width, height: 600 } } });
+    // Thursday's slide arrives in the window's width.
+    const { width } = Dimensions.get('window');
+    await act(async () => {
+      scroll(4 * width, width);
+    });
+    expect(screen.getByTestId('my-sessions-pill-4')).toBeSelected();
     scrolls.mockClear();
     // 390 → 1040: the old offset (Friday at 390) snapped to a page of the new width arrives first.
     await act(async () => {
@@ -184,6 +190,25 @@ describe('the week', () => {
       scroll(5 * 1040, 1040);
     });
     expect(screen.getByTestId('my-sessions-pill-5')).toBeSelected();
+    // 1040 → 390 with a tap on Wednesday before the new width is drawn: the tap's slide goes on to
+    // Wednesday in the new width, and the pages passed on the way choose no other day.
+    await act(async () => {
+      fireEvent(frame!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      fireEvent.press(screen.getByTestId('my-sessions-pill-2'));
+    });
+    await settle();
+    expect(screen.getByTestId('my-sessions-pill-2')).toBeSelected();
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 2 * 390, animated: true });
+    await act(async () => {
+      scroll(4 * 390, 390);
+      scroll(2 * 390, 390);
+    });
+    expect(screen.getByTestId('my-sessions-pill-2')).toBeSelected();
+    // Arrived, the pages are the user's again.
+    await act(async () => {
+      scroll(3 * 390, 390);
+    });
+    expect(screen.getByTestId('my-sessions-pill-3')).toBeSelected();
   });
 
   it('without "attendance:mark" shows the lock and loads nothing', async () => {

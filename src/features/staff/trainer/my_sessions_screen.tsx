@@ -80,10 +80,14 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
     weekRef.current = week;
     setWeekState(week);
   };
+  // The day kept across a change of width, from its measure until the pages are drawn in it.
+  const keptAcrossResize = useRef<number | null>(null);
   const [selectedIndex, setSelectedState] = useState(() => weekdayIndex(clock.now()));
   const selectedRef = useRef(selectedIndex);
   const setSelected = (index: number) => {
     selectedRef.current = index;
+    // A day chosen while a new width is on its way is the day that width shows.
+    if (keptAcrossResize.current !== null) keptAcrossResize.current = index;
     setSelectedState(index);
   };
   const [scorecard, setScorecard] = useState<JsonMap | null>(null);
@@ -115,8 +119,6 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
   // The width the pages are drawn with, read by the scroll handler: until a new width is drawn,
   // offsets are in the old one.
   const laidOutWidth = useRef(pageWidth);
-  // The day kept across a change of width, from its measure until the pages are drawn in it.
-  const keptAcrossResize = useRef<number | null>(null);
   // The shown day's neighbours are drawn two frames after it, once its first rows are on screen:
   // a swipe needs them, the first look does not.
   const [neighboursDrawn, setNeighboursDrawn] = useState(false);
@@ -200,8 +202,11 @@ function SessionWeek({ canRoster, canEditWorkouts }: SessionWeekProps): ReactEle
     const kept = keptAcrossResize.current;
     if (kept === null) return;
     keptAcrossResize.current = null;
-    animatingTo.current = null;
-    pages.current?.scrollToOffset({ offset: kept * pageWidth, animated: false });
+    // A slide under way goes on to the kept day in the new width: a jump would not stop it in a
+    // browser, whose slide then ends off the page by what it had left to go.
+    const sliding = animatingTo.current !== null;
+    animatingTo.current = sliding ? kept : null;
+    pages.current?.scrollToOffset({ offset: kept * pageWidth, animated: sliding });
   }, [pageWidth]);
 
   const onPagesScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
