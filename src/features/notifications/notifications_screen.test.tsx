@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { ApiException } from '../../core/api_client';
 import { showSnack } from '../../core/widgets/snack';
 import { AppNotification, NotificationPage } from '../../models/models';
@@ -81,16 +81,21 @@ async function showFeed(pages: (page: number) => Promise<NotificationPage>) {
   await settle();
 }
 
+const CONTENT = 3000;
+const VIEWPORT = 800;
+
 /** Scrolls the list so that its end is `distance` px below the viewport's bottom. */
 async function scrollToEnd(distance: number) {
-  const content = 3000;
-  const viewport = 800;
+  await scrollTo(CONTENT - VIEWPORT - distance);
+}
+
+async function scrollTo(y: number) {
   await act(async () => {
     fireEvent.scroll(screen.getByTestId('notifications-list'), {
       nativeEvent: {
-        contentOffset: { x: 0, y: content - viewport - distance },
-        contentSize: { width: 400, height: content },
-        layoutMeasurement: { width: 400, height: viewport },
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: CONTENT },
+        layoutMeasurement: { width: 400, height: VIEWPORT },
       },
     });
   });
@@ -103,7 +108,7 @@ function tap(testID: string) {
 
 /** Whether the list ends with the spinner item (the list renders lazily, so read its rows). */
 function hasSpinner(): boolean {
-  const rows = screen.UNSAFE_getByType(FlatList).props.data as { kind: string }[];
+  const rows = screen.UNSAFE_getByType(FlashList).props.data as { kind: string }[];
   return rows[rows.length - 1]!.kind === 'more';
 }
 
@@ -229,13 +234,13 @@ describe('reloading', () => {
     expect(hasSpinner()).toBe(false);
     const badgeLoads = repository.unreadCount.mock.calls.length;
 
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(FlashList).props.refreshControl.props.onRefresh());
     await settle();
     expect(repository.notifications.mock.calls.map((call) => call[0])).toEqual([1, 2, 1]);
     expect(repository.unreadCount.mock.calls.length).toBe(badgeLoads + 1);
     expect(hasSpinner()).toBe(true);
 
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(FlashList).props.refreshControl.props.onRefresh());
     await settle();
     expect(screen.getByText('Bağlantı yok')).toBeTruthy();
     expect(screen.queryByTestId('notifications-list')).toBeNull();
@@ -253,7 +258,7 @@ describe('a failed reload', () => {
     });
     await settle();
     expect(screen.getByTestId('notifications-read-all')).toBeTruthy();
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(FlashList).props.refreshControl.props.onRefresh());
     await settle();
     expect(screen.getByText('Bağlantı yok')).toBeTruthy();
     expect(screen.queryByTestId('notifications-read-all')).toBeNull();
@@ -296,13 +301,15 @@ describe('paging', () => {
   it('an appended page keeps the rows of the shown tiles as they were built, time text included, and adds rows for the new ones', async () => {
     fakeClock.set('2026-03-12T15:00:00Z');
     await showFeed(async (n) => (n === 1 ? page(1, 30, 45, 0, { createdAt: '2026-03-12T14:01:00Z' }) : page(31, 15, 45, 0, { createdAt: '2026-03-12T14:01:00Z' })));
-    const rows = () => screen.UNSAFE_getByType(FlatList).props.data as { kind: string; index?: number }[];
+    const rows = () => screen.UNSAFE_getByType(FlashList).props.data as { kind: string; index?: number }[];
     const before = rows();
     fakeClock.set('2026-03-12T15:30:00Z');
     await scrollToEnd(0);
     const after = rows();
     expect(after.slice(1, 31)).toEqual(before.slice(1, 31));
     after.slice(1, 31).forEach((row, i) => expect(row).toBe(before[i + 1]));
+    // The list draws only around the viewport: back at the top, the first tile shows its old text.
+    await scrollTo(0);
     expect(within(screen.getByTestId('notification-tile-0')).getByText('59 dk önce')).toBeTruthy();
     expect(after.slice(31).map((row) => row.index)).toEqual(Array.from({ length: 15 }, (_, i) => 30 + i));
   });

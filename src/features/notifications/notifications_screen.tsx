@@ -2,17 +2,17 @@
 // notification read and opens what it points to; the app bar marks everything read.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
-  FlatList,
   RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ListEndSpinner } from '../../widgets/list_end_spinner';
+import { listScrollEvents } from '../../widgets/list_scroll';
 import { Button, Text } from 'react-native-paper';
 import type { ColorInput } from '../../core/color';
 import { ownValue } from '../../core/lookup';
@@ -165,6 +165,7 @@ type Row = { kind: 'header'; unread: number } | TileRow | { kind: 'more' };
 
 const MORE_ROW: Row = { kind: 'more' };
 const rowKey = (row: Row) => (row.kind === 'tile' ? `tile-${row.index}-${row.notification.id}` : row.kind);
+const rowKind = (row: Row) => row.kind;
 
 /**
  * The list's rows for one feed value. The tiles already shown keep their row (and so their
@@ -282,13 +283,14 @@ export function NotificationsScreen(): ReactElement {
     );
   } else {
     body = (
-      <FlatList
+      <FlashList
         testID="notifications-list"
-        data={rows as Row[]}
+        data={rows}
         keyExtractor={rowKey}
+        getItemType={rowKind}
         renderItem={renderItem}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        {...listScrollEvents(16)}
         refreshControl={refreshControl}
         alwaysBounceVertical
         contentContainerStyle={[styles.listContent, { paddingHorizontal: sidePadding }]}
